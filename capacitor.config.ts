@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Phone builds wrap the web build in dist/app/browser. Run the Capacitor CLI on a machine with Node 22.
+const config: CapacitorConfig = {
+  appId: 'pt.ribavel.merkavo',
+  appName: 'Merkavo',
+  webDir: 'dist/app/browser',
+  backgroundColor: '#4D1A29',
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#4D1A29' },
+    StatusBar: { backgroundColor: '#4D1A29', overlaysWebView: false },
+    Keyboard: { resize: 'body' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

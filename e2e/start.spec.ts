@@ -1,0 +1,55 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the loading page, then the tab shell in Portuguese with no errors', async ({ page, problems }) => {
+    await page.goto('/');
+    await expect(page.locator('page-loading')).toBeAttached();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Comércio' })).toBeVisible();
+    for (const label of ['Eventos', 'Carteira', 'Menu']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    await expect(page.locator('page-loading')).toHaveCount(0);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('opens a registered address directly above the home page', async ({ page, problems }) => {
+    await openApp(page, '/demo');
+    await expect(page.locator('page-demo ion-title')).toHaveText('Demonstração');
+    await page.goBack();
+    await expect(page.locator('page-demo')).toHaveCount(0);
+    await expect(page.locator('page-tabs')).toBeVisible();
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('follows the language stored on the phone, and falls back to Portuguese for an unknown one', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => localStorage.clear());
+    await setStoredLanguage(page, 'en');
+    await page.reload();
+    await expect(page.getByText('Shops', { exact: true })).toBeVisible();
+    await setStoredLanguage(page, 'xx');
+    await page.reload();
+    await expect(page.getByText('Comércio', { exact: true })).toBeVisible();
+  });
+});
+
+/** Writes the "language" key the way the app's store keeps it (IndexedDB through its storage library). */
+async function setStoredLanguage(page: import('@playwright/test').Page, language: string): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('merkavo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.objectStoreNames[0];
+          const tx = db.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, 'language');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    language,
+  );
+}

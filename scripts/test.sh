@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# The whole check: types, lint, unit tests, sandbox tests, build and the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/setup.sh
+source scripts/chromium.sh
+find_chromium
+echo "== type check" && npm run typecheck
+echo "== lint" && npm run lint
+echo "== unit tests" && npm run test:unit
+echo "== sandbox tests" && npm run sandbox:test
+echo "== build" && npm run build
+echo "== browser journeys" && npx playwright test

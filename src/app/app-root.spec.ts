@@ -1,0 +1,127 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { EventsService } from '../services/events.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
+import { ToastProvider } from '../services/toast.service';
+import { WizardProvider } from '../services/wizard.service';
+import { AppRoot } from './app-root';
+import { NavigationService } from './navigation.service';
+import { StartupHooks } from './startup-hooks';
+
+class FakeNavigation {
+  rootName: string | null = null;
+  roots: string[] = [];
+  pushed: string[] = [];
+  link: string | null = null;
+  attachRoot(): void {}
+  deepLink() {
+    return this.link;
+  }
+  async setRoot(name: string) {
+    this.rootName = name;
+    this.roots.push(name);
+    return true;
+  }
+  async push(name: string) {
+    this.pushed.push(name);
+    return true;
+  }
+}
+
+const confirmed = { id: 1, language: 'en', phone_is_valid: 1, email_is_valid: 0, phone: '912000001' };
+const unconfirmed = { id: 2, language: 'es', phone_is_valid: 0, email_is_valid: 0, phone: '912000002', phone_code: '351', country_code: 'pt', email: null };
+
+async function start(
+  stored: Record<string, unknown>,
+  setup: (n: FakeNavigation) => void = () => undefined,
+  hooks: (h: StartupHooks) => void = () => undefined,
+) {
+  const store = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(stored)) await store.set(key, value);
+  const navigation = new FakeNavigation();
+  setup(navigation);
+  const toast = { show: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'pt' }),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: NavigationService, useValue: navigation },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: ToastProvider, useValue: toast },
+    ],
+  });
+  TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  hooks(TestBed.inject(StartupHooks));
+  const fixture = TestBed.createComponent(AppRoot);
+  const root = fixture.componentInstance;
+  const events = TestBed.inject(EventsService);
+  const logged = vi.fn();
+  events.subscribe('user:logged', logged);
+  await root.start();
+  return { root, navigation, events, logged, toast, store, translate: TestBed.inject(TranslateService) };
+}
+
+describe('AppRoot start-up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no stored user', {}, ['LoadingPage', 'TabsPage'], false, 'pt'],
+    ['a confirmed user', { user: confirmed }, ['LoadingPage', 'TabsPage'], true, 'en'],
+    ['an unconfirmed user', { user: unconfirmed }, ['LoadingPage', 'RegisterPage'], true, 'es'],
+    ['a corrupt stored user', { user: 'garbage', language: 'es' }, ['LoadingPage', 'TabsPage'], false, 'pt'],
+  ])('with %s', async (_, stored, roots, announced, language) => {
+    const { navigation, logged, translate } = await start(stored);
+    expect(navigation.roots).toEqual(roots);
+    expect(logged).toHaveBeenCalledTimes(announced ? 1 : 0);
+    if (announced) expect(translate.getCurrentLang()).toBe(language);
+  });
+
+  it('resumes the wizard with the contact fields of an unconfirmed user', async () => {
+    await start({ user: unconfirmed });
+    const wizard = TestBed.inject(WizardProvider);
+    expect(wizard.start).toBe(true);
+    expect(wizard.data).toEqual({ country_code: 'pt', phone_code: '351', phone: '912000002', email: null });
+  });
+
+  it('lets the consent check choose the first screen, and reaches home when it fails', async () => {
+    const first = await start({ user: confirmed }, undefined, (h) => h.setConsentCheck(async () => 'AcceptPage'));
+    expect(first.navigation.roots).toEqual(['LoadingPage', 'AcceptPage']);
+    TestBed.resetTestingModule();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = (h: StartupHooks) => h.setConsentCheck(() => Promise.reject(new Error('offline')));
+    const second = await start({ user: confirmed }, undefined, failing);
+    expect(second.navigation.roots).toEqual(['LoadingPage', 'TabsPage']);
+  });
+
+  it('opens a registered address above the home page', async () => {
+    const { navigation } = await start({}, (n) => (n.link = 'DemoPage'));
+    expect(navigation.pushed).toEqual(['DemoPage']);
+  });
+
+  it('after sign-out from the wizard returns to the start page, restores the phone language and says so', async () => {
+    const { navigation, events, toast, translate, store } = await start({ user: unconfirmed, language: 'en' });
+    await store.remove('user');
+    events.publish('user:logout-share');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(navigation.rootName).toBe('TabsPage');
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(toast.show).toHaveBeenCalledWith('Sessão terminada com sucesso', 'success');
+  });
+
+  it('switches language on "user:language", preferring the given user', async () => {
+    const { root, events, translate } = await start({});
+    const shared = vi.fn();
+    events.subscribe('user:language-share', shared);
+    await root.setLanguage('es');
+    expect(translate.getCurrentLang()).toBe('es');
+    await root.setLanguage('pt', { ...confirmed, language: 'en' } as never);
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(shared).toHaveBeenLastCalledWith('en', null);
+  });
+});

@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { setDateLanguage } from '../formatters/format';
+import type { UserRecord } from '../models';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { isNative, platformName } from '../platform/native';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { ColorProvider } from '../services/color.service';
+import { EventsService } from '../services/events.service';
+import { KeyboardProvider } from '../services/keyboard.service';
+import { StorageProvider } from '../services/storage.service';
+import { ToastProvider } from '../services/toast.service';
+import { WizardProvider } from '../services/wizard.service';
+import { EDITION } from './edition';
+import { asLanguage, DEFAULT_LANGUAGE } from './languages';
+import { NavigationService } from './navigation.service';
+import type { PageName } from './page-names';
+import { StartupHooks } from './startup-hooks';
+
+export const SPLASH_DELAY_MS = 1000;
+export const SIGN_OUT_DELAY_MS = 400;
+
+/** The application root: restores language and user, then decides the first screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #nav aria-live="polite"></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements OnInit, OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventsService);
+  private readonly storage = inject(StorageProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly wizard = inject(WizardProvider);
+  private readonly keyboard = inject(KeyboardProvider);
+  private readonly color = inject(ColorProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+  private readonly hooks = inject(StartupHooks);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+
+  /** The page at the root of navigation ("LoadingPage" while starting). */
+  get rootPage(): PageName {
+    return this.navigation.rootName ?? 'LoadingPage';
+  }
+  settings: unknown = null;
+  readonly colors: Readonly<Record<string, string>> = { default: EDITION.colors.default };
+
+  private colorSubscription?: Subscription;
+  private readonly onLogoutShare = () => void this.signedOut();
+  private readonly onLanguage = (code: string, user?: UserRecord | null) => void this.setLanguage(code, user);
+  private readonly onResume = () => void this.hooks.runVersionCheck();
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.colorSubscription?.unsubscribe();
+    this.events.unsubscribe('user:logout-share', this.onLogoutShare);
+    this.events.unsubscribe('user:language', this.onLanguage);
+    this.events.unsubscribe('resume:app', this.onResume);
+  }
+
+  /** The whole start-up; resolves once the first screen is the root. */
+  async start(): Promise<void> {
+    const deepLink = this.navigation.deepLink();
+    this.navigation.attachRoot(this.nav().nativeElement);
+    await this.setRoot('LoadingPage');
+
+    this.lifecycle.onBackButton(() => this.events.publish('backButton:click'));
+    this.events.subscribe('user:logout-share', this.onLogoutShare);
+    this.events.subscribe('user:language', this.onLanguage);
+    this.events.subscribe('resume:app', this.onResume);
+    if (platformName() === 'ios') this.lifecycle.onResume(this.onResume);
+    this.colorSubscription = this.color
+      .get()
+      .subscribe((name) => void this.statusBar.setBackgroundColor(this.colors[name] ?? EDITION.colors.default).catch(() => undefined));
+
+    await this.platform.ready();
+    setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
+    this.keyboard.start();
+    if (isNative()) {
+      await this.statusBar.setBackgroundColor(EDITION.colors.default).catch(() => undefined);
+      await this.statusBar.setOverlaysWebView(false).catch(() => undefined);
+    }
+    await this.hooks.runPlatformReady();
+
+    void this.hooks.runVersionCheck();
+    const user = await this.storage.getUser();
+    if (!user) {
+      await this.setRoot(EDITION.home);
+    } else {
+      await this.setLanguage(user.language ?? DEFAULT_LANGUAGE);
+      this.events.publish('user:logged', user);
+      await this.userState(user);
+    }
+    if (deepLink && this.rootPage === EDITION.home) await this.navigation.push(deepLink);
+  }
+
+  /** First screen for a stored user: the consent check for a confirmed one, else the wizard. */
+  async userState(user: UserRecord): Promise<void> {
+    if (this.storage.user && (user.email_is_valid || user.phone_is_valid)) {
+      await this.setRoot(await this.hooks.firstScreen(EDITION.home, user));
+      return;
+    }
+    await this.wizard.setup('wizard1', {
+      country_code: user.country_code,
+      phone_code: user.phone_code,
+      phone: user.phone,
+      email: user.email,
+    });
+    await this.setRoot('RegisterPage');
+  }
+
+  async setLanguage(code: string, user?: UserRecord | null, useStored = true): Promise<boolean> {
+    const stored = await this.storage.getUser();
+    let language = code;
+    if (stored && useStored) language = stored.language ?? language;
+    if (user) language = user.language ?? language;
+    const chosen = asLanguage(language) ?? DEFAULT_LANGUAGE;
+    setDateLanguage(chosen);
+    this.translate.setFallbackLang(chosen);
+    await firstValueFrom(this.translate.use(chosen)).catch(() => console.warn('translations unavailable', chosen));
+    this.events.publish('user:language-share', chosen, stored);
+    return true;
+  }
+
+  private async signedOut(): Promise<void> {
+    console.log('component app user logout');
+    if (this.rootPage === 'RegisterPage') {
+      setTimeout(() => void this.setRoot(EDITION.start), SIGN_OUT_DELAY_MS);
+    }
+    const language = await this.storage.getLanguage();
+    if (language) await this.setLanguage(language, null, false);
+    setTimeout(
+      () => void this.toast.show(this.translate.instant('Sessão terminada com sucesso'), 'success'),
+      SIGN_OUT_DELAY_MS,
+    );
+  }
+
+  private async setRoot(page: PageName): Promise<void> {
+    await this.navigation.setRoot(page);
+  }
+}

@@ -1,0 +1,50 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+import { setDateLanguage } from '../formatters/format';
+import { StorageProvider } from '../services/storage.service';
+import { registerAppIcons } from './icons';
+import { asLanguage, DEFAULT_LANGUAGE } from './languages';
+
+/** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
+async function restoreLanguage(): Promise<void> {
+  const storage = inject(StorageProvider);
+  const translate = inject(TranslateService);
+  const stored = await storage.getLanguage();
+  if (stored !== null && !asLanguage(stored)) console.warn('stored language unknown, using pt:', stored);
+  const language = asLanguage(stored) ?? DEFAULT_LANGUAGE;
+  setDateLanguage(language);
+  translate.setFallbackLang(language);
+  await firstValueFrom(translate.use(language)).catch(() => console.warn('translations unavailable', language));
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideIonicAngular({
+      mode: 'md',
+      useSetInputAPI: true,
+      backButtonIcon: 'tarvo-arrow-back',
+      backButtonText: '',
+    }),
+    provideHttpClient(withInterceptors([])),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: DEFAULT_LANGUAGE,
+    }),
+    provideAppInitializer(() => {
+      registerAppIcons();
+      return restoreLanguage();
+    }),
+  ],
+};

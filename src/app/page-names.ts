@@ -1,0 +1,50 @@
+/** Every screen this edition registers, by the name the rest of the app opens it with. */
+export const PAGE_NAMES = [
+  'NfcExtraFlagsPage',
+  'NfcContactPage',
+  'AboutPage',
+  'AcceptPage',
+  'AddBraceletPage',
+  'AddBraceletQrPage',
+  'BlockBraceletPage',
+  'CamaraPage',
+  'CategoriesPage',
+  'ChangePasswordPage',
+  'ConfirmPage',
+  'CitiesPage',
+  'CountryPage',
+  'DownloadTarvoPage',
+  'DemoPage',
+  'EventsPage',
+  'FaqPage',
+  'FaqsPage',
+  'FeedPage',
+  'EditAccountPage',
+  'FingerfaceIdPage',
+  'EditUserPage',
+  'HtmlInfoPage',
+  'LoadingPage',
+  'LoginPage',
+  'LoyaltyPage',
+  'MenuPage',
+  'MessagePage',
+  'MessagesPage',
+  'PromoPage',
+  'RecoverPage',
+  'MenuPopoverPage',
+  'RegisterPage',
+  'SetPasswordPage',
+  'SettingsPage',
+  'SearchPage',
+  'StartPage',
+  'StorePage',
+  'StoresPage',
+  'ValidatePage',
+  'TabsPage',
+] as const;
+
+export type PageName = (typeof PAGE_NAMES)[number];
+
+export function isPageName(name: unknown): name is PageName {
+  return typeof name === 'string' && (PAGE_NAMES as readonly string[]).includes(name);
+}

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import type { NavParamsRecord } from '../../app/navigation.service';
+import { EventsService } from '../../services/events.service';
+
+/** The neutral screen while start-up decides where to go: the logo, large and white. */
+@Component({
+  selector: 'page-loading',
+  imports: [IonContent],
+  template: `
+    <ion-content [fullscreen]="true">
+      <div class="logo" role="img" aria-label="Merkavo">
+        <img src="assets/imgs/logo-white.svg" alt="" width="160" height="160" />
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: var(--app-brand);
+    }
+    .logo {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
+    img {
+      width: 40vmin;
+      height: 40vmin;
+      max-width: 200px;
+      max-height: 200px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadingPage implements OnDestroy {
+  readonly params = input<NavParamsRecord>({});
+  private readonly events = inject(EventsService);
+
+  ngOnDestroy(): void {
+    setTimeout(() => this.events.publish('loading:close'), 300);
+  }
+}

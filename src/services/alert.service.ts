@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { LinkProvider } from './link.service';
+import type { ActionButton } from './toast.service';
+
+/** Plain dialogs whose captions are shown as given. */
+@Injectable({ providedIn: 'root' })
+export class AlertProvider {
+  private readonly alerts = inject(AlertController);
+  private readonly links = inject(LinkProvider);
+
+  alert(title: string, subtitle: string, dismissible = true, buttons: AlertButton[] = []) {
+    return this.alerts.create({ header: title, subHeader: subtitle, backdropDismiss: dismissible, buttons, mode: 'md' });
+  }
+
+  async show(title: string, subtitle: string, onOk: () => void = () => undefined) {
+    const alert = await this.alert(title, subtitle, true, [{ text: 'Ok', handler: () => onOk() }]);
+    await alert.present();
+    return alert;
+  }
+
+  async showDetails(title: string, subtitle: string, onDetail: () => void, onOk: () => void = () => undefined) {
+    const alert = await this.alert(title, subtitle, true, [
+      { text: 'Detalhe', handler: () => onDetail() },
+      { text: 'Ok', handler: () => onOk() },
+    ]);
+    await alert.present();
+    return alert;
+  }
+
+  async action(title: string, subtitle: string, buttons: ActionButton[], keepOpenOnLink = false) {
+    const alert = await this.alert(
+      title,
+      subtitle,
+      true,
+      buttons.map((button) => ({
+        text: button.text,
+        cssClass: button.cssClass,
+        handler: () => {
+          if (button.action === 'link' && button.link) {
+            void this.links.open(button.link);
+            return !keepOpenOnLink;
+          }
+          return true;
+        },
+      })),
+    );
+    await alert.present();
+    return alert;
+  }
+
+  networkError() {
+    return this.show('Erro', 'Erro de rede. Tente novamente');
+  }
+}

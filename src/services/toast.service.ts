@@ -1,0 +1,127 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { EventsService } from './events.service';
+import { LinkProvider } from './link.service';
+
+export interface ActionButton {
+  text: string;
+  cssClass?: string;
+  action?: string;
+  link?: string;
+}
+
+export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
+
+/** Toasts and dialogs, so that every message in the app looks and behaves the same. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly links = inject(LinkProvider);
+
+  /** The last toast created, so that it can be closed later. */
+  current: HTMLIonToastElement | null = null;
+
+  constructor() {
+    inject(EventsService).subscribe('toast', (operation, title, message) => {
+      if (operation === 'showAlert') void this.showAlert(title, undefined, message);
+      else console.warn('toast operation unknown', operation);
+    });
+  }
+
+  async show(message: string, style: string, duration = 5000, position: 'top' | 'bottom' | 'middle' = 'top') {
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position,
+      cssClass: String(style ?? '').toLowerCase(),
+      buttons: [{ text: 'x', role: 'cancel', side: 'end' }],
+    });
+    this.current = toast;
+    await toast.present();
+    return toast;
+  }
+
+  async waiting(message: string): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({ message, duration: 15000, position: 'top', cssClass: 'success' });
+    this.current = toast;
+    return toast;
+  }
+
+  showGenericError() {
+    return this.show(GENERIC_ERROR, 'error');
+  }
+
+  async close(): Promise<void> {
+    await this.current?.dismiss(undefined, 'end');
+  }
+
+  async hide(): Promise<void> {
+    await this.current?.dismiss();
+  }
+
+  async showAlert(title: string, subtitle?: string, message?: string, cssClass?: string) {
+    const alert = await this.alerts.create({
+      header: this.t(title),
+      subHeader: subtitle ? this.t(subtitle) : undefined,
+      message: message ? this.t(message) : undefined,
+      cssClass,
+      mode: 'md',
+      buttons: [this.t('Fechar')],
+    });
+    await alert.present();
+    return alert;
+  }
+
+  async action(title: string, subtitle: string, buttons: ActionButton[], dismissible = true) {
+    const alert = await this.alerts.create({
+      header: title,
+      subHeader: subtitle,
+      backdropDismiss: dismissible,
+      mode: 'md',
+      buttons: buttons.map((button) => ({
+        text: button.text,
+        cssClass: button.cssClass,
+        handler: () => {
+          if (button.action === 'link' && button.link) {
+            void this.links.open(button.link);
+            return dismissible;
+          }
+          return true;
+        },
+      })),
+    });
+    await alert.present();
+    return alert;
+  }
+
+  async confirmAlert(
+    title: string,
+    message: string,
+    onConfirm: () => void,
+    confirmStyle = 'pay',
+    confirmText?: string,
+    onCancel: () => void = () => undefined,
+  ) {
+    const alert = await this.alerts.create({
+      header: this.t(title),
+      message: this.t(message),
+      mode: 'md',
+      buttons: [
+        { text: this.t('Cancelar'), role: 'cancel', cssClass: 'outline', handler: () => onCancel() },
+        { text: confirmText ?? this.t('Confirmar'), role: 'action', cssClass: confirmStyle, handler: () => onConfirm() },
+      ],
+    });
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role !== 'action') onCancel();
+    });
+    await alert.present();
+    return alert;
+  }
+
+  private t(key: string): string {
+    return key ? this.translate.instant(key) : key;
+  }
+}
