@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonHeader, IonToolbar } from '@ionic/angular';
+
+/** The wizard's title bar: transparent, the app logo and the progress dots. */
+@Component({
+  selector: 'app-logo-header',
+  imports: [IonHeader, IonToolbar],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <div class="logo-header">
+          <img src="assets/imgs/logo.svg" alt="Merkavo" width="56" height="56" />
+          @if (dotsPicture(); as picture) {
+            <img class="dots" [src]="picture" [attr.alt]="progressLabel()" height="16" />
+          }
+        </div>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    ion-toolbar {
+      --background: transparent;
+      --border-width: 0;
+    }
+    .logo-header {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 12px 0 4px;
+    }
+    .dots {
+      filter: drop-shadow(0 0 1px var(--app-brand));
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LogoHeaderComponent {
+  readonly dots = input<number | null>(null);
+  readonly dotsLimit = input<number | null>(null);
+
+  readonly dotsPicture = computed(() => {
+    const dots = this.dots();
+    const limit = this.dotsLimit();
+    return dots && limit ? `./assets/imgs/icons/dots${dots}_${limit}.svg` : null;
+  });
+  readonly progressLabel = computed(() => `${this.dots()} / ${this.dotsLimit()}`);
+}

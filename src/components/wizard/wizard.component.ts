@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, output, signal } from '@angular/core';
+import { EventsService } from '../../services/events.service';
+import { type WizardData, WizardProvider } from '../../services/wizard.service';
+import { LogoHeaderComponent } from '../logo-header/logo-header.component';
+
+/**
+ * Placed on each wizard step: while a wizard runs it shows the logo header with the progress and hands
+ * the wizard's data to the step through `load`. Screens show their usual title bar when `isOpen` is false.
+ */
+@Component({
+  selector: 'app-wizard',
+  imports: [LogoHeaderComponent],
+  template: `
+    @if (isOpen()) {
+      <app-logo-header [dots]="dots()" [dotsLimit]="dotsLimit()" />
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WizardComponent implements OnInit, OnDestroy {
+  private readonly wizard = inject(WizardProvider);
+  private readonly events = inject(EventsService);
+
+  readonly load = output<WizardData>();
+  readonly isOpen = signal(false);
+  readonly dots = signal<number | null>(null);
+  readonly dotsLimit = signal<number | null>(null);
+
+  private readonly onClose = () => this.isOpen.set(false);
+
+  ngOnInit(): void {
+    this.events.subscribe('wizard:close', this.onClose);
+    if (this.wizard.start) {
+      this.isOpen.set(true);
+      this.dots.set(this.wizard.current + 1);
+      this.dotsLimit.set(this.wizard.length);
+      this.load.emit(this.wizard.data);
+    }
+  }
+
+  ngOnDestroy(): void {
+    // only this component's own handler: other wizard headers keep listening
+    this.events.unsubscribe('wizard:close', this.onClose);
+  }
+}
