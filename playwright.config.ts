@@ -10,6 +10,7 @@ const executablePath = process.env['CHROME_PATH'] || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env['PW_OUTPUT_DIR'] ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
@@ -35,7 +36,7 @@ export default defineConfig({
       PORT: String(port),
       SANDBOX_DB: join(dataDir, 'sandbox.db'),
       SANDBOX_FAULTS: '1',
-      APP_DIR: join(process.cwd(), 'dist/app/browser'),
+      APP_DIR: process.env['APP_DIR'] ?? join(process.cwd(), 'dist/app/browser'),
     },
   },
 });
