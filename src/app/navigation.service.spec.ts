@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ToastProvider } from '../services/toast.service';
+import { NavigationService } from './navigation.service';
+import { PAGE_NAMES } from './page-names';
+import { PAGE_REGISTRY } from './page-registry';
+
+/** A stand-in for ion-nav: a stack of components. */
+function fakeNav() {
+  const stack: unknown[] = [];
+  const nav = {
+    stack,
+    addEventListener: vi.fn(),
+    push: vi.fn(async (component: unknown) => void stack.push(component)),
+    setRoot: vi.fn(async (component: unknown) => void stack.splice(0, stack.length, component)),
+    pop: vi.fn(async () => void stack.pop()),
+    canGoBack: vi.fn(async () => stack.length > 1),
+    getLength: vi.fn(async () => stack.length),
+    popToRoot: vi.fn(async () => void stack.splice(1)),
+  };
+  return nav;
+}
+
+describe('NavigationService', () => {
+  let navigation: NavigationService;
+  let toast: { show: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
+  let nav: ReturnType<typeof fakeNav>;
+
+  beforeEach(() => {
+    toast = { show: vi.fn(), showGenericError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'pt' }),
+        { provide: ToastProvider, useValue: toast },
+        { provide: ModalController, useValue: { create: vi.fn(), dismiss: vi.fn() } },
+      ],
+    });
+    navigation = TestBed.inject(NavigationService);
+    nav = fakeNav();
+    navigation.attachRoot(nav as unknown as HTMLIonNavElement);
+  });
+
+  it('registers every page name with its own segment', () => {
+    const segments = PAGE_NAMES.map((name) => PAGE_REGISTRY[name].segment);
+    expect(new Set(segments).size).toBe(PAGE_NAMES.length);
+    expect(PAGE_REGISTRY.DemoPage.segment).toBe('demo');
+  });
+
+  it('pushes a page with its parameters and keeps the address in step', async () => {
+    await navigation.setRoot('TabsPage');
+    expect(await navigation.push('AboutPage', { id: 3 })).toBe(true);
+    expect(nav.push).toHaveBeenCalledWith(expect.any(Function), { params: { id: 3 } });
+    expect(location.pathname).toBe('/about');
+    expect(navigation.rootName).toBe('TabsPage');
+  });
+
+  it.each(['PaymentPage', 'AlertPage', 'HelpPage', ''])('opening the unregistered %j changes nothing and says so', async (name) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await navigation.setRoot('TabsPage');
+    expect(await navigation.push(name, { code: 1 })).toBe(false);
+    expect(await navigation.modal(name)).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('page not registered:', name);
+    expect(toast.show).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/demo', 'DemoPage'],
+    ['/faq/extra', 'FaqPage'],
+    ['/', null],
+    ['/tabs', null],
+    ['/nowhere', null],
+  ])('reads the address %s as the page %s', (path, page) => {
+    expect(navigation.deepLink(path)).toBe(page);
+  });
+});
