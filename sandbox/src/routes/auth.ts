@@ -1,0 +1,205 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { ok, refuse, say, envelope } from '../http.js';
+import { hashPin, verifyPin } from '../security.js';
+import { clearFailures, createSession, findUserById, recordFailure, throttledMinutes } from '../session.js';
+import { codeTarget, confirmContact, contactOwner, findAccount, identityOf, sendCode, takeCode, type Identity } from '../identity.js';
+import { newLoyaltyCard, userRecord } from '../users.js';
+import { sqlDate } from '../seed.js';
+import { body, digits, email, flag, identity, lang, optText, pin } from './schemas.js';
+
+const codeValue = { type: ['string', 'integer'], pattern: '^[0-9]{1,8}$', minimum: 0, maximum: 99999999 } as const;
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const requireIdentity = (who: Identity) => {
+    if (!who.phone && !who.email) throw refuse('identityMissing');
+  };
+  const codeSentMessage = (req: Parameters<typeof say>[0], to: { channel: string; target: string }) =>
+    say(req, to.channel === 'sms' ? 'codeSentSms' : 'codeSentEmail', { to: to.target });
+
+  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
+    '/auth/find',
+    { schema: { body: body(identity) } },
+    async (req) => {
+      const who = identityOf(req.body);
+      requireIdentity(who);
+      const user = findAccount(ctx, who);
+      if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
+      let message = say(req, 'accountFound');
+      const unconfirmed = who.phone ? !user.phone_is_valid : !user.email_is_valid;
+      const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code });
+      if (unconfirmed && to) {
+        sendCode(ctx, to, 'validate', user.id);
+        message = codeSentMessage(req, to);
+      }
+      return ok({ id: user.id, language: user.language, phone_code: user.phone_code, phone: user.phone, email: user.email }, message);
+    },
+  );
+
+  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null; password: string; device_identifier?: string | null; client_type?: string | null; app_version?: string | null; has_nfc?: string | null } }>(
+    '/auth/login',
+    {
+      schema: {
+        body: body(
+          {
+            phone: digits,
+            phone_code: { type: ['string', 'integer', 'null'], maxLength: 8, maximum: 99999999 },
+            email,
+            password: { type: ['string', 'integer'], minLength: 1, maxLength: 64 },
+            device_identifier: optText(200),
+            client_type: optText(40),
+            app_version: optText(40),
+            has_nfc: { type: ['string', 'integer', 'null'], maxLength: 1 },
+          },
+          ['password'],
+        ),
+      },
+    },
+    async (req) => {
+      const who = identityOf(req.body);
+      requireIdentity(who);
+      const user = findAccount(ctx, who);
+      if (!user) throw refuse('wrongPin');
+      const minutes = throttledMinutes(ctx, user.id);
+      if (minutes) throw refuse('throttled', { minutes });
+      if (!(await verifyPin(String(req.body.password), user.pin_hash))) {
+        recordFailure(ctx, user.id);
+        ctx.log(`failed sign-in for account ${user.id}`);
+        const now = throttledMinutes(ctx, user.id);
+        throw now ? refuse('throttled', { minutes: now }) : refuse('wrongPin');
+      }
+      const token = ctx.db.tx(() => {
+        clearFailures(ctx, user.id);
+        ctx.db.run("INSERT INTO timeline(user_id, date, type, title, description) VALUES (?, ?, 'login', 'Sessão iniciada', ?)", user.id, sqlDate(new Date()), req.body.client_type ?? '');
+        return createSession(ctx, user.id, { ...req.body, has_nfc: req.body.has_nfc == null ? null : String(req.body.has_nfc) });
+      });
+      return ok(userRecord(ctx, req, user, token), say(req, 'loggedIn'));
+    },
+  );
+
+  app.post<{ Body: { password: string; notifications?: unknown; terms?: unknown; country_code?: string | null; phone_code?: unknown; phone?: unknown; email?: string | null; language?: 'pt' | 'en' | 'es' | null } }>(
+    '/auth/register',
+    {
+      schema: {
+        body: body(
+          { password: pin, notifications: flag, terms: {}, country_code: optText(2), phone_code: digits, phone: digits, email, language: lang },
+          ['password'],
+        ),
+      },
+    },
+    async (req) => {
+      const who = identityOf(req.body);
+      const hash = await hashPin(String(req.body.password));
+      const user = ctx.db.tx(() => {
+        if (who.phone && contactOwner(ctx, who, 0)) throw refuse('phoneTaken');
+        if (who.email && contactOwner(ctx, { ...who, phone: null }, 0)) throw refuse('emailTaken');
+        const accepts = req.body.notifications === 1 || req.body.notifications === true || req.body.notifications === '1' ? 1 : 0;
+        const result = ctx.db.run(
+          `INSERT INTO users(email, phone, phone_code, country_code, language, accepts_push_notifications, pin_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          who.email, who.phone, who.phone ? (who.phone_code ?? '351') : who.phone_code, req.body.country_code?.toLowerCase() ?? null,
+          req.body.language ?? req.lang, accepts, hash, sqlDate(new Date()),
+        );
+        const userId = Number(result.lastInsertRowid);
+        if (req.body.terms === 1 || req.body.terms === true || req.body.terms === '1') {
+          ctx.db.run("INSERT INTO user_settings(user_id, field_id, value) SELECT ?, id, 1 FROM setting_fields WHERE key = 'TERMS_AND_CONDITIONS'", userId);
+        }
+        const to = codeTarget({ ...who, phone_code: who.phone_code ?? '351' });
+        if (to) sendCode(ctx, to, 'validate', userId);
+        return findUserById(ctx, userId)!;
+      });
+      ctx.log(`account ${user.id} registered`);
+      const token = createSession(ctx, user.id);
+      return ok(userRecord(ctx, req, user, token), say(req, 'registered'));
+    },
+  );
+
+  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
+    '/auth/validate',
+    { schema: { body: body(identity) } },
+    async (req) => {
+      const who = identityOf(req.body);
+      requireIdentity(who);
+      const to = codeTarget(who)!;
+      if (req.user) {
+        if (contactOwner(ctx, who, req.user.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
+        sendCode(ctx, to, 'validate', req.user.id);
+      } else {
+        const user = findAccount(ctx, who);
+        if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
+        sendCode(ctx, codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!, 'validate', user.id);
+      }
+      return ok(null, codeSentMessage(req, to));
+    },
+  );
+
+  app.post<{ Body: { code: string | number; phone?: unknown; phone_code?: unknown; email?: string | null } }>(
+    '/auth/check-code',
+    { schema: { body: body({ code: codeValue, ...identity }, ['code']) } },
+    async (req) => {
+      const who = identityOf(req.body);
+      requireIdentity(who);
+      const owner = req.user ?? findAccount(ctx, who);
+      if (!owner) throw refuse('codeInvalid');
+      const target = codeTarget({ ...who, phone_code: who.phone_code ?? (req.user ? '351' : owner.phone_code) })!;
+      if (contactOwner(ctx, who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
+      if (!takeCode(ctx, target.target, 'validate', String(req.body.code), owner.id)) throw refuse('codeInvalid');
+      confirmContact(ctx, owner, { ...who, phone_code: who.phone_code ?? owner.phone_code ?? '351' }, newLoyaltyCard(owner.id));
+      return ok(null, say(req, 'codeValid'));
+    },
+  );
+
+  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
+    '/auth/reset-password',
+    { schema: { body: body(identity) } },
+    async (req) => {
+      const who = identityOf(req.body);
+      requireIdentity(who);
+      const user = findAccount(ctx, who);
+      if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
+      const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
+      sendCode(ctx, to, 'reset', user.id);
+      return ok(null, codeSentMessage(req, to));
+    },
+  );
+
+  app.post<{ Body: { code: string | number; password: string; phone?: unknown; phone_code?: unknown; email?: string | null } }>(
+    '/auth/set-password',
+    { schema: { body: body({ code: codeValue, password: pin, ...identity }, ['code', 'password']) } },
+    async (req) => {
+      const who = identityOf(req.body);
+      requireIdentity(who);
+      const user = findAccount(ctx, who);
+      if (!user) throw refuse('codeInvalid');
+      const target = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
+      const hash = await hashPin(String(req.body.password));
+      const token = ctx.db.tx(() => {
+        if (!takeCode(ctx, target.target, 'reset', String(req.body.code), user.id)) return null;
+        ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
+        ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
+        clearFailures(ctx, user.id);
+        if (who.phone) ctx.db.run('UPDATE users SET phone_is_valid = 1, loyalty_card = COALESCE(loyalty_card, ?) WHERE id = ?', newLoyaltyCard(user.id), user.id);
+        else ctx.db.run('UPDATE users SET email_is_valid = 1 WHERE id = ?', user.id);
+        return createSession(ctx, user.id);
+      });
+      if (!token) throw refuse('codeInvalid');
+      return ok({ token }, say(req, 'pinChanged'));
+    },
+  );
+
+  app.post<{ Body: { device_identifier?: string | null } }>(
+    '/auth/logout',
+    { schema: { body: body({ device_identifier: optText(200) }) } },
+    async (req) => {
+      if (req.user && req.token) {
+        const user = req.user;
+        ctx.db.tx(() => {
+          ctx.db.run('DELETE FROM sessions WHERE token = ?', req.token);
+          if (req.body.device_identifier) ctx.db.run('DELETE FROM devices WHERE user_id = ? AND device_identifier = ?', user.id, req.body.device_identifier);
+        });
+      }
+      return ok(null, say(req, 'loggedOut'));
+    },
+  );
+
+}

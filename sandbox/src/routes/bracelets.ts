@@ -1,0 +1,199 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.js';
+import { notFound, ok, refuse, say } from '../http.js';
+import { money } from '../i18n.js';
+import { currentUser } from '../session.js';
+import { sqlDate } from '../seed.js';
+import { newPaymentCode, startSecure } from '../payments.js';
+import { braceletWire, type BraceletRow } from './user.js';
+import { isExpired, ownedCard } from './cards.js';
+import { cents } from './payments.js';
+import { body, coord, id, optId, page, query, text } from './schemas.js';
+
+const auth = { auth: true };
+const balance = { type: ['number', 'string'], pattern: '^-?[0-9]+([.,][0-9]{1,2})?$', minimum: -100000, maximum: 100000 } as const;
+const code = { ...text(64), minLength: 1 } as const;
+
+export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const owned = (req: FastifyRequest, where: { id?: number; number?: string }) => {
+    const user = currentUser(req);
+    const row = where.id !== undefined
+      ? ctx.db.get<BraceletRow>('SELECT * FROM bracelets WHERE id = ? AND user_id = ?', where.id, user.id)
+      : ctx.db.get<BraceletRow>("SELECT * FROM bracelets WHERE number = ? AND number != '' AND user_id = ?", where.number, user.id);
+    if (!row) throw notFound();
+    return row;
+  };
+  const tagOf = (b: BraceletRow) => (b.number ? ctx.nfc.tag(b.number) : undefined);
+  const detail = (req: FastifyRequest, b: BraceletRow) => {
+    const tag = tagOf(b);
+    return { ...braceletWire(req, b), balance: (tag?.balance ?? 0) / 100, offline_balance: tag?.offline_balance == null ? null : tag.offline_balance / 100, state: b.state };
+  };
+  const move = (braceletId: number, merchant: number | null | undefined, amount: number, type: string) =>
+    ctx.db.run('INSERT INTO bracelet_moves(bracelet_id, merchant_id, date, amount, type) VALUES (?, ?, ?, ?, ?)', braceletId, merchant ?? null, sqlDate(new Date()), amount, type);
+
+  app.post<{ Body: { number: string } }>('/bracelet/create', { config: auth, schema: { body: body({ number: code }, ['number']) } }, async (req) => {
+    const user = currentUser(req);
+    const number = req.body.number.trim();
+    const result = ctx.db.tx(() => {
+      const row = ctx.db.get<BraceletRow>("SELECT * FROM bracelets WHERE number = ? AND number != '' ORDER BY id LIMIT 1", number);
+      if (!row) throw refuse('braceletUnknown');
+      if (row.state === 'blocked') throw refuse('braceletBlocked');
+      if (row.user_id !== null && row.user_id !== user.id) throw refuse('braceletTaken');
+      if (row.user_id === user.id && row.state === 'active') throw refuse('braceletAlreadyYours');
+      ctx.db.run('UPDATE bracelets SET user_id = ? WHERE id = ?', user.id, row.id);
+      return { ...row, user_id: user.id };
+    });
+    ctx.log(`bracelet ${result.id} paired with account ${user.id}`);
+    const message = result.state === 'pending' ? say(req, 'braceletNeedsActivation', { amount: money(result.price) }) : say(req, 'braceletAdded');
+    return ok(braceletWire(req, result), message);
+  });
+
+  app.post<{ Body: { bracelet_id: number; card_id: number } }>(
+    '/bracelet/activation',
+    { config: auth, schema: { body: body({ bracelet_id: id, card_id: id }, ['bracelet_id', 'card_id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const bracelet = owned(req, { id: req.body.bracelet_id });
+      const card = ownedCard(ctx, user.id, req.body.card_id);
+      if (bracelet.state !== 'pending') throw refuse('braceletNotPending');
+      if (isExpired(card)) throw refuse('cardExpired');
+      const { url, code: paymentCode } = ctx.db.tx(() => {
+        const paymentCode = newPaymentCode('ACT');
+        const r = ctx.db.run(
+          "INSERT INTO payments(code, user_id, kind, state, amount, description, card_id, bracelet_id, created_at) VALUES (?, ?, 'bracelet', 'created', ?, ?, ?, ?, ?)",
+          paymentCode, user.id, bracelet.price, `Ativação - ${bracelet.name}`, card.id, bracelet.id, sqlDate(new Date()),
+        );
+        return { url: startSecure(ctx, req, Number(r.lastInsertRowid)), code: paymentCode };
+      });
+      return ok({ url_redirect: url, code: paymentCode }, say(req, 'paymentStarted'));
+    },
+  );
+
+  app.post<{ Body: { id: number } }>('/bracelet/block', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
+    const bracelet = owned(req, { id: req.body.id });
+    if (bracelet.state === 'blocked') throw notFound();
+    ctx.db.run("UPDATE bracelets SET state = 'blocked' WHERE id = ?", bracelet.id);
+    return ok(null, say(req, 'braceletBlockedNow'));
+  });
+
+  app.get('/bracelet/all', { config: auth }, async (req) =>
+    ok(ctx.db.all<BraceletRow>("SELECT * FROM bracelets WHERE user_id = ? AND state != 'blocked' ORDER BY id", currentUser(req).id).map((b) => detail(req, b))),
+  );
+
+  app.get<{ Querystring: { bracelet_id: number; merchant_id?: number } }>(
+    '/bracelet/one',
+    { config: auth, schema: { querystring: query({ bracelet_id: id, merchant_id: optId }, ['bracelet_id']) } },
+    async (req) => ok(detail(req, owned(req, { id: req.query.bracelet_id }))),
+  );
+
+  app.get<{ Querystring: { bracelet_id: number; merchant_id?: number; page?: number } }>(
+    '/bracelet/transactions',
+    { config: auth, schema: { querystring: query({ bracelet_id: id, merchant_id: optId, page }, ['bracelet_id']) } },
+    async (req) => {
+      const bracelet = owned(req, { id: req.query.bracelet_id });
+      const p = Math.max(1, req.query.page ?? 1);
+      const rows = ctx.db.all<{ id: number; date: string; merchant_id: number | null; amount: number; type: string; merchant_name: string | null }>(
+        `SELECT m.id, m.date, m.merchant_id, m.amount, m.type, i.name AS merchant_name FROM bracelet_moves m LEFT JOIN items i ON i.id = m.merchant_id
+         WHERE m.bracelet_id = ? AND (? IS NULL OR m.merchant_id = ?) ORDER BY m.date DESC, m.id DESC LIMIT 21 OFFSET ?`,
+        bracelet.id, req.query.merchant_id ?? null, req.query.merchant_id ?? null, (p - 1) * 20,
+      );
+      return ok({
+        data: rows.slice(0, 20).map((r) => ({ ...r, merchant_name: r.merchant_name ?? '', amount: r.amount / 100 })),
+        pagination: { current_page: p, next_page: rows.length > 20 ? p + 1 : '' },
+      });
+    },
+  );
+
+  app.post<{ Body: { number: string; lat?: number; lng?: number } }>(
+    '/bracelet/merchants',
+    { config: auth, schema: { body: body({ number: code, lat: coord, lng: coord }, ['number']) } },
+    async (req) => {
+      owned(req, { number: req.body.number });
+      const catalog = ctx.catalog!.fresh();
+      const from = req.body.lat !== undefined && req.body.lng !== undefined ? { lat: req.body.lat, lng: req.body.lng } : null;
+      const payable = catalog.items.filter((i) => i.type !== 'EVENT' && catalog.category(i.category_id)?.can_pay);
+      return ok(catalog.sorted(payable, from).slice(0, 20).map((i) => catalog.feedItem(req, i, from)));
+    },
+  );
+
+  const tagUpdate = (column: 'balance' | 'offline_balance') => (b: BraceletRow, value: number) => {
+    if (!b.number) throw refuse('braceletNotActive');
+    ctx.db.run('INSERT OR IGNORE INTO tags(uid) VALUES (?)', b.number);
+    ctx.db.run(`UPDATE tags SET ${column} = ? WHERE uid = ?`, value, b.number);
+  };
+  const setBalance = tagUpdate('balance');
+  const setOffline = tagUpdate('offline_balance');
+
+  app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
+    '/bracelet/set-offline',
+    { config: auth, schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) } },
+    async (req) => {
+      const b = owned(req, { number: req.body.number });
+      ctx.db.tx(() => setOffline(b, cents(req.body.balance)));
+      return ok(detail(req, b), say(req, 'saved'));
+    },
+  );
+
+  app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
+    '/bracelet/reset',
+    { config: auth, schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) } },
+    async (req) => {
+      const b = owned(req, { number: req.body.number });
+      ctx.db.tx(() => {
+        const before = tagOf(b)?.balance ?? 0;
+        const after = cents(req.body.balance);
+        setBalance(b, after);
+        move(b.id, req.body.merchant_id, after - before, 'reset');
+      });
+      return ok(detail(req, b), say(req, 'saved'));
+    },
+  );
+
+  app.post<{ Body: { operation_id: number } }>('/bracelet/clear', { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } }, async (req) => {
+    const user = currentUser(req);
+    const changed = ctx.db.tx(() => {
+      const n = ctx.db.run("UPDATE payments SET delivered = 1 WHERE id = ? AND user_id = ? AND kind = 'loadbracelet' AND state = 'confirmed' AND delivered = 0", req.body.operation_id, user.id).changes;
+      if (n) ctx.db.run("UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?", user.id, String(req.body.operation_id));
+      return n;
+    });
+    if (!changed) throw notFound();
+    return ok(null, say(req, 'saved'));
+  });
+
+  app.post<{ Body: { bracelet_id: number; balance: number | string } }>(
+    '/bracelet/offline-balance',
+    { config: auth, schema: { body: body({ bracelet_id: id, balance }, ['bracelet_id', 'balance']) } },
+    async (req) => {
+      const b = owned(req, { id: req.body.bracelet_id });
+      ctx.db.tx(() => setOffline(b, cents(req.body.balance)));
+      return ok(detail(req, b), say(req, 'saved'));
+    },
+  );
+
+  app.post<{ Body: { bracelet_id: number; balance: number | string; merchant_id?: number | null } }>(
+    '/bracelet/refundable',
+    { config: auth, schema: { body: body({ bracelet_id: id, balance, merchant_id: optId }, ['bracelet_id', 'balance']) } },
+    async (req) => {
+      const b = owned(req, { id: req.body.bracelet_id });
+      const onTag = tagOf(b)?.balance ?? 0;
+      return ok({ bracelet_id: b.id, refundable: Math.max(0, Math.min(onTag, cents(req.body.balance))) / 100 });
+    },
+  );
+
+  app.post<{ Body: { bracelet_id: number; merchant_id?: number | null } }>(
+    '/bracelet/refundable-apply',
+    { config: auth, schema: { body: body({ bracelet_id: id, merchant_id: optId }, ['bracelet_id']) } },
+    async (req) => {
+      const b = owned(req, { id: req.body.bracelet_id });
+      const refunded = ctx.db.tx(() => {
+        const onTag = tagOf(b)?.balance ?? 0;
+        if (onTag > 0) {
+          setBalance(b, 0);
+          move(b.id, req.body.merchant_id, -onTag, 'refund');
+        }
+        return onTag;
+      });
+      return ok({ bracelet_id: b.id, refunded: refunded / 100 }, say(req, 'paymentRefunded'));
+    },
+  );
+}

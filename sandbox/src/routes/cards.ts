@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import type { Card } from '../../../src/models/index.js';
+import type { Ctx } from '../context.js';
+import { notFound, ok, refuse, say } from '../http.js';
+import { currentUser } from '../session.js';
+import { body, flag, id, optText, page, query, text } from './schemas.js';
+
+const auth = { auth: true };
+
+export interface CardRow {
+  id: number;
+  user_id: number;
+  type: string;
+  description: string;
+  holder: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  is_favorite: number;
+}
+
+export function isExpired(card: Pick<CardRow, 'exp_month' | 'exp_year'>, now = new Date()): boolean {
+  return card.exp_year < now.getUTCFullYear() || (card.exp_year === now.getUTCFullYear() && card.exp_month < now.getUTCMonth() + 1);
+}
+
+export function cardWire(card: CardRow): Card {
+  return { id: card.id, type: card.type, description: card.description, last4: card.last4, is_favorite: card.is_favorite ? 1 : 0, expire: isExpired(card) ? 1 : 0 };
+}
+
+function luhn(number: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let d = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+function brand(number: string): string {
+  if (number.startsWith('4')) return 'Visa';
+  if (/^(5[1-5]|2[2-7])/.test(number)) return 'Mastercard';
+  if (/^3[47]/.test(number)) return 'Amex';
+  return 'Card';
+}
+
+export function ownedCard(ctx: Ctx, userId: number, cardId: number): CardRow {
+  const card = ctx.db.get<CardRow>('SELECT * FROM cards WHERE id = ? AND user_id = ?', cardId, userId);
+  if (!card) throw notFound();
+  return card;
+}
+
+export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/card/all', { config: auth }, async (req) =>
+    ok(ctx.db.all<CardRow>('SELECT * FROM cards WHERE user_id = ? ORDER BY is_favorite DESC, id', currentUser(req).id).map(cardWire)),
+  );
+
+  app.get<{ Querystring: { id: number; page?: number } }>('/card/one', { config: auth, schema: { querystring: query({ id, page }, ['id']) } }, async (req) => {
+    const user = currentUser(req);
+    const card = ownedCard(ctx, user.id, req.query.id);
+    const p = Math.max(1, req.query.page ?? 1);
+    const rows = ctx.db.all<{ code: string; amount: number; description: string; state: string; created_at: string }>(
+      "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT 21 OFFSET ?",
+      user.id, card.id, (p - 1) * 20,
+    );
+    return ok({
+      ...cardWire(card),
+      holder: card.holder,
+      validate: `${String(card.exp_month).padStart(2, '0')}/${card.exp_year}`,
+      payments: { data: rows.slice(0, 20).map((r) => ({ ...r, amount: r.amount / 100 })), pagination: { current_page: p, next_page: rows.length > 20 ? p + 1 : '' } },
+    });
+  });
+
+  app.post<{ Body: { number: string; name: string; description?: string | null; vcode: string; validate: string; is_favorite?: unknown } }>(
+    '/card/create',
+    {
+      config: auth,
+      schema: {
+        body: body(
+          { number: text(30), name: text(80), description: optText(60), vcode: { type: ['string', 'integer'], pattern: '^[0-9]{3,4}$', maximum: 9999 }, validate: text(10), is_favorite: flag },
+          ['number', 'name', 'vcode', 'validate'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = currentUser(req);
+      const number = req.body.number.replace(/\s+/g, '');
+      const expiry = /^(\d{2})\/(\d{4})$/.exec(req.body.validate);
+      const month = Number(expiry?.[1]);
+      if (!/^[0-9]{13,19}$/.test(number) || !luhn(number) || !expiry || month < 1 || month > 12 || !req.body.name.trim()) throw refuse('cardInvalid');
+      if (isExpired({ exp_month: month, exp_year: Number(expiry[2]) })) throw refuse('cardExpired');
+      // Only the brand, the last four digits and the expiry are kept: never the number or the security code.
+      const favorite = [1, true, '1'].includes(req.body.is_favorite as never);
+      const created = ctx.db.tx(() => {
+        const first = !ctx.db.get('SELECT 1 FROM cards WHERE user_id = ?', user.id);
+        if (favorite || first) ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
+        const result = ctx.db.run(
+          'INSERT INTO cards(user_id, type, description, holder, last4, exp_month, exp_year, is_favorite) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          user.id, brand(number), req.body.description ?? '', req.body.name.trim(), number.slice(-4), month, Number(expiry[2]), favorite || first ? 1 : 0,
+        );
+        return ownedCard(ctx, user.id, Number(result.lastInsertRowid));
+      });
+      return ok(cardWire(created), say(req, 'cardAdded'));
+    },
+  );
+
+  app.post<{ Body: { id: number } }>('/card/delete', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
+    const user = currentUser(req);
+    const card = ownedCard(ctx, user.id, req.body.id);
+    ctx.db.tx(() => {
+      ctx.db.run('DELETE FROM cards WHERE id = ?', card.id);
+      if (card.is_favorite) ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = (SELECT id FROM cards WHERE user_id = ? ORDER BY id LIMIT 1)', user.id);
+    });
+    return ok(null, say(req, 'cardDeleted'));
+  });
+
+  app.post<{ Body: { id: number } }>('/card/favorite', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
+    const user = currentUser(req);
+    const card = ownedCard(ctx, user.id, req.body.id);
+    ctx.db.tx(() => {
+      ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
+      ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = ?', card.id);
+    });
+    return ok(cardWire({ ...card, is_favorite: 1 }), say(req, 'cardFavorite'));
+  });
+
+}

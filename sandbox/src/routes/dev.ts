@@ -1,0 +1,211 @@
+import type { FastifyInstance } from 'fastify';
+import type { PushNotification } from '../../../src/models/index.js';
+import type { Ctx } from '../context.js';
+import { envelope, notFound, ok } from '../http.js';
+import { openStream } from '../sse.js';
+import { sessionUser } from '../session.js';
+import { FaultBox, parseFaults } from '../faults.js';
+import { identityOf, findAccount } from '../identity.js';
+import { announceTopUp, newPaymentCode, type PaymentRow } from '../payments.js';
+import { DEMO_ACCOUNTS, PAIRING_CODES, sqlDate } from '../seed.js';
+import { body, optId, optText, query, text } from './schemas.js';
+
+const PUSH_TYPES = ['PAYMENT', 'PROMO', 'INBOX', 'LOADBRACELET', 'BRACELET'];
+
+/** Development helpers: codes sent, push, the NFC simulator, faults, reset and server switches. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, reset: () => Promise<void>): void {
+  /** The account named by `user_id`, or by a phone / e-mail in `to`; the first demo account by default. */
+  const account = (q: { user_id?: number | null; to?: string | null }) => {
+    if (q.to) {
+      const user = findAccount(ctx, identityOf(q.to.includes('@') ? { email: q.to } : { phone: q.to.replace(/^\+?351/, '') }));
+      if (!user) throw notFound();
+      return user.id;
+    }
+    const userId = q.user_id ?? 1;
+    if (!ctx.db.get('SELECT 1 FROM users WHERE id = ?', userId)) throw notFound();
+    return userId;
+  };
+
+  app.get('/accounts', async () => ok({ accounts: DEMO_ACCOUNTS, pairing_codes: PAIRING_CODES }));
+
+  app.get<{ Querystring: { to: string } }>('/codes', { schema: { querystring: query({ to: text(200) }, ['to']) } }, async (req) => {
+    const to = req.query.to.trim().toLowerCase();
+    const rows = to.includes('@')
+      ? ctx.db.all<Record<string, unknown>>('SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10', to)
+      : ctx.db.all<Record<string, unknown>>("SELECT target AS \"to\", channel, code, purpose, created_at, used FROM codes WHERE channel = 'sms' AND target LIKE ? ORDER BY id DESC LIMIT 10", `%${to.replace(/\D/g, '')}`);
+    return ok(rows.map((r) => ({ ...r, sent_at: new Date(r.created_at as number).toISOString(), created_at: undefined, used: Boolean(r.used) })));
+  });
+
+  app.post<{ Body: { user_id?: number | null; to?: string | null; type: string; id?: string | number | null; title?: string | null; message?: string | null } }>(
+    '/push',
+    {
+      schema: {
+        body: body(
+          { user_id: optId, to: optText(200), type: { type: 'string', enum: PUSH_TYPES }, id: { type: ['string', 'integer', 'null'], maxLength: 40 }, title: optText(200), message: optText(1000) },
+          ['type'],
+        ),
+      },
+    },
+    async (req) => {
+      const userId = account(req.body);
+      const b = req.body;
+      let targetId = b.id ?? null;
+      const notification: PushNotification = { title: b.title ?? 'Merkavo', message: b.message ?? '', additionalData: { type: b.type, id: '' } };
+      if (targetId === null && b.type === 'INBOX') {
+        const r = ctx.db.run(
+          "INSERT INTO messages(user_id, title, date, resume, status, type, message, data) VALUES (?, ?, ?, ?, 'Enviada', 'INBOX', ?, NULL)",
+          userId, notification.title, sqlDate(new Date()), notification.message || notification.title, `<p>${notification.message || notification.title}</p>`,
+        );
+        targetId = Number(r.lastInsertRowid);
+      }
+      if (targetId === null && b.type === 'LOADBRACELET') {
+        const bracelet = ctx.db.get<{ id: number }>("SELECT id FROM bracelets WHERE user_id = ? AND state = 'active' AND number != '' ORDER BY id LIMIT 1", userId);
+        if (!bracelet) throw notFound();
+        const op = ctx.db.tx(() => {
+          const r = ctx.db.run(
+            "INSERT INTO payments(code, user_id, kind, state, amount, description, bracelet_id, created_at) VALUES (?, ?, 'loadbracelet', 'confirmed', 1000, 'Carregamento de pulseira', ?, ?)",
+            newPaymentCode('LOAD'), userId, bracelet.id, sqlDate(new Date()),
+          );
+          const row = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE id = ?', Number(r.lastInsertRowid))!;
+          announceTopUp(ctx, row);
+          return row;
+        });
+        return ok({ id: op.id, operation_id: op.id, connected: ctx.push.connected(userId) });
+      }
+      if (targetId === null) return envelope('INVALID_REQUEST', 'id is required for this type');
+      notification.additionalData.id = targetId;
+      const pushId = ctx.push.send(userId, notification);
+      return ok({ id: pushId, target: targetId, connected: ctx.push.connected(userId) });
+    },
+  );
+
+  app.get<{ Querystring: { user_id?: number; to?: string } }>('/push', { schema: { querystring: query({ user_id: optId, to: optText(200) }) } }, async (req) => {
+    const userId = account(req.query);
+    const rows = ctx.db.all<{ id: number; payload: string; created_at: number; delivered: number }>('SELECT * FROM pushes WHERE user_id = ? ORDER BY id DESC LIMIT 50', userId);
+    return ok(rows.map((r) => ({ id: r.id, notification: JSON.parse(r.payload) as unknown, sent_at: new Date(r.created_at).toISOString(), delivered: Boolean(r.delivered) })));
+  });
+
+  app.get<{ Querystring: { token?: string; device?: string } }>(
+    '/push/stream',
+    { schema: { querystring: query({ token: text(200), device: text(200) }) } },
+    async (req, reply) => {
+      let userId: number | undefined;
+      if (req.query.token) userId = sessionUser(ctx, req.query.token)?.user.id;
+      else if (req.query.device) userId = ctx.db.get<{ user_id: number }>('SELECT user_id FROM devices WHERE device_identifier = ? ORDER BY updated_at DESC LIMIT 1', req.query.device)?.user_id;
+      if (userId === undefined) return reply.code(404).send(envelope('NOT_FOUND', 'No signed-in user for this token or device'));
+      let detach = () => {};
+      const client = openStream(req, reply, () => detach());
+      detach = ctx.push.attach(userId, client);
+    },
+  );
+
+  const tagState = (uid: string) => {
+    const tag = ctx.nfc.tag(uid);
+    if (!tag) return null;
+    const bracelet = ctx.db.get<{ id: number; user_id: number | null; state: string; name: string }>('SELECT id, user_id, state, name FROM bracelets WHERE number = ? ORDER BY id LIMIT 1', uid);
+    return { uid, balance: tag.balance / 100, offline_balance: tag.offline_balance === null ? null : tag.offline_balance / 100, event_flags: tag.event_flags, ticket_date: tag.ticket_date, bracelet: bracelet ?? null };
+  };
+
+  app.get('/nfc', async () => {
+    const near = ctx.nfc.near();
+    const uids = ctx.db.all<{ uid: string }>('SELECT uid FROM tags ORDER BY uid').map((r) => r.uid);
+    return ok({ near, check: near !== null, tag: near ? tagState(near) : null, tags: uids.map(tagState) });
+  });
+
+  app.put<{ Body: { uid: string } }>('/nfc/near', { schema: { body: body({ uid: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9:_-]+$' } }, ['uid']) } }, async (req) => {
+    ctx.nfc.put(req.body.uid);
+    return ok(tagState(req.body.uid));
+  });
+
+  app.delete('/nfc/near', async () => {
+    ctx.nfc.remove();
+    return ok(null);
+  });
+
+  app.get<{ Params: { uid: string } }>('/nfc/tags/:uid', async (req) => {
+    const state = tagState(req.params.uid);
+    if (!state) throw notFound();
+    return ok(state);
+  });
+
+  app.patch<{ Params: { uid: string }; Body: { balance?: number; event_flags?: number; ticket_date?: number | null } }>(
+    '/nfc/tags/:uid',
+    {
+      schema: {
+        body: body({
+          balance: { type: 'number', minimum: 0, maximum: 100000 },
+          event_flags: { type: 'integer', minimum: 0, maximum: 63 },
+          ticket_date: { type: ['integer', 'null'], minimum: 0, maximum: 999999 },
+        }),
+      },
+    },
+    async (req) => {
+      if (!ctx.nfc.tag(req.params.uid)) throw notFound();
+      const b = req.body;
+      ctx.db.tx(() => {
+        if (b.balance !== undefined) ctx.db.run('UPDATE tags SET balance = ? WHERE uid = ?', Math.round(b.balance * 100), req.params.uid);
+        if (b.event_flags !== undefined) ctx.db.run('UPDATE tags SET event_flags = ? WHERE uid = ?', b.event_flags, req.params.uid);
+        if (b.ticket_date !== undefined) ctx.db.run('UPDATE tags SET ticket_date = ? WHERE uid = ?', b.ticket_date, req.params.uid);
+      });
+      return ok(tagState(req.params.uid));
+    },
+  );
+
+  app.get('/nfc/stream', async (req, reply) => {
+    let detach = () => {};
+    const client = openStream(req, reply, () => detach());
+    detach = ctx.nfc.listen(client);
+  });
+
+  app.post('/reset', async () => {
+    await reset();
+    ctx.log('database reset to the seed');
+    return ok(null, 'Sandbox reset to the seed');
+  });
+
+  app.get('/settings', async () => ok(ctx.switches));
+
+  app.post<{ Body: { force_consents?: boolean; user_id?: number | null; version?: string; status?: string; has_services?: boolean; unauthorized_http_status?: 200 | 401 } }>(
+    '/settings',
+    {
+      schema: {
+        body: body({
+          force_consents: { type: 'boolean' }, user_id: optId, version: text(20), status: text(40), has_services: { type: 'boolean' },
+          unauthorized_http_status: { type: 'integer', enum: [200, 401] },
+        }),
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      if (b.force_consents !== undefined) ctx.db.run('UPDATE users SET review_consents = ? WHERE id = ?', b.force_consents ? 1 : 0, account(b));
+      if (b.version !== undefined) ctx.switches.settingsVersion = b.version;
+      if (b.status !== undefined) ctx.switches.settingsStatus = b.status;
+      if (b.has_services !== undefined) ctx.switches.hasServices = b.has_services;
+      if (b.unauthorized_http_status !== undefined) ctx.switches.unauthorizedHttpStatus = b.unauthorized_http_status;
+      return ok(ctx.switches);
+    },
+  );
+
+  app.post<{ Body: { user_id?: number | null } }>('/sessions/expire', { schema: { body: body({ user_id: optId }) } }, async (req) => {
+    const n = ctx.db.run('UPDATE sessions SET expires_at = 0 WHERE user_id = ?', account(req.body)).changes;
+    return ok({ expired: n });
+  });
+
+  if (ctx.opts.faults) {
+    app.get('/faults', async () => ok(faults.list()));
+    app.post<{ Body: { faults: string; count?: number; path?: string | null } }>(
+      '/faults',
+      { schema: { body: body({ faults: text(200), count: { type: 'integer', minimum: 1, maximum: 1000 }, path: optText(200) }, ['faults']) } },
+      async (req, reply) => {
+        const parsed = parseFaults(req.body.faults);
+        if (!parsed?.length) return reply.code(400).send(envelope('INVALID_REQUEST', 'faults: use latency=<ms>, 500, nonjson, 401 or drop'));
+        faults.arm({ faults: parsed, remaining: req.body.count ?? 1, path: req.body.path?.replace(/^\/?(wl1\/)?/, '') || undefined });
+        return ok(faults.list());
+      },
+    );
+    app.delete('/faults', async () => {
+      faults.clear();
+      return ok([]);
+    });
+  }
+}

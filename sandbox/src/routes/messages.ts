@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.js';
+import { notFound, ok, say } from '../http.js';
+import { currentUser } from '../session.js';
+import { body, id, query } from './schemas.js';
+
+const auth = { auth: true };
+const COLUMNS = 'id, title, date, resume, status, type, message, data';
+const idList = { type: 'array', items: id, minItems: 1, maxItems: 500 } as const;
+
+export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** The ids that belong to the user; any other id makes the whole request fail. */
+  const owned = (req: FastifyRequest, ids: number[]) => {
+    const user = currentUser(req);
+    const unique = [...new Set(ids)];
+    const mine = unique.filter((m) => ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND user_id = ?', m, user.id));
+    if (mine.length !== unique.length) throw notFound();
+    return { user, ids: unique };
+  };
+
+  app.get('/message/all', { config: auth }, async (req) =>
+    ok(ctx.db.all(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY date DESC, id DESC`, currentUser(req).id)),
+  );
+
+  app.get<{ Querystring: { id: number } }>('/message/one', { config: auth, schema: { querystring: query({ id }, ['id']) } }, async (req) => {
+    const user = currentUser(req);
+    const message = ctx.db.tx(() => {
+      ctx.db.run("UPDATE messages SET status = 'Aberta' WHERE id = ? AND user_id = ? AND status = 'Enviada'", req.query.id, user.id);
+      return ctx.db.get(`SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`, req.query.id, user.id);
+    });
+    if (!message) throw notFound();
+    return ok(message);
+  });
+
+  app.get('/message/count', { config: auth }, async (req) =>
+    ok(ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = 'Enviada'", currentUser(req).id)!.n),
+  );
+
+  app.post<{ Body: { id: number } }>('/message/delete', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
+    const { user, ids } = owned(req, [req.body.id]);
+    ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', ids[0], user.id);
+    return ok(null, say(req, 'messageDeleted'));
+  });
+
+  app.post<{ Body: { id: number } }>('/message/process', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
+    const { user, ids } = owned(req, [req.body.id]);
+    ctx.db.run("UPDATE messages SET status = 'Processada' WHERE id = ? AND user_id = ?", ids[0], user.id);
+    return ok(null, say(req, 'messageProcessed'));
+  });
+
+  app.post<{ Body: { id: number[] } }>('/message/bulkread', { config: auth, schema: { body: body({ id: idList }, ['id']) } }, async (req) => {
+    const { user, ids } = owned(req, req.body.id);
+    ctx.db.tx(() => {
+      for (const m of ids) ctx.db.run("UPDATE messages SET status = 'Aberta' WHERE id = ? AND user_id = ? AND status = 'Enviada'", m, user.id);
+    });
+    return ok(null, say(req, 'messagesRead'));
+  });
+
+  app.post<{ Body: { id: number[] } }>('/message/bulkdelete', { config: auth, schema: { body: body({ id: idList }, ['id']) } }, async (req) => {
+    const { user, ids } = owned(req, req.body.id);
+    ctx.db.tx(() => {
+      for (const m of ids) ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', m, user.id);
+    });
+    return ok(null, say(req, 'messagesDeleted'));
+  });
+}

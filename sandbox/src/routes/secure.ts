@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.js';
+import { money } from '../i18n.js';
+import { finishPayment, paymentByToken, secureKind, type SecureOutcome } from '../payments.js';
+
+function escapeHtml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, inner: string): string {
+  return `<!doctype html>
+<html lang="pt">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#f4f4f6;color:#1b1b1b}
+main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
+h1{font-size:1.3rem;margin-top:0}
+.amount{font-size:2rem;font-weight:700;margin:8px 0 16px}
+form{margin:0}
+button{display:block;width:100%;font-size:1rem;padding:14px;margin-top:12px;border-radius:8px;border:2px solid #4d1a29;cursor:pointer}
+button:focus-visible{outline:3px solid #1f618d;outline-offset:2px}
+.confirm{background:#4d1a29;color:#fff}
+.cancel{background:#fff;color:#4d1a29}
+.fail{background:#fff;color:#922b21;border-color:#922b21}
+</style>
+</head>
+<body><main>${inner}</main></body>
+</html>
+`;
+}
+
+const OUTCOMES: Record<string, SecureOutcome> = { confirm: 'confirm', cancel: 'cancel', fail: 'fail' };
+
+/**
+ * The 3-D Secure pages: one page per payment with Confirm / Cancel / Fail, which change the
+ * payment's state and end on "/<kind>/confirmed", "/<kind>/canceled" or "/fail_auth".
+ */
+export function securePages(app: FastifyInstance, ctx: Ctx): void {
+  const html = (body: string) => async (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
+
+  app.get<{ Params: { token: string } }>('/3ds/:token', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const payment = paymentByToken(ctx, req.params.token);
+    if (!payment || payment.state !== 'created') {
+      return reply.code(404).type('text/html; charset=utf-8').send(page('Pagamento', '<h1>Pagamento indisponível</h1><p>Este pedido de pagamento já não está ativo.</p>'));
+    }
+    const action = (outcome: string) => `/3ds/${encodeURIComponent(req.params.token)}/${outcome}`;
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Autenticação 3-D Secure',
+        `<h1>Autenticação 3-D Secure</h1>
+<p>${escapeHtml(payment.description)}</p>
+<p class="amount" aria-label="Valor">${escapeHtml(money(payment.amount))}</p>
+<p>Sandbox de pagamentos: escolha o resultado da autenticação.</p>
+<form method="post" action="${action('confirm')}"><button class="confirm" type="submit">Confirm</button></form>
+<form method="post" action="${action('cancel')}"><button class="cancel" type="submit">Cancel</button></form>
+<form method="post" action="${action('fail')}"><button class="fail" type="submit">Fail</button></form>`,
+      ),
+    );
+  });
+
+  app.post<{ Params: { token: string; outcome: string } }>('/3ds/:token/:outcome', async (req, reply) => {
+    const outcome = OUTCOMES[req.params.outcome];
+    const payment = paymentByToken(ctx, req.params.token);
+    if (!outcome || !payment) return reply.code(404).type('text/html; charset=utf-8').send(page('Pagamento', '<h1>Pagamento indisponível</h1>'));
+    const kind = secureKind(payment);
+    const finished = finishPayment(ctx, payment, outcome);
+    if (!finished) return reply.code(409).type('text/html; charset=utf-8').send(page('Pagamento', '<h1>Pagamento já concluído</h1>'));
+    ctx.log(`3-D Secure ${outcome} for payment ${payment.code}`);
+    const target = outcome === 'confirm' ? `/${kind}/confirmed` : outcome === 'cancel' ? `/${kind}/canceled` : '/fail_auth';
+    return reply.redirect(`${target}?code=${encodeURIComponent(payment.code)}`, 303);
+  });
+
+  for (const kind of ['payment', 'bracelet']) {
+    app.get(`/${kind}/confirmed`, html(page('Pagamento confirmado', '<h1>Pagamento confirmado</h1><p>Pode voltar à app.</p>')));
+    app.get(`/${kind}/canceled`, html(page('Pagamento cancelado', '<h1>Pagamento cancelado</h1><p>Pode voltar à app.</p>')));
+  }
+  app.get('/fail_auth', html(page('Autenticação falhada', '<h1>Autenticação falhada</h1><p>O pagamento não foi autorizado.</p>')));
+}

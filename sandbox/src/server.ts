@@ -1,0 +1,203 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_DIR, SANDBOX_DIR, uploadsDir } from './paths.js';
+import { Queries, dropAll, openDb } from './db.js';
+import type { Ctx, DevSwitches, SandboxOptions } from './context.js';
+import { pickLanguage, t } from './i18n.js';
+import { envelope } from './http.js';
+import { sessionUser } from './session.js';
+import { PushHub } from './push.js';
+import { NfcHub } from './nfc-sim.js';
+import { FaultBox, applyFaults } from './faults.js';
+import { seed } from './seed.js';
+import { writePictures } from './pictures.js';
+import { hashPin } from './security.js';
+import { DEMO_PIN } from './seed.js';
+import { authRoutes } from './routes/auth.js';
+import { userRoutes } from './routes/user.js';
+import { contentRoutes } from './routes/content.js';
+import { messageRoutes } from './routes/messages.js';
+import { braceletRoutes } from './routes/bracelets.js';
+import { cardRoutes } from './routes/cards.js';
+import { paymentRoutes } from './routes/payments.js';
+import { settingsRoutes } from './routes/settings.js';
+import { nfcRoutes } from './routes/nfc.js';
+import { devRoutes } from './routes/dev.js';
+import { securePages } from './routes/secure.js';
+import { staticApp } from './routes/static-app.js';
+
+export type { SandboxOptions } from './context.js';
+export { REPO_DIR, SANDBOX_DIR } from './paths.js';
+
+
+export const MAX_BODY_BYTES = 256 * 1024;
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const DEFAULT_TTL = 24 * 60 * 60;
+
+let demoPinHash: Promise<string> | null = null;
+
+/** (Re)creates the seed. The demo PIN hash is made once per process: scrypt is slow on purpose. */
+export async function seedDatabase(db: Queries, assetsDir: string): Promise<void> {
+  demoPinHash ??= hashPin(DEMO_PIN);
+  const hash = await demoPinHash;
+  const { pictures } = seed(db, hash);
+  writePictures(assetsDir, pictures);
+}
+
+export function resetDatabase(db: Queries): void {
+  dropAll(db.db);
+  db.clear();
+}
+
+function defaultSwitches(): DevSwitches {
+  return { unauthorizedHttpStatus: 401, settingsVersion: '1.0.1', settingsStatus: 'Update Opcional', hasServices: true };
+}
+
+/** Builds the sandbox (not listening). */
+export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
+  const opts = {
+    ...options,
+    faults: options.faults ?? false,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TTL,
+    assetsDir: options.assetsDir ?? join(SANDBOX_DIR, 'assets'),
+  };
+  const queries = new Queries(openDb(opts.dbPath));
+  const seeded = queries.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'");
+  if (!seeded) await seedDatabase(queries, opts.assetsDir);
+
+  const ctx: Ctx = {
+    db: queries,
+    opts,
+    push: new PushHub(() => ctx.db),
+    nfc: new NfcHub(() => ctx.db),
+    log: options.log ?? ((line) => console.log(`[sandbox] ${line}`)),
+    switches: defaultSwitches(),
+    version: { value: 1 },
+  };
+  const faults = new FaultBox();
+
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+  });
+
+  app.decorateRequest('lang', 'pt');
+  app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
+
+  // Empty or "null" JSON bodies (a POST without parameters) are read as an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, {});
+    try {
+      const parsed = JSON.parse(text) as unknown;
+      done(null, parsed === null ? {} : parsed);
+    } catch {
+      const error = new Error('Body is not valid JSON') as FastifyError;
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  const unauthorized = (req: FastifyRequest) => envelope('UNAUTHORIZED', t(req.lang, 'unauthorized'));
+
+  app.addHook('onRequest', async (req, reply) => {
+    req.lang = pickLanguage(req.headers['accept-language']);
+    if (!req.url.startsWith('/wl1/')) return;
+    if (opts.faults) {
+      const injected = faults.take(req);
+      if (injected.length && (await applyFaults(injected, req, reply, unauthorized(req)))) return reply;
+    }
+    const header = req.headers.authorization;
+    if (header) {
+      const found = sessionUser(ctx, header.replace(/^Bearer\s+/i, '').trim());
+      if (found) {
+        req.user = found.user;
+        req.token = found.session.token;
+      }
+    }
+    if (req.routeOptions.config.auth && !req.user) {
+      return reply.code(ctx.switches.unauthorizedHttpStatus).send(unauthorized(req));
+    }
+  });
+
+  app.setSchemaErrorFormatter((errors, dataVar) => {
+    const first = errors[0];
+    const where = first?.instancePath ? `${dataVar}${first.instancePath.replace(/\//g, '.')}` : dataVar;
+    const error = new Error(`${where} ${first?.message ?? 'is invalid'}`) as FastifyError;
+    error.statusCode = 400;
+    error.code = 'FST_ERR_VALIDATION';
+    return error;
+  });
+
+  app.setErrorHandler((error: FastifyError & { httpStatus?: number; status?: string; text?: string; vars?: Record<string, string | number> }, req, reply) => {
+    if (error.text && error.httpStatus) {
+      return reply.code(error.httpStatus).send(envelope(error.status ?? 'ERROR', t(req.lang, error.text as never, error.vars)));
+    }
+    const code = error.statusCode ?? 500;
+    if (code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(envelope('PAYLOAD_TOO_LARGE', t(req.lang, 'tooLarge')));
+    }
+    if (code >= 400 && code < 500) {
+      return reply.code(code).send(envelope('INVALID_REQUEST', t(req.lang, 'invalidRequest', { detail: error.message })));
+    }
+    req.log.error(error);
+    ctx.log(`error on ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+    return reply.code(500).send(envelope('ERROR', t(req.lang, 'serverError')));
+  });
+
+  const api = { prefix: '/wl1' };
+  await app.register(async (scope) => {
+    authRoutes(scope, ctx);
+    userRoutes(scope, ctx);
+    contentRoutes(scope, ctx);
+    messageRoutes(scope, ctx);
+    braceletRoutes(scope, ctx);
+    cardRoutes(scope, ctx);
+    paymentRoutes(scope, ctx);
+    settingsRoutes(scope, ctx);
+    nfcRoutes(scope, ctx);
+    scope.setNotFoundHandler((req, reply) => reply.code(404).send(envelope('NOT_FOUND', t(req.lang, 'notFound'))));
+  }, api);
+
+  await app.register(fastifyStatic, {
+    root: opts.assetsDir,
+    prefix: '/assets-sandbox/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  const uploads = uploadsDir(opts.dbPath);
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads-sandbox/', decorateReply: false, maxAge: '1h' });
+
+  securePages(app, ctx);
+  if (opts.dev !== false) {
+    await app.register(async (scope) => devRoutes(scope, ctx, faults, async () => {
+      ctx.push.closeAll();
+      ctx.nfc.closeAll();
+      faults.clear();
+      ctx.switches = defaultSwitches();
+      resetDatabase(ctx.db);
+      await seedDatabase(ctx.db, opts.assetsDir);
+      ctx.version.value++;
+    }), { prefix: '/dev' });
+  }
+  await staticApp(app, opts.appDir ?? join(REPO_DIR, 'dist', 'app', 'browser'));
+
+  app.addHook('onClose', async () => {
+    ctx.push.closeAll();
+    ctx.nfc.closeAll();
+    ctx.db.db.close();
+  });
+  app.decorate('sandbox', ctx);
+  return app;
+}
+

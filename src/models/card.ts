@@ -1,0 +1,22 @@
+/** A stored payment card. */
+export interface Card {
+  id: number | string;
+  /** Brand; its lower-case form names the brand picture ("visa", "mastercard"). */
+  type: string;
+  description: string;
+  last4: string;
+  is_favorite: 0 | 1 | boolean;
+  /** 1 when the card has expired. */
+  expire: 0 | 1;
+}
+
+/** Body of "card/create". */
+export interface CardCreateBody {
+  number: string;
+  name: string;
+  description?: string | null;
+  vcode: string;
+  /** "MM/20YY". */
+  validate: string;
+  is_favorite?: 0 | 1;
+}

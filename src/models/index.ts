@@ -1,0 +1,10 @@
+export type * from './envelope.js';
+export type * from './user.js';
+export type * from './bracelet.js';
+export type * from './card.js';
+export type * from './payment.js';
+export type * from './feed.js';
+export type * from './message.js';
+export type * from './settings.js';
+export type * from './nfc.js';
+export type * from './push.js';
