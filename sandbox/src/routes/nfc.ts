@@ -28,7 +28,7 @@ const opSchema = {
     params: { type: 'object', properties: { bracelet_id: { type: ['integer', 'string'], maxLength: 20 }, bracelet_number: { type: 'string', maxLength: 64 } } },
     event: { type: 'object', properties: { operation_id: { type: ['integer', 'string', 'null'], maxLength: 20 } } },
     amount: { type: ['number', 'null'], minimum: 0, maximum: 100000 },
-    event_flags: { type: ['string', 'integer', 'null'], pattern: '^[0-9]{1,3}$', minimum: 0, maximum: 63 },
+    event_flags: { type: ['string', 'integer', 'null'], pattern: '^([0-9]|[1-5][0-9]|6[0-3])$', minimum: 0, maximum: 63 },
     ticket_date: { type: ['string', 'integer', 'null'], pattern: '^[0-9]{1,6}$', minimum: 0, maximum: 999999 },
     message: { type: 'string', maxLength: 300 },
     data: { type: 'object' },
