@@ -1,24 +1,99 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NavParamsRecord } from '../../app/navigation.service';
+import { FlagPipe } from '../../formatters/pipes';
+import { CountryProvider, searchCountries, type Country } from '../../services/country.service';
 
+/** The country picker: closes with the chosen country entry, or with nothing when cancelled. */
 @Component({
   selector: 'page-country',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    FlagPipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'País' | translate }}</ion-title>
+        <ion-searchbar
+          [placeholder]="'Procurar' | translate"
+          autocapitalize="off"
+          [debounce]="0"
+          (ionInput)="search($event.detail.value)"
+        />
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-list lines="full">
+        @for (country of shown(); track country.code) {
+          <ion-item button [detail]="false" (click)="choose(country)">
+            <img slot="start" class="flag" [src]="country.code | flag" alt="" width="28" height="21" loading="lazy" />
+            <ion-label>{{ country.name }}</ion-label>
+            <ion-note slot="end">+{{ country.phone_code }}</ion-note>
+          </ion-item>
+        } @empty {
+          <p class="empty-state">{{ 'Sem resultados' | translate }}</p>
+        }
+      </ion-list>
     </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" fill="outline" (click)="cancel()">{{ 'Cancelar' | translate }}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .flag {
+      border-radius: 2px;
+      box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.12);
+      margin-inline-end: 12px;
+    }
+    ion-footer ion-toolbar {
+      padding: 4px 12px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountryPage {
   readonly params = input<NavParamsRecord>({});
+
+  private readonly modal = inject(ModalController);
+  private readonly countries = inject(CountryProvider).countries;
+  private readonly query = signal('');
+
+  readonly shown = computed(() => searchCountries(this.query(), this.countries));
+
+  search(text: string | null | undefined): void {
+    this.query.set(text ?? '');
+  }
+
+  choose(country: Country): void {
+    void this.modal.dismiss(country);
+  }
+
+  cancel(): void {
+    void this.modal.dismiss();
+  }
 }
