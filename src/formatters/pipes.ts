@@ -144,6 +144,18 @@ export function cleanHtml(html: string): string {
   return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, ADD_ATTR: ['target'] });
 }
 
+/**
+ * Server HTML (legal texts, message bodies, FAQ answers, help and setting texts) for an
+ * `[innerHTML]` binding: cleaned here, and Angular's own sanitizer still runs over the result.
+ * `safe` is for the app's own trusted values only.
+ */
+@Pipe({ name: 'cleanHtml' })
+export class CleanHtmlPipe implements PipeTransform {
+  transform(value: string | null | undefined): string {
+    return cleanHtml(typeof value === 'string' ? value : '');
+  }
+}
+
 export const FORMATTERS = [
   FormatMoneyPipe,
   FormatPointsPipe,
@@ -160,4 +172,5 @@ export const FORMATTERS = [
   FormatDatePipe,
   FormatDatetimePipe,
   SafePipe,
+  CleanHtmlPipe,
 ] as const;
