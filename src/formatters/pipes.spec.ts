@@ -31,12 +31,12 @@ describe('server HTML cleaning', () => {
     template: `<div [innerHTML]="html() | cleanHtml"></div>`,
     changeDetection: ChangeDetectionStrategy.OnPush,
   })
-  class Host {
+  class HostComponent {
     readonly html = signal<string | null>(null);
   }
 
   it('renders through a template binding with nothing runnable left, and nothing for no text', () => {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     const div = (fixture.nativeElement as HTMLElement).querySelector('div')!;
     expect(div.innerHTML).toBe('');

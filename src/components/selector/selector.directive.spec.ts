@@ -14,7 +14,7 @@ interface Row {
   template: `<div selector [list]="rows()" [attribute]="attribute()" (selectorEmpty)="empties = empties + 1"></div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class Host {
+class HostComponent {
   readonly rows = signal<Row[] | null>([]);
   readonly attribute = signal('isActive');
   readonly selector = viewChild.required(SelectorDirective<Row>);
@@ -44,7 +44,7 @@ describe('SelectorDirective', () => {
   });
 
   function host(rows: Row[] | null, attribute = 'isActive') {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.rows.set(rows);
     fixture.componentInstance.attribute.set(attribute);
     fixture.detectChanges();

@@ -12,6 +12,7 @@ type Markable = object;
  * Lets the user mark several items of a list. The mark lives on each item, in the field named by
  * `attribute`; while in selection mode the phone's back button leaves the mode instead of navigating.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- list screens place it as the attribute "selector"
 @Directive({ selector: '[selector]', exportAs: 'selector' })
 export class SelectorDirective<T extends Markable = Markable> implements OnDestroy {
   private readonly backButton = inject(BackButtonProvider);
