@@ -2,9 +2,20 @@ import { expect, openApp, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the loading page, then the tab shell in Portuguese with no errors', async ({ page, problems }) => {
+    // the loading page may be gone within a frame, so record every page that was ever shown
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { seenPages: string[] }).seenPages = []);
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('ion-nav > *')) {
+          const name = el.tagName.toLowerCase();
+          if (!seen.includes(name)) seen.push(name);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
-    await expect(page.locator('page-loading')).toBeAttached();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
+    expect(seen.slice(0, 2)).toEqual(['page-loading', 'page-tabs']);
     await expect(page.getByRole('tab', { name: 'Comércio' })).toBeVisible();
     for (const label of ['Eventos', 'Carteira', 'Menu']) await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.locator('page-loading')).toHaveCount(0);
@@ -14,6 +25,7 @@ test.describe('start-up', () => {
   test('opens a registered address directly above the home page', async ({ page, problems }) => {
     await openApp(page, '/demo');
     await expect(page.locator('page-demo ion-title')).toHaveText('Demonstração');
+    await expect(page).toHaveURL(/\/demo$/);
     await page.goBack();
     await expect(page.locator('page-demo')).toHaveCount(0);
     await expect(page.locator('page-tabs')).toBeVisible();
