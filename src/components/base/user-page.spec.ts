@@ -1,0 +1,222 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, type Observable } from 'rxjs';
+import { NavigationService } from '../../app/navigation.service';
+import type { Envelope, UserRecord } from '../../models';
+import { NETWORK_ERROR } from '../../services/api.service';
+import { EventsService } from '../../services/events.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { LoadingProvider } from '../../services/loading.service';
+import { ModalProvider } from '../../services/modal.service';
+import { ToastProvider } from '../../services/toast.service';
+import { UserProvider } from '../../services/user.service';
+import { UserPage } from './user-page';
+
+@Component({
+  selector: 'app-test-screen',
+  imports: [ReactiveFormsModule],
+  template: `<form [formGroup]="form"><div class="item"><input formControlName="email" /></div></form>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TestScreenPage extends UserPage {
+  readonly form = new FormGroup({ email: new FormControl('') });
+  refreshed: Array<UserRecord | null> = [];
+  cleaned = 0;
+  override userRefresh(user: UserRecord | null): void {
+    this.refreshed.push(user);
+  }
+  override unsubscribeEvents(): void {
+    this.cleaned++;
+  }
+}
+
+const ana = { id: 1, auth_key: 'secret-token', language: 'pt', name: 'Ana' } as UserRecord;
+
+describe('UserPage', () => {
+  let store: MemoryKeyValueStore;
+  let events: EventsService;
+  let logout$: Subject<Envelope>;
+  let toast: { confirmAlert: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
+  let navigation: { setRoot: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<{ data?: unknown }>; dismissWith: (data?: unknown) => void };
+
+  beforeEach(async () => {
+    store = new MemoryKeyValueStore();
+    await store.set('user', ana);
+    await store.set('tarvo-1', { password: 'x', touchid: true });
+    logout$ = new Subject<Envelope>();
+    toast = { confirmAlert: vi.fn(async () => undefined), show: vi.fn(), showGenericError: vi.fn() };
+    navigation = { setRoot: vi.fn(async () => true), pop: vi.fn(async () => true), push: vi.fn(async () => true) };
+    let dismiss: (value: { data?: unknown }) => void = () => undefined;
+    const dismissed = new Promise<{ data?: unknown }>((resolve) => (dismiss = resolve));
+    modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed, dismissWith: (data) => dismiss({ data }) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'pt' }),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: ToastProvider, useValue: toast },
+        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        { provide: NavigationService, useValue: navigation },
+        { provide: ModalController, useValue: {} },
+        { provide: ModalProvider, useValue: { show: vi.fn(async () => modal) } },
+        { provide: UserProvider, useValue: { logout: (): Observable<Envelope> => logout$ } },
+      ],
+    });
+    events = TestBed.inject(EventsService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  function open(params: Record<string, unknown> = {}) {
+    const fixture = TestBed.createComponent(TestScreenPage);
+    fixture.componentRef.setInput('params', params);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  describe('user topics', () => {
+    it.each([
+      ['the parameter userEvents', { userEvents: true }, false, true],
+      ['the field userEvents', {}, true, true],
+      ['neither', { userEvents: false }, false, false],
+    ])('with %s, follows sign-in and sign-out: %s', (_, params, field, follows) => {
+      const screen = open(params).componentInstance;
+      screen.userEvents = field;
+      events.publish('user:logged-share', ana, 'loginPage');
+      events.publish('user:logout-share');
+      expect(screen.refreshed).toEqual(follows ? [ana, null] : []);
+      expect(screen.user()).toBeNull();
+    });
+
+    it('takes the new user without a refresh when asked to ignore sign-ins, and on profile updates', () => {
+      const screen = open({ userEvents: true, ignoreUserLoggedShare: true }).componentInstance;
+      events.publish('user:logged-share', ana);
+      expect(screen.user()).toBe(ana);
+      const renamed = { ...ana, name: 'Ana M.' };
+      events.publish('user:update', renamed);
+      expect([screen.user(), screen.refreshed]).toEqual([renamed, []]);
+    });
+
+    it('uses a language handler set after creation, and drops every subscription when destroyed', () => {
+      const fixture = open({ userEvents: true });
+      const language = vi.fn();
+      fixture.componentInstance.evUserLanguageShare = language;
+      events.publish('user:language-share', 'en', null);
+      expect(language).toHaveBeenCalledWith('en', null);
+      const before = events.subscriberCount('user:logged-share');
+      fixture.destroy();
+      expect(events.subscriberCount('user:logged-share')).toBe(before - 1);
+      expect(fixture.componentInstance.cleaned).toBe(1);
+    });
+
+    it('reads the register parameter and loads the stored user without logging its token', async () => {
+      const screen = open({ register: true }).componentInstance;
+      expect(screen.register).toBe(true);
+      const callback = vi.fn();
+      expect(await screen.userLoad(callback)).toEqual(ana);
+      expect(callback).toHaveBeenCalledWith(ana);
+      const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+      expect(logged).not.toContain('secret-token');
+    });
+  });
+
+  describe('logout through the server', () => {
+    it.each([
+      ['an "OK" answer', { status: 'OK', message: '', data: null }],
+      ['a refused answer', { status: 'ERROR', message: 'Sessão inválida', data: null }],
+    ])('after %s removes the stored user, keeps the PIN record and announces the sign-out', async (_, answer) => {
+      const screen = open().componentInstance;
+      const signedOut = vi.fn();
+      events.subscribe('user:logout-share', signedOut);
+      const done = screen.logout();
+      logout$.next(answer);
+      logout$.complete();
+      await done;
+      expect([await store.get('user'), await store.get('tarvo-1'), signedOut.mock.calls.length]).toEqual([
+        null,
+        { password: 'x', touchid: true },
+        1,
+      ]);
+    });
+
+    it('ends the session on the phone when the expired session swallowed the answer', async () => {
+      const screen = open().componentInstance;
+      const done = screen.logout();
+      logout$.complete();
+      await done;
+      expect(await store.get('user')).toBeNull();
+    });
+
+    it('keeps the user signed in, with the network toast, when the server cannot be reached', async () => {
+      const screen = open().componentInstance;
+      const signedOut = vi.fn();
+      events.subscribe('user:logout-share', signedOut);
+      const done = screen.logout();
+      logout$.error(NETWORK_ERROR);
+      await done;
+      expect([await store.get('user'), signedOut.mock.calls.length, toast.showGenericError.mock.calls.length]).toEqual([ana, 0, 1]);
+    });
+  });
+
+  it('local logout closes the wizard at once, sets the root, then announces the sign-out', async () => {
+    const screen = open().componentInstance;
+    const order: string[] = [];
+    events.subscribe('wizard:close', () => order.push('wizard:close'));
+    events.subscribe('user:logout-share', () => order.push('user:logout-share'));
+    navigation.setRoot.mockImplementation(async (page: string) => order.push(`root ${page}`) > 0);
+    await screen.logout('exit', 'TabsPage');
+    expect(order).toEqual(['wizard:close', 'root TabsPage', 'user:logout-share']);
+    expect(await store.get('user')).toBeNull();
+  });
+
+  describe('sign-in prompt', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('cancelled, shows the first tab 400 ms later, once', () => {
+      const screen = open().componentInstance;
+      const tab = vi.fn();
+      events.subscribe('tab:change', tab);
+      screen.alertLogin();
+      const onCancel = toast.confirmAlert.mock.calls[0][5] as () => void;
+      onCancel();
+      onCancel();
+      vi.advanceTimersByTime(399);
+      expect(tab).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(tab.mock.calls).toEqual([[0]]);
+    });
+  });
+
+  describe('loginPage', () => {
+    it('resolves "continue" on a sign-in, before the modal closes', async () => {
+      const outcome = open().componentInstance.loginPage();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      events.publish('user:auth');
+      modal.dismissWith();
+      expect(await outcome).toBe('continue');
+      expect(events.subscriberCount('user:auth')).toBe(0);
+    });
+
+    it.each([
+      [undefined, 'abort'],
+      [{ id: 1 }, 'continue'],
+    ])('closed with %j resolves %s', async (value, expected) => {
+      const outcome = open().componentInstance.loginPage();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      modal.dismissWith(value);
+      expect(await outcome).toBe(expected);
+    });
+  });
+
+  it('initControl finds a field once; focusControl ignores a missing one', async () => {
+    const screen = open().componentInstance;
+    expect(screen.initControl('missing')).toBeNull();
+    expect(screen.initControl('email')).toBeInstanceOf(HTMLInputElement);
+    expect(screen.initControl('email')).toBe(false);
+    await expect(screen.focusControl('missing')).resolves.toBeUndefined();
+  });
+});

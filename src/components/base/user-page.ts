@@ -1,0 +1,269 @@
+import { DestroyRef, Directive, type OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { EDITION } from '../../app/edition';
+import { NavigationService, type NavParamsRecord } from '../../app/navigation.service';
+import type { UserRecord } from '../../models';
+import type { Topic, TopicHandler } from '../../services/events.service';
+import { KeyboardProvider } from '../../services/keyboard.service';
+import { Repository } from '../../services/repository';
+import { UserProvider } from '../../services/user.service';
+import { BasePage } from './base-page';
+
+export type SignInOutcome = 'continue' | 'abort';
+
+export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
+export const FOCUS_DELAY_MS = 2000;
+
+/**
+ * Base of the screens (and of the components that follow the user). On top of `BasePage`:
+ *
+ *   params           the navigation parameters (signal input, set by the navigation service)
+ *   user             signal: the signed-in UserRecord as this screen knows it, or null
+ *   repo             a Repository of its own; userProvider, keyboardProvider, navigation
+ *   register         the parameter `register` (false without it)
+ *   userEvents       set true in a subclass field to follow the user topics whatever `params` say;
+ *                    `params.userEvents` true does the same. Followed: "user:logged-share" (user set,
+ *                    then userRefresh unless `params.ignoreUserLoggedShare`), "user:update" (user set),
+ *                    "user:logout-share" (user null, userRefresh(null)), "user:language-share"
+ *                    (evUserLanguageShare). The handlers are fields and may be replaced at any time.
+ *   userRefresh(user)    hook: reload what depends on the user
+ *   unsubscribeEvents()  hook: run when the screen is destroyed, after the user topics are dropped
+ *   userLoad(cb?)        reads the stored user into `user`, then calls cb; resolves with it
+ *   open(page, params)   pushes a page on this screen's stack (inside a sign-in modal: the modal's own)
+ *   root(page, params)   makes a page the app's root (closing the modal this screen is in)
+ *   back()               goes back one screen: pops this screen's stack, or closes its modal
+ *   logout(local?, rootPage?)  signs out through the server, or only on the phone when `local` is given
+ *   alertLogin()         "Login necessário" dialog; confirm opens sign-in, cancel shows the first tab
+ *   loginPage()          opens sign-in as a full-page modal; resolves "continue" or "abort"
+ *   initControl(name) / focusControl(name)  find a form field by its formControlName / bring it into view
+ *
+ * A subclass that implements ngOnInit calls super.ngOnInit().
+ */
+@Directive()
+export abstract class UserPage extends BasePage implements OnInit {
+  readonly params = input<NavParamsRecord>({});
+
+  readonly keyboardProvider = inject(KeyboardProvider);
+  readonly userProvider = inject(UserProvider);
+  readonly navigation = inject(NavigationService);
+  readonly repo = new Repository();
+
+  readonly user = signal<UserRecord | null>(null);
+  register = false;
+  userEvents = false;
+  isControlInitialized = false;
+  readonly content = viewChild(IonContent);
+
+  userEvLoggedShare: TopicHandler<'user:logged-share'> = (user) => {
+    this.user.set(user);
+    if (!this.params()['ignoreUserLoggedShare']) this.userRefresh(user);
+  };
+  userEvUpdate: TopicHandler<'user:update'> = (user) => this.user.set(user ?? null);
+  userEvLogoutShare: TopicHandler<'user:logout-share'> = () => {
+    this.user.set(null);
+    this.userRefresh(null);
+    console.log('user logout recived');
+  };
+  evUserLanguageShare: TopicHandler<'user:language-share'> = () => undefined;
+
+  constructor() {
+    super();
+    // Handlers are looked up at delivery, so a subclass may replace them after construction.
+    const unsubscribers = [
+      this.follow('user:logged-share', (...args) => this.userEvLoggedShare(...args)),
+      this.follow('user:update', (...args) => this.userEvUpdate(...args)),
+      this.follow('user:logout-share', () => this.userEvLogoutShare()),
+      this.follow('user:language-share', (...args) => this.evUserLanguageShare(...args)),
+    ];
+    inject(DestroyRef).onDestroy(() => {
+      unsubscribers.forEach((drop) => drop());
+      this.unsubscribeEvents();
+    });
+  }
+
+  ngOnInit(): void {
+    const params = this.params();
+    if (Object.keys(params).length) {
+      this.register = params['register'] === true;
+      console.log('user envts on ' + String(params['name'] ?? ''), params['userEvents'] ?? false);
+    }
+  }
+
+  /** Whether this screen follows the user topics. */
+  followsUser(): boolean {
+    return this.userEvents || this.params()['userEvents'] === true;
+  }
+
+  userRefresh(_user: UserRecord | null): void {
+    // hook
+  }
+
+  unsubscribeEvents(): void {
+    // hook
+  }
+
+  async userLoad(callback?: (user: UserRecord | null) => void): Promise<UserRecord | null> {
+    const user = await this.storageProvider.getUser();
+    this.user.set(user);
+    console.log('user loading:: ', user ? `account ${user.id}` : 'none');
+    callback?.(user);
+    return user;
+  }
+
+  async open(page: string, params: NavParamsRecord = {}): Promise<boolean> {
+    const nav = this.modalNav();
+    if (!nav) return this.navigation.push(page, params);
+    const component = await this.navigation.resolve(page);
+    if (!component) return false;
+    await nav.push(component, { params });
+    return true;
+  }
+
+  async root(page: string, params: NavParamsRecord = {}): Promise<boolean> {
+    await this.closeModal();
+    return this.navigation.setRoot(page, params);
+  }
+
+  /** One screen back; false when there was nowhere to go. */
+  async back(value?: unknown): Promise<boolean> {
+    try {
+      const nav = this.modalNav();
+      if (nav && (await nav.canGoBack())) {
+        await nav.pop();
+        return true;
+      }
+      if (await this.closeModal(value)) return true;
+      return await this.navigation.pop();
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sign-out. Through the server: any answer ends the session on the phone, a refused one too (an
+   * expired token must not keep the user half signed in); with no connection the user stays signed in.
+   * Local (`local` given): nothing is sent; the wizard closes and `rootPage` becomes the root, or the
+   * screen goes back.
+   */
+  async logout(local?: string | boolean | null, rootPage?: string | null): Promise<void> {
+    if (local) {
+      const removal = this.endSession();
+      this.events.publish('wizard:close');
+      if (rootPage) await this.root(rootPage);
+      else await this.back();
+      await removal;
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      let answered = false;
+      this.repo.get(this.userProvider.logout(), { loading: true, statusValidation: false }).subscribe({
+        next: (answer) => {
+          answered = true;
+          if (answer.status === 'OK') console.log('user logged out');
+          else console.warn('sign-out refused by the server, ended on the phone:', answer.status);
+          void this.endSession().then(resolve);
+        },
+        complete: () => {
+          // No answer and no failure: the session had already expired on the server.
+          if (!answered && !this.repo.error) void this.endSession().then(resolve);
+          else if (!answered) resolve();
+        },
+      });
+    });
+  }
+
+  alertLogin(): void {
+    let settled = false;
+    const once = (run: () => void) => () => {
+      if (settled) return;
+      settled = true;
+      run();
+    };
+    void this.toastProvider.confirmAlert(
+      'Login necessário',
+      'Faça login para poder aceder a todas as funcionalidades da aplicação',
+      once(() => void this.loginPage()),
+      'ctt',
+      this.t('Login'),
+      once(() => setTimeout(() => this.events.publish('tab:change', 0), SIGN_IN_PROMPT_CANCEL_DELAY_MS)),
+    );
+  }
+
+  /** Resolves "continue" as soon as a sign-in succeeds or the modal closes with a value, else "abort". */
+  loginPage(): Promise<SignInOutcome> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (outcome: SignInOutcome) => {
+        if (settled) return;
+        settled = true;
+        this.events.unsubscribe('user:auth', onAuth);
+        resolve(outcome);
+      };
+      const onAuth = () => settle('continue');
+      this.events.subscribe('user:auth', onAuth);
+      this.modalProvider
+        .show(EDITION.login, {}, { cssClass: 'full-page' })
+        .then(async (modal) => {
+          if (!modal) return settle('abort');
+          void modal.onDidDismiss().then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
+          await modal.present();
+        })
+        .catch(() => settle('abort'));
+    });
+  }
+
+  /** The form field named, found once: later calls with a name answer false. */
+  initControl(name?: string | null): HTMLElement | false | null {
+    if (name && this.isControlInitialized) return false;
+    const field = name ? this.findControl(name) : null;
+    if (field) this.isControlInitialized = true;
+    return field;
+  }
+
+  /** Scrolls the list item holding the field to the top, then focuses its input 2 s later. */
+  async focusControl(name?: string | null): Promise<void> {
+    if (!name) return;
+    const item = this.findControl(name)?.closest('ion-item');
+    const content = this.content();
+    if (!item) return;
+    if (content) {
+      const scroller = await content.getScrollElement();
+      const top = item.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      await content.scrollToPoint(0, top, 300);
+    }
+    setTimeout(() => {
+      const input = item.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('ion-input, ion-textarea, input, textarea');
+      if (input?.setFocus) void input.setFocus();
+      else input?.focus();
+    }, FOCUS_DELAY_MS);
+  }
+
+  private findControl(name: string): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(`[formcontrolname="${name.replace(/["\\]/g, '\\$&')}"]`);
+  }
+
+  /** The stack of the modal this screen sits in, when the modal has one. */
+  private modalNav(): HTMLIonNavElement | null {
+    const nav = this.host.nativeElement.closest('ion-nav');
+    return nav?.closest('ion-modal') ? nav : null;
+  }
+
+  private async closeModal(value?: unknown): Promise<boolean> {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return false;
+    return modal.dismiss(value);
+  }
+
+  private async endSession(): Promise<void> {
+    await this.storageProvider.removeUser();
+    this.events.publish('user:logout-share');
+  }
+
+  private follow<T extends Topic>(topic: T, handler: TopicHandler<T>): () => void {
+    const guarded = ((...payload: Parameters<TopicHandler<T>>) => {
+      if (this.followsUser()) handler(...payload);
+    }) as TopicHandler<T>;
+    this.events.subscribe(topic, guarded);
+    return () => this.events.unsubscribe(topic, guarded);
+  }
+}

@@ -1,0 +1,85 @@
+import { InjectionToken } from '@angular/core';
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import { isNative } from './native';
+
+/** A picture chosen by the user, ready to upload. */
+export interface PickedPhoto {
+  readonly blob: Blob;
+  /** File name: the part of its path after the last "/". */
+  readonly name: string;
+}
+
+export interface PhotoPickOptions {
+  quality: number;
+  width: number;
+  height: number;
+}
+
+/** Picks one picture from the phone's photo library; null when the user chose none. */
+export interface PhotoPickerAdapter {
+  pick(options: PhotoPickOptions): Promise<PickedPhoto | null>;
+}
+
+function fileName(path: string, fallback: string): string {
+  const name = path.split('?')[0].split('/').pop();
+  return name || fallback;
+}
+
+/** The photo library with in-app cropping; the picture is not saved to the album. */
+class CapacitorPhotoPicker implements PhotoPickerAdapter {
+  async pick(options: PhotoPickOptions): Promise<PickedPhoto | null> {
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      editable: 'in-app',
+      quality: options.quality,
+      targetWidth: options.width,
+      targetHeight: options.height,
+    });
+    const path = results[0]?.webPath;
+    if (!path) return null;
+    const blob = await (await fetch(path)).blob();
+    return { blob, name: fileName(path, 'photo.jpg') };
+  }
+}
+
+/** A file chooser for pictures; the chosen one is cropped to the centre and scaled to the target size as JPEG. */
+export class WebPhotoPicker implements PhotoPickerAdapter {
+  async pick(options: PhotoPickOptions): Promise<PickedPhoto | null> {
+    const file = await this.choose();
+    if (!file) return null;
+    const blob = await this.scale(file, options).catch(() => file);
+    return { blob, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' };
+  }
+
+  private choose(): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.click();
+    });
+  }
+
+  private async scale(file: File, options: PhotoPickOptions): Promise<Blob> {
+    const bitmap = await createImageBitmap(file);
+    const side = Math.min(bitmap.width, bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = options.width;
+    canvas.height = options.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, options.width, options.height);
+    bitmap.close();
+    return new Promise((resolve, reject) =>
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/jpeg', options.quality / 100),
+    );
+  }
+}
+
+export const PHOTO_PICKER = new InjectionToken<PhotoPickerAdapter>('photo picker', {
+  providedIn: 'root',
+  factory: () => (isNative() ? new CapacitorPhotoPicker() : new WebPhotoPicker()),
+});
