@@ -11,6 +11,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { setDateLanguage } from '../formatters/format';
+import { authInterceptor } from '../services/auth.interceptor';
 import { StorageProvider } from '../services/storage.service';
 import { registerAppIcons } from './icons';
 import { asLanguage, DEFAULT_LANGUAGE } from './languages';
@@ -37,7 +38,7 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'tarvo-arrow-back',
       backButtonText: '',
     }),
-    provideHttpClient(withInterceptors([])),
+    provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { NETWORK_ERROR } from '../../services/api.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { LoadingProvider } from '../../services/loading.service';
+import { Repository } from '../../services/repository';
+import { ToastProvider } from '../../services/toast.service';
+import { RepoComponent } from './repo.component';
+
+describe('RepoComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService(),
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        {
+          provide: ToastProvider,
+          useValue: { show: async () => undefined, showGenericError: async () => undefined },
+        },
+      ],
+    });
+  });
+
+  const mount = (emptyText?: string) => {
+    const repo = TestBed.runInInjectionContext(() => new Repository());
+    const fixture = TestBed.createComponent(RepoComponent);
+    fixture.componentRef.setInput('v', repo);
+    if (emptyText) fixture.componentRef.setInput('emptyText', emptyText);
+    const refresh = vi.fn();
+    fixture.componentInstance.refresh.subscribe(refresh);
+    return {
+      repo,
+      fixture,
+      refresh,
+      text: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim(),
+    };
+  };
+
+  it('shows nothing while loading or with data', async () => {
+    const { repo, fixture, text } = mount();
+    repo.cache(of({ status: 'OK', message: '', data: [1] }), 'list').subscribe();
+    await fixture.whenStable();
+    expect(text()).toBe('');
+  });
+
+  it('an empty answer shows the given text as HTML', async () => {
+    const { repo, fixture } = mount('Ainda sem <b>pulseiras</b><script>alert(1)</script>');
+    repo.cache(of({ status: 'OK', message: '', data: [] }), 'list').subscribe();
+    await fixture.whenStable();
+    const box = (fixture.nativeElement as HTMLElement).querySelector('app-repo-empty p')!;
+    expect(box.innerHTML).toContain('<b>pulseiras</b>');
+    expect(box.querySelector('script')).toBeNull();
+  });
+
+  it('a failure with nothing stored shows both boxes, and both retry controls fire refresh', async () => {
+    const { repo, fixture, refresh, text } = mount();
+    repo
+      .cache(
+        throwError(() => NETWORK_ERROR),
+        'list',
+      )
+      .subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+    expect(text()).toContain('Sem resultados');
+    expect(text()).toContain('Sem rede');
+    const root = fixture.nativeElement as HTMLElement;
+    root.querySelector<HTMLButtonElement>('.repo-retry-area')!.click();
+    root.querySelector<HTMLElement>('ion-button')!.click();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+});
