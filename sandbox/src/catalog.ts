@@ -58,7 +58,7 @@ export class Catalog {
   byId = new Map<number, Item>();
   categories: CategoryRow[] = [];
   private catById = new Map<number, CategoryRow>();
-  replies = new Map<string, string>();
+  replies = new Map<string, Buffer>();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -77,16 +77,16 @@ export class Catalog {
     return this;
   }
 
-  /** A cached reply text, built once per data version. */
-  reply(key: string, build: () => unknown): string {
+  /** A cached reply body, built once per data version. */
+  reply(key: string, build: () => unknown): Buffer {
     this.fresh();
-    let text = this.replies.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(build());
+    let body = this.replies.get(key);
+    if (body === undefined) {
+      body = Buffer.from(JSON.stringify(build()));
       if (this.replies.size > 2000) this.replies.clear();
-      this.replies.set(key, text);
+      this.replies.set(key, body);
     }
-    return text;
+    return body;
   }
 
   category(id: number): CategoryRow | undefined {

@@ -38,6 +38,8 @@ export function dropAll(db: Db): void {
 /** Prepared statements, compiled once per SQL text. */
 export class Queries {
   private cache = new Map<string, Database.Statement>();
+  /** Counts write statements, so replies built from the data can be cached until the next write. */
+  writes = 0;
   constructor(readonly db: Db) {}
 
   q(sql: string): Database.Statement {
@@ -58,6 +60,7 @@ export class Queries {
   }
 
   run(sql: string, ...params: unknown[]): Database.RunResult {
+    this.writes++;
     return this.q(sql).run(...params);
   }
 
@@ -67,5 +70,6 @@ export class Queries {
 
   clear(): void {
     this.cache.clear();
+    this.writes++;
   }
 }

@@ -46,6 +46,7 @@ export function absolute(req: FastifyRequest, path: string | null | undefined): 
   return /^https?:/.test(path) ? path : origin(req) + path;
 }
 
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+/** Sends an already serialised JSON body. */
+export function sendJson(reply: FastifyReply, body: Buffer | string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }

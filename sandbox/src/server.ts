@@ -109,13 +109,19 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
 
   const unauthorized = (req: FastifyRequest) => envelope('UNAUTHORIZED', t(req.lang, 'unauthorized'));
 
-  app.addHook('onRequest', async (req, reply) => {
-    req.lang = pickLanguage(req.headers['accept-language']);
-    if (!req.url.startsWith('/wl1/')) return;
-    if (opts.faults) {
+  if (opts.faults) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith('/wl1/')) return;
+      req.lang = pickLanguage(req.headers['accept-language']);
       const injected = faults.take(req);
       if (injected.length && (await applyFaults(injected, req, reply, unauthorized(req)))) return reply;
-    }
+    });
+  }
+
+  // Resolves the session of every API request; routes marked `auth` refuse a request without one.
+  app.addHook('onRequest', (req, reply, done) => {
+    req.lang = pickLanguage(req.headers['accept-language']);
+    if (!req.url.startsWith('/wl1/')) return done();
     const header = req.headers.authorization;
     if (header) {
       const found = sessionUser(ctx, header.replace(/^Bearer\s+/i, '').trim());
@@ -125,8 +131,10 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       }
     }
     if (req.routeOptions.config.auth && !req.user) {
-      return reply.code(ctx.switches.unauthorizedHttpStatus).send(unauthorized(req));
+      reply.code(ctx.switches.unauthorizedHttpStatus).send(unauthorized(req));
+      return;
     }
+    done();
   });
 
   app.setSchemaErrorFormatter((errors, dataVar) => {

@@ -48,14 +48,17 @@ export function findUserById(ctx: Ctx, id: number): UserRow | undefined {
 
 /** The signed-in user of a token, or null for an unknown or expired one (expired ones are removed). */
 export function sessionUser(ctx: Ctx, token: string): { user: UserRow; session: SessionRow } | null {
-  const session = ctx.db.get<SessionRow>('SELECT token, user_id, expires_at, device_identifier FROM sessions WHERE token = ?', token);
-  if (!session) return null;
-  if (session.expires_at <= Date.now()) {
+  const row = ctx.db.get<UserRow & { s_token: string; s_expires_at: number; s_device: string | null }>(
+    'SELECT u.*, s.token AS s_token, s.expires_at AS s_expires_at, s.device_identifier AS s_device FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?',
+    token,
+  );
+  if (!row) return null;
+  if (row.s_expires_at <= Date.now()) {
     ctx.db.run('DELETE FROM sessions WHERE token = ?', token);
     return null;
   }
-  const user = findUserById(ctx, session.user_id);
-  return user ? { user, session } : null;
+  const { s_token, s_expires_at, s_device, ...user } = row;
+  return { user, session: { token: s_token, user_id: user.id, expires_at: s_expires_at, device_identifier: s_device } };
 }
 
 export function createSession(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { Catalog, COUNCIL_LIKE_ID, type Item } from '../catalog.js';
-import { absolute, notFound, ok, origin, say, sendJsonText } from '../http.js';
+import { absolute, notFound, ok, origin, say, sendJson } from '../http.js';
 import { currentUser } from '../session.js';
 import { COUNCIL, FAQ_CATEGORIES, FEEDBACK_CATEGORIES, HELP, NEWS, TOWN } from '../content.js';
 import { searchText } from '../seed.js';
@@ -66,8 +66,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const itemOne = (type?: Item['type']) => async (req: FastifyRequest<{ Querystring: { id: number } }>, reply: FastifyReply) => {
     const item = catalog.fresh().byId.get(req.query.id);
     if (!item || (type && item.type !== type)) throw notFound();
-    if (!req.user) return sendJsonText(reply, catalog.reply(cacheKey(req, 'one'), () => ok(catalog.storeRecord(req, item, false))));
-    return ok(catalog.storeRecord(req, item, liked(req.user.id, item.id)));
+    const my = liked(req.user?.id, item.id);
+    return sendJson(reply, catalog.reply(cacheKey(req, my ? 'one-liked' : 'one'), () => ok(catalog.storeRecord(req, item, my))));
   };
 
   const idQuery = { querystring: query({ id }, ['id']) };
@@ -106,7 +106,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
           categories: groups.map((g) => catalog.categoryWire(g.c, req.lang, true)),
         });
       });
-      return sendJsonText(reply, text);
+      return sendJson(reply, text);
     },
   );
 
@@ -127,7 +127,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         const paged = paginate(catalog.sorted(found, from), Math.max(1, q.page ?? 1), q.limit ?? SEARCH_LIMIT);
         return ok({ results: paged.slice.map((i) => catalog.feedItem(req, i, from)), pagination: paged.pagination });
       });
-      return sendJsonText(reply, text);
+      return sendJson(reply, text);
     },
   );
 
