@@ -331,8 +331,10 @@ export function seed(db: Queries, pinHash: string, now: Date = new Date()): Seed
     }
 
     const eventCat = CATEGORIES[4]!;
+    const merchantIds = MERCHANTS.map((_, n) => storeCount + 1 + n);
     EVENTS.forEach((name, n) => {
-      const host = rng.int(1, storeCount);
+      const store = rng.int(1, storeCount);
+      const host = n % 3 === 0 ? merchantIds[(n / 3) % merchantIds.length]! : store;
       const startDays = -(n * 5 + rng.int(0, 4));
       const start = at(startDays, 18);
       const end = at(startDays - rng.int(0, 3), 23);

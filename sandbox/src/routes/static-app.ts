@@ -7,7 +7,7 @@ import { t } from '../i18n.js';
 
 /** Build output names carry a content hash ("main-ABC123XY.js", "chunk-7Q2W.js"): they never change. */
 const HASHED = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
-const API_PREFIXES = ['/wl1/', '/dev/', '/3ds/'];
+const API_PREFIXES = ['/wl1/', '/dev/', '/3ds/', '/assets-sandbox/', '/uploads-sandbox/'];
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Merkavo sandbox</title></head>
