@@ -165,6 +165,16 @@ describe('ShellProvider', () => {
       expect(host.loadCount).not.toHaveBeenCalled();
     });
 
+    it('a new shell replaces the old one, and the old one going away leaves the new one working', () => {
+      const next = { selectTab: vi.fn(), loadCount: vi.fn(), clearBadge: vi.fn(), logout: vi.fn() };
+      const detachOld = shell.start(host as unknown as ShellHost);
+      shell.start(next);
+      detachOld();
+      events.publish('messages:count');
+      expect(next.loadCount).toHaveBeenCalledTimes(1);
+      expect(host.loadCount).not.toHaveBeenCalled();
+    });
+
     it('home drops the subscriptions and returns to the root; stop leaves no handler behind', async () => {
       await shell.home();
       expect(navigation.popToRoot).toHaveBeenCalled();

@@ -55,10 +55,14 @@ export class ShellProvider {
     this.topUp = delivery;
   }
 
-  start(host: ShellHost): void {
+  /**
+   * Subscribes the shell's topics for a shell screen, replacing any earlier screen's. The returned
+   * detach removes only this screen's subscriptions (a new shell is created before the old one goes).
+   */
+  start(host: ShellHost): () => void {
     this.stop();
     this.host = host;
-    this.subscriptions = [
+    const subscriptions: Subscription[] = [
       on('page:home', () => void this.home()),
       on('tab:change', (index) => host.selectTab(index)),
       on('nav:open', (page) => void this.navigation.push(page)),
@@ -79,14 +83,23 @@ export class ShellProvider {
       on('user:notification', (notification) => this.route(notification)),
       on('load:bracelet', (record) => this.deliverTopUp(record)),
     ];
-    for (const [topic, handler] of this.subscriptions) this.events.subscribe(topic, handler as never);
+    for (const [topic, handler] of subscriptions) this.events.subscribe(topic, handler as never);
+    this.subscriptions = subscriptions;
+    return () => {
+      if (this.host === host) this.stop();
+      else this.unsubscribe(subscriptions);
+    };
   }
 
-  /** Removes every subscription of the shell. */
+  /** Removes every subscription of the current shell. */
   stop(): void {
-    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler as never);
+    this.unsubscribe(this.subscriptions);
     this.subscriptions = [];
     this.host = null;
+  }
+
+  private unsubscribe(subscriptions: readonly Subscription[]): void {
+    for (const [topic, handler] of subscriptions) this.events.unsubscribe(topic, handler as never);
   }
 
   async home(): Promise<void> {
