@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Loyalty, UserRecord } from '../../src/models/index.js';
+import type { LoyaltySummary, UserRecord } from '../../src/models/index.js';
 import type { Ctx } from './context.js';
 import { absolute } from './http.js';
 import type { UserRow } from './session.js';
@@ -34,9 +34,9 @@ export function discountTotal(ctx: Ctx, userId: number): number {
 }
 
 /** The loyalty block of the user record (without the transaction pages of "loyalty/all"). */
-export function loyaltySummary(ctx: Ctx, user: UserRow): Omit<Loyalty, 'transactions'> | null {
+export function loyaltySummary(ctx: Ctx, user: UserRow): LoyaltySummary | null {
   if (!inLoyalty(user)) return null;
-  const summary: Omit<Loyalty, 'transactions'> = {
+  const summary: LoyaltySummary = {
     points: { Discount: discountTotal(ctx, user.id) / 100, ActualPoints: user.points },
   };
   if (user.phone && user.phone_is_valid && user.loyalty_card) summary.card = user.loyalty_card;
@@ -70,7 +70,7 @@ export function userRecord(ctx: Ctx, req: FastifyRequest, user: UserRow, token: 
     image: user.image ? absolute(req, user.image) : null,
     display_config_page: displayConfigPage(ctx, user),
     no_loyalty: loyalty ? null : NO_LOYALTY[req.lang],
-    loyalty: loyalty as Loyalty | null,
+    loyalty,
   };
 }
 

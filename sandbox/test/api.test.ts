@@ -216,3 +216,63 @@ describe('requests as the app sends them', () => {
     expect(anonymous.body.data.likes.count).toBe(second.body.data.count);
   });
 });
+
+describe('profile picture upload', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+  const upload = (bytes: Buffer, field = 'file', type = 'image/jpg') => {
+    const boundary = '----sandbox-test';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="photo.jpg"\r\nContent-Type: ${type}\r\n\r\n`;
+    const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    return call<{ image: string }>(s.app, { method: 'POST', url: '/wl1/user/set-image', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, token });
+  };
+
+  it('stores a picture and shows it in the profile', async () => {
+    const res = await upload(PNG);
+    expect(res.body.status).toBe('OK');
+    const path = new URL(res.body.data.image).pathname;
+    expect(path).toMatch(/^\/uploads-sandbox\/1-[0-9a-f]{16}\.png$/);
+    expect((await get<UserRecord>(s.app, '/wl1/user/view', token)).body.data.image).toBe(res.body.data.image);
+    const served = await s.app.inject({ method: 'GET', url: path });
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named .jpg', Buffer.from('not a picture'), 'file', 415],
+    ['another field name', PNG, 'picture', 400],
+    ['a file over 5 MiB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]), 'file', 413],
+  ])('refuses %s', async (_name, bytes, field, http) => {
+    const before = (await get<UserRecord>(s.app, '/wl1/user/view', token)).body.data.image;
+    const res = await upload(bytes, field);
+    expect(res.http).toBe(http);
+    expect(res.body.status).not.toBe('OK');
+    expect((await get<UserRecord>(s.app, '/wl1/user/view', token)).body.data.image).toBe(before);
+  });
+
+  it('needs a session', async () => {
+    const res = await call(s.app, { method: 'POST', url: '/wl1/user/set-image', payload: PNG, headers: { 'content-type': 'multipart/form-data; boundary=x' } });
+    expect(res.http).toBe(401);
+  });
+});
+
+describe('business refusals the screens show (HTTP 200)', () => {
+  it.each([
+    ['a tax number of 8 digits', '/wl1/user/edit', { tax_number: '12345678', country: 'pt' }, 'Contribuinte inválido'],
+    ['a card number failing the check digit', '/wl1/card/create', { number: '4111 1111 1111 1112', name: 'ANA', vcode: '123', validate: '12/2030' }, 'Dados do cartão inválidos'],
+    ['an expired card', '/wl1/card/create', { number: '4111 1111 1111 1111', name: 'ANA', vcode: '123', validate: '01/2020' }, 'O cartão está expirado'],
+    ['a phone of another account', '/wl1/user/edit', { phone: '912000002', phone_code: '351' }, 'Este número de telemóvel já está associado a outra conta'],
+  ])('refuses %s', async (_name, url, payload, message) => {
+    const res = await post(s.app, url, payload, token);
+    expect([res.http, res.body.status, res.body.message]).toEqual([200, 'ERROR', message]);
+  });
+
+  it('stores only the last digits of a new card', async () => {
+    const res = await post<Card>(s.app, '/wl1/card/create', { number: '5555 5555 5555 4444', name: 'ANA RIBEIRO', description: 'Viagens', vcode: '321', validate: '08/2031', is_favorite: 1 }, token);
+    expect(res.body.data).toMatchObject({ type: 'Mastercard', last4: '4444', is_favorite: 1, expire: 0 });
+    const cards = (await post<Card[]>(s.app, '/wl1/card/all', {}, token)).body.data;
+    expect(cards.filter((c) => c.is_favorite)).toHaveLength(1);
+    const db = (s.app as unknown as { sandbox: { db: { all: <T>(sql: string) => T[] } } }).sandbox.db;
+    expect(JSON.stringify(db.all('SELECT * FROM cards'))).not.toMatch(/5555555555554444|321/);
+    await post(s.app, '/wl1/card/delete', { id: res.body.data.id }, token);
+    await post(s.app, '/wl1/card/favorite', { id: 1 }, token);
+  });
+});

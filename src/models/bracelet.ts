@@ -35,6 +35,9 @@ export interface Loyalty {
   };
 }
 
+/** The loyalty block of the user record: the card numbers and points, without transaction pages. */
+export type LoyaltySummary = Omit<Loyalty, 'transactions'>;
+
 /** `data` of "loyalty/all" (the list name is spelt this way on the wire). */
 export interface LoyaltyReply {
   loyalty?: Loyalty;

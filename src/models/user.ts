@@ -1,4 +1,4 @@
-import type { Loyalty } from './bracelet.js';
+import type { LoyaltySummary } from './bracelet.js';
 
 export type LanguageCode = 'pt' | 'en' | 'es';
 
@@ -37,7 +37,8 @@ export interface UserRecord {
   display_config_page: Flag | boolean;
   /** HTML shown when the user takes no part in the loyalty programme. */
   no_loyalty: string | null;
-  loyalty: Loyalty | null;
+  /** Loyalty card numbers and points; null when the user takes no part in the programme. */
+  loyalty: LoyaltySummary | null;
 }
 
 /** The identity members of "auth/find", "auth/validate", "auth/reset-password", "auth/check-code". */
