@@ -36,6 +36,7 @@ export { REPO_DIR, SANDBOX_DIR } from './paths.js';
 export const MAX_BODY_BYTES = 256 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const DEFAULT_TTL = 24 * 60 * 60;
+const CORS_PREFIXES = ['/wl1/', '/dev/', '/assets-sandbox/', '/uploads-sandbox/'];
 
 let demoPinHash: Promise<string> | null = null;
 
@@ -108,6 +109,21 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
   const unauthorized = (req: FastifyRequest) => envelope('UNAUTHORIZED', t(req.lang, 'unauthorized'));
+
+  // The app on a phone (origin http://localhost or capacitor://localhost) or under a dev server
+  // calls the API from another origin: allow it, and answer preflights here.
+  app.addHook('onRequest', (req, reply, done) => {
+    const from = req.headers.origin;
+    if (!from || !CORS_PREFIXES.some((p) => req.url.startsWith(p))) return done();
+    reply.header('access-control-allow-origin', from).header('vary', 'Origin');
+    if (req.method !== 'OPTIONS') return done();
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Accept-Language, X-Requested-With, Content-Type, X-Sandbox-Fault')
+      .header('access-control-max-age', '600')
+      .send();
+  });
 
   if (opts.faults) {
     app.addHook('onRequest', async (req, reply) => {

@@ -181,6 +181,20 @@ describe('requests as the app sends them', () => {
     expect(res.body.status).toBe('OK');
   });
 
+  it('lets the app call from another origin (phone WebView, dev server)', async () => {
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/wl1/user/view',
+      headers: { origin: 'http://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,accept-language' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    const res = await call(s.app, { method: 'GET', url: '/wl1/user/view', headers: { origin: 'capacitor://localhost' }, token });
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(res.body.status).toBe('OK');
+  });
+
   it('answers in the language of Accept-Language', async () => {
     const pt = await post(s.app, '/wl1/auth/login', { phone: '912000001', phone_code: '351', password: '000000' }, undefined, 'pt');
     const en = await post(s.app, '/wl1/auth/login', { phone: '912000001', phone_code: '351', password: '000000' }, undefined, 'en-GB,en;q=0.9');

@@ -181,10 +181,13 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
     writeFileSync(join(appDir, 'main-ABCD1234.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(appDir, 'tarvo-settings.svg'), '<svg/>');
     s = await startSandbox({ appDir });
     const js = await s.app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
     expect(js.headers['content-encoding']).toBe('gzip');
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const icon = await s.app.inject({ method: 'GET', url: '/tarvo-settings.svg' });
+    expect(icon.headers['cache-control']).toBe('public, max-age=3600');
     const index = await s.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
     expect(index.body).toContain('<title>app</title>');
     expect(index.headers['cache-control']).toBe('no-cache');

@@ -32,6 +32,12 @@ button:focus-visible{outline:3px solid #1f618d;outline-offset:2px}
 `;
 }
 
+/** A browser window opened by the app tells its opener how the payment ended. */
+function notify(kind: string | null, outcome: string): string {
+  const message = JSON.stringify({ source: 'merkavo-sandbox-3ds', kind, outcome });
+  return `<script>if (window.opener) { window.opener.postMessage(Object.assign(${message}, { code: new URLSearchParams(location.search).get('code') }), '*'); }</script>`;
+}
+
 const OUTCOMES: Record<string, SecureOutcome> = { confirm: 'confirm', cancel: 'cancel', fail: 'fail' };
 
 /**
@@ -76,8 +82,8 @@ export function securePages(app: FastifyInstance, ctx: Ctx): void {
   });
 
   for (const kind of ['payment', 'bracelet']) {
-    app.get(`/${kind}/confirmed`, html(page('Pagamento confirmado', '<h1>Pagamento confirmado</h1><p>Pode voltar à app.</p>')));
-    app.get(`/${kind}/canceled`, html(page('Pagamento cancelado', '<h1>Pagamento cancelado</h1><p>Pode voltar à app.</p>')));
+    app.get(`/${kind}/confirmed`, html(page('Pagamento confirmado', `<h1>Pagamento confirmado</h1><p>Pode voltar à app.</p>${notify(kind, 'confirmed')}`)));
+    app.get(`/${kind}/canceled`, html(page('Pagamento cancelado', `<h1>Pagamento cancelado</h1><p>Pode voltar à app.</p>${notify(kind, 'canceled')}`)));
   }
-  app.get('/fail_auth', html(page('Autenticação falhada', '<h1>Autenticação falhada</h1><p>O pagamento não foi autorizado.</p>')));
+  app.get('/fail_auth', html(page('Autenticação falhada', `<h1>Autenticação falhada</h1><p>O pagamento não foi autorizado.</p>${notify(null, 'fail_auth')}`)));
 }

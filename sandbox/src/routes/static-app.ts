@@ -5,8 +5,8 @@ import { basename, join } from 'node:path';
 import { envelope } from '../http.js';
 import { t } from '../i18n.js';
 
-/** Build output names carry a content hash ("main-ABC123XY.js", "chunk-7Q2W.js"): they never change. */
-const HASHED = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+/** Build output names carry an upper-case content hash ("main-5ZJXWQ2P.js", "media/font-AB12CD34.woff2"): they never change. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const API_PREFIXES = ['/wl1/', '/dev/', '/3ds/', '/assets-sandbox/', '/uploads-sandbox/'];
 
 const NOT_BUILT = `<!doctype html>
