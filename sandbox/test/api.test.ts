@@ -24,8 +24,8 @@ const MAIN: Case[] = [
       expect(d.bracelts).toHaveLength(2);
       expect(d.loyalty?.transactions.data).toHaveLength(20);
       expect(d.loyalty?.transactions.pagination.next_page).toBe(2);
-      const years = new Set(d.loyalty!.transactions.data.map((t) => t._opDateTime.slice(0, 4)));
-      expect(years.size).toBeGreaterThanOrEqual(1);
+      expect(d.loyalty?.transactions.date_format).toBe('YYYY-MM-DD HH:mm:ss');
+      expect(d.loyalty?.points.Discount).toBeGreaterThan(0);
     },
   },
   { name: 'bracelet/all', method: 'GET', url: '/wl1/bracelet/all', auth: true, check: (d) => expect(d.map((b: { amount: number }) => b.amount)).toEqual([0, 5]) },
