@@ -24,6 +24,11 @@ export interface EditionSettings {
   readonly pushSenderId: string;
   /** Key for the Google map service; empty uses the built-in map. */
   readonly mapKey: string;
+  /** Street tiles of the built-in map ("https://…/{z}/{x}/{y}.png"); empty draws markers on a plain background. */
+  readonly mapTilesUrl: string;
+  readonly mapTilesAttribution: string;
+  /** Place search of the built-in map (`autocomplete`, `details`); empty: "/places/" on the serving origin. */
+  readonly placesUrl: string;
   /** Passphrase of the local PIN record; it must never change between releases. */
   readonly pinPassphrase: string;
   /** Client identifier and secret handed to the biometric prompt (14 and 11 characters). */
@@ -49,6 +54,9 @@ export const editionSettings: EditionSettings = {
   copyright: '&copy; 2026 Município de Ribavel',
   pushSenderId: '000000000000',
   mapKey: '',
+  mapTilesUrl: '',
+  mapTilesAttribution: '&copy; OpenStreetMap contributors',
+  placesUrl: '',
   pinPassphrase: 'rbvPin#2024Mk',
   biometricClientId: 'merkavo-ribav1',
   biometricClientSecret: 'rbvFinger24',

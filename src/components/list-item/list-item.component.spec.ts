@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavigationService } from '../../app/navigation.service';
+import type { FeedItem } from '../../models';
+import { EventsService } from '../../services/events.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { ListItemComponent } from './list-item.component';
+
+function item(overrides: Partial<FeedItem> = {}): FeedItem {
+  return {
+    id: 1,
+    type: 'STORE',
+    name: 'Pastelaria Central',
+    category: { id: 2, name: 'Restauração', color: '#c0392b', subcategories: [{ id: 9, name: 'Cafés', color: '#000000' }, { id: 10, name: 'Pastelarias', color: '#000000' }] },
+    likes: 4,
+    color: '#2266aa',
+    address: 'Rua Direita 5',
+    city: 'Ribavel',
+    distance: 1.234,
+    image: '',
+    lat: 38.94,
+    lng: -9.33,
+    ...overrides,
+  };
+}
+
+describe('ListItemComponent', () => {
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    push = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService(),
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: NavigationService, useValue: { push } },
+      ],
+    });
+  });
+
+  function mount(items: FeedItem[] | null) {
+    const fixture = TestBed.createComponent(ListItemComponent);
+    fixture.componentRef.setInput('items', items);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const rows = () => Array.from(host.querySelectorAll('.business-row')).map((row) => row.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+    return { fixture, host, rows };
+  }
+
+  it.each([
+    ['subcategories joined', item(), 'Cafés, Pastelarias'],
+    ['the category name without subcategories', item({ category: { id: 2, name: 'Restauração', color: '#c0392b', subcategories: [] } }), 'Restauração'],
+  ])('shows %s as the subtitle', (_, it, subtitle) => {
+    expect(mount([it]).host.querySelector('.subtitle')?.textContent).toBe(subtitle);
+  });
+
+  it('shows no subtitle for a category without a subcategory list', () => {
+    expect(mount([item({ category: { id: 2, name: 'Restauração', color: '#c0392b' } })]).host.querySelector('.subtitle')).toBeNull();
+  });
+
+  it.each([
+    ['a distance', item(), '1.23 km'],
+    ['no distance when it is 0', item({ distance: 0 }), null],
+  ])('shows %s', (_, it, distance) => {
+    expect(mount([it]).host.querySelector('.distance')?.textContent ?? null).toBe(distance);
+  });
+
+  it.each([
+    ['a percentage', { value: 12.5, type: 'Percentagem' }, ['13%']],
+    ['an amount in euros', { value: 5, type: 'Valor' }, ['5€']],
+    ['no badge for a zero value', { value: '0' as unknown as number, type: 'Percentagem' }, []],
+  ])('discount badge: %s', (_, discount, badges) => {
+    const { host } = mount([item({ discount })]);
+    expect(Array.from(host.querySelectorAll('.badge'), (b) => b.textContent?.trim())).toEqual(badges);
+  });
+
+  it('shows the loyalty badge beside the discount badge', () => {
+    const { host } = mount([item({ discount_loyalty: { value: 10 }, discount: { value: 3, type: 'Percentagem' } })]);
+    expect(Array.from(host.querySelectorAll('.badge'), (b) => b.textContent?.trim())).toEqual(['10%', '3%']);
+  });
+
+  it('shows an event’s dates and its address', () => {
+    const { host } = mount([item({ type: 'EVENT', date_start: '2026-03-05 10:00:00', date_end: '2026-03-12 18:00:00' })]);
+    expect(host.querySelector('.dates')?.textContent).toMatch(/^05 a 12 /);
+    expect(host.querySelector('.address')?.textContent).toBe('Rua Direita 5');
+  });
+
+  it.each([null, []])('shows the no-results text for %j', (items) => {
+    expect(mount(items).host.textContent).toContain('Sem resultados.');
+  });
+
+  it.each([
+    ['STORE', { id: 1 }],
+    ['EVENT', { id: 1, kind: 'event' }],
+    ['MERCHANT', { id: 1, kind: 'merchant' }],
+    [undefined, { id: 1, kind: 'merchant' }],
+  ] as const)('a tap on a %s row opens its detail with %j', (type, params) => {
+    const { host } = mount([item({ type })]);
+    (host.querySelector('.business-row') as HTMLElement).click();
+    expect(push).toHaveBeenCalledWith('StorePage', params);
+  });
+
+  it('a recommendation updates the first row with that id; another id changes nothing', () => {
+    const events = TestBed.inject(EventsService);
+    const { fixture, host } = mount([item({ id: 1 }), item({ id: 2, likes: 7 }), item({ id: 1, likes: 4 })]);
+    events.publish('likes:store', { id: 1, data: { my: true, count: 5 } });
+    events.publish('likes:merchant', { id: 99, data: { my: true, count: 50 } });
+    fixture.detectChanges();
+    expect(Array.from(host.querySelectorAll('.likes-count'), (c) => c.textContent)).toEqual(['5', '7', '4']);
+  });
+
+  it('a list that closes leaves the other lists and subscribers of the like topics in place', () => {
+    const events = TestBed.inject(EventsService);
+    const other = vi.fn();
+    events.subscribe('likes:store', other);
+    const kept = mount([item({ id: 1 })]);
+    const closed = mount([item({ id: 1 })]);
+    closed.fixture.destroy();
+    events.publish('likes:store', { id: 1, data: { my: true, count: 9 } });
+    kept.fixture.detectChanges();
+    expect(other).toHaveBeenCalled();
+    expect(kept.host.querySelector('.likes-count')?.textContent).toBe('9');
+    expect(events.subscriberCount('likes:event')).toBe(1);
+  });
+
+  it('a swipe emits its direction', () => {
+    const { fixture, host } = mount([item()]);
+    const seen: string[] = [];
+    fixture.componentInstance.swiped.subscribe((d) => seen.push(d));
+    const row = host.querySelector('.business-row') as HTMLElement;
+    const swipe = (from: number, to: number, dy = 0) => {
+      row.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, clientY: 100 }));
+      row.dispatchEvent(new PointerEvent('pointerup', { clientX: to, clientY: 100 + dy }));
+    };
+    swipe(300, 100);
+    swipe(100, 300);
+    swipe(100, 120);
+    swipe(100, 200, 200);
+    expect(seen).toEqual(['left', 'right']);
+  });
+});
