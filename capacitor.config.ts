@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 // Phone builds wrap the web build in dist/app/browser. Run the Capacitor CLI on a machine with Node 22.
 const config: CapacitorConfig = {
@@ -9,7 +10,7 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#4D1A29' },
     StatusBar: { backgroundColor: '#4D1A29', overlaysWebView: false },
-    Keyboard: { resize: 'body' },
+    Keyboard: { resize: KeyboardResize.Body },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
