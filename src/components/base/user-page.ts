@@ -12,6 +12,9 @@ import { BasePage } from './base-page';
 export type SignInOutcome = 'continue' | 'abort';
 
 export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
+export const SIGN_IN_CLOSE_DELAY_MS = 400;
+/** Sign-ins after which the registration wizard or the consent screen takes over the navigation. */
+const SIGN_IN_HANDED_OVER = ['register', 'acceptsPage'];
 export const FOCUS_DELAY_MS = 2000;
 
 /**
@@ -36,6 +39,7 @@ export const FOCUS_DELAY_MS = 2000;
  *   alertLogin()         "Login necessário" dialog; confirm opens sign-in, cancel shows the first tab
  *   loginPage()          opens sign-in as a full-page modal; resolves "continue" or "abort"
  *   initControl(name) / focusControl(name)  find a form field by its formControlName / bring it into view
+ *   closeOnSignIn()      for sign-in screens (call in the constructor): back one screen 400 ms after a sign-in
  *
  * A subclass that implements ngOnInit calls super.ngOnInit().
  */
@@ -53,6 +57,7 @@ export abstract class UserPage extends BasePage implements OnInit {
   userEvents = false;
   isControlInitialized = false;
   readonly content = viewChild(IonContent);
+  private readonly destroyRef = inject(DestroyRef);
 
   userEvLoggedShare: TopicHandler<'user:logged-share'> = (user) => {
     this.user.set(user);
@@ -75,7 +80,7 @@ export abstract class UserPage extends BasePage implements OnInit {
       this.follow('user:logout-share', () => this.userEvLogoutShare()),
       this.follow('user:language-share', (...args) => this.evUserLanguageShare(...args)),
     ];
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       unsubscribers.forEach((drop) => drop());
       this.unsubscribeEvents();
     });
@@ -209,6 +214,21 @@ export abstract class UserPage extends BasePage implements OnInit {
           await modal.present();
         })
         .catch(() => settle('abort'));
+    });
+  }
+
+  /** Goes back one screen 400 ms after a sign-in, unless the wizard or the consent screen takes over. */
+  protected closeOnSignIn(): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onSignedIn: TopicHandler<'user:logged-share'> = (_user, emitter) => {
+      if (SIGN_IN_HANDED_OVER.includes(emitter ?? '')) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => void this.back(), SIGN_IN_CLOSE_DELAY_MS);
+    };
+    this.events.subscribe('user:logged-share', onSignedIn);
+    this.destroyRef.onDestroy(() => {
+      this.events.unsubscribe('user:logged-share', onSignedIn);
+      clearTimeout(timer);
     });
   }
 

@@ -1,24 +1,112 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { addIcons } from 'ionicons';
+import { fingerPrint, scanOutline } from 'ionicons/icons';
+import { UserPage } from '../../components/base/user-page';
+import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
+import { PinRecordProvider } from '../../services/pin-record.service';
 
+/** Switches biometric sign-in on or off for the signed-in account on this phone. */
 @Component({
   selector: 'page-fingerface-id',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonFooter, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Autenticação biométrica' | translate }}</ion-title>
+        <ion-title>{{ type() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="switch">
+        <ion-icon class="mark" [name]="type() === 'Face ID' ? 'scan-outline' : 'finger-print'" [color]="on() ? 'medium' : 'primary'" aria-hidden="true" />
+        <h2>{{ (on() ? 'Deseja desativar o' : 'Deseja ativar o') | translate }} {{ type() }}?</h2>
+        <p class="state">{{ (on() ? 'A autenticação biométrica está ativa neste telemóvel.' : 'A autenticação biométrica está desativada neste telemóvel.') | translate }}</p>
+      </div>
     </ion-content>
+    <ion-footer class="ion-no-border">
+      <ion-toolbar>
+        @if (on()) {
+          <ion-button expand="block" fill="outline" [disabled]="busy()" (click)="deactivate()">{{ 'Desativar' | translate }}</ion-button>
+        } @else {
+          <ion-button expand="block" [disabled]="busy()" (click)="activate()">{{ 'Ativar' | translate }}</ion-button>
+        }
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .switch {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding-top: 15vh;
+    }
+    .mark {
+      font-size: 112px;
+    }
+    h2 {
+      margin-top: 24px;
+    }
+    .state {
+      color: var(--ion-color-step-600, #5f5f5f);
+    }
+    ion-footer ion-toolbar {
+      padding: 8px 16px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FingerfaceIdPage {
-  readonly params = input<NavParamsRecord>({});
+export class FingerfaceIdPage extends UserPage {
+  private readonly fingerface = inject(FingerfaceProvider);
+  private readonly pinRecords = inject(PinRecordProvider);
+
+  readonly on = signal(false);
+  readonly busy = signal(false);
+  private readonly method = signal<string>('Touch ID');
+  readonly type = computed(() => (this.params()['type'] as string | undefined) || this.method());
+
+  constructor() {
+    super();
+    addIcons({ fingerPrint, scanOutline });
+    void this.fingerface.isAvailable().then(
+      (method) => this.method.set(biometricName(method)),
+      () => undefined,
+    );
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const user = await this.userLoad();
+    if (!user) {
+      this.alertLogin();
+      return;
+    }
+    this.on.set((await this.pinRecords.read(user.id))?.touchid === true);
+  }
+
+  activate(): Promise<void> {
+    return this.switchTo(true);
+  }
+
+  deactivate(): Promise<void> {
+    return this.switchTo(false);
+  }
+
+  /** Only a passed biometric check changes the switch; a failed or cancelled one changes nothing. */
+  private async switchTo(on: boolean): Promise<void> {
+    const user = this.user() ?? (await this.userLoad());
+    if (!user || this.busy()) return;
+    this.busy.set(true);
+    try {
+      if (on) await this.fingerface.enrol(user.id);
+      else await this.fingerface.confirmID(user.id);
+      await this.pinRecords.setTouchId(on, user.id);
+      this.on.set(on);
+    } catch {
+      void this.toastProvider.show(this.t('A verificação biométrica não foi concluída.'), 'warning');
+    } finally {
+      this.busy.set(false);
+    }
+  }
 }

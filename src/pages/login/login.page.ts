@@ -1,24 +1,146 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonNote, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import type { UserRecord } from '../../models';
+import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
+import { FingerfaceProvider } from '../../services/fingerface.service';
+import { PinRecordProvider } from '../../services/pin-record.service';
 
+/** The PIN screen: signs in the account found by the start form, with the PIN or the biometric check. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonItem, IonInput, IonNote, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Entrar' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <form class="login" [formGroup]="form" (ngSubmit)="doLogin()">
+        <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
+        <label class="prompt" for="login-pin">{{ 'Insira o seu PIN de segurança para aceder à sua conta' | translate }}</label>
+        <ion-item lines="full" class="field">
+          <ion-input
+            id="login-pin"
+            formControlName="password"
+            type="password"
+            inputmode="numeric"
+            autocomplete="current-password"
+            [maxlength]="pinLength"
+            [attr.aria-label]="'PIN' | translate"
+          />
+        </ion-item>
+        @if (form.controls.password.invalid && (form.controls.password.touched || form.controls.password.dirty)) {
+          <ion-note color="danger" class="error" role="alert">{{ 'O PIN é constituído por 6 dígitos' | translate }}</ion-note>
+        }
+        <ion-button expand="block" type="submit" class="continue" [disabled]="form.invalid || repo.loading">
+          {{ 'Continuar' | translate }}
+        </ion-button>
+        <ion-button fill="clear" expand="block" (click)="doRecover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
+      </form>
     </ion-content>
+  `,
+  styles: `
+    .login {
+      display: flex;
+      flex-direction: column;
+      max-width: 420px;
+      margin: 0 auto;
+    }
+    .logo {
+      align-self: center;
+      margin: 8px 0 32px;
+    }
+    .prompt {
+      font-size: 1.05rem;
+      font-weight: 600;
+      margin: 0 0 8px 4px;
+    }
+    .field {
+      --padding-start: 0;
+      --background: transparent;
+      font-size: 1.4rem;
+      letter-spacing: 0.3em;
+    }
+    .error {
+      margin: 6px 4px 0;
+      font-size: 0.85rem;
+    }
+    .continue {
+      margin-top: 24px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
-  readonly params = input<NavParamsRecord>({});
+export class LoginPage extends UserPage implements OnInit {
+  private readonly fingerface = inject(FingerfaceProvider);
+  private readonly pinRecords = inject(PinRecordProvider);
+
+  readonly pinLength = PIN_LENGTH;
+  readonly form = new FormGroup({
+    phone_code: new FormControl<string | null>(null),
+    phone: new FormControl<string | null>(null),
+    email: new FormControl<string | null>(null),
+    password: new FormControl<string>('', { nonNullable: true, validators: pinValidators() }),
+  });
+
+  constructor() {
+    super();
+    this.closeOnSignIn();
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const params = this.params();
+    const code = params['phone_code'];
+    this.form.patchValue({
+      phone_code: code === null || code === undefined || code === '' ? null : String(code),
+      phone: (params['phone'] as string | null) ?? null,
+      email: (params['email'] as string | null) ?? null,
+    });
+    void this.biometricSignIn();
+  }
+
+  doLogin(): void {
+    if (this.form.invalid || this.repo.loading) return;
+    const pin = this.form.getRawValue().password;
+    this.repo.get(this.userProvider.login(this.form.getRawValue()), { loading: true }).subscribe((answer) => {
+      if (answer.data) void this.signedIn(answer.data as UserRecord, pin);
+    });
+  }
+
+  doRecover(): void {
+    const { phone_code, phone, email } = this.form.getRawValue();
+    void this.open('RecoverPage', { phone_code, phone, email, id: this.params()['id'] });
+  }
+
+  private async signedIn(user: UserRecord, pin: string): Promise<void> {
+    const consent = !!user.display_config_page;
+    await this.storageProvider.setUser(user, { emitEvent: ['user:logged'], emitter: consent ? 'acceptsPage' : 'loginPage' });
+    await this.pinRecords.savePin(pin, user.id);
+    if (consent) await this.root('AcceptPage');
+  }
+
+  /** With biometric sign-in on for this account, the check runs at once and fills in the PIN. */
+  private async biometricSignIn(): Promise<void> {
+    const id = this.params()['id'] as string | number | undefined;
+    if (id === undefined || id === null || id === '') return;
+    const record = await this.pinRecords.read(id);
+    if (!record?.touchid) return;
+    try {
+      await this.fingerface.confirmID(id);
+    } catch {
+      return;
+    }
+    const pin = this.pinRecords.pin(record);
+    if (!pin) {
+      void this.toastProvider.show(this.t('Não foi possível ler o PIN guardado neste telemóvel. Insira o seu PIN.'), 'warning');
+      return;
+    }
+    this.form.controls.password.setValue(pin);
+    this.doLogin();
+  }
 }

@@ -1,24 +1,19 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonNav } from '@ionic/angular';
 import type { NavParamsRecord } from '../../app/navigation.service';
+import { StartFormPage } from './start-form.page';
 
+/**
+ * The sign-in flow. It opens as a full-page modal, so it carries its own navigation stack: the PIN
+ * screen and the PIN recovery open on top of the start form inside it.
+ */
 @Component({
   selector: 'page-start',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Início' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
-    </ion-content>
-  `,
+  imports: [IonNav],
+  template: `<ion-nav [root]="form" [rootParams]="{ params: params() }" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartPage {
   readonly params = input<NavParamsRecord>({});
+  protected readonly form = StartFormPage;
 }

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonItem } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavigationService } from '../../app/navigation.service';
+import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
+import { FingerfaceProvider } from '../../services/fingerface.service';
+import { PinRecordProvider, type PinRecord } from '../../services/pin-record.service';
+import { StorageProvider } from '../../services/storage.service';
+import { ToastProvider } from '../../services/toast.service';
+
+/**
+ * Asks the signed-in user for the PIN and checks it on the phone against the local PIN record.
+ * `pinChange` emits false on every keystroke and true when a complete PIN matches; `idChange` emits
+ * true once a passed biometric check has filled the PIN in.
+ */
+@Component({
+  selector: 'app-pin-form',
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton, TranslatePipe],
+  template: `
+    <label class="prompt" for="pin-form-pin">{{ 'Insira o seu PIN' | translate }}</label>
+    <ion-item lines="full" class="field">
+      <ion-input
+        id="pin-form-pin"
+        [formControl]="password"
+        type="password"
+        inputmode="numeric"
+        autocomplete="off"
+        [maxlength]="pinLength"
+        [attr.aria-label]="'PIN' | translate"
+      />
+    </ion-item>
+    <ion-button fill="clear" size="small" (click)="doRecover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .prompt {
+      display: block;
+      font-weight: 600;
+      margin: 0 0 6px 4px;
+    }
+    .field {
+      --padding-start: 0;
+      --background: transparent;
+      font-size: 1.3rem;
+      letter-spacing: 0.3em;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PinFormComponent implements OnInit {
+  private readonly storage = inject(StorageProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly fingerface = inject(FingerfaceProvider);
+  private readonly pinRecords = inject(PinRecordProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly pinChange = output<boolean>();
+  readonly idChange = output<boolean>();
+
+  readonly pinLength = PIN_LENGTH;
+  readonly password = new FormControl<string>('', { nonNullable: true, validators: pinValidators() });
+  private record: PinRecord | null = null;
+  private recordRead: Promise<unknown> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.password.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.checkPin());
+    void this.start();
+  }
+
+  async doRecover(): Promise<void> {
+    const user = await this.storage.getUser();
+    await this.navigation.push('RecoverPage', {
+      phone_code: user?.phone_code ?? null,
+      phone: user?.phone ?? null,
+      email: user?.email ?? null,
+      logged: true,
+    });
+  }
+
+  private async start(): Promise<void> {
+    this.recordRead = this.pinRecords.read().then((record) => (this.record = record));
+    await this.recordRead;
+    if (!this.record?.touchid) return;
+    try {
+      await this.fingerface.confirmID();
+    } catch {
+      return;
+    }
+    const pin = this.pinRecords.pin(this.record);
+    if (!pin) return;
+    this.password.setValue(pin);
+    this.idChange.emit(true);
+  }
+
+  private async checkPin(): Promise<void> {
+    this.pinChange.emit(false);
+    if (this.password.invalid) return;
+    await this.recordRead;
+    const outcome = this.pinRecords.check(this.record, this.password.value);
+    if (outcome === 'match') {
+      this.pinChange.emit(true);
+      return;
+    }
+    this.password.setValue('', { emitEvent: false });
+    if (outcome === 'wrong') {
+      void this.toast.showAlert('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
+    } else {
+      void this.toast.showAlert('Atenção', undefined, 'O PIN guardado neste telemóvel não pode ser lido. Termine a sessão e entre de novo com o seu PIN.', 'danger');
+    }
+  }
+}
