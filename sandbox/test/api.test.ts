@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-type Case = { name: string; method: 'GET' | 'POST'; url: string; body?: unknown; auth?: boolean; check?: (data: any) => void };
+type Case = { name: string; method: 'GET' | 'POST'; url: string; body?: unknown; auth?: boolean; status?: string; check?: (data: any) => void };
 
 /** One main-path request per endpoint family; each must answer an "OK" envelope whose data the screens can read. */
 const MAIN: Case[] = [
@@ -119,6 +119,54 @@ describe('main path of every endpoint family', () => {
     expect(res.http).toBe(200);
     expect(res.body.status).toBe('OK');
     c.check?.(res.body.data);
+  });
+});
+
+/** The operations no screen of this edition calls, kept for the payment and operator screens. */
+const MORE: Case[] = [
+  { name: 'category/win', method: 'GET', url: '/wl1/category/win', auth: true, check: (d) => expect(d.map((c: { id: number }) => c.id)).toEqual([1, 2, 5, 7]) },
+  { name: 'category/list', method: 'GET', url: '/wl1/category/list', check: (d) => expect(d.find((c: { id: number }) => c.id === 6).subcategories).toHaveLength(3) },
+  { name: 'user/nif', method: 'POST', url: '/wl1/user/nif', body: { tax_number: '987654321' }, auth: true, check: (d: UserRecord) => expect(d.tax_number).toBe('987654321') },
+  { name: 'user/sms-sended', method: 'POST', url: '/wl1/user/sms-sended', body: { phone_code: 351, phone: 912000001 }, auth: true, check: (d) => expect(d).toEqual({ sended: false, date: null }) },
+  { name: 'user/change-language', method: 'POST', url: '/wl1/user/change-language', body: { code: 'en' }, auth: true, check: (d: UserRecord) => expect(d.language).toBe('en') },
+  { name: 'user/change-language back', method: 'POST', url: '/wl1/user/change-language', body: { code: 'pt' }, auth: true },
+  { name: 'user-invoice/send', method: 'GET', url: '/wl1/user-invoice/send?id=4', auth: true },
+  { name: 'store/feed by category', method: 'GET', url: '/wl1/store/feed?feed_find_id=3', check: (d) => expect(d.results.every((i: FeedItem) => i.category.id === 3)).toBe(true) },
+  { name: 'merchant/one', method: 'GET', url: '/wl1/merchant/one?id=61', check: (d: StoreRecord) => expect(d.type).toBe('MERCHANT') },
+  { name: 'merchant/like', method: 'GET', url: '/wl1/merchant/like?id=61', auth: true, check: (d) => expect(d.my).toBe(true) },
+  { name: 'event/one', method: 'GET', url: '/wl1/event/one?id=67', check: (d: StoreRecord) => expect(d.date_start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+  { name: 'event/like', method: 'GET', url: '/wl1/event/like?id=67', auth: true, check: (d) => expect(d.my).toBe(true) },
+  { name: 'camara/like', method: 'GET', url: '/wl1/camara/like?id=1', auth: true, check: (d) => expect(d).toEqual({ my: true, count: 215 }) },
+  { name: 'app-user-settings/exclude', method: 'POST', url: '/wl1/app-user-settings/exclude', body: { keys: ['LOCATION'] }, auth: true, check: (d: SettingField[]) => expect(d.map((f) => f.key)).not.toContain('LOCATION') },
+  { name: 'bracelet/merchants', method: 'POST', url: '/wl1/bracelet/merchants', body: { number: '04A1B2C3D4E501', lat: 38.94, lng: -9.33 }, auth: true, check: (d) => expect(d.length).toBeGreaterThan(0) },
+  { name: 'bracelet/set-offline', method: 'POST', url: '/wl1/bracelet/set-offline', body: { number: '04A1B2C3D4E501', merchant_id: 1, balance: 3.2 }, auth: true, check: (d) => expect(d.offline_balance).toBe(3.2) },
+  { name: 'bracelet/offline-balance', method: 'POST', url: '/wl1/bracelet/offline-balance', body: { bracelet_id: 1, balance: '4,10' }, auth: true, check: (d) => expect(d.offline_balance).toBe(4.1) },
+  { name: 'bracelet/refundable', method: 'POST', url: '/wl1/bracelet/refundable', body: { bracelet_id: 1, balance: 100, merchant_id: null }, auth: true, check: (d) => expect(d.refundable).toBe(12.5) },
+  { name: 'bracelet/reset', method: 'POST', url: '/wl1/bracelet/reset', body: { number: '04A1B2C3D4E501', merchant_id: 1, balance: 11 }, auth: true, check: (d) => expect(d.balance).toBe(11) },
+  { name: 'bracelet/refundable-apply', method: 'POST', url: '/wl1/bracelet/refundable-apply', body: { bracelet_id: 1, merchant_id: 1 }, auth: true, check: (d) => expect(d.refunded).toBe(11) },
+  { name: 'bracelet/clear', method: 'POST', url: '/wl1/bracelet/clear', body: { operation_id: 2 }, auth: true },
+  { name: 'loadbracelet/refund of a cleared top-up', method: 'POST', url: '/wl1/loadbracelet/refund', body: { operation_id: 2 }, auth: true, status: 'ERROR' },
+  { name: 'payment/refund', method: 'POST', url: '/wl1/payment/refund', body: { operation_id: 4 }, auth: true },
+  { name: 'message/process', method: 'POST', url: '/wl1/message/process', body: { id: 1 }, auth: true },
+];
+
+describe('operations no screen calls', () => {
+  it.each(MORE)('$name', async (c) => {
+    const res = await call(s.app, { method: c.method, url: c.url, payload: c.body as never, token: c.auth ? token : undefined });
+    expect(res.http).toBe(200);
+    expect(res.body.status).toBe(c.status ?? 'OK');
+    c.check?.(res.body.data);
+  });
+
+  it('confirms and cancels top-ups without 3-D Secure', async () => {
+    const create = () => post<{ operation_id: number; code: string }>(s.app, '/wl1/loadbracelet/create', { bracelet_id: 1, amount: 5, card_id: 1 }, token);
+    const first = (await create()).body.data;
+    expect((await post(s.app, '/wl1/loadbracelet/confirm', { transaction_id: first.code }, token)).body.status).toBe('OK');
+    expect((await post(s.app, '/wl1/loadbracelet/on-data', { operation_id: first.operation_id }, token)).body.data).toMatchObject({ amount: 5 });
+    expect((await post(s.app, '/wl1/loadbracelet/refund', { operation_id: first.operation_id }, token)).body.status).toBe('OK');
+    const second = (await create()).body.data;
+    expect((await post(s.app, '/wl1/loadbracelet/cancel', { code: second.code }, token)).body.status).toBe('OK');
+    expect((await post(s.app, '/wl1/loadbracelet/confirm', { transaction_id: second.code }, token)).body.status).toBe('ERROR');
   });
 });
 

@@ -132,6 +132,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   app.get('/category/pay', categoryList('can_pay'));
   app.get('/category/win', categoryList('can_win'));
+  app.get('/category/list', async (req) => {
+    const catalog = ctx.catalog!.fresh();
+    return ok(catalog.topCategories().map((c) => catalog.categoryWire(c, req.lang, true)));
+  });
 
   app.get<{ Querystring: { id: number } }>('/user-invoice/send', { config: auth, schema: { querystring: query({ id }, ['id']) } }, async (req) => {
     const user = currentUser(req);
