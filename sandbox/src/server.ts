@@ -91,19 +91,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 
-  // Empty or "null" JSON bodies (a POST without parameters) are read as an empty object.
+  // Empty or "null" JSON bodies (a POST without parameters) are read as an empty object; the rest
+  // goes through Fastify's own parser, which refuses prototype poisoning.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body).trim();
-    if (!text) return done(null, {});
-    try {
-      const parsed = JSON.parse(text) as unknown;
-      done(null, parsed === null ? {} : parsed);
-    } catch {
-      const error = new Error('Body is not valid JSON') as FastifyError;
-      error.statusCode = 400;
-      done(error, undefined);
-    }
+    if (!text || text === 'null') return done(null, {});
+    parseJson(req, text, done);
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });

@@ -194,6 +194,7 @@ const BAD: Array<{ name: string; method: 'GET' | 'POST'; url: string; body?: unk
   { name: 'settings update with a bad value', method: 'POST', url: '/wl1/app-user-settings/update', body: { values: { 2: 7 } }, http: 400 },
   { name: 'change-language to fr', method: 'POST', url: '/wl1/user/change-language', body: { code: 'fr' }, http: 400 },
   { name: 'body that is not JSON', method: 'POST', url: '/wl1/loyalty/all', body: '{"page":', http: 400 },
+  { name: 'body with a poisoned prototype', method: 'POST', url: '/wl1/loyalty/all', body: '{"page":1,"__proto__":{"admin":true}}', http: 400 },
   { name: 'oversized body', method: 'POST', url: '/wl1/feedback/create', body: { feedback_category_id: 1, message: 'x'.repeat(300 * 1024) }, http: 413 },
   { name: 'unknown endpoint', method: 'GET', url: '/wl1/nothing/here', http: 404 },
 ];
