@@ -4,6 +4,7 @@ import { notFound, ok, refuse, say } from '../http.js';
 import { money } from '../i18n.js';
 import { currentUser } from '../session.js';
 import { sqlDate } from '../seed.js';
+import { PAGE_SIZE, pageOf } from '../text.js';
 import { newPaymentCode, startSecure } from '../payments.js';
 import { braceletWire, type BraceletRow } from './user.js';
 import { isExpired, ownedCard } from './cards.js';
@@ -94,13 +95,10 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const p = Math.max(1, req.query.page ?? 1);
       const rows = ctx.db.all<{ id: number; date: string; merchant_id: number | null; amount: number; type: string; merchant_name: string | null }>(
         `SELECT m.id, m.date, m.merchant_id, m.amount, m.type, i.name AS merchant_name FROM bracelet_moves m LEFT JOIN items i ON i.id = m.merchant_id
-         WHERE m.bracelet_id = ? AND (? IS NULL OR m.merchant_id = ?) ORDER BY m.date DESC, m.id DESC LIMIT 21 OFFSET ?`,
-        bracelet.id, req.query.merchant_id ?? null, req.query.merchant_id ?? null, (p - 1) * 20,
+         WHERE m.bracelet_id = ? AND (? IS NULL OR m.merchant_id = ?) ORDER BY m.date DESC, m.id DESC LIMIT ? OFFSET ?`,
+        bracelet.id, req.query.merchant_id ?? null, req.query.merchant_id ?? null, PAGE_SIZE + 1, (p - 1) * PAGE_SIZE,
       );
-      return ok({
-        data: rows.slice(0, 20).map((r) => ({ ...r, merchant_name: r.merchant_name ?? '', amount: r.amount / 100 })),
-        pagination: { current_page: p, next_page: rows.length > 20 ? p + 1 : '' },
-      });
+      return ok(pageOf(rows.map((r) => ({ ...r, merchant_name: r.merchant_name ?? '', amount: r.amount / 100 })), p));
     },
   );
 

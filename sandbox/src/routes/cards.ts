@@ -3,6 +3,7 @@ import type { Card } from '../../../src/models/index.js';
 import type { Ctx } from '../context.js';
 import { notFound, ok, refuse, say } from '../http.js';
 import { currentUser } from '../session.js';
+import { PAGE_SIZE, pageOf } from '../text.js';
 import { body, flag, id, optText, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
@@ -63,14 +64,14 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const card = ownedCard(ctx, user.id, req.query.id);
     const p = Math.max(1, req.query.page ?? 1);
     const rows = ctx.db.all<{ code: string; amount: number; description: string; state: string; created_at: string }>(
-      "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT 21 OFFSET ?",
-      user.id, card.id, (p - 1) * 20,
+      "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT ? OFFSET ?",
+      user.id, card.id, PAGE_SIZE + 1, (p - 1) * PAGE_SIZE,
     );
     return ok({
       ...cardWire(card),
       holder: card.holder,
       validate: `${String(card.exp_month).padStart(2, '0')}/${card.exp_year}`,
-      payments: { data: rows.slice(0, 20).map((r) => ({ ...r, amount: r.amount / 100 })), pagination: { current_page: p, next_page: rows.length > 20 ? p + 1 : '' } },
+      payments: pageOf(rows.map((r) => ({ ...r, amount: r.amount / 100 })), p),
     });
   });
 

@@ -5,6 +5,7 @@ import { absolute, notFound, ok, origin, say, sendJson } from '../http.js';
 import { currentUser } from '../session.js';
 import { COUNCIL, FAQ_CATEGORIES, FEEDBACK_CATEGORIES, HELP, NEWS, TOWN } from '../content.js';
 import { searchText } from '../seed.js';
+import { escapeMarkup } from '../text.js';
 import { body, coord, id, optId, optText, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
@@ -23,9 +24,6 @@ function paginate<T>(list: T[], pageNo: number, limit: number) {
   return { slice, pagination: { current_page: pageNo, next_page: pageNo < totalPages ? pageNo + 1 : '', total_pages: totalPages, total: list.length } };
 }
 
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
-}
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const catalog = new Catalog(ctx);
@@ -257,10 +255,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const picture = `${base}/assets-sandbox/news/${i + 1}.svg`;
       const description = `<img src="${picture}" alt="" width="600" height="300" /><p>${n.body}</p>`;
       return `    <item>
-      <title>${escapeXml(n.title)}</title>
+      <title>${escapeMarkup(n.title)}</title>
       <link>https://cm-ribavel.example/noticias/${i + 1}</link>
       <guid isPermaLink="false">ribavel-news-${i + 1}</guid>
-      <description>${escapeXml(description)}</description>
+      <description>${escapeMarkup(description)}</description>
       <pubDate>${date.toUTCString()}</pubDate>
     </item>`;
     }).join('\n');

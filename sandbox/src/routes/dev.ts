@@ -3,6 +3,7 @@ import type { PushNotification } from '../../../src/models/index.js';
 import type { Ctx } from '../context.js';
 import { envelope, notFound, ok } from '../http.js';
 import { openStream } from '../sse.js';
+import { escapeMarkup } from '../text.js';
 import { sessionUser } from '../session.js';
 import { FaultBox, parseFaults } from '../faults.js';
 import { identityOf, findAccount } from '../identity.js';
@@ -11,6 +12,7 @@ import { DEMO_ACCOUNTS, PAIRING_CODES, sqlDate } from '../seed.js';
 import { body, optId, optText, query, text } from './schemas.js';
 
 const PUSH_TYPES = ['PAYMENT', 'PROMO', 'INBOX', 'LOADBRACELET', 'BRACELET'];
+
 
 /** Development helpers: codes sent, push, the NFC simulator, faults, reset and server switches. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, reset: () => Promise<void>): void {
@@ -54,7 +56,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
       if (targetId === null && b.type === 'INBOX') {
         const r = ctx.db.run(
           "INSERT INTO messages(user_id, title, date, resume, status, type, message, data) VALUES (?, ?, ?, ?, 'Enviada', 'INBOX', ?, NULL)",
-          userId, notification.title, sqlDate(new Date()), notification.message || notification.title, `<p>${notification.message || notification.title}</p>`,
+          userId, notification.title, sqlDate(new Date()), notification.message || notification.title, `<p>${escapeMarkup(notification.message || notification.title)}</p>`,
         );
         targetId = Number(r.lastInsertRowid);
       }

@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { money } from '../i18n.js';
+import { escapeMarkup as escapeHtml } from '../text.js';
 import { finishPayment, paymentByToken, secureKind, type SecureOutcome } from '../payments.js';
 
-function escapeHtml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, inner: string): string {
   return `<!doctype html>

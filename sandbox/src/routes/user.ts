@@ -10,6 +10,7 @@ import { contactOwner, identityOf } from '../identity.js';
 import { loyaltySummary, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
 import { uploadsDir } from '../paths.js';
+import { PAGE_SIZE, pageOf } from '../text.js';
 import { body, digits, email, flag, optText, page, pin, query, text } from './schemas.js';
 
 const auth = { auth: true };
@@ -23,6 +24,15 @@ function imageType(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
   if (bytes.subarray(0, 4).toString('ascii') === 'GIF8') return 'gif';
   if (bytes.subarray(0, 4).toString('ascii') === 'RIFF' && bytes.subarray(8, 12).toString('ascii') === 'WEBP') return 'webp';
   return null;
+}
+
+/** Removes an uploaded picture; one that is already gone is fine. */
+function removeUpload(ctx: Ctx, name: string): void {
+  try {
+    unlinkSync(join(uploadsDir(ctx.opts.dbPath), name));
+  } catch {
+    // already removed
+  }
 }
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -100,13 +110,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     writeFileSync(join(dir, name), bytes);
     const old = user.image?.startsWith('/uploads-sandbox/') ? user.image.slice('/uploads-sandbox/'.length) : null;
     ctx.db.run('UPDATE users SET image = ? WHERE id = ?', `/uploads-sandbox/${name}`, user.id);
-    if (old) {
-      try {
-        unlinkSync(join(dir, old));
-      } catch {
-        // the previous picture may already be gone
-      }
-    }
+    if (old) removeUpload(ctx, old);
     return ok({ image: absolute(req, `/uploads-sandbox/${name}`) }, say(req, 'imageSaved'));
   });
 
@@ -143,13 +147,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db.run("UPDATE bracelets SET user_id = NULL, state = CASE WHEN state = 'blocked' THEN 'blocked' ELSE 'active' END WHERE user_id = ?", user.id);
       ctx.db.run('DELETE FROM users WHERE id = ?', user.id);
     });
-    if (image) {
-      try {
-        unlinkSync(join(uploadsDir(ctx.opts.dbPath), image));
-      } catch {
-        // nothing to remove
-      }
-    }
+    if (image) removeUpload(ctx, image);
     ctx.log(`account ${user.id} deleted`);
     return ok(null, say(req, 'accountDeleted'));
   });
@@ -171,8 +169,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const p = Math.max(1, req.query.page ?? 1);
       const user = currentUser(req);
-      const rows = ctx.db.all('SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT 21 OFFSET ?', user.id, (p - 1) * 20);
-      return ok({ data: rows.slice(0, 20), pagination: { current_page: p, next_page: rows.length > 20 ? p + 1 : '' } });
+      const rows = ctx.db.all('SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?', user.id, PAGE_SIZE + 1, (p - 1) * PAGE_SIZE);
+      return ok(pageOf(rows, p));
     },
   );
 
@@ -218,13 +216,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         user.id, LOYALTY_PAGE + 1, (p - 1) * LOYALTY_PAGE,
       );
       const total = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM loyalty_moves WHERE user_id = ?', user.id)!.n;
+      const page = pageOf(rows.map((r) => ({ _opDateTime: r.date, _storeName: r.store_name, _totalValueDecimal: r.total / 100, _discount: r.discount / 100 })), p, LOYALTY_PAGE);
       return ok({
         loyalty: {
           ...summary,
           transactions: {
-            data: rows.slice(0, LOYALTY_PAGE).map((r) => ({ _opDateTime: r.date, _storeName: r.store_name, _totalValueDecimal: r.total / 100, _discount: r.discount / 100 })),
+            data: page.data,
             date_format: DATE_FORMAT,
-            pagination: { current_page: p, next_page: rows.length > LOYALTY_PAGE ? p + 1 : '', total_pages: Math.max(1, Math.ceil(total / LOYALTY_PAGE)), total },
+            pagination: { ...page.pagination, total_pages: Math.max(1, Math.ceil(total / LOYALTY_PAGE)), total },
           },
         },
         bracelts,
