@@ -126,7 +126,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         sendCode(ctx, to, 'validate', req.user.id);
       } else {
         const user = findAccount(ctx, who);
-        if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
+        if (!user) throw refuse('accountNotFound');
         sendCode(ctx, codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!, 'validate', user.id);
       }
       return ok(null, codeSentMessage(req, to));
@@ -156,7 +156,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const who = identityOf(req.body);
       requireIdentity(who);
       const user = findAccount(ctx, who);
-      if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
+      if (!user) throw refuse('accountNotFound');
       const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
       sendCode(ctx, to, 'reset', user.id);
       return ok(null, codeSentMessage(req, to));
