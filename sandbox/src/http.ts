@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Envelope, LanguageCode } from '../../src/models/index.js';
+import type { Envelope } from '../../src/models/index.js';
 import { t, type TextId } from './i18n.js';
 
 /** Business refusal: answered with HTTP 200 so the app reads the status and shows the message. */
@@ -26,10 +26,6 @@ export function ok<T>(data: T, message = ''): Envelope<T> {
 
 export function envelope(status: string, message: string, data: unknown = null): Envelope {
   return { status, message, data };
-}
-
-export function lang(req: FastifyRequest): LanguageCode {
-  return req.lang;
 }
 
 export function say(req: FastifyRequest, id: TextId, vars: Record<string, string | number> = {}): string {
