@@ -210,11 +210,12 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   }
   await staticApp(app, opts.appDir ?? join(REPO_DIR, 'dist', 'app', 'browser'));
 
-  app.addHook('onClose', async () => {
+  // Event streams never end by themselves: close them first, or closing the server waits for them.
+  app.addHook('preClose', async () => {
     ctx.push.closeAll();
     ctx.nfc.closeAll();
-    ctx.db.db.close();
   });
+  app.addHook('onClose', async () => ctx.db.db.close());
   app.decorate('sandbox', ctx);
   return app;
 }

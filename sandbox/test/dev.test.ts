@@ -106,6 +106,16 @@ describe('push stream and NFC simulator (listening)', () => {
     expect(inbox.some((m) => m.id === events[2]!.additionalData.id && m.title === 'Olá')).toBe(true);
   });
 
+  it('closes open streams when the server closes', async () => {
+    const token = await signIn(s.app);
+    const res = await fetch(`${base}/dev/push/stream?token=${token}`);
+    const reader = res.body!.getReader();
+    await reader.read();
+    await s.close();
+    await expect(reader.read()).resolves.toMatchObject({ done: true });
+    s = await startSandbox();
+  });
+
   it('finds the stream by the registered device', async () => {
     const token = await signIn(s.app, { ...ANA, device_identifier: 'dev-42' });
     const elsewhere = await post(s.app, '/wl1/user/register-device', { push_token: 'web', device_identifier: 'other-phone' }, token);
