@@ -48,7 +48,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
         ),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const userId = account(req.body);
       const b = req.body;
       let targetId = b.id ?? null;
@@ -74,7 +74,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
         });
         return ok({ id: op.id, operation_id: op.id, connected: ctx.push.connected(userId) });
       }
-      if (targetId === null) return envelope('INVALID_REQUEST', 'id is required for this type');
+      if (targetId === null) return reply.code(400).send(envelope('INVALID_REQUEST', 'id is required for this type'));
       notification.additionalData.id = targetId;
       const pushId = ctx.push.send(userId, notification);
       return ok({ id: pushId, target: targetId, connected: ctx.push.connected(userId) });
