@@ -1,24 +1,58 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/angular';
+import { UserPage } from '../../components/base/user-page';
+import { ViewBodyComponent } from '../../components/detail/view-body.component';
+import { ViewHeaderComponent } from '../../components/detail/view-header.component';
+import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
+import { RepoComponent } from '../../components/repo/repo.component';
+import type { CouncilRecord } from '../../models';
+import { CamaraProvider } from '../../services/camara.service';
+import { Repository } from '../../services/repository';
 
+/** The city council's own page, laid out like a store. */
 @Component({
   selector: 'page-camara',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonRefresher, IonRefresherContent, RepoComponent, ViewHeaderComponent, ViewBodyComponent],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
+    <ion-header class="ion-no-border detail-bar">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Câmara Municipal' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
+        <ion-refresher-content />
+      </ion-refresher>
+      <app-repo [v]="council" (refresh)="load()" />
+      @if (record(); as r) {
+        <app-view-header [item]="r" type="camara" [alwaysShowOpen]="true" (pictureTap)="photo()" />
+        <app-view-body [item]="r" variant="council" />
+      } @else if (council.loading) {
+        <div class="loading-header" aria-hidden="true"></div>
+      }
     </ion-content>
   `,
+  styleUrl: '../store/store.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CamaraPage {
-  readonly params = input<NavParamsRecord>({});
+export class CamaraPage extends UserPage implements OnInit {
+  readonly council = new Repository<CouncilRecord>();
+  readonly record = signal<CouncilRecord | null>(null);
+  private readonly camara = inject(CamaraProvider);
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.load();
+  }
+
+  load(loading = false, refresher?: HTMLIonRefresherElement): void {
+    this.council.cache(this.camara.view(), 'camara', { loading, refresher }).subscribe((reply) => {
+      if (reply.status === 'OK' && reply.data) this.record.set(reply.data);
+    });
+  }
+
+  photo(): void {
+    const record = this.record();
+    if (record) void openPhoto(this.modalCtrl, record.cover, record.name);
+  }
 }

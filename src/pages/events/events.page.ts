@@ -1,24 +1,121 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { catchError, throwError } from 'rxjs';
+import { UserPage } from '../../components/base/user-page';
+import { isWebLink } from '../../components/detail/detail-record';
+import { RepoComponent } from '../../components/repo/repo.component';
+import type { Envelope } from '../../models';
+import { NewsFeedError, type NewsItem } from '../../services/news';
+import { Repository } from '../../services/repository';
+import { RssProvider } from '../../services/rss.service';
 
+export const NEWS_FAILURE = 'Falha na resposta aos eventos';
+
+/** The news tab: the municipality's news feed, kept for offline reading. */
 @Component({
   selector: 'page-events',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonThumbnail, TranslatePipe, RepoComponent],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Eventos' | translate }}</ion-title>
+        <ion-title>{{ 'Notícias' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
+        <ion-refresher-content />
+      </ion-refresher>
+      <app-repo [v]="news" (refresh)="load()" />
+      @if (items(); as list) {
+        <ion-list lines="full">
+          @for (item of list; track $index) {
+            <ion-item button detail="false" class="news-item" (click)="openItem(item)">
+              <ion-thumbnail slot="start">
+                @if (item.image) {
+                  <img [src]="item.image" alt="" width="64" height="64" loading="lazy" />
+                }
+              </ion-thumbnail>
+              <ion-label>
+                <p class="date">{{ item.pubDate }}</p>
+                <h2 class="title">{{ item.title }}</h2>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      } @else if (news.loading) {
+        <p class="loading">{{ 'A carregar resultados' | translate }}</p>
+      }
     </ion-content>
+  `,
+  styles: `
+    ion-thumbnail {
+      --size: 64px;
+      --border-radius: 8px;
+      background: var(--ion-color-step-100, #ececec);
+      border-radius: 8px;
+    }
+    img {
+      object-fit: cover;
+    }
+    .date {
+      font-weight: 700;
+      color: var(--ion-text-color, #1d1d1d) !important;
+    }
+    .title {
+      white-space: normal;
+      display: -webkit-box;
+      -webkit-line-clamp: 3;
+      -webkit-box-orient: vertical;
+      overflow: hidden;
+    }
+    .loading {
+      text-align: center;
+      padding: 2rem;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventsPage {
-  readonly params = input<NavParamsRecord>({});
+export class EventsPage extends UserPage implements OnInit {
+  readonly news = new Repository<NewsItem[]>();
+  readonly items = signal<NewsItem[] | null>(null);
+  private readonly rss = inject(RssProvider);
+  private readonly onLanguage = () => this.load();
+
+  constructor() {
+    super();
+    this.events.subscribe('user:language-share', this.onLanguage);
+    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:language-share', this.onLanguage));
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.load();
+  }
+
+  /**
+   * Shows the stored news at once, then the server's. An unreadable feed or a failed request keeps
+   * the stored news: only a readable feed replaces them.
+   */
+  load(loading = false, refresher?: HTMLIonRefresherElement): void {
+    void this.storageProvider.get<Envelope<NewsItem[] | null>>('cache-rss').then((stored) => {
+      if (Array.isArray(stored?.data) && !this.items()) this.items.set(stored.data);
+    });
+    const language = this.translateService.getCurrentLang() ?? 'pt';
+    const request = this.rss.news(language).pipe(
+      catchError((error: unknown) => {
+        if (error instanceof NewsFeedError) void this.toastProvider.show(this.t(NEWS_FAILURE), 'error');
+        else void this.toastProvider.showGenericError();
+        return throwError(() => error);
+      }),
+    );
+    this.news.cache(this.news.format(request), 'rss', { loading, refresher, networkError: false }).subscribe((reply) => {
+      if (Array.isArray(reply.data)) this.items.set(reply.data);
+    });
+  }
+
+  openItem(item: NewsItem): void {
+    if (isWebLink(item.link)) void this.linkProvider.open(item.link);
+    else console.warn('news link refused');
+  }
 }

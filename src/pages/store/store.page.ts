@@ -1,24 +1,89 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { ViewBodyComponent } from '../../components/detail/view-body.component';
+import { ViewHeaderComponent } from '../../components/detail/view-header.component';
+import { PayOrderButtonsComponent, type OrderableStore } from '../../components/pay-order-buttons/pay-order-buttons.component';
+import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
+import { RepoComponent } from '../../components/repo/repo.component';
+import { FormatDiscountPipe } from '../../formatters/pipes';
+import type { StoreRecord } from '../../models';
+import type { DetailKind } from '../../services/detail-params';
+import { EventProvider } from '../../services/event.service';
+import { MerchantProvider } from '../../services/merchant.service';
+import { orderingIcon } from '../../services/ordering.service';
+import { Repository } from '../../services/repository';
+import { StoreProvider } from '../../services/store.service';
 
+const MUNICIPAL_SERVICES = 'Serviços Municipais';
+
+export type ShownStore = StoreRecord & OrderableStore;
+
+/** One business in full: picture header, details, discount banners and ordering. */
 @Component({
   selector: 'page-store',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Loja' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    FormatDiscountPipe,
+    RepoComponent,
+    ViewHeaderComponent,
+    ViewBodyComponent,
+    PayOrderButtonsComponent,
+  ],
+  templateUrl: './store.page.html',
+  styleUrl: './store.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StorePage {
-  readonly params = input<NavParamsRecord>({});
+export class StorePage extends UserPage implements OnInit {
+  readonly detail = new Repository<StoreRecord>();
+  readonly store = signal<ShownStore | null>(null);
+  readonly kind = computed<DetailKind>(() => {
+    const kind = this.params()['kind'];
+    return kind === 'merchant' || kind === 'event' ? kind : 'store';
+  });
+  readonly municipal = computed(() => this.store()?.category?.name === MUNICIPAL_SERVICES);
+  readonly orderable = computed(() => {
+    const value = this.store()?.btn_request?.value;
+    return !!value && value !== 'none';
+  });
+
+  private readonly stores = inject(StoreProvider);
+  private readonly merchants = inject(MerchantProvider);
+  private readonly eventsProvider = inject(EventProvider);
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.load();
+  }
+
+  load(): void {
+    const id = Number(this.params()['id']);
+    const kind = this.kind();
+    const request = kind === 'merchant' ? this.merchants.one(id) : kind === 'event' ? this.eventsProvider.one(id) : this.stores.one(id);
+    this.detail.cache(request, `${kind}-${id}`).subscribe((reply) => {
+      if (reply.status !== 'OK' || !reply.data) return;
+      this.store.set({ ...reply.data, icon: orderingIcon(reply.data.btn_request?.value) });
+    });
+  }
+
+  cardBanner(card: string): string {
+    return this.t('Use o __cardname__ e obtenha').replace('__cardname__', card);
+  }
+
+  photo(): void {
+    const store = this.store();
+    if (store) void openPhoto(this.modalCtrl, store.image, store.name);
+  }
+
+  openPromo(): void {
+    const store = this.store();
+    if (store) void this.open('PromoPage', { store });
+  }
 }

@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Observable } from 'rxjs';
+import { commaList } from '../../formatters/format';
+import type { Envelope, LikeReply } from '../../models';
+import { Repository } from '../../services/repository';
+import { CamaraProvider } from '../../services/camara.service';
+import { EventProvider } from '../../services/event.service';
+import { MerchantProvider } from '../../services/merchant.service';
+import { SignInPromptProvider } from '../../services/sign-in-prompt.service';
+import { StoreProvider } from '../../services/store.service';
+import { BgImgDirective } from '../bg-img/bg-img.directive';
+import { UserPage } from '../base/user-page';
+import type { DetailRecord, DetailType } from './detail-record';
+
+/** The picture header of a detail screen: name, recommendation heart and count, open or closed. */
+@Component({
+  selector: 'app-view-header',
+  imports: [IonIcon, TranslatePipe, BgImgDirective],
+  template: `
+    @let it = item();
+    <header class="view-header" [bg-img]="picture()" bg-img-box="square">
+      <button type="button" class="picture-button" [attr.aria-label]="'Ver fotografia' | translate" (click)="pictureTap.emit()"></button>
+      <div class="shade">
+        <div class="title-row">
+          <h1 class="name">{{ it.name }}</h1>
+          <button
+            type="button"
+            class="heart"
+            [attr.aria-pressed]="!!likes().my"
+            [attr.aria-label]="(likes().my ? 'Deixar de recomendar' : 'Recomendar') | translate"
+            (click)="like()"
+          >
+            <ion-icon [name]="likes().my ? 'tarvo-heart' : 'tarvo-heart-empty'" aria-hidden="true"></ion-icon>
+          </button>
+        </div>
+        @if (subtitle()) {
+          <p class="subtitle">{{ subtitle() }}</p>
+        }
+        <p class="recommend">
+          <ion-icon name="tarvo-heart" aria-hidden="true"></ion-icon>
+          <span class="like-count">{{ likes().count }}</span> pessoas recomendam
+          @if (showOpen()) {
+            <span class="dot" [class.open]="it.schedules?.open" [attr.aria-label]="(it.schedules?.open ? 'Aberto' : 'Fechado') | translate"></span>
+          }
+        </p>
+      </div>
+    </header>
+  `,
+  styleUrl: './view-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ViewHeaderComponent extends UserPage {
+  readonly item = input.required<DetailRecord>();
+  readonly type = input<DetailType>('merchant');
+  /** The council shows the open dot even without opening periods. */
+  readonly alwaysShowOpen = input(false);
+  readonly pictureTap = output<void>();
+
+  protected readonly likes = linkedSignal(() => this.item().likes ?? { my: false, count: 0 });
+  protected readonly picture = computed(() => this.item().image ?? this.item().cover ?? '');
+  protected readonly subtitle = computed(() => {
+    const category = this.item().category;
+    if (!category) return '';
+    const subcategories = category.subcategories ?? [];
+    return subcategories.length ? commaList(subcategories as unknown as Record<string, unknown>[], 'name') : category.name;
+  });
+  protected readonly showOpen = computed(() => this.alwaysShowOpen() || !!this.item().schedules?.data?.length);
+
+  private readonly prompt = inject(SignInPromptProvider);
+  private readonly stores = inject(StoreProvider);
+  private readonly merchants = inject(MerchantProvider);
+  private readonly eventsProvider = inject(EventProvider);
+  private readonly camara = inject(CamaraProvider);
+  private readonly likeRepo = new Repository<LikeReply>();
+  private readonly onAuth = () => void this.userLoad();
+
+  constructor() {
+    super();
+    void this.userLoad();
+    this.events.subscribe('user:auth', this.onAuth);
+    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:auth', this.onAuth));
+  }
+
+  like(): void {
+    const type = this.type();
+    // the council's server asks for sign-in itself
+    if (type !== 'camara' && !this.user()) {
+      void this.prompt.ask();
+      return;
+    }
+    const id = this.item().id;
+    this.likeRepo.get(this.likeRequest(type, id)).subscribe((reply) => {
+      if (!reply.data) return;
+      this.likes.set({ my: !!reply.data.my, count: Number(reply.data.count) || 0 });
+      if (type !== 'camara') this.events.publish(`likes:${type}`, { data: reply.data, id });
+    });
+  }
+
+  private likeRequest(type: DetailType, id: number): Observable<Envelope<LikeReply>> {
+    switch (type) {
+      case 'store':
+        return this.stores.like(id);
+      case 'event':
+        return this.eventsProvider.like(id);
+      case 'camara':
+        return this.camara.like(id);
+      default:
+        return this.merchants.like(id);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { StoreRecord, UserRecord } from '../../models';
+import { LauncherProvider } from '../../services/launcher.service';
+import { OrderingProvider } from '../../services/ordering.service';
+import { SignInPromptProvider } from '../../services/sign-in-prompt.service';
+import { BasePage } from '../base/base-page';
+
+/** A store record as the store screen hands it on: with the picture of its ordering target. */
+export type OrderableStore = Pick<StoreRecord, 'btn_request' | 'hardlock'> & { icon?: 'booking' | 'website' };
+
+/** "Encomendar": the merchant's ordering site or the booking app, for a signed-in user. */
+@Component({
+  selector: 'app-pay-order-buttons',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-button expand="block" class="order" (click)="openPedivo(store().btn_request.value, store().hardlock)">
+      {{ 'Encomendar' | translate }}
+      @if (store().icon === 'booking') {
+        <img slot="end" class="booking" src="assets/imgs/booking.svg" alt="" width="24" height="24" />
+      } @else {
+        <ion-icon slot="end" name="tarvo-site" aria-hidden="true"></ion-icon>
+      }
+    </ion-button>
+  `,
+  styles: `
+    .order {
+      margin: 8px 16px;
+      --border-radius: 10px;
+      font-weight: 700;
+    }
+    .booking {
+      margin-inline-start: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PayOrderButtonsComponent extends BasePage {
+  readonly store = input.required<OrderableStore>();
+
+  private readonly user = signal<UserRecord | null>(null);
+  private readonly launcher = inject(LauncherProvider);
+  private readonly ordering = inject(OrderingProvider);
+  private readonly prompt = inject(SignInPromptProvider);
+  private readonly onAuth = () => void this.loadUser();
+
+  constructor() {
+    super();
+    void this.loadUser();
+    this.events.subscribe('user:auth', this.onAuth);
+    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:auth', this.onAuth));
+  }
+
+  async openPedivo(target: string, hardlock: StoreRecord['hardlock']): Promise<void> {
+    if (!this.user()) {
+      await this.prompt.ask();
+      return;
+    }
+    if (target === 'booking') {
+      await this.launcher.apps.booking.hardlock(hardlock);
+      return;
+    }
+    if ((await this.ordering.openUrl(target)) === 'no-user') await this.prompt.ask();
+  }
+
+  private async loadUser(): Promise<void> {
+    this.user.set(await this.storageProvider.getUser());
+  }
+}
