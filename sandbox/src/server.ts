@@ -141,7 +141,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       }
     }
     if (req.routeOptions.config.auth && !req.user) {
-      reply.code(ctx.switches.unauthorizedHttpStatus).send(unauthorized(req));
+      // A request without any session is refused in the body, as the signed-out app expects;
+      // a token that was sent but is unknown or expired is an ended session (401 by default).
+      reply.code(header ? ctx.switches.unauthorizedHttpStatus : 200).send(unauthorized(req));
       return;
     }
     done();

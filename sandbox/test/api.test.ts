@@ -313,7 +313,7 @@ describe('profile picture upload', () => {
 
   it('needs a session', async () => {
     const res = await call(s.app, { method: 'POST', url: '/wl1/user/set-image', payload: PNG, headers: { 'content-type': 'multipart/form-data; boundary=x' } });
-    expect(res.http).toBe(401);
+    expect(res.body.status).toBe('UNAUTHORIZED');
   });
 });
 

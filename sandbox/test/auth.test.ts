@@ -54,12 +54,12 @@ describe('sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('answers UNAUTHORIZED with HTTP 401 for a missing, unknown or expired token', async () => {
+  it('answers UNAUTHORIZED in the body without a session, and with HTTP 401 for an unknown or expired token', async () => {
     const token = await signIn(s.app);
     expect((await get(s.app, '/wl1/message/count', token)).body.status).toBe('OK');
-    for (const bad of [undefined, 'not-a-token']) {
+    for (const [bad, http] of [[undefined, 200], ['not-a-token', 401]] as const) {
       const res = await get(s.app, '/wl1/message/count', bad);
-      expect(res.http).toBe(401);
+      expect(res.http).toBe(http);
       expect(res.body.status).toBe('UNAUTHORIZED');
     }
     await post(s.app, '/dev/sessions/expire', { user_id: 1 });
