@@ -172,7 +172,7 @@ export class Catalog {
       phone: d.phone,
       social_networks: d.social_networks,
       btn_pay: d.btn_pay,
-      btn_request: { value: d.btn_request, card: 'Cartão Ribavel' },
+      btn_request: { value: d.btn_request.startsWith('/') ? absolute(req, d.btn_request) : d.btn_request, card: 'Cartão Ribavel' },
       hardlock: d.hardlock,
     };
     if (item.date_start) record.date_start = item.date_start;

@@ -282,7 +282,7 @@ export function seed(db: Queries, pinHash: string, now: Date = new Date()): Seed
           detail.btn_request = 'booking';
           detail.hardlock = `RBV${1000 + id}`;
         } else if (order < 0.3) {
-          detail.btn_request = `https://encomendas.ribavel.example/loja/${id}?token={loyaltytoken}&lang={locale}`;
+          detail.btn_request = `/ordering/loja/${id}?token={loyaltytoken}&lang={locale}`;
         }
         if (rng.chance(0.25)) {
           pictures.set(`promos/${id}.svg`, widePicture(name, cat.color));

@@ -26,6 +26,7 @@ import { settingsRoutes } from './routes/settings.js';
 import { nfcRoutes } from './routes/nfc.js';
 import { devRoutes } from './routes/dev.js';
 import { securePages } from './routes/secure.js';
+import { partnerSiteRoutes } from './routes/partner-sites.js';
 import { staticApp } from './routes/static-app.js';
 
 export type { SandboxOptions } from './context.js';
@@ -199,6 +200,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads-sandbox/', decorateReply: false, maxAge: '1h' });
 
   securePages(app, ctx);
+  partnerSiteRoutes(app, ctx);
   if (opts.dev !== false) {
     await app.register(async (scope) => devRoutes(scope, ctx, faults, async () => {
       ctx.push.closeAll();

@@ -2,33 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { money } from '../i18n.js';
 import { escapeMarkup as escapeHtml } from '../text.js';
+import { page } from '../html-page.js';
 import { finishPayment, paymentByToken, secureKind, type SecureOutcome } from '../payments.js';
 
-
-function page(title: string, inner: string): string {
-  return `<!doctype html>
-<html lang="pt">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#f4f4f6;color:#1b1b1b}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
-h1{font-size:1.3rem;margin-top:0}
-.amount{font-size:2rem;font-weight:700;margin:8px 0 16px}
-form{margin:0}
-button{display:block;width:100%;font-size:1rem;padding:14px;margin-top:12px;border-radius:8px;border:2px solid #4d1a29;cursor:pointer}
-button:focus-visible{outline:3px solid #1f618d;outline-offset:2px}
-.confirm{background:#4d1a29;color:#fff}
-.cancel{background:#fff;color:#4d1a29}
-.fail{background:#fff;color:#922b21;border-color:#922b21}
-</style>
-</head>
-<body><main>${inner}</main></body>
-</html>
-`;
-}
 
 /** A browser window opened by the app tells its opener how the payment ended. */
 function notify(kind: string | null, outcome: string): string {

@@ -7,7 +7,7 @@ import { t } from '../i18n.js';
 
 /** Build output names carry an upper-case content hash ("main-5ZJXWQ2P.js", "media/font-AB12CD34.woff2"): they never change. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-const API_PREFIXES = ['/wl1/', '/dev/', '/3ds/', '/assets-sandbox/', '/uploads-sandbox/'];
+const API_PREFIXES = ['/wl1/', '/dev/', '/3ds/', '/assets-sandbox/', '/uploads-sandbox/', '/ordering/', '/places/'];
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Merkavo sandbox</title></head>
