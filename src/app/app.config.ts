@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { setDateLanguage } from '../formatters/format';
 import { authInterceptor } from '../services/auth.interceptor';
+import { provideStartupChecks } from '../services/startup-checks.service';
 import { StorageProvider } from '../services/storage.service';
 import { registerAppIcons } from './icons';
 import { asLanguage, DEFAULT_LANGUAGE } from './languages';
@@ -43,6 +44,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,
     }),
+    provideStartupChecks(),
     provideAppInitializer(() => {
       registerAppIcons();
       return restoreLanguage();

@@ -1,0 +1,157 @@
+import { WebPlugin } from '@capacitor/core';
+import type { Envelope, TagConfig, TagMessage, TagResult } from '../../models';
+import type { TagAction, TagPlugin } from './definitions';
+import { SimulatorControl, type SimulatedTag } from './simulator-control';
+
+interface FieldState {
+  near: string | null;
+  check: boolean;
+  tags: SimulatedTag[];
+}
+
+interface ArmedOperation {
+  action: TagAction;
+  config: TagConfig;
+  resolve: (result: TagResult) => void;
+}
+
+const HOUSEKEEPING: readonly TagAction[] = ['clear', 'restartNfc', 'stop', 'settings', 'tag'];
+
+function failure(code: string, message: string): TagResult {
+  return { status: 0, code, data: { message, fault_message: message } };
+}
+
+/**
+ * The NFC service in a browser: the sandbox keeps the simulated field (which tag is held to the
+ * phone) and the tags' contents; operations complete at the same server endpoints the phone's
+ * service calls, so every NFC path of the app runs against real tag state.
+ */
+export class TagWeb extends WebPlugin implements TagPlugin {
+  private readonly dev = new URL('/dev/', location.origin).toString();
+  private readonly receivers: Array<(message: TagMessage | null) => void> = [];
+  private armed: ArmedOperation | null = null;
+  private stream: EventSource | null = null;
+  private control: SimulatorControl | null = null;
+
+  async channel(
+    _options: Record<string, never>,
+    callback: (message: TagMessage | null) => void,
+  ): Promise<string> {
+    this.receivers.push(callback);
+    this.listen();
+    return String(this.receivers.length);
+  }
+
+  async init(): Promise<void> {
+    const state = await this.field();
+    if (!state) throw this.unavailable('NFC simulator unavailable');
+    this.listen();
+    this.control ??= new SimulatorControl({
+      tags: async () => (await this.field())?.tags ?? [],
+      hold: (uid) => this.devCall('nfc/near', 'PUT', { uid }),
+      remove: () => this.devCall('nfc/near', 'DELETE'),
+    });
+    this.control.show(state.near);
+  }
+
+  async execute({ action, config }: { action: TagAction; config: TagConfig }): Promise<TagResult> {
+    if (action === 'check') {
+      const state = await this.field();
+      if (!state) throw this.unavailable('NFC simulator unavailable');
+      return { check: state.check, status: 1, data: {} };
+    }
+    if (HOUSEKEEPING.includes(action)) {
+      if (action === 'clear' || action === 'stop') this.armed = null;
+      return { status: 1, data: {} };
+    }
+    if (config.type === 'action' && config.resp === false) {
+      return new Promise((resolve) => (this.armed = { action, config, resolve }));
+    }
+    return this.perform(config);
+  }
+
+  /** Completes an operation at its server endpoint, as the phone's service does. */
+  private async perform(config: TagConfig): Promise<TagResult> {
+    let endpoint: URL;
+    try {
+      endpoint = new URL(config.url ?? '');
+    } catch {
+      return failure('400', 'config error');
+    }
+    if (endpoint.origin !== location.origin) return failure('400', 'config error');
+    let reply: Response;
+    try {
+      reply = await fetch(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...config, url: undefined }),
+      });
+    } catch {
+      return failure('410', 'no internet');
+    }
+    const body = (await reply.json().catch(() => null)) as Envelope<TagResult> | null;
+    void this.refreshControl();
+    const result = body?.data;
+    if (!result || typeof result !== 'object' || !('status' in result)) {
+      return failure(String(reply.status), body?.message || 'unreadable reply');
+    }
+    return result;
+  }
+
+  /** The sandbox's stream of the field: a tag held to the phone or taken away. */
+  private listen(): void {
+    if (this.stream) return;
+    this.stream = new EventSource(`${this.dev}nfc/stream`);
+    let first = true;
+    this.stream.addEventListener('near', (event) => {
+      const change = JSON.parse((event as MessageEvent<string>).data) as {
+        type: string;
+        tag: { id: string } | null;
+      };
+      const uid = change.type === 'success' ? (change.tag?.id ?? null) : null;
+      this.control?.show(uid);
+      // The first message only reports what is in the field already; nothing was touched.
+      if (first) {
+        first = false;
+        return;
+      }
+      if (uid) this.touched(uid);
+    });
+    this.stream.addEventListener('error', () => {
+      first = true;
+    });
+  }
+
+  private touched(uid: string): void {
+    const armed = this.armed;
+    if (armed) {
+      this.armed = null;
+      void this.perform(armed.config).then(armed.resolve);
+      return;
+    }
+    for (const receive of this.receivers)
+      receive({ type: 'success', tag: { id: uid }, message: '', data: {} });
+  }
+
+  private async field(): Promise<FieldState | null> {
+    try {
+      const reply = await fetch(`${this.dev}nfc`);
+      if (!reply.ok) return null;
+      return ((await reply.json()) as Envelope<FieldState>).data;
+    } catch {
+      return null;
+    }
+  }
+
+  private async devCall(path: string, method: 'PUT' | 'DELETE', body?: object): Promise<void> {
+    await fetch(`${this.dev}${path}`, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  }
+
+  private async refreshControl(): Promise<void> {
+    await this.control?.reload();
+  }
+}
