@@ -9,13 +9,17 @@ export interface PickedPhoto {
   readonly name: string;
 }
 
+/** Where the picture comes from: the photo library (the default) or a new photo from the camera. */
+export type PhotoSource = 'library' | 'camera';
+
 export interface PhotoPickOptions {
   quality: number;
   width: number;
   height: number;
+  source?: PhotoSource;
 }
 
-/** Picks one picture from the phone's photo library; null when the user chose none. */
+/** Picks one picture from the phone's photo library or camera; null when the user chose none. */
 export interface PhotoPickerAdapter {
   pick(options: PhotoPickOptions): Promise<PickedPhoto | null>;
 }
@@ -25,38 +29,38 @@ function fileName(path: string, fallback: string): string {
   return name || fallback;
 }
 
-/** The photo library with in-app cropping; the picture is not saved to the album. */
+/** The photo library or the camera, with in-app cropping; the picture is not saved to the album. */
 class CapacitorPhotoPicker implements PhotoPickerAdapter {
   async pick(options: PhotoPickOptions): Promise<PickedPhoto | null> {
-    const { results } = await Camera.chooseFromGallery({
-      mediaType: MediaTypeSelection.Photo,
-      allowMultipleSelection: false,
-      editable: 'in-app',
-      quality: options.quality,
-      targetWidth: options.width,
-      targetHeight: options.height,
-    });
-    const path = results[0]?.webPath;
+    const size = { quality: options.quality, targetWidth: options.width, targetHeight: options.height, editable: 'in-app' as const };
+    const path =
+      options.source === 'camera'
+        ? (await Camera.takePhoto({ ...size, saveToGallery: false, correctOrientation: true })).webPath
+        : (await Camera.chooseFromGallery({ ...size, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false })).results[0]?.webPath;
     if (!path) return null;
     const blob = await (await fetch(path)).blob();
     return { blob, name: fileName(path, 'photo.jpg') };
   }
 }
 
-/** A file chooser for pictures; the chosen one is cropped to the centre and scaled to the target size as JPEG. */
+/**
+ * A file chooser for pictures (phone browsers open the camera for the camera source); the chosen one is
+ * cropped to the centre and scaled to the target size as JPEG.
+ */
 export class WebPhotoPicker implements PhotoPickerAdapter {
   async pick(options: PhotoPickOptions): Promise<PickedPhoto | null> {
-    const file = await this.choose();
+    const file = await this.choose(options.source ?? 'library');
     if (!file) return null;
     const blob = await this.scale(file, options).catch(() => file);
     return { blob, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' };
   }
 
-  private choose(): Promise<File | null> {
+  private choose(source: PhotoSource): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      if (source === 'camera') input.capture = 'environment';
       input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => resolve(null), { once: true });
       input.click();

@@ -1,0 +1,109 @@
+import { LowerCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { type AbstractControl, ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonIcon, IonInput, IonItem, IonNote } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, warning } from 'ionicons/icons';
+import { FlagPipe } from '../../formatters/pipes';
+import { PHONE_MIN_LENGTH } from '../../services/account-validators';
+
+/**
+ * A mobile number with its country button (flag, drop-down mark, "+" and the calling code) and the
+ * length error line; optionally a mark telling whether the number is validated. It binds the control
+ * "phone" of the form it is placed in.
+ */
+@Component({
+  selector: 'app-phone-field',
+  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+  imports: [ReactiveFormsModule, IonItem, IonButton, IonIcon, IonInput, IonNote, TranslatePipe, FlagPipe, LowerCasePipe],
+  template: `
+    <ion-item lines="full" class="field">
+      <ion-button slot="start" fill="clear" class="country" (click)="pickCountry.emit()" [attr.aria-label]="'País' | translate">
+        <img [src]="country() | flag" alt="" width="28" height="21" />
+        <ion-icon name="tarvo-dropdown" aria-hidden="true" />
+        <span>+{{ phoneCode() }}</span>
+      </ion-button>
+      <ion-input
+        formControlName="phone"
+        type="tel"
+        inputmode="numeric"
+        autocomplete="tel-national"
+        [maxlength]="maxLength()"
+        [placeholder]="placeholder() | translate"
+        [attr.aria-label]="label() | translate"
+        (ionInput)="changed.emit()"
+      />
+      @if (mark() === 'valid') {
+        <ion-icon slot="end" name="checkmark-circle" color="success" class="mark" [attr.aria-label]="'Telemóvel validado' | translate" />
+      } @else if (mark() === 'pending') {
+        <ion-icon slot="end" name="warning" color="warning" class="mark" [attr.aria-label]="'Telemóvel por validar' | translate" />
+      }
+    </ion-item>
+    @if (control()?.invalid && (control()?.touched || control()?.dirty)) {
+      <ion-note color="danger" class="error" role="alert">
+        {{ 'O número deve ter' | translate }}
+        @if (atLeast()) {
+          {{ 'No mínimo' | translate | lowercase }}
+        }
+        {{ minLength }} {{ 'Dígitos' | translate | lowercase }}
+      </ion-note>
+    }
+  `,
+  styles: `
+    .field {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      --background: transparent;
+    }
+    .country {
+      margin: 0 8px 0 0;
+      --padding-start: 4px;
+      --padding-end: 8px;
+      --color: var(--ion-text-color);
+      font-weight: 600;
+      img {
+        border-radius: 2px;
+        box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.15);
+      }
+      ion-icon {
+        font-size: 12px;
+        margin: 0 6px;
+      }
+    }
+    .mark {
+      font-size: 22px;
+      margin-inline-start: 8px;
+    }
+    .error {
+      display: block;
+      margin: 4px 4px 8px;
+      font-size: 0.85rem;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhoneFieldComponent {
+  /** Lower-case country of the number, for its flag. */
+  readonly country = input.required<string>();
+  readonly phoneCode = input.required<string>();
+  readonly maxLength = input.required<number>();
+  /** Outside Portugal the error line reads "at least 9 digits". */
+  readonly atLeast = input(false);
+  readonly placeholder = input('Número');
+  readonly label = input('Telemóvel');
+  readonly mark = input<'valid' | 'pending' | null>(null);
+  readonly pickCountry = output<void>();
+  readonly changed = output<void>();
+
+  readonly minLength = PHONE_MIN_LENGTH;
+  private readonly container = inject(ControlContainer);
+
+  control(): AbstractControl | null {
+    return this.container.control?.get('phone') ?? null;
+  }
+
+  constructor() {
+    addIcons({ checkmarkCircle, warning });
+  }
+}

@@ -1,0 +1,203 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonDatetime,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
+import { PhoneFieldComponent } from '../phone-field/phone-field.component';
+
+const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB', es: 'es-ES' };
+
+/**
+ * The fields shared by profile completion and personal data: name, date of birth, gender, country,
+ * address (`address` true), postal code, e-mail, and the mobile number with its validation by code.
+ */
+@Component({
+  selector: 'app-profile-fields',
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonModal,
+    IonDatetime,
+    TranslatePipe,
+    PhoneFieldComponent,
+  ],
+  template: `
+    @let pf = profile();
+    @let view = pf.view();
+    <div [formGroup]="pf.form">
+      <ion-item lines="full" class="field">
+        <ion-input formControlName="name" autocomplete="name" labelPlacement="stacked" [label]="('Nome' | translate) + ' *'" />
+      </ion-item>
+
+      <ion-item lines="full" class="field" button [detail]="false" (click)="dateOpen.set(true)">
+        <ion-input
+          readonly
+          labelPlacement="stacked"
+          [label]="'Data de Nascimento' | translate"
+          [value]="dateLabel()"
+          placeholder="DD/MM/AAAA"
+        />
+      </ion-item>
+      <ion-modal class="date-sheet" [isOpen]="dateOpen()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="dateOpen.set(false)">
+        <ng-template>
+          <ion-datetime
+            presentation="date"
+            [formControl]="pf.form.controls.date_of_birth"
+            [max]="today"
+            [locale]="locale()"
+            [firstDayOfWeek]="1"
+            [showDefaultButtons]="true"
+            [cancelText]="'Cancelar' | translate"
+            [doneText]="'Confirmar' | translate"
+            (ionCancel)="dateOpen.set(false)"
+          />
+        </ng-template>
+      </ion-modal>
+
+      <div class="segment-field">
+        <ion-label class="caption" id="gender-label">{{ 'Género' | translate }}</ion-label>
+        <ion-segment formControlName="gender" aria-labelledby="gender-label">
+          <ion-segment-button value="f"><ion-label>F</ion-label></ion-segment-button>
+          <ion-segment-button value="m"><ion-label>M</ion-label></ion-segment-button>
+        </ion-segment>
+      </div>
+
+      <ion-item lines="full" class="field" button [detail]="true" (click)="pf.selectCountry()">
+        <ion-input readonly formControlName="country_name" labelPlacement="stacked" [label]="('País' | translate) + ' *'" />
+      </ion-item>
+
+      @if (address()) {
+        <ion-item lines="full" class="field">
+          <ion-input formControlName="street" autocomplete="street-address" labelPlacement="stacked" [label]="('Morada' | translate) + required()" />
+        </ion-item>
+        <ion-item lines="full" class="field">
+          <ion-input formControlName="city" autocomplete="address-level2" labelPlacement="stacked" [label]="('Localidade' | translate) + required()" />
+        </ion-item>
+      }
+
+      <ion-item lines="full" class="field">
+        <ion-input
+          formControlName="postal_code"
+          inputmode="numeric"
+          autocomplete="postal-code"
+          labelPlacement="stacked"
+          [label]="('Código postal' | translate) + ' *'"
+          (ionInput)="pf.changeInputPostalCode()"
+        />
+      </ion-item>
+      @if (view.postalError) {
+        <ion-note color="danger" class="error" role="alert">{{ 'O código postal é inválido' | translate }}</ion-note>
+      }
+
+      <ion-item lines="full" class="field">
+        <ion-input formControlName="email" type="email" inputmode="email" autocomplete="email" autocapitalize="off" labelPlacement="stacked" label="Email" />
+      </ion-item>
+
+      <ion-label class="caption phone-caption">{{ ('Telemóvel' | translate) + ' *' }}</ion-label>
+      <app-phone-field
+        [country]="view.phoneCountry"
+        [phoneCode]="view.phoneCode"
+        [maxLength]="view.phoneMaxLength"
+        [atLeast]="view.phoneAtLeast"
+        [mark]="view.phoneMark"
+        (pickCountry)="pf.selectCountryPhone()"
+        (changed)="pf.changeInputPhone()"
+      />
+      @if (view.sendLink) {
+        <ion-button fill="clear" size="small" class="link" [disabled]="pf.sending()" (click)="pf.sendCodePhone()">
+          {{ 'Enviar código de validação para o telemóvel' | translate }}
+        </ion-button>
+      }
+      @if (pf.showCodePhone()) {
+        <ion-item lines="full" class="field">
+          <ion-input
+            [formControl]="pf.code"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            [maxlength]="codeLength"
+            labelPlacement="stacked"
+            [label]="'Código de 4 dígitos' | translate"
+            placeholder="0000"
+            (ionInput)="pf.checkCodePhone()"
+          />
+        </ion-item>
+        <ion-button fill="clear" size="small" class="link" [disabled]="pf.sending()" (click)="pf.sendCodePhone()">
+          {{ 'Reenviar código' | translate }}
+        </ion-button>
+      }
+    </div>
+  `,
+  styles: `
+    .field {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      --background: transparent;
+      margin-bottom: 4px;
+    }
+    .caption {
+      display: block;
+      font-size: 0.8rem;
+      color: var(--ion-color-step-600, #666666);
+      margin: 14px 0 6px;
+    }
+    .phone-caption {
+      margin-bottom: 0;
+    }
+    .segment-field {
+      margin-bottom: 4px;
+    }
+    .error {
+      display: block;
+      margin: 4px 4px 8px;
+      font-size: 0.85rem;
+    }
+    .link {
+      margin: 4px 0 0;
+      text-transform: none;
+      --padding-start: 0;
+    }
+    ion-modal.date-sheet {
+      --height: auto;
+    }
+    ion-datetime {
+      margin: 0 auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileFieldsComponent {
+  private readonly translate = inject(TranslateService);
+
+  readonly profile = input.required<ProfileForm>();
+  /** Street and locality: on personal data, not in the registration wizard. */
+  readonly address = input(false);
+
+  readonly codeLength = PHONE_CODE_LENGTH;
+  readonly today = dayjs().format('YYYY-MM-DD');
+  readonly dateOpen = signal(false);
+  readonly locale = computed(() => DATE_LOCALES[this.translate.currentLang() ?? 'pt'] ?? DATE_LOCALES['pt']);
+  readonly required = computed(() => (this.profile().screen === 'personal' ? ' *' : ''));
+  readonly dateLabel = computed(() => {
+    const value = this.profile().view().dateOfBirth;
+    if (!value) return '';
+    const date = dayjs(value);
+    return date.isValid() ? date.format('DD/MM/YYYY') : value;
+  });
+}
