@@ -2,19 +2,24 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { setDateLanguage } from '../formatters/format';
+import { AppUpdateProvider } from '../services/app-update.service';
 import { authInterceptor } from '../services/auth.interceptor';
 import { provideStartupChecks } from '../services/startup-checks.service';
 import { StorageProvider } from '../services/storage.service';
+import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
 import { registerAppIcons } from './icons';
+import { StartupHooks } from './startup-hooks';
 import { asLanguage, DEFAULT_LANGUAGE } from './languages';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
@@ -45,9 +50,16 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     provideStartupChecks(),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    provideAppInitializer(() => {
+      const updates = inject(AppUpdateProvider);
+      inject(StartupHooks).onPlatformReady(() => updates.watch());
+    }),
     provideAppInitializer(() => {
       registerAppIcons();
       return restoreLanguage();
     }),
+    // the tab shell runs the top-up delivery on "load:bracelet"
+    provideAppInitializer(() => inject(TopUpDeliveryProvider).attach()),
   ],
 };
