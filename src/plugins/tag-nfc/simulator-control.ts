@@ -111,9 +111,8 @@ export class SimulatorControl {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = tag.uid === this.near ? 'current' : '';
-      const owner = tag.bracelet
-        ? `${tag.bracelet.name} · #${tag.bracelet.user_id ?? text.free} · ${tag.bracelet.state}`
-        : text.free;
+      const account = tag.bracelet?.user_id ? `#${tag.bracelet.user_id}` : text.free;
+      const owner = tag.bracelet ? `${tag.bracelet.name} · ${account} · ${tag.bracelet.state}` : text.free;
       button.append(`${tag.uid} · ${tag.balance.toFixed(2)} €`);
       const detail = document.createElement('small');
       detail.textContent = owner;
