@@ -24,7 +24,7 @@ test.describe('start-up', () => {
 
   test('opens a registered address directly above the home page', async ({ page, problems }) => {
     await openApp(page, '/demo');
-    await expect(page.locator('page-demo ion-title')).toHaveText('Demonstração');
+    await expect(page.locator('page-demo ion-title')).toHaveText('Demo');
     await expect(page).toHaveURL(/\/demo$/);
     await page.goBack();
     await expect(page.locator('page-demo')).toHaveCount(0);

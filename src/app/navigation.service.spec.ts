@@ -55,7 +55,7 @@ describe('NavigationService', () => {
     expect(navigation.rootName).toBe('TabsPage');
   });
 
-  it.each(['PaymentPage', 'AlertPage', 'HelpPage', ''])('opening the unregistered %j changes nothing and says so', async (name) => {
+  it.each(['PaymentPage', 'EventPage', 'constructor', ''])('opening the unregistered %j changes nothing and says so', async (name) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await navigation.setRoot('TabsPage');
     expect(await navigation.push(name, { code: 1 })).toBe(false);
@@ -63,6 +63,15 @@ describe('NavigationService', () => {
     expect(nav.stack).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('page not registered:', name);
     expect(toast.show).toHaveBeenCalled();
+  });
+
+  it.each(['AlertPage', 'HelpPage'])('opens the unlisted %s by name, without an address of its own', async (name) => {
+    await navigation.setRoot('TabsPage');
+    await navigation.push('AboutPage');
+    expect(await navigation.push(name, { title: 'Aviso' })).toBe(true);
+    expect(nav.stack).toHaveLength(3);
+    expect(location.pathname).toBe('/about');
+    expect(toast.show).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ToastProvider } from '../services/toast.service';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_REGISTRY, UNLISTED_PAGES } from './page-registry';
 import { isPageName, type PageName } from './page-names';
 
 /** Navigation parameters handed to a page; every page takes them as its `params` input. */
@@ -37,7 +37,7 @@ export class NavigationService {
   private tabs: TabsHost | null = null;
   private historyDepth = 0;
   private ignoredPops = 0;
-  private readonly loaded = new Map<PageName, Type<unknown>>();
+  private readonly loaded = new Map<string, Type<unknown>>();
 
   /** Called once by the application root with its navigation stack. */
   attachRoot(nav: HTMLIonNavElement): void {
@@ -56,9 +56,13 @@ export class NavigationService {
     this.tabs = host;
   }
 
-  /** The registered page named, loaded on first use; null (logged, with a notice) for any other name. */
+  /**
+   * The registered (or unlisted, see UNLISTED_PAGES) page named, loaded on first use; null (logged,
+   * with a notice) for any other name.
+   */
   async resolve(name: string): Promise<Type<unknown> | null> {
-    if (!isPageName(name)) {
+    const load = isPageName(name) ? PAGE_REGISTRY[name].load : Object.hasOwn(UNLISTED_PAGES, name) ? UNLISTED_PAGES[name] : null;
+    if (!load) {
       console.warn('page not registered:', name);
       void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
       return null;
@@ -66,7 +70,7 @@ export class NavigationService {
     const cached = this.loaded.get(name);
     if (cached) return cached;
     try {
-      const component = await PAGE_REGISTRY[name].load();
+      const component = await load();
       this.loaded.set(name, component);
       return component;
     } catch (error) {
@@ -81,7 +85,7 @@ export class NavigationService {
     const component = await this.resolve(name);
     if (!component || !nav) return false;
     await nav.push(component, { params });
-    if (nav === this.rootNav) this.recordPush(name as PageName);
+    if (nav === this.rootNav) this.recordPush(name);
     return true;
   }
 
@@ -131,9 +135,11 @@ export class NavigationService {
     return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
   }
 
-  private recordPush(name: PageName): void {
+  /** An unlisted page has no address of its own: the browser keeps showing the one beneath it. */
+  private recordPush(name: string): void {
     this.historyDepth++;
-    history.pushState({ merkavoDepth: this.historyDepth } satisfies HistoryState, '', `/${PAGE_REGISTRY[name].segment}`);
+    const path = isPageName(name) ? `/${PAGE_REGISTRY[name].segment}` : location.pathname;
+    history.pushState({ merkavoDepth: this.historyDepth } satisfies HistoryState, '', path);
   }
 
   /** A page closed by its own back button: drop the browser entries it had. */

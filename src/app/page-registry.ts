@@ -56,3 +56,12 @@ export function pageForSegment(segment: string): PageName | null {
   const found = Object.entries(PAGE_REGISTRY).find(([, entry]) => entry.segment === segment);
   return found ? (found[0] as PageName) : null;
 }
+
+/**
+ * Screens that other screens open by name although this edition registers them nowhere (they have no
+ * address): the help sheet and the information notice, in the least form their callers need.
+ */
+export const UNLISTED_PAGES: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
+  HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
+  AlertPage: () => import('../pages/alert/alert.page').then((m) => m.AlertPage),
+};

@@ -1,24 +1,93 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { EDITION } from '../../app/edition';
+import { UserPage } from '../../components/base/user-page';
+import { SafePipe } from '../../formatters/pipes';
+import type { SettingsRecord } from '../../models';
 
+type LegalText = 'terms' | 'policy';
+
+const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
+  terms: 'Termos e Condições',
+  policy: 'Política de Privacidade',
+};
+
+/** The legal texts, the version and the copyright; a diagnostic list in debug editions. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, SafePipe, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Sobre' | translate }}</ion-title>
+        <ion-title>{{ 'Sobre a app' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-list lines="full">
+        @for (text of legalTexts; track text) {
+          <ion-item button detail="false" (click)="openLegal(text)">
+            <ion-label>{{ titles[text] | translate }}</ion-label>
+            <ion-icon slot="end" name="tarvo-arrowright" aria-hidden="true" />
+          </ion-item>
+        }
+      </ion-list>
+      @if (edition.isDebugMode) {
+        <ion-list lines="full" class="debug">
+          <ion-item><ion-label>Nome: {{ edition.name }}</ion-label></ion-item>
+          <ion-item><ion-label>Versão: {{ edition.build_version }}</ion-label></ion-item>
+          <ion-item><ion-label class="ion-text-wrap">API: {{ edition.api }}</ion-label></ion-item>
+          <ion-item><ion-label>Home: {{ edition.home }}</ion-label></ion-item>
+          <ion-item button detail="false" (click)="clearCache()">
+            <ion-label>{{ 'Limpar cache' | translate }}</ion-label>
+          </ion-item>
+        </ion-list>
+      }
+      <footer>
+        <img src="assets/imgs/logo.svg" alt="Merkavo" width="96" height="96" />
+        @if (version) {
+          <p>{{ 'Versão' | translate }} {{ version }}</p>
+        }
+        <p class="copyright" [innerHTML]="edition.copyright | safe: 'html'"></p>
+      </footer>
     </ion-content>
+  `,
+  styles: `
+    footer {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 0.25rem;
+      padding: 2rem 1rem;
+      text-align: center;
+      color: var(--ion-color-step-600, #5f5f5f);
+    }
+    footer p {
+      margin: 0;
+    }
+    .copyright {
+      font-size: 0.85rem;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage {
-  readonly params = input<NavParamsRecord>({});
+export class AboutPage extends UserPage {
+  readonly edition = EDITION;
+  readonly titles = LEGAL_TITLES;
+  readonly legalTexts: readonly LegalText[] = ['terms', 'policy'];
+  readonly version = EDITION.build_version;
+
+  /** The text in the interface language, from the settings kept at start ("about"). */
+  async openLegal(text: LegalText): Promise<void> {
+    const settings = await this.storageProvider.get<SettingsRecord>('about');
+    const language = this.translateService.getCurrentLang() ?? 'pt';
+    const html = settings?.[`${text}_${language}`];
+    await this.open('HtmlInfoPage', { title: this.t(LEGAL_TITLES[text]), html: typeof html === 'string' ? html : '' });
+  }
+
+  async clearCache(): Promise<void> {
+    await this.storageProvider.clearCache();
+    void this.toastProvider.show(this.t('Cache limpa'), 'success');
+  }
 }

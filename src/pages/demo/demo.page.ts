@@ -1,24 +1,189 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import type { NavParamsRecord } from '../../app/navigation.service';
+import { RepoComponent } from '../../components/repo/repo.component';
+import { DEMO_ANSWERS, DEMO_CACHE, demoAnswer, demoSave, type DemoAnswer, type DemoItem } from '../../services/demo.service';
+import { Repository } from '../../services/repository';
+import { ToastProvider } from '../../services/toast.service';
 
+interface Refresher {
+  complete(): unknown;
+}
+
+/** A test bench for the cached repository, reached only at "/demo". */
 @Component({
   selector: 'page-demo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    RepoComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Demonstração' | translate }}</ion-title>
+        <ion-title>{{ 'Demo' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      <app-repo [v]="repo" (refresh)="retry()" />
+      <ion-list>
+        @for (item of list(); track $index) {
+          <ion-item>
+            <ion-label class="ion-text-wrap">
+              <h2><b>{{ item.name }}</b></h2>
+              <p class="three-lines">{{ item.description }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+
+      <ion-list>
+        <ion-list-header><ion-label>Pedido</ion-label></ion-list-header>
+        <ion-item>
+          <ion-checkbox [checked]="useCache()" (ionChange)="changeCache($event.detail.checked)">Utiliza cache</ion-checkbox>
+        </ion-item>
+        <ion-item>
+          <ion-checkbox [checked]="statusValidation()" (ionChange)="statusValidation.set($event.detail.checked)">
+            Valida status
+          </ion-checkbox>
+        </ion-item>
+        <ion-radio-group [value]="answer()" (ionChange)="answer.set($event.detail.value)">
+          <ion-list-header><ion-label>Resposta</ion-label></ion-list-header>
+          @for (choice of answers; track choice.value) {
+            <ion-item>
+              <ion-radio [value]="choice.value">{{ choice.label }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
+
+      <ion-list>
+        <ion-list-header><ion-label>Repo status</ion-label></ion-list-header>
+        <ion-item><ion-label>from storage: {{ repo.cached }}</ion-label></ion-item>
+        <ion-item><ion-label>empty: {{ repo.empty }}</ion-label></ion-item>
+        <ion-item><ion-label>error: {{ repo.error }}</ion-label></ion-item>
+        <ion-item><ion-label>loading: {{ repo.loading }}</ion-label></ion-item>
+        <ion-item><ion-label>loaded: {{ repo.loaded }}</ion-label></ion-item>
+        <ion-item><ion-label>cache: {{ repo.name }}</ion-label></ion-item>
+      </ion-list>
+
+      <ion-list>
+        <ion-list-header><ion-label>Acções</ion-label></ion-list-header>
+        <div class="actions ion-padding-horizontal">
+          <ion-button fill="outline" (click)="clear()">Limpar cache</ion-button>
+          <ion-button fill="outline" (click)="load(true)">refresh</ion-button>
+          <ion-button (click)="save()">save</ion-button>
+        </div>
+      </ion-list>
     </ion-content>
+  `,
+  styles: `
+    .three-lines {
+      display: -webkit-box;
+      -webkit-line-clamp: 3;
+      -webkit-box-orient: vertical;
+      overflow: hidden;
+    }
+    .actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 0.5rem;
+      padding-bottom: 1rem;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DemoPage {
+export class DemoPage implements OnInit, OnDestroy {
   readonly params = input<NavParamsRecord>({});
+  private readonly toasts = inject(ToastProvider);
+
+  readonly repo = new Repository<DemoItem[]>();
+  readonly answers = DEMO_ANSWERS;
+  readonly answer = signal<DemoAnswer>('success');
+  readonly useCache = signal(true);
+  readonly statusValidation = signal(true);
+  readonly list = signal<DemoItem[]>([]);
+  private subscription?: Subscription;
+
+  ngOnInit(): void {
+    this.load(true);
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  load(loading: boolean, refresher?: Refresher): void {
+    const source = demoAnswer(this.answer(), this.repo);
+    const options = { loading, refresher, statusValidation: this.statusValidation() };
+    const request = this.useCache() ? this.repo.cache(source, DEMO_CACHE, options) : this.repo.get(source, options);
+    this.subscription?.unsubscribe();
+    this.subscription = request.subscribe((answer) => {
+      if (answer.status === 'OK') this.list.set(answer.data ?? []);
+      else void this.toasts.show(`demo ${answer.message}`, 'error');
+    });
+  }
+
+  retry(): void {
+    this.answer.set('success');
+    this.load(true);
+  }
+
+  async changeCache(on: boolean): Promise<void> {
+    this.useCache.set(on);
+    await this.repo.changeCache();
+  }
+
+  async clear(): Promise<void> {
+    await this.repo.clear();
+  }
+
+  save(): void {
+    const source = demoSave(this.answer());
+    if (!source) return;
+    const shortened = this.list().slice(0, -1);
+    this.repo.save(source, shortened, 'data').subscribe((result) => {
+      this.list.set(result.updated ?? []);
+      if (result.status === 'OK') void this.toasts.show('guardado com sucesso', 'success');
+      else void this.toasts.show('error ao gravar', 'error');
+    });
+  }
 }

@@ -1,24 +1,53 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { LauncherProvider } from '../../services/launcher.service';
 
+/** Sends the user to the platform's main app, or to its store page when it is not installed. */
 @Component({
   selector: 'page-download-tarvo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, IonButton, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="transparent">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Descarregar aplicação' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="body">
+        <img src="./assets/imgs/Tarvo.svg" alt="Tarvo" width="160" height="160" />
+        <p>{{ 'O seu login será feito com os dados de acesso do Tarvo.' | translate }}</p>
+        <p>{{ 'Carregue no botão abaixo para descarregar a app.' | translate }}</p>
+      </div>
     </ion-content>
+    <ion-footer class="ion-no-border ion-padding">
+      <ion-button expand="block" class="pay" (click)="download()">{{ 'Descarregar Tarvo' | translate }}</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    ion-toolbar.transparent {
+      --background: transparent;
+    }
+    .body {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 0.75rem;
+      padding-top: 2rem;
+    }
+    img {
+      width: 160px;
+      height: 160px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DownloadTarvoPage {
-  readonly params = input<NavParamsRecord>({});
+export class DownloadTarvoPage extends UserPage {
+  private readonly launcher = inject(LauncherProvider);
+
+  download(): void {
+    void this.launcher.open('city');
+  }
 }

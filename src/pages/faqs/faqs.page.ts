@@ -1,24 +1,90 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import type { Subscription } from 'rxjs';
+import { UserPage } from '../../components/base/user-page';
+import { RepoComponent } from '../../components/repo/repo.component';
+import type { FaqCategory } from '../../models';
+import { FaqProvider } from '../../services/faq.service';
 
+interface Completable {
+  complete(): unknown;
+}
+
+/** The FAQ categories; each opens its questions. */
 @Component({
   selector: 'page-faqs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    RepoComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Perguntas frequentes' | translate }}</ion-title>
+        <ion-title>{{ 'FAQs' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      <app-repo [v]="repo" [emptyText]="'Não existem FAQs' | translate" (refresh)="load(true)" />
+      <ion-list lines="full">
+        @for (category of list(); track category.id) {
+          <ion-item button detail="false" (click)="open('FaqPage', { category })">
+            <ion-label class="ion-text-wrap">{{ category.name }}</ion-label>
+            <ion-icon slot="end" name="tarvo-arrowright" aria-hidden="true" />
+          </ion-item>
+        }
+      </ion-list>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqsPage {
-  readonly params = input<NavParamsRecord>({});
+export class FaqsPage extends UserPage implements OnInit, OnDestroy {
+  private readonly faqs = inject(FaqProvider);
+  readonly list = signal<FaqCategory[]>([]);
+  private subscription?: Subscription;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.load(true);
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  load(loading: boolean, refresher?: Completable): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.repo.cache(this.faqs.categories(), 'faqs', { loading, refresher }).subscribe((answer) => {
+      this.list.set(Array.isArray(answer.data) ? (answer.data as FaqCategory[]) : []);
+    });
+  }
 }

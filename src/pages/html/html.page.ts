@@ -1,24 +1,69 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { CleanHtmlPipe } from '../../formatters/pipes';
 
+/** A consent shown on the information page, as the consent widget hands it over. */
+export interface ConsentRecord {
+  value: boolean;
+  key: string;
+  translate?: number;
+  response?: boolean;
+}
+
+/** One HTML text from the server (terms, policy, a consent's text), optionally with accept / refuse. */
 @Component({
   selector: 'page-html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonFooter, CleanHtmlPipe, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Informação' | translate }}</ion-title>
+        @if (!accept()) {
+          <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        }
+        <ion-title>{{ title() }}</ion-title>
+        @if (accept() && !accept()?.response) {
+          <ion-buttons slot="end">
+            <ion-button (click)="back()" [attr.aria-label]="'Fechar' | translate">
+              <ion-icon slot="icon-only" name="tarvo-close" color="light" />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      @if (html()) {
+        <div class="body" [innerHTML]="html() | cleanHtml"></div>
+      } @else {
+        <p class="empty-state">{{ 'Este texto não está disponível de momento.' | translate }}</p>
+      }
     </ion-content>
+    @if (accept()?.response) {
+      <ion-footer class="ion-padding">
+        <ion-button expand="block" (click)="answer()">{{ (accept()?.value ? 'Recusar' : 'Aceitar') | translate }}</ion-button>
+        <ion-button expand="block" fill="outline" (click)="back()">{{ 'Fechar' | translate }}</ion-button>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .body {
+      line-height: 1.5;
+      overflow-wrap: anywhere;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HtmlInfoPage {
-  readonly params = input<NavParamsRecord>({});
+export class HtmlInfoPage extends UserPage {
+  readonly title = computed(() => String(this.params()['title'] ?? ''));
+  readonly accept = computed(() => (this.params()['accept'] as ConsentRecord | undefined) ?? null);
+  readonly html = computed(() => {
+    const html = this.params()['html'];
+    return typeof html === 'string' ? html : '';
+  });
+
+  /** Closes returning the consent, which the caller then flips. */
+  answer(): void {
+    void this.back(this.accept());
+  }
 }

@@ -1,24 +1,60 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import type { Topic } from '../../services/events.service';
 
+export interface MenuPopoverEntry {
+  title: string;
+  page?: string;
+  event?: string;
+}
+
+export interface MenuData {
+  title: string;
+  pages: MenuPopoverEntry[];
+}
+
+/** A small list of choices opened over a screen; each leads to a page, a topic, or both. */
 @Component({
   selector: 'page-menu-popover',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Opções' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
-    </ion-content>
+    <ion-list lines="none">
+      @if (menu().title) {
+        <ion-list-header><ion-label>{{ menu().title | translate }}</ion-label></ion-list-header>
+      }
+      @for (entry of menu().pages; track $index) {
+        <ion-item button detail="false" (click)="choose(entry)">
+          <ion-label>{{ entry.title | translate }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPopoverPage {
-  readonly params = input<NavParamsRecord>({});
+export class MenuPopoverPage extends UserPage {
+  private readonly popovers = inject(PopoverController);
+
+  readonly menu = computed<MenuData>(() => {
+    const data = this.params()['menuData'] as Partial<MenuData> | undefined;
+    return { title: data?.title ?? '', pages: Array.isArray(data?.pages) ? data.pages : [] };
+  });
+
+  async choose(entry: MenuPopoverEntry): Promise<void> {
+    await this.popovers.dismiss().catch(() => false);
+    if (entry.page) await this.push(entry.page);
+    if (entry.event) (this.events.publish as (topic: Topic) => void)(entry.event as Topic);
+  }
+
+  /** On the stack the opener handed over, or the app's own. */
+  private async push(page: string): Promise<void> {
+    const nav = this.params()['nav'];
+    if (nav instanceof HTMLElement && nav.tagName === 'ION-NAV') {
+      const component = await this.navigation.resolve(page);
+      if (component) await (nav as HTMLIonNavElement).push(component, { params: {} });
+      return;
+    }
+    await this.navigation.push(page);
+  }
 }

@@ -1,24 +1,236 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { addIcons } from 'ionicons';
+import {
+  businessOutline,
+  fingerPrintOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  logInOutline,
+  logOutOutline,
+  notificationsOutline,
+  peopleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { EDITION } from '../../app/edition';
+import { UserPage } from '../../components/base/user-page';
+import type { SettingsRecord, UserRecord } from '../../models';
+import { CountryProvider } from '../../services/country.service';
+import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
+import { UNREAD_COUNT_CACHE } from '../../services/message.service';
 
+const DEFAULT_IMAGE = 'assets/imgs/user.png';
+/** The municipal services: category 6 as a plain list, without the list and category switches. */
+const MUNICIPAL_SERVICES = { category: 6, title: 'Serviços Municipais', listSegment: false, categorySegment: false };
+
+/** The last tab: who is signed in, and the way to the municipality, messages, account, FAQs and About. */
 @Component({
   selector: 'page-menu',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonBadge, IonAvatar, TranslatePipe],
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Menu' | translate }}</ion-title>
+        @if (user()) {
+          <ion-buttons slot="end">
+            <ion-button (click)="open('SettingsPage')" [attr.aria-label]="'Definições' | translate">
+              <ion-icon slot="icon-only" name="tarvo-settings" color="light" />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <div class="band">
+        <button type="button" class="picture" (click)="openPersonal()" [attr.aria-label]="'Dados pessoais' | translate">
+          <ion-avatar><img [src]="image()" alt="" (error)="pictureFailed()" /></ion-avatar>
+        </button>
+        @if (user()?.name; as name) {
+          <p class="name">{{ name }}</p>
+        }
+      </div>
+      <ion-list lines="full">
+        <ion-item button detail="false" (click)="open('CamaraPage')">
+          <ion-icon slot="start" name="business-outline" aria-hidden="true" />
+          <ion-label>{{ 'A Câmara de ' | translate }}{{ camara }}</ion-label>
+        </ion-item>
+        @if (settings()?.has_services) {
+          <ion-item button detail="false" (click)="open('StoresPage', servicesParams)">
+            <ion-icon slot="start" name="people-outline" aria-hidden="true" />
+            <ion-label>{{ 'Serviços Municipais' | translate }}</ion-label>
+          </ion-item>
+        }
+        @if (user()) {
+          <ion-item button detail="false" (click)="open('MessagesPage')">
+            <ion-icon slot="start" name="notifications-outline" aria-hidden="true" />
+            <ion-label>{{ 'Notificações' | translate }}</ion-label>
+            @if (badge()) {
+              <ion-badge slot="end" color="danger">{{ badge() }}</ion-badge>
+            }
+          </ion-item>
+          <ion-item button detail="false" (click)="openPersonal()">
+            <ion-icon slot="start" name="person-outline" aria-hidden="true" />
+            <ion-label>{{ 'Dados pessoais' | translate }}</ion-label>
+          </ion-item>
+          <ion-item button detail="false" (click)="open('ChangePasswordPage')">
+            <ion-icon slot="start" name="lock-closed-outline" aria-hidden="true" />
+            <ion-label>{{ 'Segurança' | translate }}</ion-label>
+          </ion-item>
+          @if (type(); as type) {
+            <ion-item button detail="false" (click)="open('FingerfaceIdPage', { type })">
+              <ion-icon slot="start" name="finger-print-outline" aria-hidden="true" />
+              <ion-label>{{ type }}</ion-label>
+            </ion-item>
+          }
+        }
+        <ion-item button detail="false" (click)="open('FaqsPage')">
+          <ion-icon slot="start" name="help-circle-outline" aria-hidden="true" />
+          <ion-label>{{ 'FAQs' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button detail="false" (click)="open('AboutPage')">
+          <ion-icon slot="start" name="information-circle-outline" aria-hidden="true" />
+          <ion-label>{{ 'Sobre a app' | translate }}</ion-label>
+        </ion-item>
+        @if (user()) {
+          <ion-item button detail="false" (click)="signOut()">
+            <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+            <ion-label class="strong">{{ 'Sair' | translate }}</ion-label>
+          </ion-item>
+        } @else {
+          <ion-item button detail="false" (click)="loginPage()">
+            <ion-icon slot="start" name="log-in-outline" aria-hidden="true" />
+            <ion-label class="strong">{{ 'Entrar' | translate }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
     </ion-content>
+  `,
+  styles: `
+    .band {
+      background: var(--app-brand);
+      color: #ffffff;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 0.5rem 1rem 1.25rem;
+      gap: 0.5rem;
+    }
+    .picture {
+      background: none;
+      border: 0;
+      padding: 0;
+      border-radius: 50%;
+    }
+    ion-avatar {
+      width: 88px;
+      height: 88px;
+      border: 3px solid rgba(255, 255, 255, 0.85);
+      background: rgba(255, 255, 255, 0.15);
+    }
+    .name {
+      margin: 0;
+      font-weight: 700;
+      font-size: 1.1rem;
+      text-align: center;
+    }
+    .strong {
+      font-weight: 700;
+    }
+    @media (prefers-color-scheme: dark) {
+      .band {
+        background: #2a0f17;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage {
-  readonly params = input<NavParamsRecord>({});
+export class MenuPage extends UserPage implements OnInit, OnDestroy {
+  private readonly fingerface = inject(FingerfaceProvider);
+  private readonly countries = inject(CountryProvider);
+
+  readonly camara = EDITION.camara_name;
+  readonly servicesParams = MUNICIPAL_SERVICES;
+  readonly settings = signal<SettingsRecord | null>(null);
+  readonly badge = signal<number | null>(null);
+  readonly image = signal(DEFAULT_IMAGE);
+  readonly type = signal<'Touch ID' | 'Face ID' | null>(null);
+  languageCodeSelected = 'pt';
+  languageNameSelected = 'Português';
+
+  private readonly onCount = (count: number) => this.badge.set(count);
+
+  constructor() {
+    super();
+    addIcons({
+      businessOutline,
+      peopleOutline,
+      notificationsOutline,
+      personOutline,
+      lockClosedOutline,
+      fingerPrintOutline,
+      helpCircleOutline,
+      informationCircleOutline,
+      logOutOutline,
+      logInOutline,
+    });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.events.subscribe('messages:count-share', this.onCount);
+    this.fingerface.isAvailable().then(
+      (method) => this.type.set(biometricName(method)),
+      () => this.type.set(null),
+    );
+    void this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('messages:count-share', this.onCount);
+  }
+
+  /** Ionic's hook each time the screen is shown again. */
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  override userRefresh(user: UserRecord | null): void {
+    if (user) {
+      this.languageCodeSelected = user.language;
+      this.languageNameSelected = this.countries.getLanguage(user.language)?.name ?? this.languageNameSelected;
+    }
+    this.image.set(user?.image || DEFAULT_IMAGE);
+  }
+
+  openPersonal(): void {
+    if (this.user()) void this.open('EditAccountPage');
+  }
+
+  pictureFailed(): void {
+    if (this.image() !== DEFAULT_IMAGE) this.image.set(DEFAULT_IMAGE);
+  }
+
+  signOut(): void {
+    this.events.publish('user:logout');
+  }
+
+  private async enter(): Promise<void> {
+    this.settings.set(await this.storageProvider.get<SettingsRecord>('about'));
+    await this.userLoad((user) => this.userRefresh(user));
+    const stored = await this.storageProvider.get<{ data?: unknown }>(`cache-${UNREAD_COUNT_CACHE}`);
+    if (stored && stored.data !== undefined && stored.data !== null) this.badge.set(Number(stored.data) || 0);
+  }
 }

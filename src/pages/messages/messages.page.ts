@@ -1,24 +1,296 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+import type { Observable, Subscription } from 'rxjs';
+import { LongPressDirective } from '../../components/long-press/long-press.directive';
+import { RepoComponent } from '../../components/repo/repo.component';
+import { SelectorDirective } from '../../components/selector/selector.directive';
+import { UserPage } from '../../components/base/user-page';
+import { FormaterDatePipe } from '../../formatters/pipes';
+import type { Envelope, Message } from '../../models';
+import { MESSAGES_CACHE, MessageProvider, markedRead, withoutMessages, type MessageId } from '../../services/message.service';
+import { Repository } from '../../services/repository';
 
+/** Rows shown at first and added each time the list is scrolled to its end. */
+export const MESSAGES_PAGE_SIZE = 20;
+
+interface Completable {
+  complete(): unknown;
+}
+
+/** The inbox: read, mark and delete messages, one at a time or several together. */
 @Component({
   selector: 'page-messages',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonCheckbox,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    RepoComponent,
+    SelectorDirective,
+    LongPressDirective,
+    FormaterDatePipe,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Mensagens' | translate }}</ion-title>
+        @if (sel.mode() === 'selection') {
+          <ion-buttons slot="start">
+            <ion-button (click)="sel.toggleMode()" [attr.aria-label]="'Fechar' | translate">
+              <ion-icon slot="icon-only" name="tarvo-close" />
+            </ion-button>
+          </ion-buttons>
+          <ion-title>{{ sel.selected().length }} selecionados</ion-title>
+          <ion-buttons slot="end">
+            <ion-checkbox
+              class="all"
+              [checked]="sel.all()"
+              (ionChange)="sel.all.set($event.detail.checked); sel.applyAll()"
+              [attr.aria-label]="'Selecionar todas' | translate"
+            />
+          </ion-buttons>
+        } @else {
+          <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+          <ion-title>{{ 'Notificações' | translate }}</ion-title>
+          @if (list().length) {
+            <ion-buttons slot="end">
+              <ion-button (click)="sel.toggleMode()" [attr.aria-label]="'Selecionar' | translate">
+                <ion-icon slot="icon-only" name="checkbox-outline" />
+              </ion-button>
+            </ion-buttons>
+          }
+        }
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+
+    <ion-content selector #sel="selector" [list]="visible()" (selectorEmpty)="listEmptied()">
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      <app-repo [v]="repo" [emptyText]="'Não tem notificações' | translate" (refresh)="load(true)" />
+      @if (emptiedHere()) {
+        <p class="empty-state">{{ 'Não tem notificações' | translate }}</p>
+      }
+      <ion-list lines="full">
+        @for (m of visible(); track m.id) {
+          <ion-item
+            button
+            detail="false"
+            appLongPress
+            (longPress)="sel.mode() === 'selection' ? sel.toggle(m) : sel.toggleMode(m)"
+            (click)="sel.mode() === 'selection' ? sel.toggle(m, $event) : openMessage(m)"
+            [class.unread]="m.status === 'Enviada'"
+          >
+            @if (sel.mode() === 'selection') {
+              <ion-checkbox slot="start" [checked]="sel.isMarked(m)" aria-hidden="true" />
+            }
+            <ion-label>
+              <div class="line">
+                <h2>{{ m.title }}</h2>
+                <ion-note>{{ m.date | formaterDate }}</ion-note>
+              </div>
+              <p>{{ m.resume }}</p>
+            </ion-label>
+            @if (m.status === 'Enviada') {
+              <ion-icon slot="end" name="tarvo-point" color="success" [attr.aria-label]="'Não lida' | translate" />
+            }
+          </ion-item>
+        }
+      </ion-list>
+      @if (visible().length < list().length) {
+        <ion-infinite-scroll (ionInfinite)="more($any($event.target))">
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
     </ion-content>
+
+    @if (sel.mode() === 'selection') {
+      <ion-footer>
+        <ion-toolbar>
+          <div class="actions">
+            <ion-button fill="outline" color="danger" [disabled]="!sel.selected().length" (click)="delete()">
+              {{ 'Apagar' | translate }}
+            </ion-button>
+            <ion-button [disabled]="!sel.selected().length" (click)="markRead()">{{ 'Marcar como lida' | translate }}</ion-button>
+          </div>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .line {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+      gap: 0.5rem;
+    }
+    .line h2 {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .line ion-note {
+      flex: none;
+      font-size: 0.8rem;
+    }
+    .unread h2 {
+      font-weight: 700;
+    }
+    ion-icon[name='tarvo-point'] {
+      font-size: 0.9rem;
+    }
+    ion-checkbox.all {
+      margin-inline-end: 1rem;
+      --checkbox-background: transparent;
+      --border-color: #ffffff;
+      --checkbox-background-checked: #ffffff;
+      --border-color-checked: #ffffff;
+      --checkmark-color: var(--app-brand);
+    }
+    .actions {
+      display: flex;
+      gap: 0.5rem;
+      padding: 0 0.5rem;
+    }
+    .actions ion-button {
+      flex: 1;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagesPage {
-  readonly params = input<NavParamsRecord>({});
+export class MessagesPage extends UserPage implements OnInit, OnDestroy {
+  private readonly messages = inject(MessageProvider);
+  /** Bulk operations run apart from the list's own repository, so its empty and error boxes stay true. */
+  private readonly actions = new Repository();
+  readonly sel = viewChild.required(SelectorDirective<Message>);
+
+  readonly list = signal<Message[]>([]);
+  private readonly limit = signal(MESSAGES_PAGE_SIZE);
+  readonly visible = computed(() => this.list().slice(0, this.limit()));
+  /** Loaded once, then emptied on this screen (the repository still holds the last full answer). */
+  readonly emptiedHere = computed(() => this.everLoaded() && this.list().length === 0 && !this.repo.empty && !this.repo.error);
+  private readonly everLoaded = signal(false);
+  private subscription?: Subscription;
+
+  private readonly onUpdate = (id: MessageId) => {
+    this.events.publish('messages:count');
+    this.list.update((list) => list.map((m) => (m.id === id ? { ...m, status: 'Aberta' } : m)));
+  };
+  private readonly onDelete = (id: MessageId) => {
+    this.events.publish('messages:count');
+    this.list.update((list) => withoutMessages(list, new Set([id])));
+  };
+
+  constructor() {
+    super();
+    addIcons({ checkboxOutline });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.events.subscribe('message:update', this.onUpdate);
+    this.events.subscribe('message:delete', this.onDelete);
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  override unsubscribeEvents(): void {
+    this.events.unsubscribe('message:update', this.onUpdate);
+    this.events.unsubscribe('message:delete', this.onDelete);
+  }
+
+  /** Ionic's hook each time the screen is about to be shown: the first load shows the indicator. */
+  ionViewWillEnter(): void {
+    this.load(!this.everLoaded());
+  }
+
+  load(loading: boolean, refresher?: Completable): void {
+    this.events.publish('messages:count');
+    this.subscription?.unsubscribe();
+    this.subscription = this.repo
+      .cache(this.messages.all(), MESSAGES_CACHE, { loading, refresher, auth: true })
+      .subscribe((answer) => {
+        if (answer.status !== 'OK') return;
+        this.everLoaded.set(true);
+        this.list.set(Array.isArray(answer.data) ? (answer.data as Message[]) : []);
+      });
+  }
+
+  more(scroll: Completable): void {
+    this.limit.update((n) => n + MESSAGES_PAGE_SIZE);
+    scroll.complete();
+  }
+
+  openMessage(message: Message): void {
+    void this.open('MessagePage', { message });
+  }
+
+  listEmptied(): void {
+    if (this.sel().mode() === 'selection') this.sel().toggleMode();
+  }
+
+  markRead(): void {
+    const ids = this.selectedIds();
+    if (!ids.length) return;
+    this.bulk(this.messages.bulkRead(ids), () => this.list.update((list) => markedRead(list, new Set(ids))));
+  }
+
+  delete(): void {
+    const ids = this.selectedIds();
+    if (!ids.length) return;
+    this.bulk(this.messages.bulkDelete(ids), () => this.list.update((list) => withoutMessages(list, new Set(ids))));
+  }
+
+  private selectedIds(): MessageId[] {
+    return this.sel()
+      .selected()
+      .map((m) => m.id);
+  }
+
+  /** A refusal shows the server's message (the repository does) and changes nothing here. */
+  private bulk(request: Observable<Envelope>, done: () => void): void {
+    this.actions.get(request, { loading: true, auth: true }).subscribe((answer) => {
+      if (answer.status !== 'OK') return;
+      done();
+      this.events.publish('messages:count');
+    });
+  }
 }

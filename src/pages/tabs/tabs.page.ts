@@ -1,20 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  Type,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, Type, inject, signal, viewChild } from '@angular/core';
 import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../app/edition';
-import { NavigationService, type NavParamsRecord, type TabsHost } from '../../app/navigation.service';
+import type { TabsHost } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-names';
+import { UserPage } from '../../components/base/user-page';
+import type { UserRecord } from '../../models';
+import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
+import { ShellProvider, type ShellHost } from '../../services/shell.service';
 
 const TAB_LABELS: Partial<Record<PageName, string>> = {
   FeedPage: 'Comércio',
@@ -23,7 +17,10 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
   MenuPage: 'Menu',
 };
 
-/** The tab shell: one tab per entry of the edition, each tab with its own navigation stack. */
+/**
+ * The tab shell: one tab per entry of the edition, each tab with its own navigation stack, the
+ * unread-message badge, and the app-wide topics (see ShellProvider) while it is the root.
+ */
 @Component({
   selector: 'page-tabs',
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav, TranslatePipe],
@@ -36,13 +33,13 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
           }
         </ion-tab>
       }
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" mode="md">
         @for (tab of currentTabs; track tab.page) {
           <ion-tab-button [tab]="tab.page">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
             <ion-label>{{ label(tab) | translate }}</ion-label>
             @if (tab.badge && (badge() ?? 0) > 0) {
-              <ion-badge color="danger">{{ badge() }}</ion-badge>
+              <ion-badge color="danger" [attr.aria-label]="badge() + ' ' + ('Notificações' | translate)">{{ badge() }}</ion-badge>
             }
           </ion-tab-button>
         }
@@ -56,25 +53,64 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit, OnDestroy, TabsHost {
-  readonly params = input<NavParamsRecord>({});
-  private readonly navigation = inject(NavigationService);
+export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, ShellHost {
+  private readonly shell = inject(ShellProvider);
+  private readonly messages = inject(MessageProvider);
   private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLIonTabsElement> });
 
+  override userEvents = true;
   readonly tabs = { default: EDITION.pages };
   readonly currentTabs: readonly TabEntry[] = this.tabs.default;
   /** The unread-message count shown on tabs with a badge; none until counted. */
   readonly badge = signal<number | null>(null);
   readonly roots = signal<Partial<Record<PageName, Type<unknown>>>>({});
+  private count?: Subscription;
+  // Subscribed as the shell is created, so nothing published during its first load is missed.
+  private readonly detachShell = this.shell.start(this);
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.navigation.attachTabs(this);
     const first = this.currentTabs[0];
     if (first) void this.load(first.page);
+    void this.userLoad((user) => this.userRefresh(user));
   }
 
   ngOnDestroy(): void {
     this.navigation.attachTabs(null);
+    this.count?.unsubscribe();
+  }
+
+  override unsubscribeEvents(): void {
+    this.detachShell();
+  }
+
+  override userRefresh(_user: UserRecord | null): void {
+    this.loadCount();
+  }
+
+  /**
+   * The unread count, quietly: no indicator, no network toast; a refusal keeps the badge as it was.
+   * Signed out there is nothing to count, and asking would only be turned away by the server.
+   */
+  async loadCount(): Promise<void> {
+    this.count?.unsubscribe();
+    if (!(await this.storageProvider.hasLoggedIn())) return;
+    this.count = this.repo
+      .cache(this.messages.count(), UNREAD_COUNT_CACHE, { loading: false, networkError: false, auth: true })
+      .subscribe((answer) => {
+        const count = Number(answer.data) || 0;
+        this.events.publish('messages:count-share', count);
+        this.badge.set(count);
+      });
+  }
+
+  clearBadge(): void {
+    this.badge.set(null);
+  }
+
+  selectTab(index: number): void {
+    this.select(index);
   }
 
   label(tab: TabEntry): string {

@@ -1,24 +1,155 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../../app/navigation.service';
+import { UserPage } from '../../../components/base/user-page';
+import { CleanHtmlPipe } from '../../../formatters/pipes';
+import type { Envelope, Message } from '../../../models';
+import { MessageProvider, type MessageId } from '../../../services/message.service';
 
+/** One message: its body, its action (pay, load a bracelet) and deletion. */
 @Component({
   selector: 'page-message',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonIcon, IonContent, IonFooter, IonSpinner, CleanHtmlPipe, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Mensagem' | translate }}</ion-title>
+        <ion-title>{{ message()?.title ?? ('Notificação' | translate) }}</ion-title>
+        @if (message()) {
+          <ion-buttons slot="end">
+            <ion-button (click)="confirmDelete()" [attr.aria-label]="'Apagar' | translate">
+              <ion-icon slot="icon-only" name="tarvo-trash" />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      @if (message(); as m) {
+        <div class="body" [innerHTML]="m.message | cleanHtml"></div>
+      } @else if (failed()) {
+        <p class="empty-state">{{ 'Não foi possível abrir esta notificação.' | translate }}</p>
+      } @else {
+        <div class="empty-state"><ion-spinner name="bubbles" /></div>
+      }
     </ion-content>
+    @if (action(); as action) {
+      <ion-footer class="ion-padding">
+        @if (action === 'PAYMENT') {
+          <ion-button expand="block" (click)="pay()">{{ 'Pagar' | translate }}</ion-button>
+        } @else {
+          <ion-button expand="block" (click)="loadBracelet()">{{ 'Carregar Pulseira' | translate }}</ion-button>
+        }
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .body {
+      line-height: 1.5;
+      overflow-wrap: anywhere;
+    }
+    .body :is(img, video) {
+      max-width: 100%;
+      height: auto;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagePage {
-  readonly params = input<NavParamsRecord>({});
+export class MessagePage extends UserPage implements OnInit {
+  private readonly messages = inject(MessageProvider);
+
+  readonly message = signal<Message | null>(null);
+  readonly failed = signal(false);
+  /** Until the detail arrives: the list entry's status, or "Enviada" for a message known only by id. */
+  private status: Message['status'] = 'Enviada';
+  private id: MessageId | null = null;
+
+  readonly action = computed(() => {
+    const m = this.message();
+    if (!m || m.status === 'Processada') return null;
+    return m.type === 'PAYMENT' || m.type === 'LOADBRACELET' ? m.type : null;
+  });
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const given = this.params()['message'] as Message | undefined;
+    if (given && typeof given === 'object') {
+      this.status = given.status;
+      this.id = given.id;
+      this.message.set(given);
+    } else {
+      this.id = (this.params()['id'] as MessageId | undefined) ?? null;
+    }
+    this.load();
+  }
+
+  confirmDelete(): void {
+    if (!this.message()) return;
+    void this.toastProvider.confirmAlert(
+      'Apagar notificação',
+      'Tem a certeza que pretendes apagar esta notificação?',
+      () => this.delete(),
+      'danger',
+      this.t('Apagar'),
+    );
+  }
+
+  pay(): void {
+    void this.open('PaymentPage', { code: this.message()?.data });
+  }
+
+  async loadBracelet(): Promise<void> {
+    const operation = this.message()?.data;
+    await this.navigation.popToRoot();
+    this.events.publish('load:bracelet', { operation_id: operation });
+  }
+
+  private load(): void {
+    if (this.id === null || this.id === '') {
+      this.failed.set(true);
+      return;
+    }
+    this.messages.one(this.id).subscribe({
+      next: (answer) => {
+        if (answer.status === 'OK' && answer.data) {
+          if (this.status === 'Enviada') this.events.publish('message:update', answer.data.id);
+          this.status = answer.data.status;
+          this.message.set(answer.data);
+        } else {
+          this.refused(answer);
+          this.failed.set(true);
+        }
+      },
+      error: () => this.failed.set(true),
+    });
+  }
+
+  private delete(): void {
+    const id = this.message()?.id ?? this.id;
+    if (id === null) return;
+    this.messages.delete(id).subscribe({
+      next: (answer) => {
+        if (answer.status !== 'OK') return this.refused(answer);
+        this.events.publish('message:delete', id);
+        void this.back();
+      },
+      // Nothing was deleted: say so rather than leave the user guessing.
+      error: () => void this.toastProvider.showGenericError(),
+    });
+  }
+
+  private refused(answer: Envelope): void {
+    void this.toastProvider.show(answer.message, answer.status);
+  }
 }

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { EventsService } from '../../services/events.service';
+import { HelpProvider } from '../../services/help.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { ModalProvider } from '../../services/modal.service';
+import { HelpButtonComponent } from './help-button.component';
+
+describe('HelpButtonComponent', () => {
+  let store: MemoryKeyValueStore;
+  const help = { one: vi.fn() };
+  const modal = { present: vi.fn(async () => undefined) };
+  const modals = { show: vi.fn(async () => modal) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    store = new MemoryKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: HelpProvider, useValue: help },
+        { provide: ModalProvider, useValue: modals },
+      ],
+    });
+  });
+
+  async function button(page: string) {
+    const fixture = TestBed.createComponent(HelpButtonComponent);
+    fixture.componentRef.setInput('page', page);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(help.one).toHaveBeenCalled());
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  it('on its first start stores the flag, asks for the help text and offers it', async () => {
+    help.one.mockReturnValue(of({ status: 'OK', message: '', data: { title: 'Como pagar', description: '<p>Aproxime</p>' } }));
+    const fixture = await button('LoyaltyPage');
+    expect(await store.get('help-LoyaltyPage')).toBe(true);
+    expect(help.one).toHaveBeenCalledWith('LoyaltyPage', 'PAY');
+    expect(fixture.componentInstance.visible()).toBe(true);
+    await fixture.componentInstance.openHelp();
+    expect(modals.show).toHaveBeenCalledWith('HelpPage', { title: 'Como pagar', html: '<p>Aproxime</p>', page: 'LoyaltyPage' });
+    expect(modal.present).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text equal to the screen name', of({ status: 'OK', message: '', data: { description: 'FeedPage' } })],
+    ['an empty text', of({ status: 'OK', message: '', data: { description: '' } })],
+    ['a refusal', of({ status: 'ERROR', message: 'no', data: null })],
+    ['a network failure', throwError(() => 'network error')],
+  ])('shows no button for %s', async (_, answer) => {
+    help.one.mockReturnValue(answer);
+    const fixture = await button('FeedPage');
+    expect(fixture.componentInstance.visible()).toBe(false);
+  });
+
+  it('asks nothing for a screen whose help was turned off', async () => {
+    await store.set('help-FeedPage', false);
+    const fixture = TestBed.createComponent(HelpButtonComponent);
+    fixture.componentRef.setInput('page', 'FeedPage');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(help.one).not.toHaveBeenCalled();
+  });
+
+  it('hides itself on "help:hide" for its own screen only, then stops listening', async () => {
+    help.one.mockReturnValue(of({ status: 'OK', message: '', data: { description: 'texto' } }));
+    const fixture = await button('FeedPage');
+    const events = TestBed.inject(EventsService);
+    events.publish('help:hide', 'OtherPage');
+    expect(fixture.componentInstance.visible()).toBe(true);
+    events.publish('help:hide', 'FeedPage');
+    expect(fixture.componentInstance.visible()).toBe(false);
+    expect(events.subscriberCount('help:hide')).toBe(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { pageForSegment } from '../../app/page-registry';
+import { HelpProvider } from '../../services/help.service';
+import { BasePage } from '../base/base-page';
+
+/**
+ * A header button offering the server's help text for the screen it sits on, while that screen's
+ * help flag is set. The screen is the `page` input, or else the screen the button is placed in.
+ */
+@Component({
+  selector: 'app-help-button',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    @if (visible()) {
+      <ion-button [color]="color()" (click)="openHelp()" [attr.aria-label]="title() | translate">
+        <ion-icon slot="icon-only" name="tarvo-info" />
+      </ion-button>
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
+  private readonly help = inject(HelpProvider);
+
+  readonly color = input('pay');
+  readonly page = input<string | null>(null);
+  readonly title = signal('Ajuda');
+  readonly description = signal('');
+  readonly visible = signal(false);
+  private pageName = '';
+  private request?: Subscription;
+
+  private readonly onHide = (page: string) => {
+    if (page !== this.pageName) return;
+    this.description.set('');
+    this.visible.set(false);
+    this.events.unsubscribe('help:hide', this.onHide);
+  };
+
+  ngOnInit(): void {
+    this.pageName = this.page() ?? this.hostPage();
+    this.events.subscribe('help:hide', this.onHide);
+    void this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.request?.unsubscribe();
+    this.events.unsubscribe('help:hide', this.onHide);
+  }
+
+  async openHelp(): Promise<void> {
+    const modal = await this.modalProvider.show('HelpPage', { title: this.title(), html: this.description(), page: this.pageName });
+    await modal?.present();
+  }
+
+  private async start(): Promise<void> {
+    if (!this.pageName || !(await this.storageProvider.getHelp(this.pageName))) return;
+    this.request = this.help.one(this.pageName, this.color().toUpperCase()).subscribe({
+      next: (answer) => {
+        if (answer.status !== 'OK' || !answer.data) return;
+        const description = typeof answer.data.description === 'string' ? answer.data.description : '';
+        if (answer.data.title) this.title.set(answer.data.title);
+        this.description.set(description);
+        // A text equal to the screen name is the server's placeholder, not help.
+        this.visible.set(description !== '' && description !== this.pageName);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The registered name of the screen this button is placed in ("page-<folder>" elements). */
+  private hostPage(): string {
+    for (let node: Element | null = this.host.nativeElement; node; node = node.parentElement) {
+      const tag = node.tagName.toLowerCase();
+      if (tag.startsWith('page-')) return pageForSegment(tag.slice('page-'.length)) ?? '';
+    }
+    return '';
+  }
+}
