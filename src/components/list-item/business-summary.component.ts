@@ -57,7 +57,7 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
     </div>
   `,
   styleUrl: './business-summary.component.scss',
-  host: { '[class.card]': "variant() === 'card'" },
+  host: { '[class.as-card]': "variant() === 'card'" },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BusinessSummaryComponent {

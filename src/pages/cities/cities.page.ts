@@ -1,24 +1,130 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { BoldifyPipe } from '../../formatters/pipes';
+import type { PositionRecord } from '../../models';
+import type { PlacePrediction } from '../../platform/map/map-provider';
+import { GeolocationProvider, POSITION_IMAGE } from '../../services/geolocation.service';
+import { MAP_PROVIDER } from '../../services/map.service';
 
+/** The city picker: the device's position or a place found by name. Closes with the chosen record. */
 @Component({
   selector: 'page-cities',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, IonFooter, TranslatePipe, BoldifyPipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Cidades' | translate }}</ion-title>
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" [attr.aria-label]="'Voltar' | translate">
+            <ion-icon slot="icon-only" name="tarvo-arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-searchbar
+          [placeholder]="'Pesquisar' | translate"
+          searchIcon="tarvo-search"
+          autocapitalize="off"
+          [debounce]="250"
+          (ionInput)="searchCity($event.detail.value ?? '')"
+        />
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-list lines="full">
+        @if (!predictions().length && record().fake) {
+          <ion-item button detail="false" (click)="close()">
+            <ion-icon slot="start" name="tarvo-gps" aria-hidden="true"></ion-icon>
+            <ion-label>{{ record().name }}</ion-label>
+          </ion-item>
+        }
+        @for (prediction of predictions(); track prediction.place_id) {
+          <ion-item button detail="false" class="prediction" (click)="select(prediction)">
+            <ion-icon slot="start" name="tarvo-gps" aria-hidden="true"></ion-icon>
+            <ion-label class="ion-text-wrap" [innerHTML]="prediction.description | boldify"></ion-label>
+          </ion-item>
+        }
+      </ion-list>
     </ion-content>
+    @if (located()) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" [fill]="record().fake ? 'outline' : 'solid'" (click)="mylocation()">
+            <ion-icon slot="start" name="tarvo-direction" aria-hidden="true"></ion-icon>
+            {{ 'Usar a minha localização atual' | translate }}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    ion-searchbar {
+      --background: #ffffff;
+      padding-inline-end: 8px;
+    }
+    ion-footer ion-button {
+      margin: 8px 12px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CitiesPage {
-  readonly params = input<NavParamsRecord>({});
+export class CitiesPage extends UserPage implements OnInit {
+  readonly record = signal<PositionRecord>({ city: null, name: '', image: POSITION_IMAGE, lat: null, lng: null, fake: true });
+  readonly predictions = signal<PlacePrediction[]>([]);
+  /** False once the device position turned out to be unusable. */
+  readonly located = signal(true);
+  private readonly geolocation = inject(GeolocationProvider);
+  private readonly maps = inject(MAP_PROVIDER);
+  private searchNumber = 0;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const given = this.params()['geo'] as PositionRecord | null | undefined;
+    this.record.set(given ?? this.geolocation.get());
+    if (this.record().lat !== null && this.record().lat !== undefined) return;
+    this.geolocation.getCurrentGeoLocation().then(
+      (record) => this.record.set({ ...record }),
+      () => this.located.set(false),
+    );
+  }
+
+  /** Predictions for the text; a reply for an older text is ignored. */
+  async searchCity(text: string): Promise<void> {
+    const current = ++this.searchNumber;
+    if (!text) {
+      this.predictions.set([]);
+      return;
+    }
+    const reply = await this.maps.predictions(text).catch(() => null);
+    if (current !== this.searchNumber || reply?.status !== 'OK') return;
+    this.predictions.set(reply.predictions);
+  }
+
+  async select(prediction: PlacePrediction): Promise<void> {
+    const details = await this.maps.details(prediction.place_id).catch(() => null);
+    if (!details?.formatted_address || !details.location) return;
+    const record: PositionRecord = {
+      ...this.record(),
+      city: null,
+      name: details.formatted_address,
+      lat: Number(details.location.lat),
+      lng: Number(details.location.lng),
+      fake: true,
+    };
+    this.geolocation.set(record);
+    await this.close(record);
+  }
+
+  async mylocation(): Promise<void> {
+    try {
+      const record = await this.geolocation.getCurrentGeoLocation();
+      Object.assign(record, { city: null, name: 'Localização atual', image: POSITION_IMAGE });
+      await this.close({ ...record });
+    } catch {
+      this.located.set(false);
+    }
+  }
+
+  close(record?: PositionRecord): Promise<boolean> {
+    return this.back(record);
+  }
 }

@@ -1,24 +1,134 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { ListMapComponent } from '../../components/feed/list-map.component';
+import type { FeedSegment } from '../../components/feed/list-segment.component';
+import { RepoComponent } from '../../components/repo/repo.component';
+import type { Category, FeedGroup, FeedReply, PositionRecord } from '../../models';
+import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/feed-pager';
+import { FeedProvider } from '../../services/feed.service';
+import { POSITION_KEY } from '../../services/geolocation.service';
+import { Repository } from '../../services/repository';
+import type { TopicHandler } from '../../services/events.service';
+import { pickCity } from '../../services/city-picker';
 
+/** The commerce tab: one carousel per category around the user's position, or a category's map. */
 @Component({
   selector: 'page-feed',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    RepoComponent,
+    ListMapComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Comércio local' | translate }}</ion-title>
+        <ion-title>{{ 'Comércio e Serviços' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="openCities()" [attr.aria-label]="'Escolher localização' | translate">
+            <ion-icon slot="icon-only" name="tarvo-direction" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      @if (segment() === 'list') {
+        <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
+          <ion-refresher-content />
+        </ion-refresher>
+      }
+      <app-repo [v]="feedRepo" (refresh)="load()" />
+      <app-list-map
+        [feed]="pager.items()"
+        [categories]="categories()"
+        [segment]="segment()"
+        (segmentChange)="segment.set($event)"
+        (geoChange)="onGeoChange($event)"
+      />
+      @if (pager.infinite() && segment() !== 'map') {
+        <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedPage {
-  readonly params = input<NavParamsRecord>({});
+export class FeedPage extends UserPage implements OnInit {
+  readonly segment = signal<FeedSegment>('list');
+  readonly categories = signal<Category[]>([]);
+  readonly pager = new FeedPager<FeedGroup>();
+  readonly feedRepo = new Repository<FeedReply>();
+  private geo: PositionRecord | null = null;
+  private readonly feedProvider = inject(FeedProvider);
+  private readonly platform = inject(Platform);
+  private readonly onLike: TopicHandler<'likes:store'> = () => this.reload();
+
+  override evUserLanguageShare: TopicHandler<'user:language-share'> = () => this.reload();
+
+  constructor() {
+    super();
+    this.events.subscribe('likes:store', this.onLike);
+    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('likes:store', this.onLike));
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
+      if (stored) this.geo = stored;
+      this.pager.reset();
+      this.load('load', true);
+    });
+  }
+
+  load(trigger: LoadTrigger = 'load', loading = false, refresher?: HTMLIonRefresherElement | null, infiniteScroll?: HTMLIonInfiniteScrollElement | null): void {
+    const page = this.pager.pageFor(trigger);
+    const request = this.feedProvider.index(page, null, null, this.geo?.lat, this.geo?.lng, feedPageSize(this.platform.is('tablet')));
+    this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
+      if (reply.status !== 'OK' || !reply.data) return;
+      this.pager.accept(trigger, reply.data.results as FeedGroup[], reply.data.pagination);
+      this.categories.set(reply.data.categories ?? []);
+    });
+  }
+
+  onGeoChange(record: PositionRecord): void {
+    this.pager.reset();
+    this.geo = record;
+    this.load();
+  }
+
+  async openCities(): Promise<void> {
+    const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
+    if (picked) this.onGeoChange(picked);
+  }
+
+  private reload(): void {
+    this.pager.reset();
+    this.load();
+  }
 }

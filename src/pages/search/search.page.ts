@@ -1,24 +1,65 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { ListItemComponent } from '../../components/list-item/list-item.component';
+import type { Category, FeedItem, FeedReply } from '../../models';
+import { FeedProvider } from '../../services/feed.service';
+import { Repository } from '../../services/repository';
 
+/** Free-text search over the feed, in one category when opened from it. */
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, TranslatePipe, ListItemComponent],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Pesquisa' | translate }}</ion-title>
+        <ion-buttons slot="start">
+          <ion-button (click)="back()" [attr.aria-label]="'Voltar' | translate">
+            <ion-icon slot="icon-only" name="tarvo-arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-searchbar
+          [placeholder]="'Pesquisar' | translate"
+          searchIcon="tarvo-search"
+          autocapitalize="off"
+          [debounce]="200"
+          (ionInput)="search($event.detail.value ?? '')"
+        />
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      @if (results(); as list) {
+        <app-list-item [items]="list" />
+      } @else {
+        <p class="empty-state">{{ 'A carregar resultados' | translate }}</p>
+      }
     </ion-content>
+  `,
+  styles: `
+    ion-searchbar {
+      --background: #ffffff;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {
-  readonly params = input<NavParamsRecord>({});
+export class SearchPage extends UserPage implements OnInit {
+  readonly results = signal<FeedItem[] | null>(null);
+  readonly found = new Repository<FeedReply>();
+  private readonly feed = inject(FeedProvider);
+  private searchNumber = 0;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.search('');
+  }
+
+  /** Results for the text; a late reply for a text that is no longer current is ignored. */
+  search(text: string): void {
+    const current = ++this.searchNumber;
+    const category = this.params()['category'] as Category | null | undefined;
+    this.found.get(this.feed.search(null, category?.id, null, null, text)).subscribe((reply) => {
+      if (current === this.searchNumber) this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);
+    });
+  }
 }

@@ -1,24 +1,145 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { CategorySegmentComponent, ALL_SUBCATEGORIES_ID } from '../../components/feed/category-segment.component';
+import { ListSegmentComponent, type FeedSegment } from '../../components/feed/list-segment.component';
+import { ListItemComponent } from '../../components/list-item/list-item.component';
+import { MapComponent } from '../../components/map/map.component';
+import type { Category, FeedItem, PositionRecord } from '../../models';
+import { pickCity } from '../../services/city-picker';
+import { FeedPager, type LoadTrigger } from '../../services/feed-pager';
+import { FeedProvider } from '../../services/feed.service';
+import { POSITION_KEY } from '../../services/geolocation.service';
 
+/** One category's businesses, page by page, narrowed by subcategory; or the municipal services. */
 @Component({
   selector: 'page-stores',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    ListSegmentComponent,
+    CategorySegmentComponent,
+    ListItemComponent,
+    MapComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Lojas' | translate }}</ion-title>
+        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="openCities()" [attr.aria-label]="'Escolher localização' | translate">
+            <ion-icon slot="icon-only" name="tarvo-direction" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
+      @if (listSegment()) {
+        <app-list-segment [showFilter]="false" [category]="category()" [segment]="segment()" (segmentChange)="segment.set($event)" />
+      }
+      @if (categorySegment() && category(); as c) {
+        <app-category-segment [category]="c" (categoryChange)="subcategoryChange($event)" />
+      }
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content [scrollY]="segment() === 'list'">
+      @if (segment() === 'list') {
+        <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
+          <ion-refresher-content />
+        </ion-refresher>
+        @if (loaded()) {
+          <app-list-item [items]="pager.items()" />
+        }
+        @if (pager.infinite()) {
+          <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
+            <ion-infinite-scroll-content />
+          </ion-infinite-scroll>
+        }
+      } @else {
+        <app-map [items]="pager.items()" />
+      }
     </ion-content>
+  `,
+  styles: `
+    app-map {
+      --map-height: calc(100vh - 260px);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoresPage {
-  readonly params = input<NavParamsRecord>({});
+export class StoresPage extends UserPage implements OnInit {
+  readonly segment = signal<FeedSegment>('list');
+  readonly category = signal<Category | null>(null);
+  readonly pager = new FeedPager<FeedItem>();
+  readonly loaded = signal(false);
+  readonly title = computed(() => String(this.params()['title'] ?? ''));
+  readonly listSegment = computed(() => this.params()['listSegment'] !== false);
+  readonly categorySegment = computed(() => this.params()['categorySegment'] !== false);
+  private subcategory: number | null = null;
+  private geo: PositionRecord | null = null;
+  private readonly feed = inject(FeedProvider);
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
+      if (stored) this.geo = stored;
+      this.load('load', true);
+    });
+  }
+
+  async load(trigger: LoadTrigger = 'load', loading = false, refresher?: HTMLIonRefresherElement | null, infiniteScroll?: HTMLIonInfiniteScrollElement | null): Promise<void> {
+    await this.loadingProvider.show(loading);
+    const request = this.feed.index(this.pager.pageFor(trigger), Number(this.params()['category']), this.subcategory, this.geo?.lat, this.geo?.lng);
+    request.subscribe({
+      next: (reply) => {
+        void this.loadingProvider.hide(refresher, infiniteScroll);
+        this.loaded.set(true);
+        if (reply.status !== 'OK' || !reply.data) return;
+        if (reply.data.category) this.category.set(reply.data.category);
+        this.pager.accept(trigger, reply.data.results as FeedItem[], reply.data.pagination);
+      },
+      error: () => {
+        void this.loadingProvider.hide(refresher, infiniteScroll);
+        this.loaded.set(true);
+        void this.toastProvider.showGenericError();
+      },
+    });
+  }
+
+  subcategoryChange(id: number): void {
+    this.pager.reset();
+    this.subcategory = id === ALL_SUBCATEGORIES_ID ? null : id;
+    void this.load('load', true);
+  }
+
+  async openCities(): Promise<void> {
+    const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
+    if (!picked) return;
+    this.geo = picked;
+    this.pager.reset();
+    void this.load('load', true);
+  }
 }

@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Category, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
+import { FeedProvider } from '../../services/feed.service';
+import { GeolocationProvider } from '../../services/geolocation.service';
+import { Repository } from '../../services/repository';
+import { UserPage } from '../base/user-page';
+import { MapComponent } from '../map/map.component';
+import { CategorySegmentComponent } from './category-segment.component';
+import { ListSegmentComponent, type FeedSegment } from './list-segment.component';
+import { SliderItemComponent } from './slider-item.component';
+
+/** Map items reload this long after a position change, once the feed's own reload has started. */
+const MAP_RELOAD_DELAY_MS = 1000;
+
+/** The feed's body: the bar, then a carousel per category, or the map of one category. */
+@Component({
+  selector: 'app-list-map',
+  imports: [TranslatePipe, ListSegmentComponent, SliderItemComponent, CategorySegmentComponent, MapComponent],
+  template: `
+    <div class="sticky">
+      <app-list-segment
+        [segment]="segment()"
+        [showFilter]="showFilter()"
+        [showToogle]="showToogle()"
+        [categories]="categories()"
+        (segmentChange)="onSegmentChanges($event)"
+      />
+    </div>
+    @if (segment() === 'list') {
+      @for (group of feed(); track group.category?.id ?? $index) {
+        @defer (on viewport) {
+          <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
+        } @placeholder {
+          <div class="slider-placeholder"></div>
+        }
+      }
+    } @else {
+      <div class="map-section">
+        @if (categories().length) {
+          <app-category-segment [categories]="categories()" (categoryChange)="mapCategoryChange($event)" />
+        }
+        @if (mapItems().length) {
+          <app-map [items]="mapItems()" [fitToBounds]="fitToBounds()" />
+        } @else if (!mapRepo.loading) {
+          <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .sticky {
+      position: sticky;
+      top: 0;
+      z-index: 20;
+    }
+    .slider-placeholder {
+      height: 180px;
+    }
+    .map-section {
+      --map-height: calc(100vh - 330px);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListMapComponent extends UserPage implements OnInit {
+  readonly feed = input<readonly FeedGroup[]>([]);
+  readonly categories = input<readonly Category[]>([]);
+  readonly segment = input<FeedSegment>('list');
+  readonly showFilter = input(true);
+  readonly showToogle = input(true);
+  readonly fitToBounds = input(true);
+  readonly segmentChange = output<FeedSegment>();
+  readonly geoChange = output<PositionRecord>();
+
+  readonly mapItems = signal<FeedItem[]>([]);
+  readonly mapRepo = new Repository<FeedReply>();
+  private readonly geolocation = inject(GeolocationProvider);
+  private readonly feedProvider = inject(FeedProvider);
+  private mapCategory: number | null = null;
+  private geo: PositionRecord | null = null;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.start();
+  }
+
+  changeGeo(record: PositionRecord): void {
+    this.geo = record;
+    this.geoChange.emit(record);
+    this.mapItems.set([]);
+    setTimeout(() => this.loadMap(), MAP_RELOAD_DELAY_MS);
+  }
+
+  mapCategoryChange(id: number): void {
+    this.mapCategory = id;
+    this.loadMap();
+  }
+
+  loadMap(): void {
+    const geo = this.geo ?? this.geolocation.get();
+    this.mapRepo
+      .cache(this.feedProvider.index(null, this.mapCategory, null, geo.lat, geo.lng), 'feed', { networkError: false })
+      .subscribe((reply) => {
+        if (reply.status === 'OK') this.mapItems.set((reply.data?.results as FeedItem[] | undefined) ?? []);
+      });
+  }
+
+  onSegmentChanges(segment: FeedSegment): void {
+    const content = this.host.nativeElement.closest('ion-content');
+    if (content) {
+      content.scrollY = segment !== 'map';
+      void content.scrollToTop(0);
+    }
+    this.segmentChange.emit(segment);
+  }
+
+  openItem(item: FeedItem): void {
+    void this.open('StorePage', { id: item.id });
+  }
+
+  openGroup(group: FeedGroup): void {
+    void this.open('StoresPage', { title: group.category.name, category: group.category.id });
+  }
+
+  private async start(): Promise<void> {
+    await this.geolocation.ready;
+    this.geo = this.geolocation.get();
+    const categories = this.categories();
+    if (categories.length) this.mapCategory = categories[0].id;
+    this.loadMap();
+    if (this.geo.lat === null || this.geo.lat === undefined) {
+      this.geolocation.getCurrentGeoLocation().then(
+        (record) => this.changeGeo(record),
+        () => console.log('position unavailable'),
+      );
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import Swiper from 'swiper';
+import type { FeedGroup, FeedItem } from '../../models';
+import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
+import { BusinessSummaryComponent } from '../list-item/business-summary.component';
+
+const BOUNCE_DELAY_MS = 200;
+const BOUNCE_MS = 300;
+
+/** One category's carousel of business cards, filled three at a time as the user swipes. */
+@Component({
+  selector: 'app-slider-item',
+  imports: [TranslatePipe, BusinessSummaryComponent],
+  template: `
+    @if (data().category; as category) {
+      <div class="title-row">
+        <h2 [style.color]="category.color">{{ category.name }}</h2>
+        <button type="button" class="see-all" (click)="headerClick.emit(data())">{{ 'Ver todos' | translate }}</button>
+      </div>
+      <div #carousel class="swiper">
+        <div class="swiper-wrapper">
+          @for (item of slides(); track item.id) {
+            <div class="swiper-slide">
+              <button type="button" class="card" (click)="itemClick.emit(item)">
+                <app-business-summary [item]="item" variant="card" />
+              </button>
+            </div>
+          }
+          <div class="swiper-slide blank" aria-hidden="true"></div>
+        </div>
+      </div>
+    }
+  `,
+  styleUrl: './slider-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SliderItemComponent {
+  readonly data = input.required<FeedGroup>();
+  readonly itemClick = output<FeedItem>();
+  readonly headerClick = output<FeedGroup>();
+
+  protected readonly slides = signal<FeedItem[]>([]);
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+  private swiper: Swiper | null = null;
+  private page = 1;
+
+  constructor() {
+    effect(() => {
+      const group = this.data();
+      untracked(() => {
+        this.page = 1;
+        this.slides.set((group.results ?? []).slice(0, CAROUSEL_STEP));
+        queueMicrotask(() => this.swiper?.update());
+      });
+    });
+    afterNextRender(() => this.start());
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+  }
+
+  private start(): void {
+    const element = this.carousel()?.nativeElement;
+    if (!element) return;
+    this.swiper = new Swiper(element, { slidesPerView: 1.2, spaceBetween: 16, slidesOffsetBefore: 16, slidesOffsetAfter: 16, watchOverflow: true });
+    this.swiper.on('slideChange', (swiper) => this.grow(swiper.activeIndex));
+    this.swiper.on('reachEnd', (swiper) => setTimeout(() => !swiper.destroyed && swiper.slidePrev(BOUNCE_MS), BOUNCE_DELAY_MS));
+  }
+
+  private grow(activeIndex: number): void {
+    const grown = carouselSlides(this.data().results ?? [], this.slides(), this.page, activeIndex);
+    if (!grown) return;
+    this.page = grown.page;
+    this.slides.set(grown.shown);
+    setTimeout(() => this.swiper?.update());
+  }
+}
