@@ -1,24 +1,154 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import type { Envelope, TokenReply } from '../../models';
+import { PIN_LENGTH, pinValidators } from '../../services/account-validators';
+import { type PinRecord, PinRecordProvider } from '../../services/pin-record.service';
+import { RegistrationProvider } from '../../services/registration.service';
 
+/** "Segurança": the signed-in user changes the PIN; the current one is checked on the phone only. */
 @Component({
   selector: 'page-change-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Alterar PIN' | translate }}</ion-title>
+        <ion-title>{{ 'Segurança' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <form id="change-pin" class="account" [formGroup]="form" (ngSubmit)="doChange()">
+        @for (field of fields; track field.name) {
+          <ion-item lines="full" class="field">
+            <ion-input
+              [formControlName]="field.name"
+              type="password"
+              inputmode="numeric"
+              [autocomplete]="field.name === 'password' ? 'current-password' : 'new-password'"
+              [maxlength]="pinLength"
+              labelPlacement="stacked"
+              [label]="field.label | translate"
+            />
+          </ion-item>
+        }
+        @if (pinError()) {
+          <ion-note color="danger" class="error" role="alert">{{ 'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate }}</ion-note>
+        }
+      </form>
     </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" type="submit" form="change-pin" [disabled]="!canSubmit() || busy()">{{ 'Confirmar' | translate }}</ion-button>
+    </ion-footer>
   `,
+  styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangePasswordPage {
-  readonly params = input<NavParamsRecord>({});
+export class ChangePasswordPage extends UserPage implements OnInit {
+  private readonly pins = inject(PinRecordProvider);
+  private readonly registration = inject(RegistrationProvider);
+
+  readonly pinLength = PIN_LENGTH;
+  readonly fields = [
+    { name: 'password', label: 'Insira o PIN atual' },
+    { name: 'new_password', label: 'Defina um novo PIN' },
+    { name: 'repeat_password', label: 'Repita o novo PIN' },
+  ] as const;
+  readonly busy = signal(false);
+  readonly form = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
+    new_password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
+    repeat_password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
+  });
+  private readonly changes = toSignal(this.form.events, { initialValue: null });
+  private readonly sameNewPins = computed(() => {
+    this.changes();
+    const { new_password, repeat_password } = this.form.getRawValue();
+    return new_password === repeat_password;
+  });
+  readonly canSubmit = computed(() => {
+    this.changes();
+    return this.form.valid && this.sameNewPins();
+  });
+  readonly pinError = computed(() => {
+    this.changes();
+    const pin = this.form.controls.new_password;
+    return (pin.touched || pin.dirty) && (pin.invalid || !this.sameNewPins());
+  });
+
+  private record: PinRecord | null = null;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.userLoad().then(async (user) => (this.record = user ? await this.pins.read(user.id) : null));
+  }
+
+  doChange(): void {
+    if (this.busy()) return;
+    const { password, new_password } = this.form.getRawValue();
+    const check = this.pins.check(this.record, password);
+    if (check !== 'match') {
+      this.form.controls.password.reset('');
+      void this.toastProvider.showAlert(
+        'Atenção',
+        undefined,
+        // without a readable record on this phone the current PIN cannot be confirmed: a new sign-in writes one
+        check === 'wrong'
+          ? 'PIN de segurança errado. Tente novamente'
+          : 'O PIN guardado neste telemóvel não pode ser lido. Termine a sessão e entre de novo com o seu PIN.',
+        'danger',
+      );
+      return;
+    }
+    if (!this.canSubmit()) return;
+    this.busy.set(true);
+    this.userProvider.changePassword({ new_password }).subscribe({
+      next: (answer) => void this.answered(answer, new_password).finally(() => this.busy.set(false)),
+      error: () => {
+        this.busy.set(false);
+        void this.toastProvider.showGenericError();
+      },
+    });
+  }
+
+  private async answered(answer: Envelope<TokenReply>, pin: string): Promise<void> {
+    if (answer.status !== 'OK') {
+      void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+      return;
+    }
+    void this.toastProvider.show(answer.message, 'success');
+    await this.registration.adoptToken(answer.data?.token);
+    const user = this.user();
+    if (user) await this.pins.savePin(pin, user.id);
+    await this.back();
+  }
 }

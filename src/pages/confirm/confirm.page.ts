@@ -1,24 +1,105 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Observable } from 'rxjs';
 import type { NavParamsRecord } from '../../app/navigation.service';
+import type { Envelope } from '../../models';
+import { ToastProvider } from '../../services/toast.service';
+import { UserProvider } from '../../services/user.service';
 
+function text(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** Sends a confirmation code to a phone or an e-mail address and checks it. */
 @Component({
   selector: 'page-confirm',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Confirmar código' | translate }}</ion-title>
+        <ion-title>{{ 'Confirmar' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <form class="account" [formGroup]="form" (ngSubmit)="doConfirm()">
+        <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="72" height="72" />
+        @if (form.controls.phone.value) {
+          <p class="lead">
+            {{ 'Enviamos um código por SMS para o número' | translate }} <strong>+{{ form.controls.phone_code.value }} {{ form.controls.phone.value }}</strong>
+          </p>
+        }
+        @if (form.controls.email.value) {
+          <p class="lead">{{ 'Enviamos um código para o email' | translate }} <strong>{{ form.controls.email.value }}</strong></p>
+        }
+        <ion-item lines="full" class="field">
+          <ion-input
+            formControlName="code"
+            type="text"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            placeholder="0000"
+            [attr.aria-label]="'Código' | translate"
+          />
+        </ion-item>
+        <ion-button expand="block" type="submit" class="main-action" [disabled]="!hasCode()">{{ 'Confirmar' | translate }}</ion-button>
+        <ion-button fill="clear" expand="block" class="secondary-action" (click)="doResend()">{{ 'Reenviar código' | translate }}</ion-button>
+      </form>
     </ion-content>
   `,
+  styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmPage {
+export class ConfirmPage implements OnInit {
+  private readonly userProvider = inject(UserProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly translate = inject(TranslateService);
+
   readonly params = input<NavParamsRecord>({});
+  readonly form = new FormGroup({
+    country_code: new FormControl<string | null>(null),
+    phone_code: new FormControl<string | null>(null),
+    phone: new FormControl<string | null>(null),
+    email: new FormControl<string | null>(null),
+    code: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  private readonly changes = toSignal(this.form.events, { initialValue: null });
+  readonly hasCode = computed(() => {
+    this.changes();
+    return this.form.valid;
+  });
+
+  ngOnInit(): void {
+    const params = this.params();
+    this.form.patchValue({
+      country_code: text(params['country_code']),
+      phone_code: text(params['phone_code']),
+      phone: text(params['phone']),
+      email: text(params['email']),
+    });
+  }
+
+  doResend(): void {
+    const { country_code, phone_code, phone, email } = this.form.getRawValue();
+    this.report(this.userProvider.find({ country_code, phone_code, phone, email }), 'Código enviado com sucesso');
+  }
+
+  doConfirm(): void {
+    if (this.form.invalid) return;
+    this.report(this.userProvider.checkCode(this.form.getRawValue()), 'Código confirmado com sucesso');
+  }
+
+  /** A success shows its own fixed text; a refusal the server's message in the style of its status. */
+  private report(request$: Observable<Envelope<unknown>>, success: string): void {
+    request$.subscribe({
+      next: (answer) => {
+        if (answer.status === 'OK') void this.toastProvider.show(success, 'success');
+        else void this.toastProvider.show(answer.message || this.translate.instant('Ocorreu um erro.'), String(answer.status).toLowerCase());
+      },
+      error: () => void this.toastProvider.showGenericError(),
+    });
+  }
 }

@@ -1,24 +1,228 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { addIcons } from 'ionicons';
+import { camera, personOutline, trashOutline } from 'ionicons/icons';
+import { tap } from 'rxjs';
+import { UserPage } from '../../components/base/user-page';
+import { ProfileFieldsComponent } from '../../components/profile-fields/profile-fields.component';
+import type { UserRecord } from '../../models';
+import { NETWORK_ERROR } from '../../services/api.service';
+import { ProfileForm } from '../../services/profile-form';
+import { UPLOAD_REFUSED } from '../../services/user.service';
 
+/** "Dados Pessoais": the whole profile, the profile picture and the account deletion. */
 @Component({
   selector: 'page-edit-account',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    ProfileFieldsComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Editar conta' | translate }}</ion-title>
+        <ion-title>{{ 'Dados Pessoais' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="account">
+        <button type="button" class="picture" (click)="updatePicture()" [attr.aria-label]="'Alterar fotografia' | translate">
+          <img [src]="image() || 'assets/imgs/user.png'" alt="" width="112" height="112" />
+          <span class="badge"><ion-icon name="camera" aria-hidden="true" /></span>
+        </button>
+
+        <app-profile-fields [profile]="profile" [address]="true" />
+
+        @let view = profile.view();
+        <div [formGroup]="profile.form">
+          <h2 class="section-title"><ion-icon name="person-outline" aria-hidden="true" />{{ 'Contribuinte Pessoal' | translate }}</h2>
+          <ion-item lines="full" class="field">
+            <ion-input
+              formControlName="tax_number"
+              [inputmode]="view.taxNumeric ? 'numeric' : 'text'"
+              maxlength="20"
+              labelPlacement="stacked"
+              [label]="'Número' | translate"
+            />
+          </ion-item>
+          @if (view.taxError) {
+            <ion-note color="danger" class="error" role="alert">{{ 'O número deve ser composto por 9 dígitos' | translate }}</ion-note>
+          }
+        </div>
+
+        <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{ 'Confirmar' | translate }}</ion-button>
+        <ion-button fill="clear" color="danger" expand="block" class="secondary-action" (click)="doDelete()">
+          <ion-icon slot="start" name="trash-outline" aria-hidden="true" />{{ 'Apagar Conta' | translate }}
+        </ion-button>
+      </div>
     </ion-content>
+  `,
+  styleUrl: '../../theme/account-form.scss',
+  styles: `
+    .picture {
+      position: relative;
+      align-self: center;
+      width: 112px;
+      height: 112px;
+      margin: 8px 0 16px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: var(--ion-color-step-100, #eeeeee);
+      cursor: pointer;
+      img {
+        width: 100%;
+        height: 100%;
+        border-radius: 50%;
+        object-fit: cover;
+      }
+    }
+    .badge {
+      position: absolute;
+      right: 2px;
+      bottom: 2px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 34px;
+      height: 34px;
+      border-radius: 50%;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      box-shadow: 0 0 0 3px var(--ion-background-color, #ffffff);
+      font-size: 18px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditAccountPage {
-  readonly params = input<NavParamsRecord>({});
+export class EditAccountPage extends UserPage {
+  private readonly sheets = inject(ActionSheetController);
+
+  readonly profile = new ProfileForm('personal');
+  readonly image = signal<string | null>(null);
+  readonly busy = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ camera, personOutline, trashOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadProfile();
+  }
+
+  /**
+   * The profile from the server, or its last good copy when the network fails. Only a fresh answer
+   * becomes the stored user: the copy may hold a session token that has since been replaced.
+   */
+  loadProfile(): void {
+    let fresh = false;
+    const request$ = this.userProvider.view().pipe(tap(() => (fresh = true)));
+    this.repo.cache(request$, 'user', { loading: true }).subscribe((answer) => {
+      void this.loadingProvider.hide();
+      const user = answer.data as UserRecord | null;
+      if (answer.status !== 'OK' || !user) return;
+      this.user.set(user);
+      if (fresh) void this.storageProvider.setUser(user);
+      this.profile.fillFromProfile(user);
+      this.image.set(user.image);
+      this.focusOnce();
+    });
+  }
+
+  doSave(): void {
+    if (this.busy()) return;
+    const blocker = this.profile.blocker();
+    if (blocker) {
+      void this.toastProvider.show(blocker, 'error');
+      return;
+    }
+    this.busy.set(true);
+    this.repo.get(this.userProvider.edit(this.profile.values()), { loading: true }).subscribe({
+      next: (answer) => {
+        void this.toastProvider.show(answer.message, 'success');
+        void this.storageProvider.setUser(answer.data as UserRecord).then(() => this.back());
+      },
+      complete: () => this.busy.set(false),
+    });
+  }
+
+  async updatePicture(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: this.t('Fotografia de perfil'),
+      buttons: [
+        { text: this.t('Tirar fotografia'), data: 'camera' },
+        { text: this.t('Escolher da galeria'), data: 'library' },
+        { text: this.t('Cancelar'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<'camera' | 'library'>();
+    if (data !== 'camera' && data !== 'library') return;
+    try {
+      await this.userProvider.getImage(data);
+      this.loadProfile();
+    } catch (failure) {
+      // a cancelled pick changes nothing and says nothing; a refused picture says why
+      if (failure === 'cancel') return;
+      if (failure === NETWORK_ERROR) void this.toastProvider.showGenericError();
+      else {
+        const refused = typeof failure === 'string' && failure && failure !== UPLOAD_REFUSED ? failure : this.t('A imagem não foi aceite.');
+        void this.toastProvider.show(refused, 'error');
+      }
+    }
+  }
+
+  doDelete(): void {
+    void this.toastProvider.confirmAlert(
+      'Apagar Conta',
+      'Tem a certeza que pretendes apagar a conta? Todos os teus dados serão apagados e esta ação é irreversível.',
+      () => this.deleteAccount(),
+      'danger',
+    );
+  }
+
+  /** The account is gone on the server, so the session ends on the phone alone: no sign-out request for it. */
+  private deleteAccount(): void {
+    this.userProvider.delete().subscribe({
+      next: (answer) => {
+        void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+        if (answer.status === 'OK') void this.logout('deleted');
+      },
+      error: () => void this.toastProvider.showGenericError(),
+    });
+  }
+
+  /** The field named by the parameter `focus` ("phone" from the tab shell) is brought into view once. */
+  private focusOnce(): void {
+    const focus = this.params()['focus'];
+    if (typeof focus === 'string' && this.initControl(focus)) void this.focusControl(focus);
+  }
 }

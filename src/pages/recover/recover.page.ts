@@ -1,24 +1,150 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { merge } from 'rxjs';
+import { UserPage } from '../../components/base/user-page';
+import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
+import { phoneMaxLength, phoneValidators } from '../../services/account-validators';
+import { CountryPicker } from '../../services/country-picker.service';
+import { DEFAULT_COUNTRY } from '../../services/country.service';
+import { DEFAULT_PHONE_CODE, type RecoveryMode, type RecoveryStart, recoveryStart } from '../../services/registration.service';
 
+/** PIN recovery: asks the server to send a reset code to the account's phone or e-mail. */
 @Component({
   selector: 'page-recover',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonItem, IonInput, IonButton, TranslatePipe, PhoneFieldComponent],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Recuperar PIN' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="account">
+        <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
+        @if (mode() === 'mobile') {
+          <form [formGroup]="mobileForm" (ngSubmit)="goConfirm()">
+            <p class="lead">{{ 'Insere o teu número de telemóvel para te enviarmos o código para recuperar o teu PIN' | translate }}</p>
+            <app-phone-field
+              [country]="mobileForm.controls.country_code.value"
+              [phoneCode]="mobileForm.controls.phone_code.value"
+              [maxLength]="maxLength()"
+              [atLeast]="mobileForm.controls.country_code.value !== defaultCountry"
+              (pickCountry)="selectCountry()"
+            />
+            <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{ 'Avançar' | translate }}</ion-button>
+          </form>
+        } @else {
+          <form [formGroup]="emailForm" (ngSubmit)="goConfirm()">
+            <p class="lead">{{ 'Insere o teu email para te enviarmos o código para recuperar o teu PIN' | translate }}</p>
+            <ion-item lines="full" class="field">
+              <ion-input
+                formControlName="email"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                [placeholder]="('E-mail' | translate) + ' *'"
+                [attr.aria-label]="'E-mail' | translate"
+              />
+            </ion-item>
+            <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{ 'Avançar' | translate }}</ion-button>
+          </form>
+        }
+        @if (logged()) {
+          <ion-button fill="clear" expand="block" class="secondary-action" (click)="changeInput(mode() === 'mobile' ? 'email' : 'mobile')">
+            {{ (mode() === 'mobile' ? 'Usar Email' : 'Usar Telemóvel') | translate }}
+          </ion-button>
+        }
+      </div>
     </ion-content>
   `,
+  styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecoverPage {
-  readonly params = input<NavParamsRecord>({});
+export class RecoverPage extends UserPage implements OnInit {
+  private readonly picker = inject(CountryPicker);
+
+  readonly defaultCountry = DEFAULT_COUNTRY;
+  readonly mode = signal<RecoveryMode>('mobile');
+  readonly logged = signal(false);
+  readonly busy = signal(false);
+  readonly mobileForm = new FormGroup({
+    phone_code: new FormControl(DEFAULT_PHONE_CODE, { nonNullable: true }),
+    phone: new FormControl('', { nonNullable: true, validators: phoneValidators(DEFAULT_COUNTRY) }),
+    country_code: new FormControl(DEFAULT_COUNTRY, { nonNullable: true }),
+  });
+  readonly emailForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+
+  private start: RecoveryStart = recoveryStart({}, null);
+  private readonly changes = toSignal(merge(this.mobileForm.events, this.emailForm.events), { initialValue: null });
+  readonly maxLength = computed(() => {
+    this.changes();
+    return phoneMaxLength(this.mobileForm.controls.country_code.value);
+  });
+  readonly canSubmit = computed(() => {
+    this.changes();
+    return (this.mode() === 'mobile' ? this.mobileForm : this.emailForm).valid;
+  });
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.storageProvider.getUser().then((user) => {
+      this.start = recoveryStart(this.params(), user);
+      this.logged.set(this.start.logged);
+      this.setPhone(this.start.country, this.start.phoneCode, this.start.phone);
+      this.changeInput(this.start.mode);
+    });
+  }
+
+  /** Shows the form of a mode, starting again from what the screen was opened with. */
+  changeInput(mode: RecoveryMode): void {
+    this.mode.set(mode);
+    if (mode === 'email') this.emailForm.reset({ email: this.start.email });
+    else this.setPhone(this.mobileForm.controls.country_code.value, this.mobileForm.controls.phone_code.value, this.start.phone);
+  }
+
+  async selectCountry(): Promise<void> {
+    const country = await this.picker.choose();
+    if (country) this.setPhone(country.code, country.phone_code, '');
+  }
+
+  goConfirm(): void {
+    if (!this.canSubmit() || this.busy()) return;
+    const mobile = this.mode() === 'mobile';
+    const values = mobile ? { ...this.mobileForm.getRawValue(), email: null } : { ...this.emailForm.getRawValue(), phone: null, phone_code: null };
+    this.busy.set(true);
+    this.userProvider.recover(values).subscribe({
+      next: (answer) => {
+        this.busy.set(false);
+        if (answer.status !== 'OK') {
+          void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+          return;
+        }
+        void this.storageProvider.set('recover', 1);
+        void this.toastProvider.show(answer.message, 'success');
+        void this.open('SetPasswordPage', {
+          email: values.email || null,
+          phone: values.phone || null,
+          phone_code: values.phone_code || null,
+          logged: this.start.logged,
+          id: this.start.id,
+        });
+      },
+      error: () => {
+        this.busy.set(false);
+        void this.toastProvider.showGenericError();
+      },
+    });
+  }
+
+  private setPhone(country: string, phoneCode: string, phone: string): void {
+    const control = this.mobileForm.controls.phone;
+    control.setValidators(phoneValidators(country));
+    this.mobileForm.reset({ country_code: country, phone_code: phoneCode, phone });
+  }
 }

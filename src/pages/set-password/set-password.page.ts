@@ -1,24 +1,117 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonNote, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import type { Envelope, TokenReply } from '../../models';
+import { PIN_LENGTH, pinValidators } from '../../services/account-validators';
+import { PinRecordProvider } from '../../services/pin-record.service';
+import { RegistrationProvider } from '../../services/registration.service';
 
+function text(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** The new-PIN screen of PIN recovery: the code received and a new PIN. */
 @Component({
   selector: 'page-set-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonItem, IonInput, IonNote, IonButton, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Definir PIN' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <form class="account" [formGroup]="form" (ngSubmit)="doConfirm()">
+        <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
+        <p class="lead">{{ 'Insere o código que recebeste e define um novo PIN' | translate }}</p>
+        <ion-item lines="full" class="field">
+          <ion-input formControlName="code" type="text" inputmode="numeric" autocomplete="one-time-code" placeholder="Código" aria-label="Código" />
+        </ion-item>
+        <ion-item lines="full" class="field">
+          <ion-input
+            formControlName="password"
+            type="password"
+            inputmode="numeric"
+            autocomplete="new-password"
+            [maxlength]="pinLength"
+            [placeholder]="'Novo PIN' | translate"
+            [attr.aria-label]="'Novo PIN' | translate"
+          />
+        </ion-item>
+        @if (pinError()) {
+          <ion-note color="danger" class="error" role="alert">{{ 'O PIN deve ter 6 dígitos' | translate }}</ion-note>
+        }
+        <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{ 'Avançar' | translate }}</ion-button>
+      </form>
     </ion-content>
   `,
+  styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetPasswordPage {
-  readonly params = input<NavParamsRecord>({});
+export class SetPasswordPage extends UserPage implements OnInit {
+  private readonly pins = inject(PinRecordProvider);
+  private readonly registration = inject(RegistrationProvider);
+
+  readonly pinLength = PIN_LENGTH;
+  readonly busy = signal(false);
+  readonly form = new FormGroup({
+    code: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
+    email: new FormControl<string | null>(null),
+    phone: new FormControl<string | null>(null),
+    phone_code: new FormControl<string | null>(null),
+  });
+  private readonly changes = toSignal(this.form.events, { initialValue: null });
+  readonly canSubmit = computed(() => {
+    this.changes();
+    return this.form.valid;
+  });
+  readonly pinError = computed(() => {
+    this.changes();
+    const pin = this.form.controls.password;
+    return pin.invalid && (pin.touched || pin.dirty);
+  });
+
+  /** The account whose local PIN record follows the new PIN: the one handed over, else the stored user. */
+  private account: string | number | null = null;
+  private hasRecord = false;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const params = this.params();
+    this.form.patchValue({ email: text(params['email']), phone: text(params['phone']), phone_code: text(params['phone_code']) });
+    void this.findRecord();
+  }
+
+  doConfirm(): void {
+    if (!this.canSubmit() || this.busy()) return;
+    const values = this.form.getRawValue();
+    this.busy.set(true);
+    this.userProvider.setPassword(values).subscribe({
+      next: (answer) => void this.answered(answer, values.password).finally(() => this.busy.set(false)),
+      error: () => {
+        this.busy.set(false);
+        void this.toastProvider.showGenericError();
+      },
+    });
+  }
+
+  private async findRecord(): Promise<void> {
+    const user = await this.userLoad();
+    const id = this.params()['id'];
+    this.account = typeof id === 'string' || typeof id === 'number' ? id : (user?.id ?? null);
+    this.hasRecord = this.account !== null && (await this.pins.read(this.account)) !== null;
+  }
+
+  private async answered(answer: Envelope<TokenReply>, pin: string): Promise<void> {
+    void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+    if (answer.status !== 'OK') return;
+    if (this.hasRecord) await this.pins.savePin(pin, this.account, 'existing');
+    if (this.params()['logged'] === true) await this.registration.adoptToken(answer.data?.token);
+    // back to the start of the stack: the signed-out user signs in there with the new PIN
+    await this.host.nativeElement.closest('ion-nav')?.popToRoot();
+  }
 }
