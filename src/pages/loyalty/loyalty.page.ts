@@ -1,24 +1,329 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  chevronBack,
+  chevronForward,
+  cloudOfflineOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { CardCodeComponent } from '../../components/card-code/card-code.component';
+import { UserPage } from '../../components/base/user-page';
+import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
+import { RepoComponent } from '../../components/repo/repo.component';
+import { CleanHtmlPipe, FormatDatetimePipe, FormatMoneyPipe } from '../../formatters/pipes';
+import type { Bracelet, Envelope, Loyalty, UserRecord } from '../../models';
+import type { TopicHandler } from '../../services/events.service';
+import {
+  BRACELETS_KEY,
+  WALLET_CACHE,
+  WALLET_DATE_FORMAT,
+  braceletAt,
+  braceletTypeIcon,
+  parseTransactions,
+  walletOf,
+  walletSlides,
+  type TransactionYear,
+} from '../../services/wallet';
 
+export type WalletSegment = 'card' | 'points';
+
+interface Completable {
+  complete(): unknown;
+}
+
+export const SLIDE_MS = 300;
+export const GO_NEXT_DELAY_MS = 500;
+const SWIPE_PX = 50;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored copy of a history page: page 1 is "cache-wallet", later pages "cache-wallet-<n>". */
+function cacheName(page: number): string {
+  return page > 1 ? `${WALLET_CACHE}-${page}` : WALLET_CACHE;
+}
+
+/**
+ * The wallet tab: the loyalty and municipal cards as QR codes for the shops' scanners, the paired
+ * identifiers with their removal, the total saved and the loyalty history by year, page by page. The
+ * last good answer is kept, so the cards still show without a connection.
+ */
 @Component({
   selector: 'page-loyalty',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Carteira' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RepoComponent,
+    QrCodeComponent,
+    TranslatePipe,
+    FormatMoneyPipe,
+    FormatDatetimePipe,
+    CleanHtmlPipe,
+  ],
+  templateUrl: './loyalty.page.html',
+  styleUrl: './loyalty.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoyaltyPage {
-  readonly params = input<NavParamsRecord>({});
+export class LoyaltyPage extends UserPage implements OnInit {
+  readonly segment = signal<WalletSegment>('points');
+  readonly page = signal(1);
+  readonly infinite = signal(true);
+  readonly loyalty = signal<Loyalty | null>(null);
+  readonly bracelets = signal<Bracelet[]>([]);
+  readonly transactions = signal<TransactionYear[]>([]);
+  readonly currentIndex = signal(0);
+  /** The wallet shown came from the phone's copy because the server could not be reached. */
+  readonly offline = signal(false);
+  /** A stored user was looked for at least once, so the sign-in hint may show. */
+  readonly checked = signal(false);
+
+  readonly slides = computed(() => walletSlides(this.loyalty(), this.bracelets()));
+  readonly currentBracelet = computed(() => braceletAt(this.slides(), this.currentIndex()));
+  readonly dateFormat = computed(() => this.loyalty()?.transactions.date_format ?? WALLET_DATE_FORMAT);
+
+  private request: Subscription | null = null;
+  private nextTimer: ReturnType<typeof setTimeout> | undefined;
+  private touchX: number | null = null;
+  readonly typeIcon = braceletTypeIcon;
+
+  readonly evBraceletBlocked: TopicHandler<'bracelet:blocked'> = () => {
+    this.reset();
+    this.load();
+  };
+  readonly evBraceletNew: TopicHandler<'bracelet:new'> = () => {
+    this.reset();
+    this.load(false, null, null, true);
+  };
+  readonly evUserUpdate: TopicHandler<'user:update'> = (user) => {
+    this.reset();
+    if (user) this.load();
+  };
+  readonly evLanguage: TopicHandler<'user:language-share'> = (_language, user) => {
+    this.reset();
+    if (user) this.load();
+  };
+
+  constructor() {
+    super();
+    addIcons({ chevronBack, chevronForward, addCircleOutline, cloudOfflineOutline, personCircleOutline });
+    this.events.subscribe('bracelet:blocked', this.evBraceletBlocked);
+    this.events.subscribe('bracelet:new', this.evBraceletNew);
+    this.events.subscribe('user:update', this.evUserUpdate);
+    this.events.subscribe('user:language-share', this.evLanguage);
+    const onTab = (event: Event) => {
+      if ((event as CustomEvent<{ tab?: string }>).detail?.tab === 'LoyaltyPage') void this.enter();
+    };
+    document.addEventListener('ionTabsWillChange', onTab);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('ionTabsWillChange', onTab));
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.enter();
+  }
+
+  /** Each time the tab is about to show again (a page above it closed). */
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  override unsubscribeEvents(): void {
+    this.events.unsubscribe('bracelet:blocked', this.evBraceletBlocked);
+    this.events.unsubscribe('bracelet:new', this.evBraceletNew);
+    this.events.unsubscribe('user:update', this.evUserUpdate);
+    this.events.unsubscribe('user:language-share', this.evLanguage);
+    this.request?.unsubscribe();
+    clearTimeout(this.nextTimer);
+  }
+
+  /** Signing in or out acts as entering the tab; the sign-in prompt shows only while the wallet is on screen. */
+  override userRefresh(_user: UserRecord | null): void {
+    void this.enter(this.isShown());
+  }
+
+  /** Reads the stored user: loads the wallet once per history, or clears it and asks for a sign-in. */
+  async enter(prompt = true): Promise<void> {
+    const user = await this.userLoad();
+    this.checked.set(true);
+    if (user) {
+      if (this.transactions().length === 0 && !this.busy()) this.load(true);
+      return;
+    }
+    this.reset();
+    if (prompt) this.alertLogin();
+  }
+
+  /**
+   * One page of "loyalty/all". Pull to refresh asks for page 1 again and the infinite scroll for the
+   * next page; the page number only moves on with an answer, so a page that failed is asked again.
+   */
+  load(
+    loading = false,
+    refresher: Completable | null = null,
+    infiniteScroll: Completable | null = null,
+    goNext = false,
+  ): void {
+    if (infiniteScroll && this.busy()) {
+      infiniteScroll.complete();
+      return;
+    }
+    const page = refresher ? 1 : infiniteScroll ? this.page() + 1 : this.page();
+    this.request?.unsubscribe();
+    this.request = this.repo
+      .cache(this.userProvider.loyalty(page), cacheName(page), {
+        loading,
+        refresher,
+        infiniteScroll,
+        auth: true,
+      })
+      .subscribe((answer) => this.apply(answer, page, refresher !== null, goNext));
+  }
+
+  /** Back to an empty wallet at page 1; a request still running is dropped. */
+  reset(): void {
+    this.request?.unsubscribe();
+    this.request = null;
+    clearTimeout(this.nextTimer);
+    this.page.set(1);
+    this.infinite.set(true);
+    this.loyalty.set(null);
+    this.bracelets.set([]);
+    this.transactions.set([]);
+    this.offline.set(false);
+  }
+
+  retry(): void {
+    this.reset();
+    this.load(true);
+  }
+
+  refresh(event: Event): void {
+    this.load(false, event.target as unknown as Completable);
+  }
+
+  more(event: Event): void {
+    this.load(false, null, event.target as unknown as Completable);
+  }
+
+  selectSegment(value: unknown): void {
+    if (value === 'card' || value === 'points') this.segment.set(value);
+  }
+
+  addCard(): void {
+    void this.open('AddBraceletQrPage');
+  }
+
+  blockBracelet(): void {
+    const bracelet = this.currentBracelet();
+    if (bracelet) void this.open('BlockBraceletPage', { bracelet });
+  }
+
+  openEdit(): void {
+    this.events.publish('user:open_edit');
+  }
+
+  goBack(): void {
+    this.slideChanged(this.currentIndex() - 1);
+  }
+
+  goNext(): void {
+    this.slideChanged(this.currentIndex() + 1);
+  }
+
+  slideChanged(index: number): void {
+    const last = this.slides().length - 1;
+    this.currentIndex.set(Math.max(0, Math.min(index, last)));
+  }
+
+  touchStart(event: TouchEvent): void {
+    this.touchX = event.changedTouches[0]?.clientX ?? null;
+  }
+
+  touchEnd(event: TouchEvent): void {
+    const end = event.changedTouches[0]?.clientX;
+    if (this.touchX === null || end === undefined) return;
+    const moved = end - this.touchX;
+    this.touchX = null;
+    if (moved > SWIPE_PX) this.goBack();
+    else if (moved < -SWIPE_PX) this.goNext();
+  }
+
+  /** A card's code full-screen, for a scanner that cannot read the small one. */
+  async showCode(code: string, title: string): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: CardCodeComponent,
+      componentProps: { code, title },
+      cssClass: 'full-page',
+    });
+    await modal.present();
+  }
+
+  private apply(answer: Envelope<unknown>, page: number, refreshed: boolean, goNext: boolean): void {
+    if (!isRecord(answer.data)) return;
+    const { loyalty, bracelets } = walletOf(answer.data);
+    this.offline.set(Boolean(this.repo.error));
+    this.page.set(page);
+    if (refreshed) this.infinite.set(true);
+    if (loyalty) {
+      this.loyalty.set(loyalty);
+      const history = refreshed ? [] : this.transactions();
+      const items = loyalty.transactions.data;
+      this.transactions.set(
+        items.length ? parseTransactions(items, loyalty.transactions.date_format, history) : history,
+      );
+      if (!loyalty.transactions.pagination.next_page) this.infinite.set(false);
+    }
+    this.bracelets.set(bracelets);
+    void this.storageProvider.set(BRACELETS_KEY, bracelets);
+    this.slideChanged(this.currentIndex());
+    if (goNext) {
+      clearTimeout(this.nextTimer);
+      this.nextTimer = setTimeout(() => this.goNext(), GO_NEXT_DELAY_MS);
+    }
+  }
+
+  private busy(): boolean {
+    return this.request !== null && !this.request.closed;
+  }
+
+  private isShown(): boolean {
+    const element = this.host.nativeElement;
+    return !element.closest('ion-tab.tab-hidden') && !element.closest('.ion-page-hidden');
+  }
 }

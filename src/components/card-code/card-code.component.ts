@@ -1,0 +1,115 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  inject,
+  input,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BrightnessProvider } from '../../services/brightness.service';
+import { QrCodeComponent } from '../qr-code/qr-code.component';
+
+/** Largest code that still leaves room for its number, in CSS pixels. */
+const MAX_SIZE = 420;
+
+/**
+ * A card's code alone on the screen, as large as fits, for a shop's scanner. The screen is at full
+ * brightness while it shows (on phones) and goes back to the user's level when it closes.
+ */
+@Component({
+  selector: 'app-card-code',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    QrCodeComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar class="brand">
+        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" [attr.aria-label]="'Fechar' | translate">
+            <ion-icon slot="icon-only" name="tarvo-close" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <button type="button" class="code" (click)="close()">
+        <app-qr-code [value]="code()" [size]="size" [label]="code()" />
+        <span class="number">{{ 'N.' | translate }} {{ code() }}</span>
+        <span class="hint">{{ 'Mostre este código no leitor da loja.' | translate }}</span>
+      </button>
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: #ffffff;
+    }
+    .code {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 1rem;
+      width: 100%;
+      min-height: 100%;
+      padding: 1.5rem 1rem;
+      border: 0;
+      background: #ffffff;
+      color: #1a1a1a;
+      font: inherit;
+    }
+    .number {
+      font-size: 1.5rem;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      font-variant-numeric: tabular-nums;
+    }
+    .hint {
+      color: #5f5f5f;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardCodeComponent implements OnInit, OnDestroy {
+  private readonly modals = inject(ModalController);
+  private readonly brightness = inject(BrightnessProvider);
+  private restore: Promise<() => Promise<void>> | null = null;
+
+  readonly code = input('');
+  readonly title = input('Identificação na loja');
+  readonly size = Math.max(
+    160,
+    Math.min(MAX_SIZE, Math.floor(Math.min(window.innerWidth - 48, window.innerHeight - 260))),
+  );
+
+  ngOnInit(): void {
+    this.restore = this.brightness.raise();
+  }
+
+  ngOnDestroy(): void {
+    void this.restore?.then((restore) => restore());
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+}
