@@ -3,10 +3,11 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { EDITION } from '../app/edition';
 import type { Envelope, IdentityBody, LoginBody, ProfileBody, RegisterBody, SetPasswordBody, UserRecord } from '../models';
-import { platformName } from '../platform/native';
-import { PHOTO_PICKER, type PickedPhoto } from '../platform/photo-picker';
+import { PHOTO_PICKER, type PhotoSource, type PickedPhoto } from '../platform/photo-picker';
 import { ApiProvider, isEnvelope, NETWORK_ERROR } from './api.service';
 import { REQUEST_TIMEOUT_MS } from './auth.interceptor';
+import { DeviceProvider } from './device.service';
+import { NfcProvider } from './nfc.service';
 import { StorageProvider } from './storage.service';
 
 /** A form value as screens hand it over: text from inputs, numbers, or nothing. */
@@ -16,7 +17,7 @@ export interface IdentityForm {
   phone_code?: FormValue;
   phone?: FormValue;
   email?: FormValue;
-  [key: string]: unknown;
+  country_code?: FormValue;
 }
 
 /** What sign-in and sign-out tell the server about this phone. */
@@ -30,7 +31,16 @@ export interface DeviceFacts {
 /** Read at every request, since the device and NFC services learn their facts after start-up. */
 export const DEVICE_FACTS = new InjectionToken<() => DeviceFacts>('device facts', {
   providedIn: 'root',
-  factory: () => () => ({ device_identifier: '', client_type: platformName(), app_version: '1.0.10', has_nfc: '0' }),
+  factory: () => {
+    const device = inject(DeviceProvider);
+    const nfc = inject(NfcProvider);
+    return () => ({
+      device_identifier: device.getId(),
+      client_type: device.getPlatform(),
+      app_version: device.getAppVersion(),
+      has_nfc: nfc.nfcDevice ? '1' : '0',
+    });
+  },
 });
 
 /** Refusal text of a picture upload the server did not accept, when it gave none. */
@@ -123,7 +133,7 @@ export class UserProvider {
     return this.api.post<UserRecord>('auth/login', body);
   }
 
-  register(form: IdentityForm & { password?: FormValue; notifications?: unknown; terms?: unknown; country_code?: unknown; language?: unknown }) {
+  register(form: IdentityForm & { password?: FormValue; repeat_password?: FormValue; notifications?: unknown; terms?: unknown; language?: unknown }) {
     const body = {
       password: form.password,
       notifications: flag(form.notifications),
@@ -179,8 +189,8 @@ export class UserProvider {
     return this.api.get<UserRecord>('user/view', null, true);
   }
 
-  loyalty(page: number) {
-    return this.api.post('loyalty/all', { page }, true);
+  loyalty<T = unknown>(page: number) {
+    return this.api.post<T>('loyalty/all', { page }, true);
   }
 
   delete() {
@@ -195,9 +205,9 @@ export class UserProvider {
     return this.api.post('auth/logout', { device_identifier: this.device().device_identifier }, true);
   }
 
-  /** Picks a picture from the photo library and makes it the profile picture; rejects "cancel" when none is picked. */
-  async getImage(): Promise<void> {
-    const photo = await this.photos.pick({ quality: 75, width: 300, height: 300 }).catch(() => null);
+  /** Picks a picture (photo library by default) and makes it the profile picture; rejects "cancel" when none is picked. */
+  async getImage(source: PhotoSource = 'library'): Promise<void> {
+    const photo = await this.photos.pick({ quality: 75, width: 300, height: 300, source }).catch(() => null);
     if (!photo) throw 'cancel';
     await this.uploadFile(photo);
   }

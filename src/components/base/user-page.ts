@@ -129,13 +129,16 @@ export abstract class UserPage extends BasePage implements OnInit {
     return this.navigation.setRoot(page, params);
   }
 
-  /** One screen back; false when there was nowhere to go. */
+  /**
+   * Closes this screen: pops it from the modal's stack, or closes the modal when it is the stack's
+   * first screen; outside modals, goes back on the app's stack. False when there was nowhere to go.
+   */
   async back(value?: unknown): Promise<boolean> {
     try {
       const nav = this.modalNav();
-      if (nav && (await nav.canGoBack())) {
-        await nav.pop();
-        return true;
+      if (nav && (await nav.getByIndex(0))?.element !== this.host.nativeElement) {
+        if ((await nav.getActive())?.element !== this.host.nativeElement) return false;
+        return await nav.pop();
       }
       if (await this.closeModal(value)) return true;
       return await this.navigation.pop();

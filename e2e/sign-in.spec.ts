@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const PHONE = '912000001';
+const EMAIL = 'ana@ribavel.example';
+const PIN = '123456';
+
+test.beforeEach(async ({ request }) => {
+  // Expired sessions answer with the "UNAUTHORIZED" body: the signed-out shell's message poll stays silent.
+  await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
+});
+
+/** Event streams cut by a reload or a sign-out are expected; anything else is a fault. */
+function unexpected(errors: string[]): string[] {
+  return errors.filter((error) => !/\/dev\/[\w-]+\/stream\S* net::ERR_ABORTED/.test(error));
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.locator('page-menu')).toBeVisible();
+}
+
+/** Menu → "Entrar": the start form inside the sign-in modal. */
+async function openSignIn(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  await expect(page.locator('ion-modal page-start-form')).toBeVisible();
+}
+
+async function namePhone(page: Page, phone = PHONE): Promise<void> {
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(phone);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+async function typePin(page: Page, pin = PIN): Promise<void> {
+  const login = page.locator('page-login');
+  await login.getByLabel('PIN').fill(pin);
+  await login.getByRole('button', { name: 'Continuar' }).click();
+}
+
+async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.locator('page-menu').getByText('Sair', { exact: true })).toBeVisible();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('page-menu').getByText('Sair', { exact: true }).click();
+  await expect(page.getByText('Sessão terminada com sucesso')).toBeVisible();
+  await expect(page.locator('page-menu').getByText('Entrar', { exact: true })).toBeVisible();
+}
+
+test.describe('sign-in', () => {
+  test('by phone: the session survives a reload, and signing out ends it', async ({ page, problems }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await namePhone(page);
+    await typePin(page);
+    await expectSignedIn(page);
+
+    await page.reload();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expectSignedIn(page);
+
+    await signOut(page);
+    await page.reload();
+    await openMenu(page);
+    await expect(page.locator('page-menu').getByText('Entrar', { exact: true })).toBeVisible();
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  test('by e-mail, in any letter case', async ({ page, problems }) => {
+    await openApp(page);
+    await openSignIn(page);
+    const form = page.locator('page-start-form');
+    await form.getByRole('button', { name: 'Usar email' }).click();
+    await form.getByLabel('Insira o email').fill(EMAIL.toUpperCase());
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await typePin(page);
+    await expectSignedIn(page);
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  test('checks the number as it is typed, and keeps the digit rule after another country is picked', async ({ page }) => {
+    await openApp(page);
+    await openSignIn(page);
+    const form = page.locator('page-start-form');
+    const phone = form.getByLabel('Insira o número de telemóvel');
+    const next = form.getByRole('button', { name: 'Continuar' });
+    await phone.fill('91200000');
+    await phone.blur();
+    await expect(form.getByText('O número deve ter 9 dígitos')).toBeVisible();
+    await expect(next).toBeDisabled();
+
+    await form.getByRole('button', { name: 'Portugal' }).click();
+    const picker = page.locator('page-country');
+    await picker.locator('ion-searchbar input').fill('spa');
+    await picker.getByText('Spain', { exact: true }).click();
+    await expect(form.getByText('+34')).toBeVisible();
+    await expect(phone).toHaveValue('');
+    await phone.fill('91200000');
+    await phone.blur();
+    await expect(form.getByText('O número deve ter no mínimo 9 dígitos')).toBeVisible();
+    await phone.fill('612345678901');
+    await expect(next).toBeEnabled();
+    await phone.fill('6123 45678');
+    await expect(next).toBeDisabled();
+  });
+
+  test('a wrong PIN shows the server message and keeps the PIN screen', async ({ page }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await namePhone(page);
+    await typePin(page, '000000');
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('page-login')).toBeVisible();
+    await typePin(page);
+    await expectSignedIn(page);
+  });
+
+  test('an unknown number starts the registration', async ({ page }) => {
+    await openApp(page);
+    await openSignIn(page);
+    const form = page.locator('page-start-form');
+    await form.getByLabel('Insira o número de telemóvel').fill('919999999');
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('page-register')).toBeVisible();
+    await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+  });
+
+  test('with the server down, says so and keeps what was typed', async ({ page, request }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await request.post('/dev/faults', { data: { faults: '500', count: 1, path: 'auth/find' } });
+    const form = page.locator('page-start-form');
+    await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('Ocorreu um erro, verifique a sua ligação à internet.')).toBeVisible();
+    await expect(form.getByLabel('Insira o número de telemóvel')).toHaveValue(PHONE);
+  });
+});
+
+test.describe('biometric sign-in', () => {
+  test('turned on with the platform authenticator, then signs in without typing the PIN', async ({ page, problems }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    // WebAuthn needs a host name, not an address.
+    const base = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:8110');
+    await openApp(page, `http://localhost:${base.port}/`);
+    await openSignIn(page);
+    await namePhone(page);
+    await typePin(page);
+    await expectSignedIn(page);
+
+    await page.locator('page-menu').getByText('Touch ID', { exact: true }).click();
+    const screen = page.locator('page-fingerface-id');
+    await expect(screen.getByText('Deseja ativar o Touch ID?')).toBeVisible();
+    await screen.getByRole('button', { name: 'Ativar' }).click();
+    await expect(screen.getByText('Deseja desativar o Touch ID?')).toBeVisible();
+    await screen.locator('ion-back-button').click();
+
+    await signOut(page);
+    await openSignIn(page);
+    await namePhone(page);
+    await expectSignedIn(page);
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+});
+
+test('an expired session asks once to sign in, then the refused requests are sent again', async ({ page, request }) => {
+  await openApp(page);
+  await openSignIn(page);
+  await namePhone(page);
+  await typePin(page);
+  await expectSignedIn(page);
+
+  await request.post('/dev/sessions/expire', { data: {} });
+  await page.locator('page-menu').getByText('Notificações', { exact: true }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.getByText('Login necessário')).toBeVisible();
+  await expect(prompt).toHaveCount(1);
+  await prompt.getByRole('button', { name: 'Login' }).click();
+  await namePhone(page);
+  await typePin(page);
+  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+  await expect(page.locator('page-messages ion-item').first()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
