@@ -14,6 +14,7 @@ import { ApiProvider, NETWORK_ERROR } from './api.service';
 import { authInterceptor, AuthInterceptor, REQUEST_TIMEOUT_MS } from './auth.interceptor';
 import { EventsService } from './events.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { LoadingProvider } from './loading.service';
 import { ToastProvider } from './toast.service';
 
 interface Outcome {
@@ -64,6 +65,7 @@ describe('API client and session handling', () => {
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ToastProvider, useValue: { confirmAlert: confirm } },
+        { provide: LoadingProvider, useValue: { hide: async () => undefined } },
         { provide: NavigationService, useValue: { modal } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
@@ -300,6 +302,16 @@ describe('API client and session handling', () => {
       pending('bracelet/all').flush(unauthorized);
       await settle();
       expect(confirm).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['status', 'http'] as const)('an expired session on sign-out (%s) never prompts: the request completes empty', async (how) => {
+      const outcome = run(api.post('auth/logout', { device_identifier: 'd' }));
+      const request = pending('auth/logout');
+      if (how === 'status') request.flush(unauthorized);
+      else request.flush(unauthorized, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(outcome).toEqual({ values: [], done: true });
+      expect(confirm).not.toHaveBeenCalled();
     });
 
     it('a screen that goes away while the prompt is open does not strand the other requests', async () => {

@@ -25,6 +25,7 @@ import { EDITION } from '../app/edition';
 import { DEFAULT_LANGUAGE } from '../app/languages';
 import { NavigationService } from '../app/navigation.service';
 import { EventsService } from './events.service';
+import { LoadingProvider } from './loading.service';
 import { StorageProvider } from './storage.service';
 import { ToastProvider } from './toast.service';
 
@@ -34,6 +35,8 @@ export type RefreshResult = 'continue' | 'abort';
 
 /** The unread-message counter is polled in the background: an expired session there never prompts. */
 const SILENT_PATH = 'message/count';
+/** Signing out never asks to sign in: the sign-out completes on the phone whatever the server answers. */
+const SIGN_OUT_PATH = 'auth/logout';
 
 function isUnauthorizedReply(event: HttpEvent<unknown>): boolean {
   if (!(event instanceof HttpResponse)) return false;
@@ -111,6 +114,8 @@ export class AuthInterceptor {
       };
       const onAuth = () => settle('continue');
       const translate = this.injector.get(TranslateService);
+      // A refused request may have put up the loading indicator, which would cover the prompt.
+      void this.injector.get(LoadingProvider).hide();
       const signIn = async () => {
         this.events.subscribe('user:auth', onAuth);
         const modal = await this.injector
@@ -152,6 +157,7 @@ export class AuthInterceptor {
     next: HttpHandlerFn,
     byStatus: boolean,
   ): Observable<HttpEvent<unknown>> {
+    if (request.url.includes(SIGN_OUT_PATH)) return EMPTY;
     if (byStatus && request.url.includes(SILENT_PATH)) {
       return from(this.storage.removeUser().catch(() => undefined)).pipe(mergeMap(() => EMPTY));
     }
