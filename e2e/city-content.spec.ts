@@ -1,0 +1,146 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const HERE = { latitude: 38.9415, longitude: -9.3351 };
+const ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+/** The demo account, signed in through the API and stored as the app keeps it. */
+async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/wl1/auth/login', { data: ACCOUNT });
+  const { data } = (await reply.json()) as { data: unknown };
+  await openApp(page);
+  await page.evaluate(
+    (user) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('merkavo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
+          tx.objectStore(db.objectStoreNames[0]).put(user, 'user');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    data,
+  );
+  await openApp(page);
+}
+
+/** Requests cut short by the journey's own reloads are not faults of the screens. */
+const realProblems = (errors: string[]) => errors.filter((error) => !error.includes('net::ERR_ABORTED'));
+
+const feed = (page: Page) => page.locator('page-feed');
+const carousels = (page: Page) => feed(page).locator('app-slider-item');
+
+/** A store of the seed with the given ordering target, by the detail endpoint. */
+async function storeWith(request: APIRequestContext, wanted: (value: string) => boolean): Promise<{ id: number; name: string; value: string }> {
+  const reply = await request.get('/wl1/feed/search?limit=100');
+  const { data } = (await reply.json()) as { data: { results: { id: number; type: string }[] } };
+  for (const item of data.results.filter((i) => i.type === 'STORE')) {
+    const one = (await (await request.get(`/wl1/store/one?id=${item.id}`)).json()) as { data: { id: number; name: string; btn_request: { value: string } } };
+    if (wanted(one.data.btn_request.value)) return { id: one.data.id, name: one.data.name, value: one.data.btn_request.value };
+  }
+  throw new Error('no such store in the seed');
+}
+
+test.describe('city content', () => {
+  test('the feed shows carousels from the faked position, with distances', async ({ page, problems }) => {
+    const feedRequests: string[] = [];
+    page.on('request', (r) => r.url().includes('/wl1/feed/index') && feedRequests.push(r.url()));
+    await openApp(page);
+    await expect(carousels(page).first().locator('h2')).toBeVisible();
+    await expect(carousels(page).first().locator('.card').first()).toContainText('km');
+    expect(feedRequests.some((url) => url.includes('lat=38.9415') && url.includes('limit=4'))).toBe(true);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('a category list, its map with markers, a marker then its row, then the store', async ({ page, problems }) => {
+    await openApp(page);
+    const first = carousels(page).first();
+    const category = (await first.locator('h2').textContent())!.trim();
+    await first.getByText('Ver todos').click();
+    const stores = page.locator('page-stores');
+    await expect(stores.locator('ion-title')).toHaveText(category);
+    await expect(stores.locator('.business-row').first()).toBeVisible();
+
+    await stores.locator('ion-segment-button[value="map"]').click();
+    const markers = stores.locator('.leaflet-marker-icon[title]:not([title="A minha localização"])');
+    await expect(markers.first()).toBeVisible();
+    const name = (await markers.first().getAttribute('title'))!;
+    await markers.first().click();
+    const row = stores.locator('.map-selection .business-row');
+    await expect(row).toContainText(name);
+    await row.click();
+    await expect(page.locator('page-store .view-header h1')).toHaveText(name);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('recommending a store counts once and stays after a reload', async ({ page, request, problems }) => {
+    await signedIn(page, request);
+    await carousels(page).first().locator('.card').first().click();
+    const store = page.locator('page-store');
+    const count = store.locator('.like-count');
+    await expect(count).toHaveText(/\d+/);
+    const before = Number(await count.textContent());
+    const heart = store.locator('button.heart');
+    const wasMine = (await heart.getAttribute('aria-pressed')) === 'true';
+    await heart.click();
+    const after = wasMine ? before - 1 : before + 1;
+    await expect(count).toHaveText(String(after));
+    await openApp(page);
+    await carousels(page).first().locator('.card').first().click();
+    await expect(page.locator('page-store .like-count')).toHaveText(String(after));
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('signed out, recommending asks for sign-in and sends nothing', async ({ page, problems }) => {
+    const likes: string[] = [];
+    page.on('request', (r) => r.url().includes('/like') && likes.push(r.url()));
+    await openApp(page);
+    await carousels(page).first().locator('.card').first().click();
+    await page.locator('page-store button.heart').click();
+    await expect(page.locator('ion-alert')).toContainText('Login necessário');
+    await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+    expect(likes).toEqual([]);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('the council page and a news item', async ({ page, problems }) => {
+    await openApp(page, '/camara');
+    const council = page.locator('page-camara');
+    await expect(council.locator('.view-header h1')).not.toBeEmpty();
+    await expect(council.getByText('Obter Direções')).toBeVisible();
+
+    await openApp(page);
+    await page.locator('ion-tab-button').nth(1).click();
+    const news = page.locator('page-events .news-item');
+    await expect(news.first()).toBeVisible();
+    await expect(news.first().locator('.date')).toHaveText(/^\d{2} \p{L}+$/u);
+    await page.context().route('https://cm-ribavel.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Notícia</h1>' }));
+    const popup = page.waitForEvent('popup');
+    await news.first().click();
+    expect((await popup).url()).toMatch(/^https:\/\/cm-ribavel\.example\/noticias\/\d+/);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('ordering opens the merchant site with the token and closes on its success page', async ({ page, request, problems }) => {
+    const store = await storeWith(request, (value) => value.includes('{loyaltytoken}'));
+    await signedIn(page, request);
+    await feed(page).getByText('Pesquisar').click();
+    await page.locator('page-search ion-searchbar input').fill(store.name);
+    await page.locator('page-search .business-row', { hasText: store.name }).first().click();
+    const popupOpened = page.waitForEvent('popup');
+    await page.locator('page-store app-pay-order-buttons ion-button').click();
+    const site = await popupOpened;
+    expect(site.url()).toMatch(/token=TWVya2F2b09yZGVyaW5nIQ%3D%3D\.[A-Za-z0-9%]+/);
+    expect(site.url()).toContain('lang=pt');
+    const closed = site.waitForEvent('close');
+    await site.getByRole('button', { name: 'Confirmar encomenda' }).click();
+    await closed;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+});
