@@ -46,6 +46,10 @@ export function filterCategories(categories: readonly Category[], text: string):
   styles: `
     ion-searchbar {
       --background: #ffffff;
+      --color: #1d1d1d;
+      --placeholder-color: #5f5f5f;
+      --icon-color: #5f5f5f;
+      --clear-button-color: #5f5f5f;
     }
     .swatch {
       width: 14px;

@@ -40,7 +40,7 @@ import { MAP_PROVIDER } from '../../services/map.service';
         @for (prediction of predictions(); track prediction.place_id) {
           <ion-item button detail="false" class="prediction" (click)="select(prediction)">
             <ion-icon slot="start" name="tarvo-gps" aria-hidden="true"></ion-icon>
-            <ion-label class="ion-text-wrap" [innerHTML]="prediction.description | boldify"></ion-label>
+            <ion-label class="ion-text-wrap"><span [innerHTML]="prediction.description | boldify"></span></ion-label>
           </ion-item>
         }
       </ion-list>
@@ -59,6 +59,10 @@ import { MAP_PROVIDER } from '../../services/map.service';
   styles: `
     ion-searchbar {
       --background: #ffffff;
+      --color: #1d1d1d;
+      --placeholder-color: #5f5f5f;
+      --icon-color: #5f5f5f;
+      --clear-button-color: #5f5f5f;
       padding-inline-end: 8px;
     }
     ion-footer ion-button {

@@ -39,6 +39,10 @@ import { Repository } from '../../services/repository';
   styles: `
     ion-searchbar {
       --background: #ffffff;
+      --color: #1d1d1d;
+      --placeholder-color: #5f5f5f;
+      --icon-color: #5f5f5f;
+      --clear-button-color: #5f5f5f;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
