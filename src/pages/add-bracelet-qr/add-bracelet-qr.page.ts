@@ -1,24 +1,113 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { firstValueFrom } from 'rxjs';
+import { EDITION } from '../../app/edition';
+import { UserPage } from '../../components/base/user-page';
+import type { Bracelet, Envelope } from '../../models';
+import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
+import { BraceletProvider } from '../../services/bracelet.service';
+import { LauncherProvider } from '../../services/launcher.service';
 
+export const LEAVE_AFTER_LAUNCH_MS = 400;
+
+/** The city platform app's path that adds a card to pay for an identifier; the code is escaped. */
+export function addCardPath(userId: string | number, number: string): string {
+  return `open_add_card/${encodeURIComponent(String(userId))}/${encodeURIComponent(number)}`;
+}
+
+/** Pairs a municipal card by its QR code (opened from the wallet). */
 @Component({
   selector: 'page-add-bracelet-qr',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Ler QR Code' | translate }}</ion-title>
+        <ion-title>{{ 'Adicionar Cartão' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="pairing">
+        <p class="lead">
+          {{ 'Para adicionar o seu cartão da Câmara de' | translate }} {{ municipality }},
+          {{ 'leia o QR Code que está no cartão.' | translate }}
+        </p>
+        <img class="picture" src="./assets/imgs/qr-phone.svg" alt="" width="240" height="180" />
+      </div>
     </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" [disabled]="busy()" (click)="scan()">{{ 'Continuar' | translate }}</ion-button>
+      <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .pairing {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 24px;
+      padding-top: 24px;
+    }
+    .lead {
+      font-size: 1.1rem;
+      line-height: 1.5;
+      max-width: 320px;
+    }
+    .picture {
+      max-width: 70%;
+      height: auto;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddBraceletQrPage {
-  readonly params = input<NavParamsRecord>({});
+export class AddBraceletQrPage extends UserPage {
+  private readonly barcodeScanner = inject(BarcodeScannerProvider);
+  private readonly braceletProvider = inject(BraceletProvider);
+  private readonly launcher = inject(LauncherProvider);
+
+  readonly municipality = EDITION.camara_name;
+  readonly busy = signal(false);
+
+  async scan(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      const code = await this.barcodeScanner.scanCode();
+      if (code !== null) await this.pair(code);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async pair(code: string): Promise<void> {
+    let answer: Envelope<Bracelet>;
+    try {
+      answer = await firstValueFrom(this.braceletProvider.create(code));
+    } catch {
+      void this.toastProvider.showGenericError();
+      return;
+    }
+    if (answer.status !== 'OK' || !answer.data) {
+      void this.toastProvider.show(answer.message, 'error');
+      return;
+    }
+    const bracelet = answer.data;
+    if (!bracelet.amount) {
+      this.events.publish('bracelet:new', bracelet.id);
+      await this.back();
+      return;
+    }
+    const user = this.user() ?? (await this.userLoad());
+    void this.toastProvider.confirmAlert(
+      'Adicionar pulseira',
+      answer.message,
+      () => {
+        if (user) void this.launcher.open('city', addCardPath(user.id, bracelet.number));
+        setTimeout(() => void this.back(), LEAVE_AFTER_LAUNCH_MS);
+      },
+      'success',
+      this.t('Pagar'),
+    );
+  }
 }

@@ -1,24 +1,80 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { NfcPage } from '../../components/base/nfc-page';
+import { NfcHintsComponent } from '../../components/nfc-hints/nfc-hints.component';
+import type { TagEvent } from '../../models';
+import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
 
+/** Pairs a bracelet or card by touching it to the phone, or by its QR code; the code goes to activation. */
 @Component({
   selector: 'page-add-bracelet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe, NfcHintsComponent],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Adicionar pulseira' | translate }}</ion-title>
+        <ion-title>{{ 'Ativar ID' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="pairing">
+        @if (online() && nfcOn()) {
+          <p class="lead">{{ 'Para adicionares o teu ID Tarvo, encosta a pulseira/cartão ao smartphone.' | translate }}</p>
+        } @else {
+          <app-nfc-hints [online]="online()" [nfcOn]="nfcOn()" [retryButton]="true" (nfcSettings)="openNfcSettings()" (retry)="retry()" />
+        }
+        <img class="picture" src="./assets/imgs/nfc-phone.svg" alt="" width="240" height="180" />
+      </div>
     </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" (click)="doAddBracelet()">{{ 'Ou leia o QR Code' | translate }}</ion-button>
+      <ion-button expand="block" fill="outline" (click)="cancel()">{{ 'Cancelar' | translate }}</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .pairing {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 24px;
+      padding-top: 24px;
+    }
+    .lead {
+      font-size: 1.15rem;
+      line-height: 1.5;
+      max-width: 320px;
+    }
+    .picture {
+      max-width: 70%;
+      height: auto;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddBraceletPage {
-  readonly params = input<NavParamsRecord>({});
+export class AddBraceletPage extends NfcPage {
+  private readonly barcodeScanner = inject(BarcodeScannerProvider);
+
+  override get pageName(): string {
+    return 'Ativar ID';
+  }
+
+  /** A touched tag: its id is the code, unchanged. */
+  override onNfcTag(event: TagEvent): void {
+    const code = event?.tag?.id;
+    if (code) void this.open('ValidatePage', { code });
+  }
+
+  async doAddBracelet(): Promise<void> {
+    const code = await this.barcodeScanner.scanCode();
+    if (code !== null) await this.open('ValidatePage', { code });
+  }
+
+  cancel(): Promise<boolean> {
+    return this.back();
+  }
+
+  retry(): void {
+    this.diagnosticService.checkState();
+  }
 }

@@ -1,24 +1,143 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { map } from 'rxjs';
+import { UserPage } from '../../components/base/user-page';
+import type { Bracelet } from '../../models';
+import { BlockingFlow, PIN_LENGTH } from '../../services/blocking.service';
 
+function isBracelet(value: unknown): value is Bracelet {
+  return !!value && typeof value === 'object' && 'id' in value;
+}
+
+/** Blocks and removes an identifier after the user's PIN and a last confirmation. */
 @Component({
   selector: 'page-block-bracelet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonItem, IonInput, IonCheckbox, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Bloquear pulseira' | translate }}</ion-title>
+        <ion-title>{{ 'Bloquear' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
+        <section class="slide" [attr.inert]="flow.currentIndex() !== 0 ? '' : null">
+          @if (flow.bracelet()) {
+            <p class="lead">
+              {{ 'Deseja bloquear e eliminar o cartão' | translate }} <strong>{{ flow.name() }}</strong>?
+            </p>
+            <p>{{ 'Vai deixar de poder usar o cartão nas suas compras' | translate }}.</p>
+          } @else {
+            <p class="lead" role="alert">{{ 'Não foi indicado nenhum cartão para bloquear.' | translate }}</p>
+          }
+        </section>
+        <section class="slide" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
+          <label class="lead" for="block-pin">{{ 'Insira o seu PIN' | translate }}</label>
+          <ion-item lines="full" class="pin">
+            <ion-input
+              id="block-pin"
+              [formControl]="pin"
+              type="password"
+              inputmode="numeric"
+              autocomplete="off"
+              [maxlength]="pinLength"
+              [attr.aria-label]="'PIN' | translate"
+            />
+          </ion-item>
+          <ion-button fill="clear" size="small" (click)="recover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
+        </section>
+        <section class="slide" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
+          <p class="lead">{{ 'Atenção! Esta ação é irreversível. Deseja mesmo continuar?' | translate }}</p>
+          <ion-checkbox labelPlacement="end" [checked]="flow.confirmation()" (ionChange)="flow.toggleConfirmation($event.detail.checked)">
+            {{ 'Sim. Bloquear e eliminar' | translate }}
+          </ion-checkbox>
+        </section>
+      </div>
     </ion-content>
+    <ion-footer class="ion-padding">
+      @switch (flow.currentIndex()) {
+        @case (0) {
+          <ion-button expand="block" color="danger" [disabled]="!flow.bracelet()" (click)="ask()">{{ 'Confirmar' | translate }}</ion-button>
+        }
+        @case (1) {
+          <ion-button expand="block" color="danger" [disabled]="!pinComplete()" (click)="checkPin()">{{ 'Bloquear' | translate }}</ion-button>
+        }
+        @case (2) {
+          <ion-button expand="block" color="danger" [disabled]="!flow.confirmation() || flow.blocking()" (click)="block()">
+            {{ 'Confirmar' | translate }}
+          </ion-button>
+        }
+      }
+      <ion-button expand="block" fill="outline" color="danger" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    ion-content {
+      --overflow: hidden;
+    }
+    .slides {
+      display: flex;
+      height: 100%;
+      transition: transform 300ms ease;
+    }
+    .slide {
+      flex: 0 0 100%;
+      box-sizing: border-box;
+      padding: 40px 24px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 16px;
+    }
+    .lead {
+      font-size: 1.15rem;
+      line-height: 1.5;
+      font-weight: 600;
+    }
+    .pin {
+      width: 100%;
+      max-width: 260px;
+      --background: transparent;
+      font-size: 1.4rem;
+      letter-spacing: 0.3em;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BlockBraceletPage {
-  readonly params = input<NavParamsRecord>({});
+export class BlockBraceletPage extends UserPage implements OnInit {
+  readonly flow = new BlockingFlow();
+  readonly pinLength = PIN_LENGTH;
+  readonly pin = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(PIN_LENGTH), Validators.maxLength(PIN_LENGTH)] });
+  readonly pinComplete = toSignal(this.pin.valueChanges.pipe(map((value) => value.length === PIN_LENGTH)), { initialValue: false });
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const bracelet = this.params()['bracelet'];
+    this.flow.bracelet.set(isBracelet(bracelet) ? bracelet : null);
+  }
+
+  async ask(): Promise<void> {
+    this.flow.ask();
+    const filled = await this.flow.enterPin();
+    if (!filled) return;
+    this.pin.setValue(filled.pin);
+    if (filled.blocked) await this.navigation.popToRoot();
+  }
+
+  async checkPin(): Promise<void> {
+    await this.flow.checkPin(this.pin.value);
+  }
+
+  async block(): Promise<void> {
+    if (await this.flow.block()) await this.navigation.popToRoot();
+  }
+
+  async recover(): Promise<void> {
+    const user = this.user() ?? (await this.userLoad());
+    await this.open('RecoverPage', { phone_code: user?.phone_code ?? null, phone: user?.phone ?? null, email: user?.email ?? null, logged: true });
+  }
 }

@@ -1,24 +1,157 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { UserPage } from '../../components/base/user-page';
+import { NifFormComponent } from '../../components/nif-form/nif-form.component';
+import { PaymentCardComponent } from '../../components/payment-card/payment-card.component';
+import { PinFormComponent } from '../../components/pin-form/pin-form.component';
+import { FormatMoneyPipe } from '../../formatters/pipes';
+import { ActivationFlow } from '../../services/activation.service';
 
+/** Checks a bracelet's code with the server and, when it must be paid for, activates it with a card. */
 @Component({
   selector: 'page-validate',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, TranslatePipe, FormatMoneyPipe, PaymentCardComponent, NifFormComponent, PinFormComponent],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Ativar pulseira' | translate }}</ion-title>
+        <ion-title>{{ 'Ativar ID' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
+        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 0" [attr.inert]="flow.currentIndex() !== 0 ? '' : null">
+          @switch (flow.validate()) {
+            @case (null) {
+              @if (!flow.needsPayment()) {
+                <ion-spinner name="crescent" />
+                <p role="status">{{ 'A verificar a pulseira...' | translate }}</p>
+              }
+            }
+            @case (true) {
+              <h2>{{ 'Pulseira adicionada' | translate }}</h2>
+              @if (flow.bracelet()?.settings?.image; as image) {
+                <img class="bracelet" [src]="image" [alt]="flow.bracelet()?.settings?.name ?? ''" width="160" height="160" />
+              }
+              <p>{{ 'Pulseira adicionada com sucesso!' | translate }}</p>
+              <p>{{ 'Já pode carregar e consultar saldo na app Tarvo.!' | translate }}</p>
+              <ion-button expand="block" (click)="finish()">{{ 'Concluir' | translate }}</ion-button>
+            }
+            @case (false) {
+              <h2>{{ 'A sua pulseira não é válida' | translate }}</h2>
+              <p class="refusal" role="alert">{{ flow.error() }}</p>
+              <ion-button expand="block" fill="outline" (click)="back()">{{ 'Voltar atrás' | translate }}</ion-button>
+            }
+          }
+        </section>
+        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 1" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
+          @if (flow.bracelet()?.settings?.image; as image) {
+            <img class="bracelet" [src]="image" alt="" width="160" height="160" />
+          }
+          <p>
+            {{ 'Ative um ID (cartão/pulseira) nacional, e tenha acesso aos benefícios do Tarvo (entrada nas discotecas, eventos, festivais).' | translate }}
+          </p>
+          <p class="message">{{ flow.bracelet()?.message }}</p>
+        </section>
+        <section class="slide form" [attr.aria-hidden]="flow.currentIndex() !== 2" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
+          <p class="total">{{ 'Total a pagar' | translate }}</p>
+          <p class="amount">{{ flow.bracelet()?.amount ?? 0 | formatMoney }}</p>
+          @if (flow.needsPayment()) {
+            <app-payment-card (selectedCard)="flow.chooseCard($event)" />
+            <app-nif-form (onNifChange)="flow.setTaxNumber($event)" />
+          }
+        </section>
+        <section class="slide form" [attr.aria-hidden]="flow.currentIndex() !== 3" [attr.inert]="flow.currentIndex() !== 3 ? '' : null">
+          @if (flow.currentIndex() === 3) {
+            <app-pin-form (pinChange)="flow.pinChange($event)" (idChange)="flow.idChange($event)" />
+          }
+        </section>
+      </div>
     </ion-content>
+    @if (flow.needsPayment() && !keyboardOpen()) {
+      <ion-footer class="ion-padding">
+        @switch (flow.currentIndex()) {
+          @case (1) {
+            <ion-button expand="block" (click)="flow.activate()">{{ 'Ativar' | translate }}</ion-button>
+          }
+          @case (2) {
+            <ion-button expand="block" [disabled]="!flow.canPay()" (click)="flow.pay()">{{ 'Pagar' | translate }}</ion-button>
+          }
+          @case (3) {
+            <ion-button expand="block" [disabled]="!flow.canConfirm()" (click)="confirm()">{{ 'Confirmar' | translate }}</ion-button>
+          }
+        }
+        <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    ion-content {
+      --overflow: hidden;
+    }
+    .slides {
+      display: flex;
+      height: 100%;
+      transition: transform 300ms ease;
+    }
+    .slide {
+      flex: 0 0 100%;
+      box-sizing: border-box;
+      padding: 32px 20px;
+      overflow-y: auto;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 12px;
+    }
+    .slide ion-button {
+      align-self: stretch;
+    }
+    .slide.form {
+      align-items: stretch;
+      text-align: left;
+    }
+    .bracelet {
+      width: 160px;
+      height: 160px;
+      object-fit: contain;
+    }
+    .refusal,
+    .message {
+      color: var(--ion-color-step-700, #444);
+    }
+    .total {
+      margin: 0;
+      font-weight: 600;
+    }
+    .amount {
+      margin: 0 0 16px;
+      font-size: 2rem;
+      font-weight: 700;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ValidatePage {
-  readonly params = input<NavParamsRecord>({});
+export class ValidatePage extends UserPage implements OnInit {
+  readonly flow = new ActivationFlow();
+  readonly keyboardOpen = toSignal(this.keyboardProvider.keyboardOpen(), { initialValue: false });
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const code = this.params()['code'];
+    void this.flow.start(typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code)).then((exit) => {
+      if (exit === 'back') void this.back();
+    });
+  }
+
+  async confirm(): Promise<void> {
+    if ((await this.flow.confirm()) === 'root') await this.finish();
+  }
+
+  /** Back to the root screen of the app. */
+  async finish(): Promise<void> {
+    await this.navigation.popToRoot();
+  }
 }

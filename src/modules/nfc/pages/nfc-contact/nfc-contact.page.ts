@@ -1,24 +1,159 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../../../app/navigation.service';
+import { NfcHintsComponent } from '../../../../components/nfc-hints/nfc-hints.component';
+import { NfcPage } from '../../../../components/base/nfc-page';
+import type { TagConfig, TagEvent, TagResult } from '../../../../models';
+import type { TagAction } from '../../../../plugins/tag-nfc';
+import { BackButtonProvider } from '../../../../services/back-button.service';
 
+export const CONTACT_CLOSE_MS = 500;
+const ERROR_TOAST_MS = 1000;
+
+/** What a failed operation on the touch screen tells the user. */
+export function contactErrorText(failure: unknown, callerMessage: string | null | undefined, translate: (key: string) => string): string {
+  const record = failure && typeof failure === 'object' ? (failure as Partial<TagResult>) : {};
+  const code = record.code;
+  if (code === '410') return translate('Sem ligação a internet');
+  if (code === '403') return translate('Pulseira inválida');
+  if (typeof code === 'number') return translate(String(record.data?.fault_message ?? ''));
+  return callerMessage || translate('Erro na leitura! Tente novamente');
+}
+
+/**
+ * The touch screen: an NFC operation found no identifier on the phone, so it is armed here and
+ * carried out when the user holds the identifier to the phone. Closes with the native result, or
+ * with the configuration and `status` 0 when cancelled.
+ */
 @Component({
   selector: 'page-nfc-contact',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe, NfcHintsComponent],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Aproxime a pulseira' | translate }}</ion-title>
+        <ion-title>{{ title() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+      <div class="contact">
+        @if (online() && nfcOn()) {
+          @if (wording() === 'event') {
+            <p class="lead">{{ 'Para associar este evento, encoste a sua pulseira Tarvo ao telemóvel.' | translate }}</p>
+          } @else {
+            <p class="lead">
+              {{ 'Encoste a sua' | translate }} <strong>{{ 'pulseira' | translate }}</strong> {{ 'ao leitor NFC' | translate }}
+              @if (ending(); as end) {
+                {{ end | translate }}
+              }
+            </p>
+          }
+        } @else {
+          <app-nfc-hints [online]="online()" [nfcOn]="nfcOn()" (nfcSettings)="openNfcSettings()" />
+        }
+        <img class="picture" src="./assets/imgs/nfc-phone.svg" alt="" width="240" height="180" />
+      </div>
     </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" fill="outline" (click)="cancel()">{{ cancelButton | translate }}</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .contact {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 24px;
+      padding-top: 24px;
+    }
+    .lead {
+      font-size: 1.15rem;
+      line-height: 1.5;
+      max-width: 320px;
+    }
+    .picture {
+      max-width: 70%;
+      height: auto;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NfcContactPage {
-  readonly params = input<NavParamsRecord>({});
+export class NfcContactPage extends NfcPage implements OnInit {
+  private readonly backButton = inject(BackButtonProvider);
+
+  readonly cancelButton = 'Cancelar';
+  readonly title = computed(() => String(this.params()['title'] ?? 'NFC'));
+  readonly wording = computed(() => (this.params()['type'] === 'event' ? 'event' : 'bracelet'));
+  readonly ending = computed(() => {
+    if (this.title() === 'Reembolso') return 'para concluir o reembolso';
+    const action = this.params()['action'];
+    if (action === 'write') return 'para concluir o carregamento';
+    if (action === 'read') return 'para ver o saldo';
+    return null;
+  });
+
+  response: TagResult | null = null;
+  private releaseBack: (() => void) | null = null;
+  private closing = false;
+  /** Each arming gets a number; answers to an arming that was replaced are ignored. */
+  private arming = 0;
+
+  override get pageName(): string {
+    return this.title();
+  }
+
+  private get config(): TagConfig {
+    const config = this.params()['config'];
+    return config && typeof config === 'object' ? (config as TagConfig) : {};
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.releaseBack = this.backButton.takeOver(() => this.cancel());
+  }
+
+  override ionViewWillLeave(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    super.ionViewWillLeave();
+  }
+
+  override nfcReady(): void {
+    if (!this.tag || this.closing) return;
+    this.response = null;
+    const arming = ++this.arming;
+    const action = String(this.params()['action'] ?? 'read') as TagAction;
+    this.tag
+      .direct(action, { ...this.config, type: 'action', resp: false })
+      .then((answer) => {
+        if (arming !== this.arming || this.closing) return;
+        this.response = answer;
+        if (answer?.status) this.dismiss();
+        else this.onNfcError(answer);
+      })
+      .catch((failure: unknown) => {
+        if (arming === this.arming && !this.closing) this.onNfcError(failure);
+      });
+  }
+
+  override onNfcError(failure: TagEvent | TagResult | unknown): void {
+    const message = this.params()['message'];
+    const text = contactErrorText(failure, typeof message === 'string' ? message : null, (key) => this.t(key));
+    void this.toastProvider.show(text, 'error', ERROR_TOAST_MS);
+  }
+
+  cancel(): void {
+    // nothing may be written after the user gave up
+    void this.tag?.clear().catch(() => undefined);
+    this.response = { ...this.config, status: 0, data: this.config.data ?? {} };
+    this.dismiss();
+  }
+
+  /** Closes the modal with `response`, 500 ms after the outcome is known. */
+  dismiss(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.arming++;
+    setTimeout(() => void this.modalCtrl.dismiss(this.response), CONTACT_CLOSE_MS);
+  }
 }

@@ -1,0 +1,224 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { CardProvider, expiryCheck, luhnValid, type NewCardForm } from '../../services/card.service';
+import { BasePage } from '../base/base-page';
+
+function cardNumberValidator(control: AbstractControl<string>): ValidationErrors | null {
+  return !control.value || luhnValid(control.value) ? null : { cardNumber: true };
+}
+
+function expiryValidator(control: AbstractControl<string>): ValidationErrors | null {
+  if (!control.value) return null;
+  const check = expiryCheck(control.value);
+  return check === 'valid' ? null : { [check]: true };
+}
+
+/** "0726" typed becomes "07/26". */
+export function expiryText(typed: string): string {
+  const digits = typed.replace(/\D/g, '').slice(0, 4);
+  return digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
+}
+
+/**
+ * The least add-card screen, shown as a modal: stores a card on the server ("card/create"). Nothing
+ * of the card stays on the phone; the server keeps the brand and the last four digits. Closes with
+ * the new card after publishing "cards:new".
+ */
+@Component({
+  selector: 'app-add-card',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonToggle,
+    IonFooter,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar class="brand">
+        <ion-title>{{ 'Adicionar cartão' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()">{{ 'Cancelar' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form [formGroup]="form" (ngSubmit)="save()">
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              formControlName="cardNumber"
+              [label]="'Número do cartão' | translate"
+              labelPlacement="stacked"
+              inputmode="numeric"
+              autocomplete="cc-number"
+              maxlength="23"
+              placeholder="0000 0000 0000 0000"
+            />
+          </ion-item>
+          @if (shows('cardNumber')) {
+            <ion-note color="danger" role="alert">{{ 'Número de cartão inválido' | translate }}</ion-note>
+          }
+          <ion-item>
+            <ion-input
+              formControlName="cardName"
+              [label]="'Nome no cartão' | translate"
+              labelPlacement="stacked"
+              autocomplete="cc-name"
+              maxlength="80"
+            />
+          </ion-item>
+          @if (shows('cardName')) {
+            <ion-note color="danger" role="alert">{{ 'Indique o nome que está no cartão' | translate }}</ion-note>
+          }
+          <div class="pair">
+            <ion-item>
+              <ion-input
+                formControlName="cardExpDate"
+                [label]="'Validade' | translate"
+                labelPlacement="stacked"
+                inputmode="numeric"
+                autocomplete="cc-exp"
+                maxlength="5"
+                [placeholder]="'MM/AA' | translate"
+                (ionInput)="formatExpiry()"
+              />
+            </ion-item>
+            <ion-item>
+              <ion-input
+                formControlName="cardCvv"
+                [label]="'Código de segurança' | translate"
+                labelPlacement="stacked"
+                inputmode="numeric"
+                autocomplete="cc-csc"
+                type="password"
+                maxlength="4"
+              />
+            </ion-item>
+          </div>
+          @if (form.controls.cardExpDate.errors?.['expired'] && form.controls.cardExpDate.touched) {
+            <ion-note color="danger" role="alert">{{ 'Este cartão já expirou' | translate }}</ion-note>
+          } @else if (shows('cardExpDate')) {
+            <ion-note color="danger" role="alert">{{ 'Validade inválida (MM/AA)' | translate }}</ion-note>
+          }
+          @if (shows('cardCvv')) {
+            <ion-note color="danger" role="alert">{{ 'O código de segurança tem 3 ou 4 dígitos' | translate }}</ion-note>
+          }
+          <ion-item>
+            <ion-input
+              formControlName="cardDescription"
+              [label]="'Descrição (opcional)' | translate"
+              labelPlacement="stacked"
+              maxlength="60"
+            />
+          </ion-item>
+          <ion-item>
+            <ion-toggle formControlName="is_favorite">{{ 'Cartão preferido' | translate }}</ion-toggle>
+          </ion-item>
+        </ion-list>
+      </form>
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" [disabled]="saving()" (click)="save()">
+        {{ 'Guardar cartão' | translate }}
+      </ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .pair {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+    }
+    ion-note {
+      display: block;
+      padding: 4px 16px 8px;
+      font-size: 0.85rem;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddCardComponent extends BasePage implements OnInit {
+  private readonly cardProvider = inject(CardProvider);
+
+  /** The user's first card: offered as the preferred one. */
+  readonly first = input(false);
+  readonly saving = signal(false);
+
+  readonly form = new FormGroup({
+    cardNumber: new FormControl('', { nonNullable: true, validators: [Validators.required, cardNumberValidator] }),
+    cardName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/\S/)] }),
+    cardExpDate: new FormControl('', { nonNullable: true, validators: [Validators.required, expiryValidator] }),
+    cardCvv: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{3,4}$/)] }),
+    cardDescription: new FormControl('', { nonNullable: true }),
+    is_favorite: new FormControl(false, { nonNullable: true }),
+  });
+
+  ngOnInit(): void {
+    this.form.controls.is_favorite.setValue(this.first());
+  }
+
+  shows(name: keyof NewCardForm): boolean {
+    const control = this.form.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  formatExpiry(): void {
+    const control = this.form.controls.cardExpDate;
+    const text = expiryText(control.value);
+    if (text !== control.value) control.setValue(text);
+  }
+
+  async save(): Promise<void> {
+    if (this.saving()) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.saving.set(true);
+    void this.loadingProvider.show(true);
+    try {
+      const answer = await firstValueFrom(this.cardProvider.create(this.form.getRawValue()));
+      if (answer.status !== 'OK') {
+        void this.toastProvider.show(answer.message, answer.status);
+        return;
+      }
+      void this.toastProvider.show(answer.message, 'success');
+      this.events.publish('cards:new');
+      await this.modalCtrl.dismiss(answer.data);
+    } catch {
+      void this.toastProvider.showGenericError();
+    } finally {
+      void this.loadingProvider.hide();
+      this.saving.set(false);
+    }
+  }
+
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+}

@@ -1,0 +1,159 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starOutline, trashOutline } from 'ionicons/icons';
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { Card, Envelope } from '../../models';
+import { CardProvider } from '../../services/card.service';
+import { AddCardComponent } from '../add-card/add-card.component';
+import { BasePage } from '../base/base-page';
+import { CardRowComponent } from '../payment-card/card-row.component';
+
+/**
+ * The user's cards in a modal: choose one, make one the preferred card, delete one, add one. In
+ * "change" mode it closes with the card picked; in "edit" mode with true when the list changed.
+ */
+@Component({
+  selector: 'app-card-list',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonIcon, TranslatePipe, CardRowComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar class="brand">
+        <ion-title>{{ 'Cartões de pagamento' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()">{{ 'Fechar' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="full">
+        @for (item of list(); track item.id) {
+          <ion-item>
+            <button type="button" class="pick" [disabled]="item.expire === 1" (click)="choose(item)">
+              <app-card-row [card]="item" />
+            </button>
+            <ion-button
+              slot="end"
+              fill="clear"
+              [attr.aria-label]="'Cartão preferido' | translate"
+              [attr.aria-pressed]="!!item.is_favorite"
+              (click)="favorite(item)"
+            >
+              <ion-icon slot="icon-only" [name]="item.is_favorite ? 'star' : 'star-outline'" />
+            </ion-button>
+            <ion-button slot="end" fill="clear" color="danger" [attr.aria-label]="'Eliminar cartão' | translate" (click)="remove(item)">
+              <ion-icon slot="icon-only" name="trash-outline" />
+            </ion-button>
+          </ion-item>
+        } @empty {
+          <p class="empty-state">{{ 'Ainda não tem cartões de pagamento.' | translate }}</p>
+        }
+      </ion-list>
+      <div class="ion-padding">
+        <ion-button expand="block" fill="outline" (click)="add()">{{ 'Adicionar cartão' | translate }}</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .pick {
+      all: unset;
+      display: flex;
+      flex: 1;
+      min-width: 0;
+      padding: 12px 0;
+      cursor: pointer;
+    }
+    .pick:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .pick[disabled] {
+      cursor: default;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardListComponent extends BasePage implements OnInit {
+  private readonly cardProvider = inject(CardProvider);
+
+  readonly mode = input<'edit' | 'change'>('edit');
+  readonly cards = input<readonly Card[]>([]);
+  readonly list = signal<readonly Card[]>([]);
+  private changed = false;
+  private busy = false;
+
+  constructor() {
+    super();
+    addIcons({ star, starOutline, trashOutline });
+  }
+
+  ngOnInit(): void {
+    this.list.set(this.cards());
+  }
+
+  /** Picks a card: returned as is ("change"), or made the preferred one ("edit"). */
+  async choose(card: Card): Promise<void> {
+    if (this.mode() === 'change') {
+      await this.modalCtrl.dismiss(card);
+      return;
+    }
+    if (await this.run(this.cardProvider.favorite(card.id))) await this.modalCtrl.dismiss(true);
+  }
+
+  async favorite(card: Card): Promise<void> {
+    if (!card.is_favorite) await this.run(this.cardProvider.favorite(card.id));
+  }
+
+  remove(card: Card): void {
+    void this.toastProvider.confirmAlert(
+      'Eliminar cartão',
+      'Deseja eliminar este cartão?',
+      () => void this.run(this.cardProvider.delete(card.id)),
+      'danger',
+      this.t('Eliminar'),
+    );
+  }
+
+  async add(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: AddCardComponent, componentProps: { first: this.list().length === 0 } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Card>();
+    if (!data) return;
+    this.changed = true;
+    await this.reload();
+  }
+
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss(this.mode() === 'edit' ? this.changed || undefined : undefined);
+  }
+
+  /** Runs a card call; on "OK" the list is read again. The loading indicator goes in every case. */
+  private async run(request: Observable<Envelope<unknown>>): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    void this.loadingProvider.show(true);
+    try {
+      const answer = await firstValueFrom(request);
+      if (answer.status !== 'OK') {
+        void this.toastProvider.show(answer.message, answer.status);
+        return false;
+      }
+      this.changed = true;
+      this.events.publish('cards:new');
+      await this.reload();
+      return true;
+    } catch {
+      void this.toastProvider.showGenericError();
+      return false;
+    } finally {
+      void this.loadingProvider.hide();
+      this.busy = false;
+    }
+  }
+
+  private async reload(): Promise<void> {
+    const answer = await firstValueFrom(this.cardProvider.all()).catch(() => null);
+    if (answer?.status === 'OK' && Array.isArray(answer.data)) this.list.set(answer.data);
+  }
+}

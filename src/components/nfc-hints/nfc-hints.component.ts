@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Why an NFC screen cannot read now: offline, NFC switched off; with the ways out. */
+@Component({
+  selector: 'app-nfc-hints',
+  imports: [IonButton, TranslatePipe],
+  template: `
+    @if (!online()) {
+      <p class="hint" role="status">{{ 'Encontra-se offline!' | translate }}</p>
+    }
+    @if (!nfcOn()) {
+      <p class="hint" role="status">{{ 'O NFC do seu smartphone está desligado' | translate }}</p>
+      <ion-button fill="outline" (click)="nfcSettings.emit()">{{ 'Ligar NFC' | translate }}</ion-button>
+    }
+    @if (retryButton()) {
+      <ion-button fill="clear" (click)="retry.emit()">{{ 'Tentar novamente' | translate }}</ion-button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+    }
+    .hint {
+      margin: 0;
+      font-size: 1.1rem;
+      font-weight: 600;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NfcHintsComponent {
+  readonly online = input(true);
+  readonly nfcOn = input(true);
+  readonly retryButton = input(false);
+  readonly nfcSettings = output<void>();
+  readonly retry = output<void>();
+}
