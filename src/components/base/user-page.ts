@@ -4,8 +4,10 @@ import { EDITION } from '../../app/edition';
 import { NavigationService, type NavParamsRecord } from '../../app/navigation.service';
 import type { UserRecord } from '../../models';
 import type { Topic, TopicHandler } from '../../services/events.service';
+import { DeviceProvider } from '../../services/device.service';
 import { KeyboardProvider } from '../../services/keyboard.service';
 import { Repository } from '../../services/repository';
+import { SettingsProvider } from '../../services/settings.service';
 import { UserProvider } from '../../services/user.service';
 import { BasePage } from './base-page';
 
@@ -22,7 +24,8 @@ export const FOCUS_DELAY_MS = 2000;
  *
  *   params           the navigation parameters (signal input, set by the navigation service)
  *   user             signal: the signed-in UserRecord as this screen knows it, or null
- *   repo             a Repository of its own; userProvider, keyboardProvider, navigation
+ *   repo             a Repository of its own; userProvider, keyboardProvider, settingsProvider,
+ *                    deviceProvider, navigation
  *   register         the parameter `register` (false without it)
  *   userEvents       set true in a subclass field to follow the user topics whatever `params` say;
  *                    `params.userEvents` true does the same. Followed: "user:logged-share" (user set,
@@ -48,6 +51,8 @@ export abstract class UserPage extends BasePage implements OnInit {
   readonly params = input<NavParamsRecord>({});
 
   readonly keyboardProvider = inject(KeyboardProvider);
+  readonly settingsProvider = inject(SettingsProvider);
+  readonly deviceProvider = inject(DeviceProvider);
   readonly userProvider = inject(UserProvider);
   readonly navigation = inject(NavigationService);
   readonly repo = new Repository();
