@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { kastroDay, orderingAccessToken } from './ordering-token';
+import { orderingAccessToken } from './ordering-token';
 
 const SETTINGS = { key: '6d65726b61766f2d6f726465722d6b31', iv: '6d65726b61766f2d6f726465722d6976', prefix: 'MerkavoOrdering!' };
 const PREFIX_B64 = 'TWVya2F2b09yZGVyaW5nIQ%3D%3D';
@@ -33,17 +33,5 @@ describe('ordering access token', () => {
 
   it('keeps only letters, digits, dots and percent-escapes', () => {
     expect(orderingAccessToken('6330000000001', 45001, SETTINGS)).toMatch(/^[A-Za-z0-9.%]+$/);
-  });
-});
-
-describe('kastroDay', () => {
-  it.each([
-    [new Date(1901, 0, 1), 1],
-    [new Date(1901, 0, 2), 2],
-    [new Date(2024, 1, 29), 44985],
-    [new Date(2026, 2, 5, 23, 59), 45720],
-    [new Date(2026, 2, 5, 0, 0), 45720],
-  ])('%s is day %i', (date, day) => {
-    expect(kastroDay(date)).toBe(day);
   });
 });

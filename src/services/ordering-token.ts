@@ -9,14 +9,6 @@ export interface OrderingTokenSettings {
   prefix: string;
 }
 
-const DAY_MS = 86_400_000;
-const KASTRO_EPOCH = Date.UTC(1901, 0, 1);
-
-/** The Kastro day number of a calendar day: 1901-01-01 is day 1. */
-export function kastroDay(date: Date): number {
-  return Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - KASTRO_EPOCH) / DAY_MS) + 1;
-}
-
 function bytesToBase64(bytes: Uint8Array): string {
   return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
 }

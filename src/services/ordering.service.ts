@@ -4,7 +4,8 @@ import { editionSettings } from '../app/edition-settings';
 import { IN_APP_BROWSER, type InAppBrowserSession } from '../platform/in-app-browser';
 import { AlertProvider } from './alert.service';
 import { LoadingProvider } from './loading.service';
-import { kastroDay, orderingAccessToken } from './ordering-token';
+import { convertTimeStamp } from '../formatters/kastro-date';
+import { orderingAccessToken } from './ordering-token';
 import { StorageProvider } from './storage.service';
 import { ToastProvider } from './toast.service';
 
@@ -40,7 +41,7 @@ export class OrderingProvider {
 
   /** Today's access token for a loyalty card. */
   createAccessTokenPedivo(card: string, today = new Date()): string {
-    return orderingAccessToken(card, kastroDay(today), {
+    return orderingAccessToken(card, convertTimeStamp(today), {
       key: editionSettings.orderingTokenKey,
       iv: editionSettings.orderingTokenIv,
       prefix: editionSettings.orderingTokenPrefix,
