@@ -35,6 +35,8 @@ export const APP_ICONS = [
   'tarvo-instagram',
   'tarvo-tiktok',
   'tarvo-twitter',
+  'tarvo-lock',
+  'tarvo-bell',
 ] as const;
 
 export function registerAppIcons(): void {
