@@ -79,7 +79,7 @@ import { CountryProvider, searchCountries, type Country } from '../../services/c
 export class CountryPage {
   readonly params = input<NavParamsRecord>({});
 
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly countries = inject(CountryProvider).countries;
   private readonly query = signal('');
 
@@ -90,10 +90,10 @@ export class CountryPage {
   }
 
   choose(country: Country): void {
-    void this.modal.dismiss(country);
+    void this.modals.dismiss(country);
   }
 
   cancel(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }
