@@ -1,0 +1,257 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const ANA_PHONE = '912000001';
+const ANA_EMAIL = 'ana@ribavel.example';
+const UNCONFIRMED_PHONE = '912000002';
+const PIN = '123456';
+
+/** Errors a journey caused, without the event streams the browser drops on a reload or a new session. */
+function realErrors(errors: string[]): string[] {
+  return errors.filter((error) => !/\/dev\/(push|nfc)\/stream\S* net::ERR_ABORTED$/.test(error));
+}
+
+test.beforeEach(async ({ request }) => {
+  // Expired sessions answer with the "UNAUTHORIZED" body: the signed-out shell's message poll stays silent.
+  await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
+});
+
+async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  const menu = page.locator('page-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Menu → "Entrar" → the number: the PIN screen for an account that exists, registration otherwise. */
+async function nameAccount(page: Page, phone: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByText('Entrar', { exact: true }).click();
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(phone);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+async function signIn(page: Page, phone = ANA_PHONE, pin = PIN): Promise<void> {
+  await nameAccount(page, phone);
+  const login = page.locator('page-login');
+  await login.getByLabel('PIN').fill(pin);
+  await login.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('ion-modal page-start-form')).toHaveCount(0);
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByText(entry, { exact: true }).click();
+}
+
+/** The latest code the sandbox sent to a phone number or an e-mail address. */
+async function lastCode(request: APIRequestContext, to: string, purpose: 'validate' | 'reset'): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await (await request.get(`/dev/codes?to=${encodeURIComponent(to)}`)).json();
+      code = (answer.data as Array<{ code: string; purpose: string; used: boolean }>).find((c) => c.purpose === purpose && !c.used)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** The code field; Ionic may show a disabled clone of a focused input beside it. */
+function codeField(form: Locator): Locator {
+  return form.getByLabel('Código de 4 dígitos').first();
+}
+
+/** Validates the phone shown on a profile form with the SMS code. */
+async function validatePhone(page: Page, form: Locator, request: APIRequestContext, phone: string): Promise<void> {
+  await form.getByText('Enviar código de validação para o telemóvel').click();
+  const code = await lastCode(request, phone, 'validate');
+  await codeField(form).fill(code);
+  await expect(form.getByLabel('Telemóvel validado')).toBeVisible();
+}
+
+test.describe('registration', () => {
+  test('a new user sets a PIN, completes the profile with the SMS code and reaches the consents', async ({ page, request, problems }) => {
+    const phone = '913333333';
+    await openApp(page);
+    await nameAccount(page, phone);
+
+    const register = page.locator('page-register');
+    await register.getByLabel('PIN de segurança').fill('246810');
+    await register.getByLabel('Repetir o PIN').fill('246811');
+    await expect(register.getByText('O PIN deve ter 6 dígitos e coincidir com a sua repetição')).toBeVisible();
+    await expect(register.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+    await register.getByLabel('Repetir o PIN').fill('246810');
+    await register.getByRole('button', { name: 'Avançar' }).click();
+
+    const profile = page.locator('page-edit-user');
+    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue(phone);
+    await profile.getByLabel('Nome *').fill('Rui Pato');
+    await profile.getByLabel('Código postal *').pressSequentially('2640123');
+    await expect(profile.getByLabel('Código postal *')).toHaveValue('2640-123');
+
+    await profile.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Falta preencher o código de validação')).toBeVisible();
+
+    await profile.getByText('Enviar código de validação para o telemóvel').click();
+    await codeField(profile).fill('0000');
+    await expect(page.locator('ion-toast.error').last()).toBeVisible();
+    await expect(profile.getByLabel('Telemóvel por validar')).toBeVisible();
+    const code = await lastCode(request, phone, 'validate');
+    await codeField(profile).fill(code);
+    await expect(profile.getByLabel('Telemóvel validado')).toBeVisible();
+    await profile.getByRole('button', { name: 'Confirmar' }).click();
+
+    await expect(page.locator('page-accept')).toBeVisible();
+    const account = await (await request.post('/wl1/auth/find', { data: { phone_code: 351, phone: Number(phone) } })).json();
+    expect(account.status).toBe('OK');
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('the unconfirmed account resumes at profile completion and never registers again', async ({ page, request, problems }) => {
+    await openApp(page);
+    await signIn(page, UNCONFIRMED_PHONE);
+    const registrations: string[] = [];
+    page.on('request', (sent) => sent.url().includes('/wl1/auth/register') && registrations.push(sent.url()));
+
+    await page.reload();
+    const profile = page.locator('page-edit-user');
+    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await expect(page.locator('page-register')).toHaveCount(0);
+    await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue(UNCONFIRMED_PHONE);
+    await profile.getByLabel('Nome *').fill('Bruno Lima');
+    await profile.getByLabel('Código postal *').pressSequentially('2640001');
+    await validatePhone(page, profile, request, UNCONFIRMED_PHONE);
+    await profile.getByRole('button', { name: 'Confirmar' }).click();
+
+    await expect(page.locator('page-accept')).toBeVisible();
+    expect(registrations).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('"Sair" in the wizard leaves the registration without a request and returns to the start page', async ({ page }) => {
+    await openApp(page);
+    await nameAccount(page, '914444444');
+    await page.locator('page-register').getByRole('button', { name: 'Sair' }).click();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    const menu = await openMenu(page);
+    await expect(menu.getByText('Entrar', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('PIN', () => {
+  test('recovery by an e-mail code sets a new PIN that then signs in', async ({ page, request, problems }) => {
+    await openApp(page);
+    await nameAccount(page, ANA_PHONE);
+    await page.locator('page-login').getByText('Esqueci-me do PIN').click();
+
+    const recover = page.locator('page-recover');
+    await expect(recover.getByLabel('E-mail')).toHaveValue(ANA_EMAIL);
+    await recover.getByRole('button', { name: 'Avançar' }).click();
+
+    const setPin = page.locator('page-set-password');
+    await setPin.getByLabel('Código').fill('0000');
+    await setPin.getByLabel('Novo PIN').fill('975310');
+    await setPin.getByRole('button', { name: 'Avançar' }).click();
+    await expect(page.locator('ion-toast.error').last()).toBeVisible();
+    await expect(setPin.getByLabel('Novo PIN')).toHaveValue('975310');
+
+    await setPin.getByLabel('Código').fill(await lastCode(request, ANA_EMAIL, 'reset'));
+    await setPin.getByRole('button', { name: 'Avançar' }).click();
+    await expect(page.locator('ion-modal page-start-form')).toBeVisible();
+    await expect(page.locator('page-set-password')).toHaveCount(0);
+
+    const form = page.locator('page-start-form');
+    await form.getByLabel('Insira o número de telemóvel').fill(ANA_PHONE);
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await page.locator('page-login').getByLabel('PIN').fill('975310');
+    await page.locator('page-login').getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('ion-modal page-start-form')).toHaveCount(0);
+    const menu = await openMenu(page);
+    await expect(menu.getByText('Sair', { exact: true })).toBeVisible();
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('a change checks the current PIN on the phone, and the new PIN is the one that counts afterwards', async ({ page, problems }) => {
+    await openApp(page);
+    await signIn(page);
+    await openMenuEntry(page, 'Segurança');
+
+    const change = page.locator('page-change-password');
+    await change.getByLabel('Insira o PIN atual').fill('111111');
+    await change.getByLabel('Defina um novo PIN').fill('864200');
+    await change.getByLabel('Repita o novo PIN').fill('864200');
+    await change.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('PIN de segurança errado. Tente novamente')).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(change.getByLabel('Insira o PIN atual')).toHaveValue('');
+
+    await change.getByLabel('Insira o PIN atual').fill(PIN);
+    await change.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-change-password')).toHaveCount(0);
+
+    // the local PIN record followed: the new PIN is now the current one on the phone
+    await openMenuEntry(page, 'Segurança');
+    await change.getByLabel('Insira o PIN atual').fill('864200');
+    await change.getByLabel('Defina um novo PIN').fill('123456');
+    await change.getByLabel('Repita o novo PIN').fill('123456');
+    await change.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-change-password')).toHaveCount(0);
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+});
+
+test.describe('personal data', () => {
+  test('an edit is saved and shown after a reload', async ({ page, problems }) => {
+    await openApp(page);
+    await signIn(page);
+    await openMenuEntry(page, 'Dados pessoais');
+
+    const form = page.locator('page-edit-account');
+    await expect(form.getByLabel('Telemóvel validado')).toBeVisible();
+    await form.getByLabel('Nome *').fill('Ana Sousa Reis');
+    await form.getByLabel('Localidade *').fill('Vila de Ribavel');
+    await form.locator('ion-segment-button[value="m"]').click();
+    await form.getByLabel('Número').fill('12345678');
+    await form.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Contribuinte Pessoal inválido')).toBeVisible();
+    await form.getByLabel('Número').fill('123456789');
+    await form.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-edit-account')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await openMenuEntry(page, 'Dados pessoais');
+    await expect(form.getByLabel('Nome *')).toHaveValue('Ana Sousa Reis');
+    await expect(form.getByLabel('Localidade *')).toHaveValue('Vila de Ribavel');
+    await expect(form.getByLabel('Número')).toHaveValue('123456789');
+    await expect(form.locator('ion-segment-button[value="m"]')).toHaveClass(/segment-button-checked/);
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('deleting the account asks first, then signs out and the number is free again', async ({ page, problems }) => {
+    await openApp(page);
+    await signIn(page);
+    await openMenuEntry(page, 'Dados pessoais');
+    const form = page.locator('page-edit-account');
+    const logouts: string[] = [];
+    page.on('request', (sent) => sent.url().includes('/wl1/auth/logout') && logouts.push(sent.url()));
+
+    await form.getByRole('button', { name: 'Apagar Conta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(form).toBeVisible();
+
+    await form.getByRole('button', { name: 'Apagar Conta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-edit-account')).toHaveCount(0);
+    const menu = await openMenu(page);
+    await expect(menu.getByText('Entrar', { exact: true })).toBeVisible();
+    expect(logouts).toEqual([]);
+
+    await nameAccount(page, ANA_PHONE);
+    await expect(page.locator('page-register')).toBeVisible();
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+});
