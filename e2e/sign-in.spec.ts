@@ -200,3 +200,17 @@ test('an expired session asks once to sign in, then the refused requests are sen
   await expect(page.locator('page-messages ion-item').first()).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+test('signing out after the session expired ends it on the phone without asking to sign in', async ({ page, request }) => {
+  await openApp(page);
+  await openSignIn(page);
+  await namePhone(page);
+  await typePin(page);
+  await expectSignedIn(page);
+  await request.post('/dev/sessions/expire', { data: {} });
+  await signOut(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.reload();
+  await openMenu(page);
+  await expect(page.locator('page-menu').getByText('Entrar', { exact: true })).toBeVisible();
+});
