@@ -1,24 +1,193 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import type { Subscription } from 'rxjs';
+import { EDITION } from '../../app/edition';
+import { UserPage } from '../../components/base/user-page';
+import { RepoComponent } from '../../components/repo/repo.component';
+import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
+import { WizardComponent } from '../../components/wizard/wizard.component';
+import type { SettingField, UserRecord } from '../../models';
+import { AppUserSettingsProvider, updateValues } from '../../services/app-user-settings.service';
+import type { RepositoryOptions } from '../../services/repository';
+import {
+  buildSettingsForm,
+  CONSENT_KEYS,
+  initialValues,
+  readFields,
+  type SettingsForm,
+  SettingsFormState,
+  type SettingsModel,
+} from '../../services/settings-form';
+import { WizardProvider } from '../../services/wizard.service';
 
+type Refresher = NonNullable<RepositoryOptions['refresher']>;
+
+/**
+ * The welcome and consent screen: location, terms and notifications, left only by confirming them
+ * (every required one on) or by signing out. Root when the server asks for a review, and the last
+ * step of the registration wizard.
+ */
 @Component({
   selector: 'page-accept',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    RepoComponent,
+    SettingsFormComponent,
+    WizardComponent,
+    TranslatePipe,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Consentimentos' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <app-wizard #wizard />
+    @if (!wizard.isOpen()) {
+      <ion-header>
+        <ion-toolbar class="brand">
+          <ion-title>{{ 'Bem-vindo' | translate }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    }
+    <ion-content>
+      <ion-refresher slot="fixed" [disabled]="!user()" (ionRefresh)="load(false, $any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      @if (!wizard.isOpen()) {
+        <div class="logo"><img src="assets/imgs/logo.svg" [attr.alt]="edition.name" width="88" height="88" /></div>
+      }
+      @if (user()) {
+        <p class="lead ion-padding-horizontal">{{ 'Reveja as suas preferências e aceite os termos para continuar.' | translate }}</p>
+        <app-repo [v]="repo" (refresh)="load(true)" />
+        @if (fields().length) {
+          <app-settings-form [fields]="fields()" [form]="form()" [state]="state" />
+          @if (!valid()) {
+            <p class="hint ion-padding-horizontal">{{ 'Para continuar, aceite os campos obrigatórios (*).' | translate }}</p>
+          }
+        }
+      } @else if (checked()) {
+        <div class="signed-out ion-padding">
+          <p>{{ 'Inicie sessão para rever os seus consentimentos.' | translate }}</p>
+          <ion-button expand="block" (click)="loginPage()">{{ 'Entrar' | translate }}</ion-button>
+        </div>
+      }
     </ion-content>
+    <ion-footer>
+      <ion-toolbar class="actions">
+        <ion-button expand="block" [disabled]="!canConfirm()" (click)="save()">{{ 'Confirmar' | translate }}</ion-button>
+        <ion-button expand="block" fill="clear" (click)="exit()">{{ 'Sair' | translate }}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .logo {
+      display: flex;
+      justify-content: center;
+      padding: 24px 0 8px;
+    }
+    .lead {
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .hint {
+      font-size: 0.85rem;
+      color: var(--ion-color-medium);
+    }
+    .signed-out {
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .actions {
+      padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AcceptPage {
-  readonly params = input<NavParamsRecord>({});
+export class AcceptPage extends UserPage implements OnInit {
+  private readonly settingsService = inject(AppUserSettingsProvider);
+  private readonly wizardProvider = inject(WizardProvider);
+
+  override userEvents = true;
+  readonly edition = EDITION;
+  readonly state = new SettingsFormState();
+  readonly checked = signal(false);
+  readonly fields = signal<SettingField[]>([]);
+  readonly model = signal<SettingsModel>({});
+  readonly form = signal<SettingsForm>(buildSettingsForm([], {}));
+  readonly valid = signal(false);
+  readonly saving = signal(false);
+  readonly canConfirm = computed(() => this.fields().length > 0 && this.valid() && !this.saving());
+
+  private formStatus?: Subscription;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.formStatus?.unsubscribe());
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.userLoad((user) => {
+      this.checked.set(true);
+      if (user) this.load(true);
+    });
+  }
+
+  override userRefresh(user: UserRecord | null): void {
+    if (user && !this.fields().length && !this.repo.loading) this.load(true);
+  }
+
+  load(loading: boolean, refresher?: Refresher): void {
+    this.repo
+      .cache(this.settingsService.keys(CONSENT_KEYS), 'user-welcome-settings', { loading, refresher })
+      .subscribe((answer) => this.setupDefaults(readFields(answer.data)));
+  }
+
+  /** A new form for the list, each value from the field's current one. */
+  setupDefaults(list: SettingField[]): void {
+    this.formStatus?.unsubscribe();
+    const model = initialValues(list);
+    const form = buildSettingsForm(list, model);
+    this.fields.set(list);
+    this.model.set(model);
+    this.form.set(form);
+    this.valid.set(form.valid);
+    this.formStatus = form.statusChanges.subscribe(() => this.valid.set(form.valid));
+  }
+
+  /** Sends the consents; once the server takes them the home page takes over and the wizard ends. */
+  save(): void {
+    const form = this.form();
+    if (!this.canConfirm() || form.invalid) return;
+    this.saving.set(true);
+    const request = this.settingsService.update(updateValues(this.fields(), form.getRawValue()));
+    this.repo.get(request, { loading: true }).subscribe({
+      next: (answer) => void this.accepted(answer.message),
+      complete: () => this.saving.set(false),
+    });
+  }
+
+  /** Signs out on the phone only and returns to the tab shell. */
+  exit(): void {
+    void this.logout('exit', 'TabsPage');
+  }
+
+  private async accepted(message: string): Promise<void> {
+    await this.root(EDITION.home);
+    this.wizardProvider.close();
+    if (message) void this.toastProvider.show(message, 'success');
+  }
 }

@@ -1,11 +1,77 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { firstValueFrom, map, type Subscription } from 'rxjs';
+import { asLanguage, type Language } from '../../app/languages';
+import { UserPage } from '../../components/base/user-page';
+import { RepoComponent } from '../../components/repo/repo.component';
+import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
+import type { SettingField, UserRecord } from '../../models';
+import { AppUserSettingsProvider, type SettingValues, updateValues } from '../../services/app-user-settings.service';
+import type { TopicHandler } from '../../services/events.service';
+import type { RepositoryOptions } from '../../services/repository';
+import {
+  buildSettingsForm,
+  formarResponse,
+  readSettingsView,
+  type SettingsForm,
+  SettingsFormState,
+  type SettingsModel,
+  type SettingsRecordView,
+  SETTINGS_EXCLUDED,
+  withLocationRule,
+} from '../../services/settings-form';
 
+type Refresher = NonNullable<RepositoryOptions['refresher']>;
+
+/** Language names are shown as each language writes itself. */
+export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
+  { code: 'pt', name: 'Português' },
+  { code: 'en', name: 'English' },
+  { code: 'es', name: 'Español' },
+];
+
+/** The interface language and every preference of the signed-in user, each change saved at once. */
 @Component({
   selector: 'page-settings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSpinner,
+    IonButton,
+    RepoComponent,
+    SettingsFormComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -13,12 +79,172 @@ import type { NavParamsRecord } from '../../app/navigation.service';
         <ion-title>{{ 'Definições' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="empty-state">{{ 'Este ecrã estará disponível em breve.' | translate }}</p>
+    <ion-content>
+      <ion-refresher slot="fixed" [disabled]="!user()" (ionRefresh)="load(false, $any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      <ion-list class="languages" lines="full">
+        <ion-list-header>
+          <ion-label>{{ 'Idioma' | translate }}</ion-label>
+        </ion-list-header>
+        @for (line of languages; track line.code) {
+          <ion-item
+            button
+            [detail]="false"
+            [attr.lang]="line.code"
+            [attr.aria-current]="lang() === line.code ? 'true' : null"
+            [disabled]="!!changingTo()"
+            (click)="changeLang(line.code)"
+          >
+            <ion-label>{{ line.name }}</ion-label>
+            @if (changingTo() === line.code) {
+              <ion-spinner slot="end" name="crescent" [attr.aria-label]="'A guardar' | translate" />
+            } @else if (lang() === line.code) {
+              <ion-icon slot="end" name="checkmark" color="primary" [attr.aria-label]="'Selecionado' | translate" />
+            }
+          </ion-item>
+        }
+      </ion-list>
+      @if (user()) {
+        <app-repo [v]="repo" (refresh)="load(true)" />
+        @if (fields().length) {
+          <app-settings-form [fields]="fields()" [form]="form()" [state]="state" />
+        }
+      } @else if (checked()) {
+        <div class="signed-out ion-padding">
+          <p>{{ 'Inicie sessão para ver e alterar as suas preferências.' | translate }}</p>
+          <ion-button expand="block" (click)="loginPage()">{{ 'Entrar' | translate }}</ion-button>
+        </div>
+      }
     </ion-content>
+  `,
+  styles: `
+    .languages {
+      margin-bottom: 8px;
+    }
+    .signed-out {
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage {
-  readonly params = input<NavParamsRecord>({});
+export class SettingsPage extends UserPage implements OnInit {
+  private readonly settingsService = inject(AppUserSettingsProvider);
+
+  override userEvents = true;
+  readonly languages = LANGUAGE_LINES;
+  readonly state = new SettingsFormState({ group_toggle_show_description: false, group_toggle_show_toggle: true });
+  /** The language marked as the user's: it moves only once the server took the change. */
+  readonly lang = signal<string>(this.translateService.getCurrentLang() ?? 'pt');
+  readonly changingTo = signal<Language | null>(null);
+  readonly checked = signal(false);
+  readonly fields = signal<SettingField[]>([]);
+  readonly model = signal<SettingsModel>({});
+  readonly form = signal<SettingsForm>(buildSettingsForm([], {}));
+
+  private formChanges?: Subscription;
+  /** Saves under way: the form is rebuilt from the stored record once the last one has answered. */
+  private pendingSaves = 0;
+
+  override evUserLanguageShare: TopicHandler<'user:language-share'> = (code, user) => {
+    if (!user) return;
+    this.lang.set(code);
+    this.load(false);
+  };
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.formChanges?.unsubscribe());
+    addIcons({ checkmark });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.userLoad((user) => {
+      this.checked.set(true);
+      if (!user) return;
+      this.lang.set(asLanguage(user.language) ?? this.lang());
+      this.load(true);
+    });
+  }
+
+  override userRefresh(user: UserRecord | null): void {
+    if (!user) {
+      this.show({ fields: [], model: {} });
+    } else if (!this.fields().length && !this.repo.loading) {
+      this.load(true);
+    }
+  }
+
+  load(loading: boolean, refresher?: Refresher): void {
+    const request = this.settingsService.all(null, SETTINGS_EXCLUDED).pipe(map(formarResponse));
+    this.repo.cache(request, 'user-settings', { loading, refresher }).subscribe((answer) => {
+      const view = readSettingsView(answer.data);
+      if (view) this.show(view);
+    });
+  }
+
+  /** Every change the form announces; saved when the form is valid. */
+  changes(values: SettingValues): void {
+    const { values: copy, toast } = withLocationRule(values);
+    if (this.form().valid) this.save(copy, toast);
+  }
+
+  save(values: Record<string, boolean>, toast: boolean): void {
+    this.pendingSaves++;
+    const request = this.settingsService.update(updateValues(this.fields(), values));
+    this.repo.save(request, values, 'data.model').subscribe((answer) => {
+      this.pendingSaves--;
+      const view = readSettingsView(answer.updated);
+      if (view && this.pendingSaves === 0) this.show(view);
+      if (answer.status !== 'OK') {
+        // a refused or failed save is always reported: the screen has just undone the change
+        void this.toastProvider.show(this.t(answer.message || 'Erro ao guardar'), 'error');
+      } else if (toast && answer.message) {
+        void this.toastProvider.show(answer.message, 'success');
+      }
+    });
+  }
+
+  /** The account's language: the app switches once the server has taken it. */
+  async changeLang(code: Language): Promise<void> {
+    if (this.changingTo() || code === this.lang()) return;
+    const user = await this.storageProvider.getUser();
+    if (!user) {
+      await this.storageProvider.set('language', code);
+      this.lang.set(code);
+      this.events.publish('user:language', code);
+      return;
+    }
+    this.changingTo.set(code);
+    void this.loadingProvider.show();
+    try {
+      const answer = await firstValueFrom(this.userProvider.changeLanguage(code));
+      void this.loadingProvider.hide();
+      if (answer.message) void this.toastProvider.show(answer.message, answer.status);
+      if (answer.status === 'OK') await this.languageChanged(user, code);
+    } catch {
+      void this.loadingProvider.hide();
+      void this.toastProvider.showGenericError();
+    } finally {
+      this.changingTo.set(null);
+    }
+  }
+
+  private async languageChanged(user: UserRecord, code: Language): Promise<void> {
+    this.lang.set(code);
+    // also the phone's language, so the choice outlives this session
+    await this.storageProvider.set('language', code);
+    await this.storageProvider.setUser({ ...user, language: code }, { emitEvent: ['user:logged'] });
+  }
+
+  private show(view: SettingsRecordView): void {
+    this.formChanges?.unsubscribe();
+    const form = buildSettingsForm(view.fields, view.model);
+    this.fields.set(view.fields);
+    this.model.set(view.model);
+    this.form.set(form);
+    this.formChanges = form.valueChanges.subscribe(() => this.changes(form.getRawValue()));
+  }
 }
