@@ -46,13 +46,15 @@ import { ActivationFlow } from '../../services/activation.service';
           }
         </section>
         <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 1" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
-          @if (flow.bracelet()?.settings?.image; as image) {
-            <img class="bracelet" [src]="image" alt="" width="160" height="160" />
+          @if (flow.needsPayment()) {
+            @if (flow.bracelet()?.settings?.image; as image) {
+              <img class="bracelet" [src]="image" alt="" width="160" height="160" />
+            }
+            <p>
+              {{ 'Ative um ID (cartão/pulseira) nacional, e tenha acesso aos benefícios do Tarvo (entrada nas discotecas, eventos, festivais).' | translate }}
+            </p>
+            <p class="message">{{ flow.bracelet()?.message }}</p>
           }
-          <p>
-            {{ 'Ative um ID (cartão/pulseira) nacional, e tenha acesso aos benefícios do Tarvo (entrada nas discotecas, eventos, festivais).' | translate }}
-          </p>
-          <p class="message">{{ flow.bracelet()?.message }}</p>
         </section>
         <section class="slide form" [attr.aria-hidden]="flow.currentIndex() !== 2" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
           <p class="total">{{ 'Total a pagar' | translate }}</p>

@@ -154,6 +154,7 @@ export class NfcContactPage extends NfcPage implements OnInit {
     if (this.closing) return;
     this.closing = true;
     this.arming++;
-    setTimeout(() => void this.modalCtrl.dismiss(this.response), CONTACT_CLOSE_MS);
+    // opened by its address rather than as a modal, the screen just goes back
+    setTimeout(() => void this.modalCtrl.dismiss(this.response).catch(() => this.back()), CONTACT_CLOSE_MS);
   }
 }
