@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { expect, openApp, test } from './fixtures';
 
 const ANA_PHONE = '912000001';
@@ -180,6 +181,8 @@ test.describe('PIN', () => {
     await openMenuEntry(page, 'Segurança');
 
     const change = page.locator('page-change-password');
+    const changes: string[] = [];
+    page.on('request', (sent) => sent.url().includes('/wl1/user/set-password') && changes.push(sent.url()));
     await change.getByLabel('Insira o PIN atual').fill('111111');
     await change.getByLabel('Defina um novo PIN').fill('864200');
     await change.getByLabel('Repita o novo PIN').fill('864200');
@@ -187,6 +190,7 @@ test.describe('PIN', () => {
     await expect(page.getByText('PIN de segurança errado. Tente novamente')).toBeVisible();
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(change.getByLabel('Insira o PIN atual')).toHaveValue('');
+    expect(changes).toEqual([]);
 
     await change.getByLabel('Insira o PIN atual').fill(PIN);
     await change.getByRole('button', { name: 'Confirmar' }).click();
@@ -229,6 +233,29 @@ test.describe('personal data', () => {
     await expect(form.getByLabel('Número')).toHaveValue('123456789');
     await expect(form.locator('ion-segment-button[value="m"]')).toHaveClass(/segment-button-checked/);
     expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('a picture from the library replaces the profile picture; a file that is no picture is refused with a reason', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    await openMenuEntry(page, 'Dados pessoais');
+    const picture = page.locator('page-edit-account .picture img');
+    await expect(picture).toHaveAttribute('src', /\/users\/ana\.svg$/);
+
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'me.png', mimeType: 'image/png', buffer: await readFile('src/assets/imgs/user.png') },
+    ]) {
+      await page.locator('page-edit-account .picture').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Escolher da galeria' }).click();
+      await (await chooser).setFiles(file);
+      if (file.name === 'notes.txt') {
+        await expect(page.locator('ion-toast.error').last()).toBeVisible();
+        await expect(picture).toHaveAttribute('src', /\/users\/ana\.svg$/);
+      }
+    }
+    await expect(picture).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
   });
 
   test('deleting the account asks first, then signs out and the number is free again', async ({ page, problems }) => {

@@ -153,8 +153,8 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
     }
     .caption {
       display: block;
-      font-size: 0.8rem;
-      color: var(--ion-color-step-600, #666666);
+      font-size: 12px;
+      color: var(--ion-text-color, #000000);
       margin: 14px 0 6px;
     }
     .phone-caption {

@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { NavigationService } from '../../app/navigation.service';
+import type { UserRecord } from '../../models';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { LoadingProvider } from '../../services/loading.service';
+import { PinRecordProvider } from '../../services/pin-record.service';
+import { ToastProvider } from '../../services/toast.service';
+import { UserProvider } from '../../services/user.service';
+import { ChangePasswordPage } from './change-password.page';
+
+const ana = { id: 1, auth_key: 'old-token', name: 'Ana' } as UserRecord;
+
+describe('ChangePasswordPage', () => {
+  let store: MemoryKeyValueStore;
+  let users: { changePassword: ReturnType<typeof vi.fn> };
+  let toast: { show: ReturnType<typeof vi.fn>; showAlert: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
+  let navigation: { pop: ReturnType<typeof vi.fn> };
+
+  beforeEach(async () => {
+    store = new MemoryKeyValueStore();
+    await store.set('user', ana);
+    users = { changePassword: vi.fn(() => of({ status: 'OK', message: 'PIN alterado', data: { token: 'new-token' } })) };
+    toast = { show: vi.fn(), showAlert: vi.fn(), showGenericError: vi.fn() };
+    navigation = { pop: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'pt' }),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: UserProvider, useValue: users },
+        { provide: ToastProvider, useValue: toast },
+        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        { provide: NavigationService, useValue: navigation },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await TestBed.inject(PinRecordProvider).savePin('123456', 1);
+  });
+
+  async function open(current: string, next = '654321', repeat = next) {
+    const fixture = TestBed.createComponent(ChangePasswordPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(page.user()).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve));
+    page.form.setValue({ password: current, new_password: next, repeat_password: repeat });
+    return page;
+  }
+
+  it('a wrong current PIN clears that field, shows the alert and never reaches the server', async () => {
+    const page = await open('111111');
+    page.doChange();
+    expect(users.changePassword).not.toHaveBeenCalled();
+    expect(toast.showAlert).toHaveBeenCalledWith('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
+    expect(page.form.getRawValue()).toEqual({ password: '', new_password: '654321', repeat_password: '654321' });
+  });
+
+  it('a right one sends only the new PIN, takes the new token and makes the new PIN the local one', async () => {
+    const page = await open('123456');
+    page.doChange();
+    expect(users.changePassword).toHaveBeenCalledWith({ new_password: '654321' });
+    await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalled());
+    expect(await store.get('user')).toMatchObject({ auth_key: 'new-token' });
+    const pins = TestBed.inject(PinRecordProvider);
+    expect(pins.check(await pins.read(1), '654321')).toBe('match');
+  });
+
+  it('a repetition that differs sends nothing', async () => {
+    const page = await open('123456', '654321', '654320');
+    page.doChange();
+    expect(users.changePassword).not.toHaveBeenCalled();
+    expect(page.canSubmit()).toBe(false);
+  });
+});
