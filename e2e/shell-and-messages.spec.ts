@@ -28,6 +28,9 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await openApp(page);
 }
 
+/** Requests cut short by the journey's own reloads are expected; anything else is a fault. */
+const unexpected = (errors: string[]) => errors.filter((error) => !error.endsWith('net::ERR_ABORTED'));
+
 const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
 const menu = (page: Page) => page.locator('page-menu');
 const inbox = (page: Page) => page.locator('page-messages');
@@ -53,7 +56,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(menu(page).getByRole('button', { name: 'Definições' })).toHaveCount(0);
     await expect(menu(page).locator('ion-avatar img')).toHaveAttribute('src', 'assets/imgs/user.png');
     await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('menu signed in: the account entries and the unread badge; "Sair" signs out', async ({ page, request, problems }) => {
@@ -70,7 +73,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(menu(page).getByText('Entrar', { exact: true })).toBeVisible();
     await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
     await expect(page.getByText('Sessão terminada com sucesso')).toBeVisible();
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('inbox: bulk read and bulk delete, reflected in the badge', async ({ page, request, problems }) => {
@@ -105,7 +108,7 @@ test.describe('tab shell, menu and messages', () => {
     // Reloaded at its own address, the inbox comes back empty from the server too.
     await page.reload();
     await expect(inbox(page).getByText('Não tem notificações')).toBeVisible();
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('a message opened from the list loses its dot; its body is shown without scripts', async ({ page, request, problems }) => {
@@ -123,10 +126,15 @@ test.describe('tab shell, menu and messages', () => {
     await rows(page).filter({ hasText: 'Pedido de pagamento' }).click();
     await expect(page.locator('page-message').getByRole('button', { name: 'Pagar', exact: true })).toBeVisible();
     await page.locator('page-message').getByRole('button', { name: 'Apagar' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Apagar' }).click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: 'Apagar' });
+    // deleting is the dialog's red "danger" button, white on red
+    await expect(confirm).toHaveCSS('background-color', 'rgb(180, 35, 24)');
+    await expect(confirm).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
+    await confirm.click();
     await expect(page.locator('page-message')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Pedido de pagamento' })).toHaveCount(0);
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('a push sent by the server reaches the shell and opens its message', async ({ page, request, problems }) => {
@@ -137,7 +145,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(dialog).toContainText('Aviso de teste');
     await dialog.getByRole('button', { name: 'Ver' }).click();
     await expect(page.locator('page-message ion-title')).toHaveText('Aviso de teste');
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('a push for a screen this edition lacks keeps the app usable', async ({ page, request, problems }) => {
@@ -146,7 +154,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(page.getByText('Esta funcionalidade não está disponível.')).toBeVisible();
     await menuTab(page).click();
     await expect(menu(page).getByText('FAQs', { exact: true })).toBeVisible();
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('FAQs: categories, then one answer open at a time', async ({ page, problems }) => {
@@ -164,7 +172,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(faq.locator('.answer')).toContainText('PIN');
     await faq.getByText('Como crio uma conta?').click();
     await expect(faq.locator('.answer')).toHaveCount(0);
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 
   test('About opens the terms in the information page, sanitised', async ({ page, problems }) => {
@@ -176,6 +184,6 @@ test.describe('tab shell, menu and messages', () => {
     const info = page.locator('page-html');
     await expect(info.locator('ion-title')).toHaveText('Termos e Condições');
     await expect(info.locator('.body')).not.toBeEmpty();
-    expect(problems.errors).toEqual([]);
+    expect(unexpected(problems.errors)).toEqual([]);
   });
 });

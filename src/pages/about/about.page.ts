@@ -76,7 +76,8 @@ export class AboutPage extends UserPage {
   readonly edition = EDITION;
   readonly titles = LEGAL_TITLES;
   readonly legalTexts: readonly LegalText[] = ['terms', 'policy'];
-  readonly version = EDITION.build_version;
+  /** The installed app's version when the edition asks for it, else the build's. */
+  readonly version = EDITION.app_version ? this.deviceProvider.getAppVersion() : EDITION.build_version;
 
   /** The text in the interface language, from the settings kept at start ("about"). */
   async openLegal(text: LegalText): Promise<void> {

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { CleanHtmlPipe } from '../../formatters/pipes';
+import type { SettingsRecord } from '../../models';
 
 /** A consent shown on the information page, as the consent widget hands it over. */
 export interface ConsentRecord {
@@ -35,7 +37,7 @@ export interface ConsentRecord {
     <ion-content class="ion-padding">
       @if (html()) {
         <div class="body" [innerHTML]="html() | cleanHtml"></div>
-      } @else {
+      } @else if (!repo.loading) {
         <p class="empty-state">{{ 'Este texto não está disponível de momento.' | translate }}</p>
       }
     </ion-content>
@@ -54,16 +56,40 @@ export interface ConsentRecord {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HtmlInfoPage extends UserPage {
+export class HtmlInfoPage extends UserPage implements OnInit, OnDestroy {
   readonly title = computed(() => String(this.params()['title'] ?? ''));
   readonly accept = computed(() => (this.params()['accept'] as ConsentRecord | undefined) ?? null);
+  /** The consent's text from the server's settings, once they name it. */
+  private readonly settingsHtml = signal<string | null>(null);
   readonly html = computed(() => {
-    const html = this.params()['html'];
+    const html = this.settingsHtml() ?? this.params()['html'];
     return typeof html === 'string' ? html : '';
   });
+  private subscription?: Subscription;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const accept = this.accept();
+    if (accept) this.loadConsentText(accept);
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
 
   /** Closes returning the consent, which the caller then flips. */
   answer(): void {
     void this.back(this.accept());
+  }
+
+  /** A consent's text is the settings' field named by its key, per language when it is translated. */
+  private loadConsentText(accept: ConsentRecord): void {
+    const language = this.translateService.getCurrentLang() ?? 'pt';
+    const key = Number(accept.translate) === 1 ? `${accept.key}_${language}` : accept.key;
+    const request = this.settingsProvider.all(this.deviceProvider.getPlatform());
+    this.subscription = this.repo.cache(request, 'settings').subscribe((answer) => {
+      const text = (answer.data as SettingsRecord | null)?.[key];
+      if (typeof text === 'string') this.settingsHtml.set(text);
+    });
   }
 }
