@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { IonDatetime, IonModal } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { KASTRO_FIRST_DATE, convertTO } from '../../formatters/kastro-date';
 
 const DAY = 'YYYY-MM-DD';
+const LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', es: 'es-ES', en: 'en-GB' };
 
 /**
  * A day picker that shows only while open. `open(date)` starts it on that day ("YYYY-MM-DD"; today when
@@ -19,6 +20,8 @@ const DAY = 'YYYY-MM-DD';
       <ng-template>
         <ion-datetime
           presentation="date"
+          [locale]="locale()"
+          [firstDayOfWeek]="1"
           [min]="first"
           [max]="last"
           [value]="date()"
@@ -34,7 +37,7 @@ const DAY = 'YYYY-MM-DD';
   styles: `
     ion-modal.time-picker {
       --width: min(340px, 92vw);
-      --height: 460px;
+      --height: 390px;
       --border-radius: 12px;
     }
     ion-datetime {
@@ -44,6 +47,7 @@ const DAY = 'YYYY-MM-DD';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimePickerComponent {
+  private readonly translate = inject(TranslateService);
   readonly picked = output<string | null>();
   readonly pickedKastroDate = output<string | null>();
   readonly opened = signal(false);
@@ -51,6 +55,11 @@ export class TimePickerComponent {
   /** Ticket days lie ahead, but not by generations: fifty years keep the year column short. */
   readonly last = dayjs().add(50, 'year').endOf('year').format(DAY);
   readonly date = signal(dayjs().format(DAY));
+
+  /** Month and day names in the app's language. */
+  locale(): string {
+    return LOCALES[this.translate.getCurrentLang() ?? 'pt'] ?? LOCALES['pt'];
+  }
 
   open(date?: string | null): void {
     const start = date ? dayjs(date, DAY, true) : null;

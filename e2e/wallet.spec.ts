@@ -1,0 +1,225 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { expect, openApp, test } from './fixtures';
+
+const PHONE = '912000001';
+const PIN = '123456';
+const TAG = '04A1B2C3D4E501';
+
+interface WalletAnswer {
+  loyalty: {
+    card: string;
+    card_camara: string;
+    points: { Discount: number };
+    transactions: { data: Array<{ _opDateTime: string }> };
+  };
+  bracelts: Array<{ id: number; number: string; settings: { name: string } }>;
+}
+
+test.beforeEach(async ({ request }) => {
+  // the signed-out shell's message poll stays silent on an expired session
+  await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
+  await request.delete('/dev/nfc/near');
+});
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('PIN').fill(PIN);
+  await login.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+}
+
+/** What the server holds for the demo account: its codes, identifiers and first history page. */
+async function accountWallet(request: APIRequestContext): Promise<WalletAnswer> {
+  const login = await (
+    await request.post('/wl1/auth/login', { data: { phone: PHONE, phone_code: '351', password: PIN } })
+  ).json();
+  const reply = await request.post('/wl1/loyalty/all', {
+    data: { page: 1 },
+    headers: { Authorization: login.data.auth_key },
+  });
+  return (await reply.json()).data as WalletAnswer;
+}
+
+async function openWallet(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Carteira' }).click();
+  const wallet = page.locator('page-loyalty');
+  await expect(wallet.getByText('Você já poupou')).toBeVisible();
+  return wallet;
+}
+
+/** Decodes the QR code in a screenshot of the element, as a shop's scanner would read the screen. */
+async function scan(page: Page, element: Locator): Promise<string | null> {
+  const png = (await element.screenshot()).toString('base64');
+  const pixels = await page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const image = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
+}
+
+function money(value: number): string {
+  return `${new Intl.NumberFormat('pt-PT', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value)} €`;
+}
+
+/** Days from 1901-01-01 (day 1), counted independently of the app. */
+function dayNumber(year: number, month: number, day: number): number {
+  return (Date.UTC(year, month - 1, day) - Date.UTC(1901, 0, 1)) / 86_400_000 + 1;
+}
+
+test.describe('wallet', () => {
+  test('shows both cards as scannable codes, the identifiers, the total saved and the history by year', async ({
+    page,
+    request,
+    problems,
+  }) => {
+    const account = await accountWallet(request);
+    await signIn(page);
+    const wallet = await openWallet(page);
+
+    await expect(wallet.locator('.saved strong')).toHaveText(money(account.loyalty.points.Discount));
+    const years = [...new Set(account.loyalty.transactions.data.map((item) => item._opDateTime.slice(0, 4)))];
+    for (const year of years) await expect(wallet.locator('.row.year', { hasText: year })).toBeVisible();
+
+    await wallet.getByText('Meu Cartão').click();
+    const shown = wallet.locator('.slide.shown');
+    expect(await scan(page, shown.locator('app-qr-code'))).toBe(account.loyalty.card);
+    await expect(shown).toContainText(`N. ${account.loyalty.card}`);
+    for (const bracelet of account.bracelts) {
+      await wallet.getByRole('button', { name: 'Seguinte' }).click();
+      await expect(shown.locator('.name')).toHaveText(bracelet.settings.name);
+      await expect(shown.getByRole('button', { name: 'Remover cartão' })).toBeVisible();
+    }
+    await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    expect(await scan(page, shown.locator('app-qr-code'))).toBe(account.loyalty.card_camara);
+    await expect(wallet.getByRole('button', { name: 'Seguinte' })).toBeDisabled();
+
+    await shown.getByRole('button', { name: 'Ampliar o código' }).click();
+    const full = page.locator('app-card-code');
+    await expect(full.getByText(`N. ${account.loyalty.card_camara}`)).toBeVisible();
+    expect(await scan(page, full.locator('app-qr-code'))).toBe(account.loyalty.card_camara);
+    await full.getByRole('button', { name: 'Fechar' }).click();
+    await expect(full).toHaveCount(0);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('loads further years while scrolling the history', async ({ page, problems }) => {
+    await signIn(page);
+    const wallet = await openWallet(page);
+    const years = wallet.locator('.row.year');
+    const first = await years.count();
+    for (let i = 0; i < 6 && (await years.count()) <= first; i++) {
+      await wallet.locator('.history .row').last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+    }
+    expect(await years.count()).toBeGreaterThan(first);
+    const shown = await years.allTextContents();
+    expect(shown.map(Number)).toEqual([...shown.map(Number)].sort((a, b) => b - a));
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('removing an identifier leaves the other one in the wallet', async ({ page, request, problems }) => {
+    const account = await accountWallet(request);
+    await signIn(page);
+    const wallet = await openWallet(page);
+    await wallet.getByText('Meu Cartão').click();
+    await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(wallet.locator('.slide.shown .name')).toHaveText(account.bracelts[0].settings.name);
+    await wallet.locator('.slide.shown').getByRole('button', { name: 'Remover cartão' }).click();
+
+    const block = page.locator('page-block-bracelet');
+    await block.getByRole('button', { name: 'Confirmar' }).click();
+    await block.getByLabel('PIN').fill(PIN);
+    await block.getByRole('button', { name: 'Bloquear' }).click();
+    await block.getByText('Sim. Bloquear e eliminar').click();
+    await block.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('foi bloqueado com sucesso', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+
+    await expect(wallet.locator('.slide .name')).toHaveText([account.bracelts[1].settings.name]);
+    expect((await accountWallet(request)).bracelts.map((bracelet) => bracelet.id)).toEqual([
+      account.bracelts[1].id,
+    ]);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('shows the last wallet it saw when the server cannot be reached', async ({
+    page,
+    request,
+    problems,
+  }) => {
+    const account = await accountWallet(request);
+    await signIn(page);
+    await openWallet(page);
+    expect(problems.errors).toEqual([]);
+    await request.post('/dev/faults', { data: { faults: 'drop', count: 5, path: 'loyalty/all' } });
+    await page.reload();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    const wallet = await openWallet(page);
+    await expect(wallet.getByText('Sem ligação: a mostrar a última carteira guardada.')).toBeVisible();
+    await expect(wallet.locator('.saved strong')).toHaveText(money(account.loyalty.points.Discount));
+    await wallet.getByText('Meu Cartão').click();
+    expect(await scan(page, wallet.locator('.slide.shown app-qr-code'))).toBe(account.loyalty.card);
+    // the reload ends the event streams and the dropped answers fail: nothing may go uncaught
+    expect(problems.errors.filter((error) => error.startsWith('page:'))).toEqual([]);
+  });
+});
+
+test.describe('NFC extra flags', () => {
+  test('reads the flags and ticket day of a simulated tag and writes them back', async ({
+    page,
+    request,
+    problems,
+  }) => {
+    await request.patch(`/dev/nfc/tags/${TAG}`, {
+      data: { event_flags: 3, ticket_date: dayNumber(2024, 2, 29) },
+    });
+    await request.put('/dev/nfc/near', { data: { uid: TAG } });
+    await openApp(page, '/nfc-extra-flags');
+    const screen = page.locator('page-nfc-extra-flags');
+    const line = (name: string) => screen.locator('ion-item', { hasText: name });
+
+    await screen.getByRole('button', { name: 'Ler' }).click();
+    await expect(screen.getByText(`2024-02-29 || ${dayNumber(2024, 2, 29)}`)).toBeVisible();
+    await expect(screen.locator('ion-title')).toHaveText('2 Flags activas');
+    await expect(line('Consumo mínimo')).toHaveAttribute('aria-pressed', 'true');
+    await expect(line('Reserved 2')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByText('Alteração efetuada com sucesso!')).toHaveCount(0);
+
+    await line('Consumo mínimo').click();
+    await line('Reserved 2').click();
+    await screen.locator('.date-label').click();
+    const picker = page.locator('ion-datetime');
+    await picker.locator('button[data-year="2024"][data-month="2"][data-day="15"]').click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(screen.getByText(`2024-02-15 || ${dayNumber(2024, 2, 15)}`)).toBeVisible();
+    await screen.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByText('Alteração efetuada com sucesso!')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Fechar' }).click();
+
+    const tag = async () => (await (await request.get(`/dev/nfc/tags/${TAG}`)).json()).data;
+    expect(await tag()).toMatchObject({ event_flags: 9, ticket_date: dayNumber(2024, 2, 15) });
+
+    await screen.getByRole('button', { name: 'Limpar data' }).click();
+    await expect(screen.getByText('Não altera data')).toBeVisible();
+    await line('Reserved 4').click();
+    await screen.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByText('Alteração efetuada com sucesso!')).toBeVisible();
+    expect(await tag()).toMatchObject({ event_flags: 41, ticket_date: dayNumber(2024, 2, 15) });
+    expect(problems.errors).toEqual([]);
+  });
+});
