@@ -11,7 +11,7 @@ describe('WizardComponent', () => {
     TestBed.inject(WizardProvider).next();
     const fixture = TestBed.createComponent(WizardComponent);
     const loaded = vi.fn();
-    fixture.componentInstance.load.subscribe(loaded);
+    fixture.componentInstance.wizardLoad.subscribe(loaded);
     fixture.detectChanges();
     const wizard = fixture.componentInstance;
     expect([wizard.isOpen(), wizard.dots(), wizard.dotsLimit()]).toEqual([true, 2, 3]);

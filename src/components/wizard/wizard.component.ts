@@ -5,7 +5,7 @@ import { LogoHeaderComponent } from '../logo-header/logo-header.component';
 
 /**
  * Placed on each wizard step: while a wizard runs it shows the logo header with the progress and hands
- * the wizard's data to the step through `load`. Screens show their usual title bar when `isOpen` is false.
+ * the wizard's data to the step through `wizardLoad`. Screens show their usual title bar when `isOpen` is false.
  */
 @Component({
   selector: 'app-wizard',
@@ -26,7 +26,8 @@ export class WizardComponent implements OnInit, OnDestroy {
   private readonly wizard = inject(WizardProvider);
   private readonly events = inject(EventsService);
 
-  readonly load = output<WizardData>();
+  // not "load": that name is a native DOM event on the host element
+  readonly wizardLoad = output<WizardData>();
   readonly isOpen = signal(false);
   readonly dots = signal<number | null>(null);
   readonly dotsLimit = signal<number | null>(null);
@@ -39,7 +40,7 @@ export class WizardComponent implements OnInit, OnDestroy {
       this.isOpen.set(true);
       this.dots.set(this.wizard.current + 1);
       this.dotsLimit.set(this.wizard.length);
-      this.load.emit(this.wizard.data);
+      this.wizardLoad.emit(this.wizard.data);
     }
   }
 
