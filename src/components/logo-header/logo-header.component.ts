@@ -29,8 +29,11 @@ import { IonHeader, IonToolbar } from '@ionic/angular';
       gap: 8px;
       padding: 12px 0 4px;
     }
-    .dots {
-      filter: drop-shadow(0 0 1px var(--app-brand));
+    /* the dot pictures are drawn in the brand colour; on a dark screen they turn white */
+    @media (prefers-color-scheme: dark) {
+      .dots {
+        filter: brightness(0) invert(1);
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
