@@ -95,6 +95,7 @@ describe('LoyaltyPage', () => {
     fixture.componentRef.setInput('params', { userEvents: true });
     fixture.detectChanges();
     const page = fixture.componentInstance;
+    page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.repo.loaded).toBe(true));
     return { fixture, page };
   }
@@ -229,7 +230,10 @@ describe('LoyaltyPage', () => {
     await store.remove('user');
     const fixture = TestBed.createComponent(LoyaltyPage);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    void fixture.componentInstance.enter();
     await vi.waitFor(() => expect(toast.confirmAlert).toHaveBeenCalled());
+    expect(toast.confirmAlert).toHaveBeenCalledTimes(1);
     expect([loyalty.mock.calls.length, fixture.componentInstance.loyalty()]).toEqual([0, null]);
   });
 

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -100,7 +92,7 @@ function cacheName(page: number): string {
   styleUrl: './loyalty.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoyaltyPage extends UserPage implements OnInit {
+export class LoyaltyPage extends UserPage {
   readonly segment = signal<WalletSegment>('points');
   readonly page = signal(1);
   readonly infinite = signal(true);
@@ -120,6 +112,7 @@ export class LoyaltyPage extends UserPage implements OnInit {
   private request: Subscription | null = null;
   private nextTimer: ReturnType<typeof setTimeout> | undefined;
   private touchX: number | null = null;
+  private entering: Promise<void> | null = null;
   readonly typeIcon = braceletTypeIcon;
 
   readonly evBraceletBlocked: TopicHandler<'bracelet:blocked'> = () => {
@@ -153,12 +146,7 @@ export class LoyaltyPage extends UserPage implements OnInit {
     inject(DestroyRef).onDestroy(() => document.removeEventListener('ionTabsWillChange', onTab));
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
-    void this.enter();
-  }
-
-  /** Each time the tab is about to show again (a page above it closed). */
+  /** The first time the tab shows, and each time a page above it closes. */
   ionViewWillEnter(): void {
     void this.enter();
   }
@@ -177,16 +165,13 @@ export class LoyaltyPage extends UserPage implements OnInit {
     void this.enter(this.isShown());
   }
 
-  /** Reads the stored user: loads the wallet once per history, or clears it and asks for a sign-in. */
-  async enter(prompt = true): Promise<void> {
-    const user = await this.userLoad();
-    this.checked.set(true);
-    if (user) {
-      if (this.transactions().length === 0 && !this.busy()) this.load(true);
-      return;
-    }
-    this.reset();
-    if (prompt) this.alertLogin();
+  /**
+   * Reads the stored user: loads the wallet once per history, or clears it and asks for a sign-in.
+   * Calls that come while one is reading (the tab shown and its page entered) are the same call.
+   */
+  enter(prompt = true): Promise<void> {
+    this.entering ??= this.enterOnce(prompt).finally(() => (this.entering = null));
+    return this.entering;
   }
 
   /**
@@ -316,6 +301,17 @@ export class LoyaltyPage extends UserPage implements OnInit {
       clearTimeout(this.nextTimer);
       this.nextTimer = setTimeout(() => this.goNext(), GO_NEXT_DELAY_MS);
     }
+  }
+
+  private async enterOnce(prompt: boolean): Promise<void> {
+    const user = await this.userLoad();
+    this.checked.set(true);
+    if (user) {
+      if (this.transactions().length === 0 && !this.busy()) this.load(true);
+      return;
+    }
+    this.reset();
+    if (prompt) this.alertLogin();
   }
 
   private busy(): boolean {
