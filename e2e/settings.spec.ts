@@ -7,6 +7,7 @@ function realProblems(errors: string[]): string[] {
 }
 
 const PHONE = '912000001';
+const UNCONFIRMED_PHONE = '912000002';
 const PIN = '123456';
 
 test.beforeEach(async ({ request }) => {
@@ -14,12 +15,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
 });
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, phone = PHONE): Promise<void> {
   await openApp(page);
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
   const form = page.locator('page-start-form');
-  await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+  await form.getByLabel('Insira o número de telemóvel').fill(phone);
   await form.getByRole('button', { name: 'Continuar' }).click();
   const login = page.locator('page-login');
   await login.getByLabel('PIN').fill(PIN);
@@ -37,6 +38,19 @@ async function openSettings(page: Page): Promise<Locator> {
 
 function line(screen: Locator, key: string): Locator {
   return screen.locator(`ion-item[data-key="${key}"]`);
+}
+
+/** The latest unused phone validation code the sandbox sent. */
+async function validationCode(request: APIRequestContext, to: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = (await (await request.get(`/dev/codes?to=${encodeURIComponent(to)}`)).json()) as { data: Array<{ code: string; purpose: string; used: boolean }> };
+      code = answer.data.find((sent) => sent.purpose === 'validate' && !sent.used)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
 }
 
 async function savedValue(request: APIRequestContext, key: string): Promise<string | undefined> {
@@ -115,6 +129,38 @@ test.describe('settings', () => {
     await page.reload();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
     await expect(page.locator('page-accept')).toHaveCount(0);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('the consent screen ends the registration wizard and leads home once the terms are accepted', async ({ page, request, problems }) => {
+    await signIn(page, UNCONFIRMED_PHONE);
+    // the next start resumes the wizard of an account never confirmed
+    await page.reload();
+    const profile = page.locator('page-edit-user');
+    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await profile.getByLabel('Nome *').fill('Bruno Lima');
+    await profile.getByLabel('Código postal *').pressSequentially('2640001');
+    await profile.getByText('Enviar código de validação para o telemóvel').click();
+    await profile.getByLabel('Código de 4 dígitos').first().fill(await validationCode(request, UNCONFIRMED_PHONE));
+    await expect(profile.getByLabel('Telemóvel validado')).toBeVisible();
+    await profile.getByRole('button', { name: 'Confirmar' }).click();
+
+    const accept = page.locator('page-accept');
+    await expect(accept.locator('app-logo-header img.dots')).toHaveAttribute('src', /dots3_3\.svg$/);
+    await expect(accept.getByText('Bem-vindo')).toHaveCount(0);
+    const confirm = accept.getByRole('button', { name: 'Confirmar' });
+    await expect(line(accept, 'TERMS_AND_CONDITIONS')).toHaveAttribute('aria-checked', 'false');
+    await expect(confirm).toBeDisabled();
+
+    await line(accept, 'TERMS_AND_CONDITIONS').click();
+    await page.locator('ion-modal page-html').getByRole('button', { name: 'Aceitar' }).click();
+    await confirm.click();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(page.locator('app-logo-header')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-edit-user, page-accept')).toHaveCount(0);
     expect(realProblems(problems.errors)).toEqual([]);
   });
 });
