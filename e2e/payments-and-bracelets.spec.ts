@@ -54,7 +54,7 @@ async function balance(request: APIRequestContext, uid: string): Promise<number>
 async function goToPin(page: Page): Promise<void> {
   const validate = page.locator('page-validate');
   await validate.getByRole('button', { name: 'Ativar' }).click();
-  await expect(validate.getByText('5,00 €')).toBeVisible();
+  await expect(validate.getByText('5,00 €', { exact: true })).toBeVisible();
   await validate.getByRole('button', { name: 'Pagar' }).click();
   await validate.locator('app-pin-form').getByLabel('PIN').fill(PIN);
   await expect(validate.getByRole('button', { name: 'Confirmar' })).toBeEnabled();
@@ -113,6 +113,8 @@ test.describe('pairing', () => {
 });
 
 test.describe('activation with a card and 3-D Secure', () => {
+  // two sign-in steps, the card forms and the 3-D Secure window: longer than the default
+  test.slow();
   test('a new card is added, chosen, and pays the activation: the payment is shown as under way', async ({ page, problems }) => {
     await signIn(page);
     await openPairing(page);
@@ -172,9 +174,13 @@ test.describe('top-up delivery', () => {
     expect((await push.json()).data.connected).toBeGreaterThan(0);
     const contact = page.locator('page-nfc-contact');
     await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
-    await hold(request, OWN_BRACELET);
+    // as on a phone, a bracelet already in the field before the write is armed has to be held again
+    await expect(async () => {
+      await request.delete('/dev/nfc/near');
+      await hold(request, OWN_BRACELET);
+      await expect(page.locator('page-nfc-contact')).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
     await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
-    await expect(page.locator('page-nfc-contact')).toHaveCount(0);
     expect(await balance(request, OWN_BRACELET)).toBe(22.5);
     expect(unexpected(problems.errors)).toEqual([]);
   });
@@ -196,7 +202,11 @@ test.describe('blocking', () => {
     const wallet = page.locator('page-loyalty');
     await wallet.getByText('Meu Cartão', { exact: true }).click();
     const remove = wallet.getByRole('button', { name: 'Remover cartão' }).first();
-    for (let i = 0; i < 4 && !(await remove.isVisible()); i++) await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    // the wallet's identifiers follow its cards: step through the slides until one offers removal
+    await expect(async () => {
+      if (!(await remove.isVisible())) await wallet.getByRole('button', { name: 'Seguinte' }).click({ timeout: 1000 });
+      await expect(remove).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 10_000 });
     await remove.click();
 
     const block = page.locator('page-block-bracelet');
