@@ -7,6 +7,7 @@ source scripts/chromium.sh
 find_chromium
 echo "== type check" && npm run typecheck
 echo "== lint" && npm run lint
+echo "== translations" && node --test scripts/i18n-check.test.mjs && node scripts/i18n-check.mjs
 echo "== unit tests" && npm run test:unit
 echo "== sandbox tests" && npm run sandbox:test
 echo "== build" && npm run build
