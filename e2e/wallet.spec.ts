@@ -61,11 +61,14 @@ async function scan(page: Page, element: Locator): Promise<string | null> {
     const picture = new Image();
     picture.src = `data:image/png;base64,${data}`;
     await picture.decode();
+    // a few hundred pixels keep every module several pixels wide and the transfer small
+    const scale = Math.min(1, 400 / Math.max(picture.naturalWidth, picture.naturalHeight));
     const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
+    canvas.width = Math.round(picture.naturalWidth * scale);
+    canvas.height = Math.round(picture.naturalHeight * scale);
     const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
+    context.imageSmoothingEnabled = false;
+    context.drawImage(picture, 0, 0, canvas.width, canvas.height);
     const image = context.getImageData(0, 0, canvas.width, canvas.height);
     return { width: image.width, height: image.height, data: Array.from(image.data) };
   }, png);
