@@ -100,6 +100,10 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     if (!text || text === 'null') return done(null, {});
     parseJson(req, text, done);
   });
+  // The sandbox's own HTML pages (3-D Secure buttons) post plain forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 

@@ -17,7 +17,13 @@ async function press(url: string, button: 'confirm' | 'cancel' | 'fail') {
   expect(page.statusCode).toBe(200);
   expect(page.body).toContain(`action="${path}/${button}"`);
   expect(page.body).toMatch(/>Confirm<\/button>[\s\S]*>Cancel<\/button>[\s\S]*>Fail<\/button>/);
-  const res = await s.app.inject({ method: 'POST', url: `${path}/${button}` });
+  // posted the way the page's own form does
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `${path}/${button}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
   expect(res.statusCode).toBe(303);
   return res.headers.location as string;
 }
