@@ -37,7 +37,7 @@ async function openSettings(page: Page): Promise<Locator> {
 }
 
 function line(screen: Locator, key: string): Locator {
-  return screen.locator(`ion-item[data-key="${key}"]`);
+  return screen.locator(`[data-key="${key}"]`);
 }
 
 /** The latest unused phone validation code the sandbox sent. */

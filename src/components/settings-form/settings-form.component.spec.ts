@@ -120,7 +120,7 @@ describe('SettingsFormComponent', () => {
         accept: { value: false, key: 'terms', translate: 1, response: true },
       });
       expect(form.controls['TERMS'].value).toBe(true);
-      expect(line('TERMS').parentElement?.querySelector('.field-error')).toBeNull();
+      expect(line('TERMS').closest('app-form-field')?.querySelector('.field-error')).toBeNull();
     });
 
     it('closing without an answer keeps the value and shows why the form is invalid', async () => {

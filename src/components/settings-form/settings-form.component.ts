@@ -1,7 +1,6 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import type { FormControl } from '@angular/forms';
-import { IonAvatar, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonRippleEffect } from '@ionic/angular';
 import { APP_ICONS } from '../../app/icons';
 import { CleanHtmlPipe } from '../../formatters/pipes';
 import type { PositionRecord, SettingField } from '../../models';
@@ -53,14 +52,16 @@ function lineKind(field: SettingField): LineKind {
  */
 @Component({
   selector: 'app-settings-form',
-  imports: [NgTemplateOutlet, IonList, IonItem, IonLabel, IonAvatar, IonIcon, FormFieldComponent, CleanHtmlPipe],
+  imports: [IonList, IonItem, IonLabel, IonAvatar, IonIcon, IonRippleEffect, FormFieldComponent, CleanHtmlPipe],
   template: `
     <ion-list class="settings-form" lines="full">
       @for (line of lines(); track line.field.key + ':' + $index) {
         @switch (line.kind) {
           @case ('group-header') {
             <ion-item class="setting-header" lines="none" [attr.data-key]="line.field.key">
-              <ng-container *ngTemplateOutlet="avatar; context: { $implicit: line }" />
+              @if (line.field.templateOptions.image) {
+                <ion-avatar slot="start"><img [src]="line.field.templateOptions.image" alt="" /></ion-avatar>
+              }
               @if (line.iconStart) {
                 <ion-icon slot="start" [name]="line.iconStart" aria-hidden="true" />
               }
@@ -87,51 +88,53 @@ function lineKind(field: SettingField): LineKind {
           }
           @default {
             <app-form-field [error]="line.error">
-              <ion-item
-                button
-                class="setting-line"
-                [class.greyed]="line.greyed"
-                [disabled]="line.greyed"
-                [detail]="!!line.field.templateOptions.detail_push"
-                detailIcon="tarvo-arrowright"
-                [attr.data-key]="line.field.key"
-                [attr.role]="line.showSwitch ? 'switch' : 'button'"
-                [attr.aria-checked]="line.showSwitch ? line.value : null"
-                [attr.aria-invalid]="line.error ? true : null"
-                (click)="tap(line.field)"
-              >
-                <ng-container *ngTemplateOutlet="avatar; context: { $implicit: line }" />
-                @if (line.iconStart) {
-                  <ion-icon slot="start" [name]="line.iconStart" aria-hidden="true" />
-                }
-                <ion-label>
-                  <h3 class="label">
-                    {{ line.field.templateOptions.label }}
-                    @if (isRequired(line.field)) {
-                      <span class="required" aria-hidden="true">*</span>
-                    }
-                  </h3>
-                  @if (line.showDescription && line.field.templateOptions.description) {
-                    <p class="description" [innerHTML]="line.field.templateOptions.description | cleanHtml"></p>
+              <ion-item class="setting-line" [disabled]="line.greyed">
+                <button
+                  type="button"
+                  class="line-control ion-activatable"
+                  [class.greyed]="line.greyed"
+                  [disabled]="line.greyed"
+                  [attr.data-key]="line.field.key"
+                  [attr.role]="line.showSwitch ? 'switch' : null"
+                  [attr.aria-checked]="line.showSwitch ? line.value : null"
+                  [attr.aria-required]="line.showSwitch && isRequired(line.field) ? true : null"
+                  [attr.aria-invalid]="line.error ? true : null"
+                  (click)="tap(line.field)"
+                >
+                  @if (line.field.templateOptions.image) {
+                    <ion-avatar><img [src]="line.field.templateOptions.image" alt="" /></ion-avatar>
                   }
-                </ion-label>
-                @if (line.iconEnd) {
-                  <ion-icon slot="end" [name]="line.iconEnd" aria-hidden="true" />
-                }
-                @if (line.showSwitch) {
-                  <span slot="end" class="switch" [class.on]="line.value" aria-hidden="true"><span class="knob"></span></span>
-                }
+                  @if (line.iconStart) {
+                    <ion-icon class="icon-start" [name]="line.iconStart" aria-hidden="true" />
+                  }
+                  <span class="text">
+                    <span class="label">
+                      {{ line.field.templateOptions.label }}
+                      @if (isRequired(line.field)) {
+                        <span class="required" aria-hidden="true">*</span>
+                      }
+                    </span>
+                    @if (line.showDescription && line.field.templateOptions.description) {
+                      <span class="description" [innerHTML]="line.field.templateOptions.description | cleanHtml"></span>
+                    }
+                  </span>
+                  @if (line.iconEnd) {
+                    <ion-icon class="icon-end" [name]="line.iconEnd" aria-hidden="true" />
+                  }
+                  @if (line.showSwitch) {
+                    <span class="switch" [class.on]="line.value" aria-hidden="true"><span class="knob"></span></span>
+                  }
+                  @if (line.field.templateOptions.detail_push) {
+                    <ion-icon class="detail" name="tarvo-arrowright" aria-hidden="true" />
+                  }
+                  <ion-ripple-effect />
+                </button>
               </ion-item>
             </app-form-field>
           }
         }
       }
     </ion-list>
-    <ng-template #avatar let-line>
-      @if (line.field.templateOptions.image) {
-        <ion-avatar slot="start"><img [src]="line.field.templateOptions.image" alt="" /></ion-avatar>
-      }
-    </ng-template>
   `,
   styleUrl: './settings-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
