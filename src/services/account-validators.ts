@@ -1,4 +1,6 @@
-import { type AbstractControl, type ValidationErrors, type ValidatorFn, Validators } from '@angular/forms';
+import { computed, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { type AbstractControl, type FormGroup, type ValidationErrors, type ValidatorFn, Validators } from '@angular/forms';
 import { DEFAULT_COUNTRY } from './country.service';
 
 export const PHONE_MIN_LENGTH = 9;
@@ -16,6 +18,36 @@ export function phoneValidators(country: string = DEFAULT_COUNTRY): ValidatorFn[
 
 export function pinValidators(): ValidatorFn[] {
   return [Validators.required, Validators.minLength(PIN_LENGTH), Validators.maxLength(PIN_LENGTH)];
+}
+
+export interface PinPairState {
+  /** The form is valid and the PIN and its repetition are the same. */
+  readonly canSubmit: Signal<boolean>;
+  /** The PIN was touched or typed in, and it is invalid or differs from its repetition. */
+  readonly pinError: Signal<boolean>;
+}
+
+/**
+ * Follows a form holding a new PIN (control `pin`) and its repetition (control `repeat`).
+ * Call where `inject` works (a field initializer): it follows the form's events.
+ */
+export function pinPairState<C extends Record<string, AbstractControl<string>>>(form: FormGroup<C>, pin: keyof C & string, repeat: keyof C & string): PinPairState {
+  const changes = toSignal(form.events, { initialValue: null });
+  const samePins = computed(() => {
+    changes();
+    return form.controls[pin].value === form.controls[repeat].value;
+  });
+  return {
+    canSubmit: computed(() => {
+      changes();
+      return form.valid && samePins();
+    }),
+    pinError: computed(() => {
+      changes();
+      const first = form.controls[pin];
+      return (first.touched || first.dirty) && (first.invalid || !samePins());
+    }),
+  };
 }
 
 const LOCAL_ATOM = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";

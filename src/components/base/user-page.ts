@@ -1,8 +1,9 @@
-import { DestroyRef, Directive, type OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { DestroyRef, Directive, type OnInit, type WritableSignal, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { EDITION } from '../../app/edition';
 import { NavigationService, type NavParamsRecord } from '../../app/navigation.service';
-import type { UserRecord } from '../../models';
+import type { Observable } from 'rxjs';
+import type { Envelope, UserRecord } from '../../models';
 import type { Topic, TopicHandler } from '../../services/events.service';
 import { DeviceProvider } from '../../services/device.service';
 import { KeyboardProvider } from '../../services/keyboard.service';
@@ -43,6 +44,8 @@ export const FOCUS_DELAY_MS = 2000;
  *   loginPage()          opens sign-in as a full-page modal; resolves "continue" or "abort"
  *   initControl(name) / focusControl(name)  find a form field by its formControlName / bring it into view
  *   closeOnSignIn()      for sign-in screens (call in the constructor): back one screen 400 ms after a sign-in
+ *   sendWhileBusy(busy, request, answered)  a form's request, with `busy` set until its answer is handled
+ *   showAnswer(answer)   the server's message in the style of its status (the generic error when it has none)
  *
  * A subclass that implements ngOnInit calls super.ngOnInit().
  */
@@ -238,6 +241,26 @@ export abstract class UserPage extends BasePage implements OnInit {
       this.events.unsubscribe('user:logged-share', onSignedIn);
       clearTimeout(timer);
     });
+  }
+
+  /**
+   * Sets `busy`, then sends the request: its answer goes to `answered` and `busy` is cleared once that
+   * is done; a failed request clears `busy` and shows the generic error.
+   */
+  protected sendWhileBusy<T>(busy: WritableSignal<boolean>, request: () => Observable<T>, answered: (answer: T) => Promise<void>): void {
+    busy.set(true);
+    request().subscribe({
+      next: (answer) => void answered(answer).finally(() => busy.set(false)),
+      error: () => {
+        busy.set(false);
+        void this.toastProvider.showGenericError();
+      },
+    });
+  }
+
+  /** The server's message in the style of its status, or the generic error text when it sent none. */
+  protected showAnswer(answer: Envelope<unknown>): void {
+    void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
   }
 
   /** The form field named, found once: later calls with a name answer false. */

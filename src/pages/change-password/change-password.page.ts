@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -17,7 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Envelope, TokenReply } from '../../models';
-import { PIN_LENGTH, pinValidators } from '../../services/account-validators';
+import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-validators';
 import { type PinRecord, PinRecordProvider } from '../../services/pin-record.service';
 import { RegistrationProvider } from '../../services/registration.service';
 
@@ -89,21 +88,9 @@ export class ChangePasswordPage extends UserPage implements OnInit {
     new_password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
     repeat_password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
   });
-  private readonly changes = toSignal(this.form.events, { initialValue: null });
-  private readonly sameNewPins = computed(() => {
-    this.changes();
-    const { new_password, repeat_password } = this.form.getRawValue();
-    return new_password === repeat_password;
-  });
-  readonly canSubmit = computed(() => {
-    this.changes();
-    return this.form.valid && this.sameNewPins();
-  });
-  readonly pinError = computed(() => {
-    this.changes();
-    const pin = this.form.controls.new_password;
-    return (pin.touched || pin.dirty) && (pin.invalid || !this.sameNewPins());
-  });
+  private readonly newPins = pinPairState(this.form, 'new_password', 'repeat_password');
+  readonly canSubmit = this.newPins.canSubmit;
+  readonly pinError = this.newPins.pinError;
 
   private record: PinRecord | null = null;
 
@@ -130,19 +117,12 @@ export class ChangePasswordPage extends UserPage implements OnInit {
       return;
     }
     if (!this.canSubmit()) return;
-    this.busy.set(true);
-    this.userProvider.changePassword({ new_password }).subscribe({
-      next: (answer) => void this.answered(answer, new_password).finally(() => this.busy.set(false)),
-      error: () => {
-        this.busy.set(false);
-        void this.toastProvider.showGenericError();
-      },
-    });
+    this.sendWhileBusy(this.busy, () => this.userProvider.changePassword({ new_password }), (answer) => this.answered(answer, new_password));
   }
 
   private async answered(answer: Envelope<TokenReply>, pin: string): Promise<void> {
     if (answer.status !== 'OK') {
-      void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+      this.showAnswer(answer);
       return;
     }
     void this.toastProvider.show(answer.message, 'success');

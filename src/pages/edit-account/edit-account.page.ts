@@ -213,7 +213,7 @@ export class EditAccountPage extends UserPage {
   private deleteAccount(): void {
     this.userProvider.delete().subscribe({
       next: (answer) => {
-        void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+        this.showAnswer(answer);
         if (answer.status === 'OK') void this.logout('deleted');
       },
       error: () => void this.toastProvider.showGenericError(),

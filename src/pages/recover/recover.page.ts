@@ -122,7 +122,7 @@ export class RecoverPage extends UserPage implements OnInit {
       next: (answer) => {
         this.busy.set(false);
         if (answer.status !== 'OK') {
-          void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+          this.showAnswer(answer);
           return;
         }
         void this.storageProvider.set('recover', 1);

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonNote, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { WizardComponent } from '../../components/wizard/wizard.component';
 import type { Envelope, UserRecord } from '../../models';
-import { PIN_LENGTH, pinValidators } from '../../services/account-validators';
+import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-validators';
 import { RegistrationProvider } from '../../services/registration.service';
 
 /** The wizard's first step: the new user sets a PIN and the account is created. */
@@ -91,21 +90,9 @@ export class RegisterPage extends UserPage implements OnInit {
   readonly ready = signal(false);
   readonly busy = signal(false);
 
-  private readonly changes = toSignal(this.form.events, { initialValue: null });
-  private readonly samePins = computed(() => {
-    this.changes();
-    const { password, repeat_password } = this.form.getRawValue();
-    return password === repeat_password;
-  });
-  readonly canSubmit = computed(() => {
-    this.changes();
-    return this.form.valid && this.samePins();
-  });
-  readonly pinError = computed(() => {
-    this.changes();
-    const first = this.form.controls.password;
-    return (first.touched || first.dirty) && (first.invalid || !this.samePins());
-  });
+  private readonly pins = pinPairState(this.form, 'password', 'repeat_password');
+  readonly canSubmit = this.pins.canSubmit;
+  readonly pinError = this.pins.pinError;
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -115,14 +102,7 @@ export class RegisterPage extends UserPage implements OnInit {
   doRegister(): void {
     if (!this.canSubmit() || this.busy()) return;
     const { password } = this.form.getRawValue();
-    this.busy.set(true);
-    this.userProvider.register({ password }).subscribe({
-      next: (answer) => void this.registered(answer, password).finally(() => this.busy.set(false)),
-      error: () => {
-        this.busy.set(false);
-        void this.toastProvider.showGenericError();
-      },
-    });
+    this.sendWhileBusy(this.busy, () => this.userProvider.register({ password }), (answer) => this.registered(answer, password));
   }
 
   /** An account already stored on the phone goes on to profile completion rather than registering twice. */
@@ -134,7 +114,7 @@ export class RegisterPage extends UserPage implements OnInit {
 
   private async registered(answer: Envelope<UserRecord>, pin: string): Promise<void> {
     if (answer.status !== 'OK' || !answer.data) {
-      void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+      this.showAnswer(answer);
       return;
     }
     await this.registration.completeRegistration(answer.data, pin);

@@ -89,14 +89,7 @@ export class SetPasswordPage extends UserPage implements OnInit {
   doConfirm(): void {
     if (!this.canSubmit() || this.busy()) return;
     const values = this.form.getRawValue();
-    this.busy.set(true);
-    this.userProvider.setPassword(values).subscribe({
-      next: (answer) => void this.answered(answer, values.password).finally(() => this.busy.set(false)),
-      error: () => {
-        this.busy.set(false);
-        void this.toastProvider.showGenericError();
-      },
-    });
+    this.sendWhileBusy(this.busy, () => this.userProvider.setPassword(values), (answer) => this.answered(answer, values.password));
   }
 
   private async findRecord(): Promise<void> {
@@ -107,7 +100,7 @@ export class SetPasswordPage extends UserPage implements OnInit {
   }
 
   private async answered(answer: Envelope<TokenReply>, pin: string): Promise<void> {
-    void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+    this.showAnswer(answer);
     if (answer.status !== 'OK') return;
     if (this.hasRecord) await this.pins.savePin(pin, this.account, 'existing');
     if (this.params()['logged'] === true) await this.registration.adoptToken(answer.data?.token);
