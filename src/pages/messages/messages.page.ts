@@ -106,6 +106,11 @@ interface Completable {
       <app-repo [v]="repo" [emptyText]="'Não tem notificações' | translate" (refresh)="load(true)" />
       @if (emptiedHere()) {
         <p class="empty-state">{{ 'Não tem notificações' | translate }}</p>
+      } @else if (unanswered()) {
+        <div class="empty-state">
+          <p>{{ 'Não foi possível mostrar as notificações.' | translate }}</p>
+          <ion-button fill="outline" (click)="load(true)">{{ 'Tentar novamente' | translate }}</ion-button>
+        </div>
       }
       <ion-list lines="full">
         @for (m of visible(); track m.id) {
@@ -206,6 +211,8 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
   /** Loaded once, then emptied on this screen (the repository still holds the last full answer). */
   readonly emptiedHere = computed(() => this.everLoaded() && this.list().length === 0 && !this.repo.empty && !this.repo.error);
   private readonly everLoaded = signal(false);
+  /** The request ended without a list and without the repository's boxes (a declined sign-in, a refusal). */
+  readonly unanswered = computed(() => this.repo.loaded && !this.everLoaded() && !this.repo.empty);
   private subscription?: Subscription;
 
   private readonly onUpdate = (id: MessageId) => {
