@@ -130,7 +130,6 @@ test.describe('tab shell, menu and messages', () => {
     // deleting is the dialog's red "danger" button, white on red
     await expect(confirm).toHaveCSS('background-color', 'rgb(180, 35, 24)');
     await expect(confirm).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
     await confirm.click();
     await expect(page.locator('page-message')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Pedido de pagamento' })).toHaveCount(0);

@@ -1,0 +1,295 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const PHONE = '912000001';
+const PIN = '123456';
+const TAG = '04A1B2C3D4E501';
+const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
+
+/**
+ * Requests cut short by a reload are expected, and so are the failures a journey asked the server
+ * for (the browser logs each one, e.g. "status of 500"); anything else is a fault.
+ */
+function unexpected(errors: string[], ...asked: string[]): string[] {
+  return errors.filter((error) => !error.endsWith('net::ERR_ABORTED') && !asked.some((text) => error.includes(text)));
+}
+
+const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
+const menu = (page: Page) => page.locator('page-menu');
+const prompt = (page: Page) => page.locator('ion-alert', { hasText: 'Login necessário' });
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await menuTab(page).click();
+  await menu(page).getByText(entry, { exact: true }).click();
+}
+
+/** The phone and PIN steps of the sign-in screen, wherever it was opened from. */
+async function enterCredentials(page: Page): Promise<void> {
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('PIN').fill(PIN);
+  await login.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await openMenuEntry(page, 'Entrar');
+  await enterCredentials(page);
+  await expect(menu(page).getByText('Sair', { exact: true })).toBeVisible();
+}
+
+async function expireSessions(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/dev/sessions/expire', { data: {} })).ok()).toBe(true);
+}
+
+async function setSettings(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/dev/settings', { data: settings })).ok()).toBe(true);
+}
+
+async function armFault(request: APIRequestContext, faults: string, path: string, count = 1): Promise<void> {
+  expect((await request.post('/dev/faults', { data: { faults, path, count } })).ok()).toBe(true);
+}
+
+test.describe('expired session', () => {
+  // an ended session is refused with HTTP 401, or (as other servers do) with the body alone
+  for (const status of [401, 200]) {
+    test(`a start with an expired session refused with ${status} asks once; signing in again brings the data back`, async ({ page, request, problems }) => {
+      await setSettings(request, { unauthorized_http_status: status });
+      await signIn(page);
+      await expect(menuTab(page).locator('ion-badge')).toHaveText('4');
+      await expireSessions(request);
+
+      // every request of the start is refused at once: the consent check, the count, the device
+      await page.reload();
+      await expect(prompt(page)).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await prompt(page).getByRole('button', { name: 'Login' }).click();
+      await enterCredentials(page);
+      await expect(prompt(page)).toHaveCount(0);
+      await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+      await expect(menuTab(page).locator('ion-badge')).toHaveText('4');
+      expect(unexpected(problems.errors, 'status of 401')).toEqual([]);
+    });
+  }
+
+  test('a screen refused in the middle of its work gets its list once the user is back in', async ({ page, request, problems }) => {
+    await signIn(page);
+    await expireSessions(request);
+    await openMenuEntry(page, 'Notificações');
+    await expect(prompt(page)).toBeVisible();
+    await prompt(page).getByRole('button', { name: 'Login' }).click();
+    await enterCredentials(page);
+    const inbox = page.locator('page-messages');
+    await expect(inbox.locator('ion-list ion-item')).toHaveCount(8);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(unexpected(problems.errors, 'status of 401')).toEqual([]);
+  });
+
+  test('declining the prompt leaves the screen usable', async ({ page, request, problems }) => {
+    await signIn(page);
+    await expireSessions(request);
+    await openMenuEntry(page, 'Notificações');
+    await expect(prompt(page)).toBeVisible();
+    await prompt(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // the inbox says what happened and can ask again; the rest of the app works meanwhile
+    const inbox = page.locator('page-messages');
+    await expect(inbox.getByText('Não foi possível mostrar as notificações.')).toBeVisible();
+    await inbox.locator('ion-back-button').click();
+    await menu(page).getByText('FAQs', { exact: true }).click();
+    await expect(page.locator('page-faqs').getByText('Conta e acesso')).toBeVisible();
+    await page.locator('page-faqs ion-back-button').click();
+
+    await menu(page).getByText('Notificações', { exact: true }).click();
+    await expect(prompt(page)).toBeVisible();
+    await prompt(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await inbox.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await prompt(page).getByRole('button', { name: 'Login' }).click();
+    await enterCredentials(page);
+    await expect(inbox.locator('ion-list ion-item')).toHaveCount(8);
+    await expect(inbox.getByText('Não foi possível mostrar as notificações.')).toHaveCount(0);
+    expect(unexpected(problems.errors, 'status of 401')).toEqual([]);
+  });
+
+  test('signed out, the start asks for nothing', async ({ page, problems }) => {
+    await openApp(page);
+    await menuTab(page).click();
+    await expect(menu(page).getByText('Entrar', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+});
+
+test.describe('server failures', () => {
+  // the browser itself sends a request again a few times when its connection drops
+  for (const { fault, count, logged } of [
+    { fault: '500', count: 1, logged: ['status of 500'] },
+    { fault: 'nonjson', count: 1, logged: [] },
+    { fault: 'drop', count: 20, logged: ['ERR_EMPTY_RESPONSE'] },
+  ]) {
+    test(`a ${fault} reply shows the last good list with the network toast`, async ({ page, request, problems }) => {
+      await openApp(page);
+      await openMenuEntry(page, 'FAQs');
+      const faqs = page.locator('page-faqs');
+      await expect(faqs.getByText('Conta e acesso')).toBeVisible();
+      await faqs.locator('ion-back-button').click();
+
+      await armFault(request, fault, 'faq/categories', count);
+      await menu(page).getByText('FAQs', { exact: true }).click();
+      await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+      await expect(page.locator('page-faqs').getByText('Conta e acesso')).toBeVisible();
+      await expect(page.locator('page-faqs').getByText('Sem rede')).toHaveCount(0);
+      expect(unexpected(problems.errors, ...logged)).toEqual([]);
+    });
+  }
+
+  test('without a stored copy, the network box offers to try again', async ({ page, request, problems }) => {
+    await openApp(page);
+    await armFault(request, '500', 'faq/categories');
+    await openMenuEntry(page, 'FAQs');
+    const faqs = page.locator('page-faqs');
+    await expect(faqs.getByText('Sem rede')).toBeVisible();
+    await expect(faqs.getByText('Conta e acesso')).toHaveCount(0);
+    await faqs.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(faqs.getByText('Conta e acesso')).toBeVisible();
+    await expect(faqs.getByText('Sem rede')).toHaveCount(0);
+    expect(unexpected(problems.errors, 'status of 500')).toEqual([]);
+  });
+});
+
+test.describe('start-up checks', () => {
+  test('the server asks for the consents: the start lands on the consent screen', async ({ page, request, problems }) => {
+    await signIn(page);
+    await setSettings(request, { force_consents: true });
+    await page.reload();
+    await expect(page.locator('page-accept')).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  for (const fault of ['500', 'nonjson']) {
+    test(`a consent check answered with ${fault} still reaches the home page`, async ({ page, request, problems }) => {
+      await signIn(page);
+      await setSettings(request, { force_consents: true });
+      await armFault(request, fault, 'settings/user');
+      await page.reload();
+      await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+      await expect(page.locator('page-accept')).toHaveCount(0);
+      expect(unexpected(problems.errors, 'status of 500')).toEqual([]);
+    });
+  }
+
+  test('a newer optional version offers an update that can be put off', async ({ page, request, problems }) => {
+    await setSettings(request, { version: '9.0.0', status: 'Update Opcional' });
+    await page.goto('/');
+    const dialog = page.locator('ion-alert', { hasText: 'Nova versão disponível' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Atualizar']);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await menuTab(page).click();
+    await expect(menu(page).getByText('FAQs', { exact: true })).toBeVisible();
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  test('a newer forced version keeps the update dialog up, even after "Atualizar"', async ({ page, request, problems }) => {
+    await setSettings(request, { version: '9.0.0', status: 'Update Obrigatório' });
+    await page.goto('/');
+    const dialog = page.locator('ion-alert', { hasText: 'Nova versão disponível' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Atualizar']);
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeVisible();
+    // the store page the settings name, stood in for here
+    await page.context().route('https://play.google.example/**', (route) => route.fulfill({ body: 'store page' }));
+    const store = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'Atualizar' }).click();
+    expect((await store).url()).toMatch(/^https:\/\/play\.google\.example\//);
+    await expect(dialog).toBeVisible();
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  test('the same version as installed asks for no update', async ({ page, request, problems }) => {
+    await setSettings(request, { version: '1.0.1', status: 'Update Obrigatório' });
+    await openApp(page);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+});
+
+test.describe('push notifications', () => {
+  async function promotionId(request: APIRequestContext): Promise<number> {
+    for (let id = 1; id < 100; id++) {
+      const reply = await request.get(`/wl1/msg-promo/one?id=${id}`);
+      if (((await reply.json()) as { status: string }).status === 'OK') return id;
+    }
+    throw new Error('the seed has no promotion');
+  }
+
+  test('a promotion push opens the promotion; one for a promotion that is gone says so', async ({ page, request, problems }) => {
+    const id = await promotionId(request);
+    await signIn(page);
+    await request.post('/dev/push', { data: { type: 'PROMO', id } });
+    const promo = page.locator('page-promo');
+    await expect(promo.locator('ion-title')).toHaveText('Promoção');
+    await expect(promo.locator('.resume')).not.toBeEmpty();
+    await promo.getByRole('button', { name: 'Voltar' }).click();
+    await expect(promo).toHaveCount(0);
+
+    await request.post('/dev/push', { data: { type: 'PROMO', id: 999999 } });
+    await expect(page.locator('page-promo').getByText('Esta promoção já não está disponível.')).toBeVisible();
+    expect(unexpected(problems.errors, 'status of 404')).toEqual([]);
+  });
+});
+
+test.describe('NFC simulator', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.delete('/dev/nfc/near');
+  });
+
+  test('a tag held with the on-screen control is read by the flags screen; without one the touch screen waits for it', async ({ page, request, problems }) => {
+    await request.patch(`/dev/nfc/tags/${TAG}`, { data: { event_flags: 3 } });
+    await openApp(page, '/nfc-extra-flags');
+    const control = page.locator('nfc-simulator');
+    const chip = control.getByRole('button', { name: /^Simulador NFC/ });
+    await expect(chip).toHaveText('NFC');
+
+    await chip.click();
+    await control.getByRole('button', { name: new RegExp(`^${TAG}`) }).click();
+    await expect(chip).toHaveText(`NFC · ${TAG}`);
+    expect(((await (await request.get('/dev/nfc')).json()) as { data: { near: string } }).data.near).toBe(TAG);
+    await control.getByRole('button', { name: 'Fechar' }).click();
+
+    const screen = page.locator('page-nfc-extra-flags');
+    await screen.getByRole('button', { name: 'Ler' }).click();
+    await expect(screen.locator('ion-title')).toHaveText('2 Flags activas');
+    await expect(screen.locator('.identifier')).not.toBeEmpty();
+
+    // taken away: the read waits on the touch screen until the tag is held again
+    await chip.click();
+    await control.getByRole('button', { name: 'Retirar' }).click();
+    await expect(chip).toHaveText('NFC');
+    await request.patch(`/dev/nfc/tags/${TAG}`, { data: { event_flags: 1 } });
+    await screen.getByRole('button', { name: 'Ler' }).click();
+    const contact = page.locator('ion-modal page-nfc-contact');
+    await expect(contact.getByText('Encoste a sua')).toBeVisible();
+    // as on a phone, a tag held before the touch screen has armed the reader has to be held again
+    await expect(async () => {
+      await control.getByRole('button', { name: 'Retirar' }).click();
+      await control.getByRole('button', { name: new RegExp(`^${TAG}`) }).click();
+      await expect(contact).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await expect(screen.locator('ion-title')).toHaveText('1 Flags activas');
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+});
