@@ -43,14 +43,8 @@ export function filterCategories(categories: readonly Category[], text: string):
       </ion-list>
     </ion-content>
   `,
+  styleUrl: '../../theme/search-bar.scss',
   styles: `
-    ion-searchbar {
-      --background: #ffffff;
-      --color: #1d1d1d;
-      --placeholder-color: #5f5f5f;
-      --icon-color: #5f5f5f;
-      --clear-button-color: #5f5f5f;
-    }
     .swatch {
       width: 14px;
       height: 14px;

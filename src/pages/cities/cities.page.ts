@@ -56,13 +56,9 @@ import { MAP_PROVIDER } from '../../services/map.service';
       </ion-footer>
     }
   `,
+  styleUrl: '../../theme/search-bar.scss',
   styles: `
     ion-searchbar {
-      --background: #ffffff;
-      --color: #1d1d1d;
-      --placeholder-color: #5f5f5f;
-      --icon-color: #5f5f5f;
-      --clear-button-color: #5f5f5f;
       padding-inline-end: 8px;
     }
     ion-footer ion-button {

@@ -36,15 +36,7 @@ import { Repository } from '../../services/repository';
       }
     </ion-content>
   `,
-  styles: `
-    ion-searchbar {
-      --background: #ffffff;
-      --color: #1d1d1d;
-      --placeholder-color: #5f5f5f;
-      --icon-color: #5f5f5f;
-      --clear-button-color: #5f5f5f;
-    }
-  `,
+  styleUrl: '../../theme/search-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage extends UserPage implements OnInit {
