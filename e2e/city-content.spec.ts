@@ -1,33 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, signInThroughApi, test } from './fixtures';
 
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
-const ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-/** The demo account, signed in through the API and stored as the app keeps it. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/wl1/auth/login', { data: ACCOUNT });
-  const { data } = (await reply.json()) as { data: unknown };
-  await openApp(page);
-  await page.evaluate(
-    (user) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('merkavo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
-          tx.objectStore(db.objectStoreNames[0]).put(user, 'user');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    data,
-  );
-  await openApp(page);
-}
 
 /** Requests cut short by the journey's own reloads are not faults of the screens. */
 const realProblems = (errors: string[]) => errors.filter((error) => !error.includes('net::ERR_ABORTED'));
@@ -79,7 +55,7 @@ test.describe('city content', () => {
   });
 
   test('recommending a store counts once and stays after a reload', async ({ page, request, problems }) => {
-    await signedIn(page, request);
+    await signInThroughApi(page, request);
     await carousels(page).first().locator('.card').first().click();
     const store = page.locator('page-store');
     const count = store.locator('.like-count');
@@ -128,7 +104,7 @@ test.describe('city content', () => {
 
   test('ordering opens the merchant site with the token and closes on its success page', async ({ page, request, problems }) => {
     const store = await storeWith(request, (value) => value.includes('{loyaltytoken}'));
-    await signedIn(page, request);
+    await signInThroughApi(page, request);
     await feed(page).getByText('Pesquisar').click();
     await page.locator('page-search ion-searchbar input').fill(store.name);
     await page.locator('page-search .business-row', { hasText: store.name }).first().click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Console errors and failed requests a journey did not ask for. */
 export interface PageProblems {
@@ -28,4 +28,37 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+}
+
+/** The seed's demo account: confirmed, with its PIN. */
+export const DEMO_ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
+
+/** Writes one key the way the app's store keeps it (IndexedDB through its storage library). */
+export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, stored]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('merkavo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.objectStoreNames[0];
+          const tx = db.transaction(store, 'readwrite');
+          tx.objectStore(store).put(stored, name);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** Signs an account in through the API, stores the user the way the app keeps it and opens the app with it. */
+export async function signInThroughApi(page: Page, request: APIRequestContext, account = DEMO_ACCOUNT): Promise<void> {
+  const reply = await request.post('/wl1/auth/login', { data: account });
+  const { status, data } = (await reply.json()) as { status: string; data: unknown };
+  expect(status).toBe('OK');
+  await openApp(page);
+  await putStored(page, 'user', data);
+  await openApp(page);
 }

@@ -1,32 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-const ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
-
-/** Signs the demo account in through the API and stores the user the way the app keeps it. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/wl1/auth/login', { data: ACCOUNT });
-  const { status, data } = (await reply.json()) as { status: string; data: unknown };
-  expect(status).toBe('OK');
-  await openApp(page);
-  await page.evaluate(
-    (user) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('merkavo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.objectStoreNames[0];
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(user, 'user');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    data,
-  );
-  await openApp(page);
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, signInThroughApi, test } from './fixtures';
 
 /** Requests cut short by the journey's own reloads are expected; anything else is a fault. */
 const unexpected = (errors: string[]) => errors.filter((error) => !error.endsWith('net::ERR_ABORTED'));
@@ -60,7 +33,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('menu signed in: the account entries and the unread badge; "Sair" signs out', async ({ page, request, problems }) => {
-    await signIn(page, request);
+    await signInThroughApi(page, request);
     await expect(menuTab(page).locator('ion-badge')).toHaveText('4');
     await menuTab(page).click();
     await expect(menu(page).locator('.name')).toHaveText('Ana Ribeiro');
@@ -77,7 +50,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('inbox: bulk read and bulk delete, reflected in the badge', async ({ page, request, problems }) => {
-    await signIn(page, request);
+    await signInThroughApi(page, request);
     await openInbox(page);
     await expect(rows(page)).toHaveCount(8);
     await expect(inbox(page).locator('ion-icon[name="tarvo-point"]')).toHaveCount(4);
@@ -112,7 +85,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('a message opened from the list loses its dot; its body is shown without scripts', async ({ page, request, problems }) => {
-    await signIn(page, request);
+    await signInThroughApi(page, request);
     await openInbox(page);
     await rows(page).filter({ hasText: 'Feira de Natal' }).click();
     const message = page.locator('page-message');
@@ -137,7 +110,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('a push sent by the server reaches the shell and opens its message', async ({ page, request, problems }) => {
-    await signIn(page, request);
+    await signInThroughApi(page, request);
     const sent = await request.post('/dev/push', { data: { type: 'INBOX', title: 'Aviso de teste', message: 'Uma mensagem nova' } });
     expect(((await sent.json()) as { status: string }).status).toBe('OK');
     const dialog = page.locator('ion-alert');
@@ -148,7 +121,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('a push for a screen this edition lacks keeps the app usable', async ({ page, request, problems }) => {
-    await signIn(page, request);
+    await signInThroughApi(page, request);
     await request.post('/dev/push', { data: { type: 'PAYMENT', id: 'PAY-404' } });
     await expect(page.getByText('Esta funcionalidade não está disponível.')).toBeVisible();
     await menuTab(page).click();

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, putStored, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the loading page, then the tab shell in Portuguese with no errors', async ({ page, problems }) => {
@@ -37,31 +37,11 @@ test.describe('start-up', () => {
   }) => {
     await openApp(page);
     await page.evaluate(() => localStorage.clear());
-    await setStoredLanguage(page, 'en');
+    await putStored(page, 'language', 'en');
     await page.reload();
     await expect(page.getByText('Shops', { exact: true })).toBeVisible();
-    await setStoredLanguage(page, 'xx');
+    await putStored(page, 'language', 'xx');
     await page.reload();
     await expect(page.getByText('Comércio', { exact: true })).toBeVisible();
   });
 });
-
-/** Writes the "language" key the way the app's store keeps it (IndexedDB through its storage library). */
-async function setStoredLanguage(page: import('@playwright/test').Page, language: string): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('merkavo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.objectStoreNames[0];
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, 'language');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    language,
-  );
-}
