@@ -44,6 +44,8 @@ export type ShownStore = StoreRecord & OrderableStore;
 export class StorePage extends UserPage implements OnInit {
   readonly detail = new Repository<StoreRecord>();
   readonly store = signal<ShownStore | null>(null);
+  /** Opened without a usable id (an address typed by hand): nothing to ask the server for. */
+  readonly missing = signal(false);
   readonly kind = computed<DetailKind>(() => {
     const kind = this.params()['kind'];
     return kind === 'merchant' || kind === 'event' ? kind : 'store';
@@ -65,6 +67,10 @@ export class StorePage extends UserPage implements OnInit {
 
   load(): void {
     const id = Number(this.params()['id']);
+    if (!Number.isInteger(id) || id <= 0) {
+      this.missing.set(true);
+      return;
+    }
     const kind = this.kind();
     const request = kind === 'merchant' ? this.merchants.one(id) : kind === 'event' ? this.eventsProvider.one(id) : this.stores.one(id);
     this.detail.cache(request, `${kind}-${id}`).subscribe((reply) => {
