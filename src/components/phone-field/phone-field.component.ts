@@ -50,27 +50,8 @@ import { PHONE_MIN_LENGTH } from '../../services/account-validators';
       </ion-note>
     }
   `,
+  styleUrl: '../../theme/phone-country.scss',
   styles: `
-    .field {
-      --padding-start: 0;
-      --inner-padding-end: 0;
-      --background: transparent;
-    }
-    .country {
-      margin: 0 8px 0 0;
-      --padding-start: 4px;
-      --padding-end: 8px;
-      --color: var(--ion-text-color);
-      font-weight: 600;
-      img {
-        border-radius: 2px;
-        box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.15);
-      }
-      ion-icon {
-        font-size: 12px;
-        margin: 0 6px;
-      }
-    }
     .mark {
       font-size: 22px;
       margin-inline-start: 8px;
