@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { axeViolations, contrast, layoutProblems, smallTargets, unreachableByKeyboard } from './audit';
+
+// The screen checks against pages made to break them, and a page that breaks none.
+
+const GOOD = `<main>
+  <h1>Fine</h1>
+  <button style="width:44px;height:44px">OK</button>
+  <p>Read the <a href="#terms">terms</a> first.</p>
+  <div style="width:300px;overflow-x:auto" data-scrolls-sideways><div style="width:900px">carousel</div></div>
+</main>`;
+
+const BAD = `<main>
+  <h1>Broken</h1>
+  <button id="tiny" style="width:16px;height:16px;padding:0">a</button><button id="tiny2" style="width:16px;height:16px;padding:0">b</button>
+  <button id="skipped" tabindex="-1" style="width:44px;height:44px">skip</button>
+  <div id="fake" style="cursor:pointer;width:80px;height:40px" onclick="void 0">fake button</div>
+  <div id="wide" style="width:200px;overflow-x:auto"><div style="width:600px">too wide</div></div>
+  <p id="cut" style="width:60px;overflow:hidden;white-space:nowrap">a sentence that is cut off</p>
+  <p style="color:#aaa">pale text</p>
+</main>`;
+
+test.describe('the screen checks', () => {
+  test('pass a page with nothing wrong', async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>ok</title></head><body>${GOOD}</body></html>`);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await unreachableByKeyboard(page)).toEqual([]);
+    expect(await layoutProblems(page)).toEqual([]);
+  });
+
+  test('name each fault of a broken page', async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>bad</title></head><body>${BAD}</body></html>`);
+    const axe = await axeViolations(page);
+    expect(axe.some((line) => line.startsWith('color-contrast'))).toBe(true);
+    expect(await smallTargets(page)).toEqual(['button "a" is 16×16 px', 'button "b" is 16×16 px']);
+    const keyboard = await unreachableByKeyboard(page);
+    expect(keyboard).toContain('not reached by Tab: button "skip"');
+    expect(keyboard).toContain('looks clickable but takes no focus: div "fake button"');
+    const layout = await layoutProblems(page);
+    expect(layout).toContain('scrolls sideways: div "too wide" (600 px in 200 px)');
+    expect(layout.some((line) => line.startsWith('text cut off: p "a sentence that is cut off"'))).toBe(true);
+  });
+
+  test('measure contrast as WCAG does', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#4D1A29', '#ffffff')).toBeGreaterThan(4.5);
+    expect(contrast('#4D1A29', '#121212')).toBeLessThan(4.5);
+    expect(contrast('rgba(0, 0, 0, 0.5)', 'rgb(255, 255, 255)')).toBeCloseTo(contrast('#808080', '#ffffff'), 1);
+  });
+});

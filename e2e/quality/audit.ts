@@ -1,0 +1,221 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+export const MIN_TARGET = 24;
+
+/** Serious and critical axe violations on the current screen, one line per element. */
+export async function axeViolations(page: Page, scope?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  if (scope) builder = builder.include(scope);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${shortTarget(node.target.join(' '))} — ${detail(node)}`));
+}
+
+/** The last steps of an axe selector, without Angular's style attributes. */
+function shortTarget(selector: string): string {
+  const steps = selector.replace(/\[_ng(content|host)-[^\]]*\]/g, '').split(' > ');
+  return steps.slice(-3).join(' > ');
+}
+
+function detail(node: { any: { message: string }[]; all: { message: string }[]; none: { message: string }[] }): string {
+  const message = [...node.any, ...node.all, ...node.none][0]?.message ?? '';
+  return message.replace(/ Expected contrast ratio of [\d.:]+/, '').replace(/, font size: [^)]*/, '');
+}
+
+/**
+ * The controls a person can touch on the screen, light DOM and shadow roots alike: visible, enabled
+ * and not hidden from assistive technology. Runs in the page.
+ */
+const CONTROLS = `(() => {
+  const SELECTOR = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=switch], [role=radio], [role=menuitem], [tabindex]:not([tabindex="-1"])';
+  const HOSTS = new Set(['ION-BUTTON', 'ION-BACK-BUTTON', 'ION-TAB-BUTTON', 'ION-TOGGLE', 'ION-CHECKBOX', 'ION-RADIO', 'ION-SEGMENT-BUTTON', 'ION-SELECT', 'ION-INPUT', 'ION-TEXTAREA', 'ION-SEARCHBAR', 'ION-MENU-BUTTON', 'ION-FAB-BUTTON', 'ION-CHIP', 'ION-DATETIME-BUTTON']);
+  const hidden = (el) => {
+    for (let n = el; n; n = n.parentElement || (n.getRootNode() instanceof ShadowRoot ? n.getRootNode().host : null)) {
+      if (n.getAttribute && (n.getAttribute('aria-hidden') === 'true' || n.hasAttribute('inert') || n.hasAttribute('disabled') || n.getAttribute('aria-disabled') === 'true')) return true;
+      if (n.classList && (n.classList.contains('ion-page-hidden') || n.classList.contains('tab-hidden'))) return true;
+    }
+    const box = el.getBoundingClientRect();
+    return box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  const found = [];
+  const walk = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (HOSTS.has(el.tagName) || (el.matches(SELECTOR) && !(el.getRootNode() instanceof ShadowRoot && HOSTS.has(el.getRootNode().host.tagName)))) found.push(el);
+      else if (el.tagName === 'ION-ITEM' && (el.hasAttribute('button') || el.hasAttribute('href'))) found.push(el);
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  return found.filter((el) => !hidden(el));
+})()`;
+
+const describe = `(el) => {
+  const text = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('name') || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
+  const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).slice(0, 2).join('.') : '';
+  return el.tagName.toLowerCase() + cls + (text ? ' "' + text + '"' : '');
+}`;
+
+/**
+ * Targets under 24 × 24 px that are not spaced apart either (a 24 px circle on each one's centre
+ * would touch another target), or inline links inside a sentence.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([controls, describeSource, min]) => {
+      const describeEl = eval(describeSource) as (el: Element) => string;
+      const list = (eval(controls) as Element[]).filter((el) => !el.closest('.leaflet-container'));
+      // a control inside another counted control is the same target
+      const targets = list.filter((el) => !list.some((other) => other !== el && other.contains(el)));
+      const boxes = targets.map((el) => el.getBoundingClientRect());
+      const problems: string[] = [];
+      targets.forEach((el, i) => {
+        const box = boxes[i];
+        if (box.width >= min && box.height >= min) return;
+        const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0);
+        if (inline) return;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const crowded = boxes.some((other, j) => {
+          if (j === i) return false;
+          const nx = Math.max(other.left, Math.min(cx, other.right));
+          const ny = Math.max(other.top, Math.min(cy, other.bottom));
+          if (Math.hypot(nx - cx, ny - cy) < min / 2) return true;
+          const small = other.width < min || other.height < min;
+          return small && Math.hypot(other.left + other.width / 2 - cx, other.top + other.height / 2 - cy) < min;
+        });
+        if (crowded) problems.push(`${describeEl(el)} is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+      });
+      return problems;
+    },
+    [CONTROLS, describe, MIN_TARGET] as const,
+  );
+}
+
+/**
+ * Walks the screen with Tab and answers the controls it never reached, and the things that look
+ * clickable (a pointer cursor) that no key reaches at all.
+ */
+export async function unreachableByKeyboard(page: Page): Promise<string[]> {
+  const count = await page.evaluate((controls) => (eval(controls) as Element[]).length, CONTROLS);
+  // every element focus lands on, however deep in shadow roots (focus events leave them)
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const reached = new Set<Element>();
+    (window as unknown as { reachedByTab: Set<Element> }).reachedByTab = reached;
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.composedPath()[0];
+        if (target instanceof Element) reached.add(target);
+      },
+      true,
+    );
+  });
+  for (let press = 0; press < count + 10; press++) await page.keyboard.press('Tab');
+  return page.evaluate(
+    ([controls, describeSource]) => {
+      const describeEl = eval(describeSource) as (el: Element) => string;
+      const reached = (window as unknown as { reachedByTab: Set<Element> }).reachedByTab;
+      const deepContains = (outer: Node, inner: Node) => {
+        for (let n: Node | null = inner; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) if (n === outer) return true;
+        return false;
+      };
+      const within = (el: Element) => {
+        for (const r of reached) if (deepContains(el, r)) return true;
+        return false;
+      };
+      const list = (eval(controls) as Element[]).filter((el) => !el.closest('.leaflet-marker-pane, .leaflet-control-attribution'));
+      const missed = list.filter((el) => !within(el)).map((el) => `not reached by Tab: ${describeEl(el)}`);
+      const pointers: string[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el.shadowRoot) walk(el.shadowRoot);
+          if (getComputedStyle(el).cursor !== 'pointer' || !el.checkVisibility({ visibilityProperty: true })) continue;
+          const parent = el.parentElement ?? (el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null);
+          if (parent && getComputedStyle(parent).cursor === 'pointer') continue; // only the outermost
+          if (el.closest('[aria-hidden="true"], .ion-page-hidden, .tab-hidden, .leaflet-container, ion-backdrop')) continue;
+          const box = el.getBoundingClientRect();
+          if (!box.width || !box.height || within(el) || list.some((c) => deepContains(c, el) || deepContains(el, c))) continue;
+          pointers.push(`looks clickable but takes no focus: ${describeEl(el)}`);
+        }
+      };
+      walk(document);
+      return [...missed, ...pointers];
+    },
+    [CONTROLS, describe] as const,
+  );
+}
+
+/**
+ * What spills out sideways: the page wider than the window, a scroll area that scrolls sideways
+ * although it is not a carousel, and text cut off inside its box with no ellipsis.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate((describeSource) => {
+    const describeEl = eval(describeSource) as (el: Element) => string;
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    if (document.documentElement.scrollWidth > width + 1) problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${width} px window`);
+    const carousel = (el: Element) => !!el.closest('swiper-container, .swiper, .swiper-wrapper, .leaflet-container, ion-segment, .carousel, [data-scrolls-sideways]');
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) walk(el.shadowRoot);
+        if (!(el instanceof HTMLElement) || !el.checkVisibility() || el.closest('.ion-page-hidden, .tab-hidden')) continue;
+        const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+        if (carousel(host) || carousel(el)) continue;
+        const style = getComputedStyle(el);
+        const sideways = el.scrollWidth > el.clientWidth + 1;
+        if (!sideways || el.clientWidth === 0) continue;
+        if (['auto', 'scroll'].includes(style.overflowX)) {
+          problems.push(`scrolls sideways: ${describeEl(host)} (${el.scrollWidth} px in ${el.clientWidth} px)`);
+        } else if ((style.overflowX === 'hidden' || style.overflowX === 'clip') && style.textOverflow !== 'ellipsis') {
+          // shortening with an ellipsis is a choice of the screen; text cut off with no sign is lost
+          const texts = (n: Node): boolean =>
+            (n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim()) || (n instanceof HTMLSlotElement && n.assignedNodes().some(texts));
+          if ([...el.childNodes].some(texts)) problems.push(`text cut off: ${describeEl(host)} (${el.scrollWidth} px in ${el.clientWidth} px)`);
+        }
+      }
+    };
+    walk(document);
+    return [...new Set(problems)];
+  }, describe);
+}
+
+/** WCAG contrast ratio of two CSS colours (rgb/rgba/hex), the first drawn over the second. */
+export function contrast(foreground: string, background: string): number {
+  const [fr, fg, fb, fa] = rgba(foreground);
+  const [br, bg, bb] = rgba(background);
+  const mix = (f: number, b: number) => f * fa + b * (1 - fa);
+  const lum = (r: number, g: number, b: number) => {
+    const c = [r, g, b].map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+  };
+  const a = lum(mix(fr, br), mix(fg, bg), mix(fb, bb));
+  const b = lum(br, bg, bb);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+function rgba(color: string): [number, number, number, number] {
+  const text = color.trim();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text);
+  if (hex) {
+    const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
+    return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), 1];
+  }
+  const parts = /rgba?\(([^)]+)\)/.exec(text)?.[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+  if (!parts || parts.length < 3 || parts.some(Number.isNaN)) throw new Error(`not a colour: ${color}`);
+  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+}
+
+/** Sets the browser's own text size (Chromium's font-size setting), 16 px being 100 %. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * (percent / 100)), fixed: Math.round(13 * (percent / 100)) } });
+  await cdp.detach();
+}
