@@ -62,3 +62,26 @@ export async function signInThroughApi(page: Page, request: APIRequestContext, a
   await putStored(page, 'user', data);
   await openApp(page);
 }
+
+/** The phone and PIN steps of the sign-in screen, wherever it was opened from. */
+export async function enterCredentials(
+  page: Page,
+  phone = DEMO_ACCOUNT.phone,
+  pin = DEMO_ACCOUNT.password,
+): Promise<void> {
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(phone);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('PIN').fill(pin);
+  await login.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+}
+
+/** Opens the app and signs an account in the way a user does: Menu, "Entrar", phone and PIN. */
+export async function signInThroughMenu(page: Page, phone = DEMO_ACCOUNT.phone): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  await enterCredentials(page, phone);
+}

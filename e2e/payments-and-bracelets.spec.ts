@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, signInThroughMenu, test } from './fixtures';
 
-const PHONE = '912000001';
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
 const OWN_BRACELET = '04A1B2C3D4E501';
@@ -11,19 +10,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
   await request.delete('/dev/nfc/near');
 });
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
-  const form = page.locator('page-start-form');
-  await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('PIN').fill(PIN);
-  await login.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
-}
 
 async function openPairing(page: Page): Promise<void> {
   await page.goto('/add-bracelet');
@@ -72,7 +58,7 @@ async function payIn3ds(page: Page, outcome: 'Confirm' | 'Cancel' | 'Fail'): Pro
 
 test.describe('pairing', () => {
   test('a free bracelet by its typed code is added; a blocked one is refused with the reason', async ({ page, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await openPairing(page);
     await typeCode(page, 'RBV1001');
     const validate = page.locator('page-validate');
@@ -89,7 +75,7 @@ test.describe('pairing', () => {
   });
 
   test('a cancelled scan tells the user and pairs nothing', async ({ page }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await openPairing(page);
     await page.locator('page-add-bracelet').getByRole('button', { name: 'Ou leia o QR Code' }).click();
     await page.getByRole('dialog', { name: 'Leia o QR Code' }).getByRole('button', { name: 'Cancelar' }).click();
@@ -98,7 +84,7 @@ test.describe('pairing', () => {
   });
 
   test('a bracelet held to the simulated reader opens its activation with its uid', async ({ page, request, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await openPairing(page);
     await expect(page.locator('page-add-bracelet').getByText('encosta a pulseira/cartão ao smartphone', { exact: false })).toBeVisible();
     // a touch before the page has armed the reader is not the page's: hold it again until it is
@@ -116,7 +102,7 @@ test.describe('activation with a card and 3-D Secure', () => {
   // two sign-in steps, the card forms and the 3-D Secure window: longer than the default
   test.slow();
   test('a new card is added, chosen, and pays the activation: the payment is shown as under way', async ({ page, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await openPairing(page);
     await typeCode(page, 'RBV2001');
     const validate = page.locator('page-validate');
@@ -152,7 +138,7 @@ test.describe('activation with a card and 3-D Secure', () => {
   test.describe('a payment page that does not confirm', () => {
     for (const outcome of ['Cancel', 'Fail'] as const) {
       test(`${outcome}: no payment is shown as under way and it can be paid again`, async ({ page }) => {
-        await signIn(page);
+        await signInThroughMenu(page);
         await openPairing(page);
         await typeCode(page, 'RBV2002');
         await goToPin(page);
@@ -168,7 +154,7 @@ test.describe('activation with a card and 3-D Secure', () => {
 
 test.describe('top-up delivery', () => {
   test('a paid top-up waits on the touch screen for the bracelet and is written once', async ({ page, request, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     expect(await balance(request, OWN_BRACELET)).toBe(12.5);
     const push = await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     expect((await push.json()).data.connected).toBeGreaterThan(0);
@@ -186,7 +172,7 @@ test.describe('top-up delivery', () => {
   });
 
   test('with the bracelet on the phone the top-up is written at once', async ({ page, request }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await hold(request, OWN_BRACELET);
     await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
@@ -197,7 +183,7 @@ test.describe('top-up delivery', () => {
 
 test.describe('blocking', () => {
   test('a wrong PIN is refused, then the right one and the confirmation block the bracelet', async ({ page, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await page.getByRole('tab', { name: 'Carteira' }).click();
     const wallet = page.locator('page-loyalty');
     await wallet.getByText('Meu Cartão', { exact: true }).click();

@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { enterCredentials, expect, openApp, signInThroughMenu, test } from './fixtures';
 
-const PHONE = '912000001';
-const PIN = '123456';
 const TAG = '04A1B2C3D4E501';
 const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
 
@@ -23,21 +21,8 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await menu(page).getByText(entry, { exact: true }).click();
 }
 
-/** The phone and PIN steps of the sign-in screen, wherever it was opened from. */
-async function enterCredentials(page: Page): Promise<void> {
-  const form = page.locator('page-start-form');
-  await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('PIN').fill(PIN);
-  await login.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
-}
-
 async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await openMenuEntry(page, 'Entrar');
-  await enterCredentials(page);
+  await signInThroughMenu(page);
   await expect(menu(page).getByText('Sair', { exact: true })).toBeVisible();
 }
 

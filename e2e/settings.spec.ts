@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, signInThroughMenu, test } from './fixtures';
 
 /** Event streams cut by a reload or a sign-out are expected; anything else is a fault. */
 function realProblems(errors: string[]): string[] {
@@ -14,19 +14,6 @@ test.beforeEach(async ({ request }) => {
   // Signed out, the shell's message poll is answered with the "UNAUTHORIZED" body and stays silent.
   await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
 });
-
-async function signIn(page: Page, phone = PHONE): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
-  const form = page.locator('page-start-form');
-  await form.getByLabel('Insira o número de telemóvel').fill(phone);
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('PIN').fill(PIN);
-  await login.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
-}
 
 async function openSettings(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -63,7 +50,7 @@ async function savedValue(request: APIRequestContext, key: string): Promise<stri
 
 test.describe('settings', () => {
   test('a preference and the language are kept after a reload, and the language after signing out', async ({ page, request, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     let settings = await openSettings(page);
     const promotions = line(settings, 'NOTIFICATIONS_PROMO');
     await expect(promotions).toHaveAttribute('aria-checked', 'true');
@@ -99,7 +86,7 @@ test.describe('settings', () => {
   });
 
   test('a text that must be accepted keeps the consent screen from being confirmed until it is', async ({ page, request, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     await request.post('/dev/settings', { data: { force_consents: true, user_id: 1 } });
     await page.reload();
 
@@ -133,7 +120,7 @@ test.describe('settings', () => {
   });
 
   test('the consent screen ends the registration wizard and leads home once the terms are accepted', async ({ page, request, problems }) => {
-    await signIn(page, UNCONFIRMED_PHONE);
+    await signInThroughMenu(page, UNCONFIRMED_PHONE);
     // the next start resumes the wizard of an account never confirmed
     await page.reload();
     const profile = page.locator('page-edit-user');

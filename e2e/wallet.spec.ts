@@ -1,8 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { expect, openApp, test } from './fixtures';
+import { DEMO_ACCOUNT, expect, openApp, signInThroughMenu, test } from './fixtures';
 
-const PHONE = '912000001';
 const PIN = '123456';
 const TAG = '04A1B2C3D4E501';
 
@@ -22,24 +21,9 @@ test.beforeEach(async ({ request }) => {
   await request.delete('/dev/nfc/near');
 });
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
-  const form = page.locator('page-start-form');
-  await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('PIN').fill(PIN);
-  await login.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.locator('ion-modal page-start')).toHaveCount(0);
-}
-
 /** What the server holds for the demo account: its codes, identifiers and first history page. */
 async function accountWallet(request: APIRequestContext): Promise<WalletAnswer> {
-  const login = await (
-    await request.post('/wl1/auth/login', { data: { phone: PHONE, phone_code: '351', password: PIN } })
-  ).json();
+  const login = await (await request.post('/wl1/auth/login', { data: DEMO_ACCOUNT })).json();
   const reply = await request.post('/wl1/loyalty/all', {
     data: { page: 1 },
     headers: { Authorization: login.data.auth_key },
@@ -91,7 +75,7 @@ test.describe('wallet', () => {
     problems,
   }) => {
     const account = await accountWallet(request);
-    await signIn(page);
+    await signInThroughMenu(page);
     const wallet = await openWallet(page);
 
     await expect(wallet.locator('.saved strong')).toHaveText(money(account.loyalty.points.Discount));
@@ -121,7 +105,7 @@ test.describe('wallet', () => {
   });
 
   test('loads further years while scrolling the history', async ({ page, problems }) => {
-    await signIn(page);
+    await signInThroughMenu(page);
     const wallet = await openWallet(page);
     const years = wallet.locator('.row.year');
     const first = await years.count();
@@ -137,7 +121,7 @@ test.describe('wallet', () => {
 
   test('removing an identifier leaves the other one in the wallet', async ({ page, request, problems }) => {
     const account = await accountWallet(request);
-    await signIn(page);
+    await signInThroughMenu(page);
     const wallet = await openWallet(page);
     await wallet.getByText('Meu Cartão').click();
     await wallet.getByRole('button', { name: 'Seguinte' }).click();
@@ -166,7 +150,7 @@ test.describe('wallet', () => {
     problems,
   }) => {
     const account = await accountWallet(request);
-    await signIn(page);
+    await signInThroughMenu(page);
     await openWallet(page);
     expect(problems.errors).toEqual([]);
     await request.post('/dev/faults', { data: { faults: 'drop', count: 5, path: 'loyalty/all' } });
