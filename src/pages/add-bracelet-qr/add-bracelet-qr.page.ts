@@ -40,23 +40,11 @@ export function addCardPath(userId: string | number, number: string): string {
       <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
     </ion-footer>
   `,
+  styleUrl: '../../theme/identifier-prompt.scss',
+  // a longer lead than the touch screens': a little smaller
   styles: `
-    .pairing {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      gap: 24px;
-      padding-top: 24px;
-    }
     .lead {
       font-size: 1.1rem;
-      line-height: 1.5;
-      max-width: 320px;
-    }
-    .picture {
-      max-width: 70%;
-      height: auto;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

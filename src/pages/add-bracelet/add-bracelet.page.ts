@@ -31,25 +31,7 @@ import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
       <ion-button expand="block" fill="outline" (click)="cancel()">{{ 'Cancelar' | translate }}</ion-button>
     </ion-footer>
   `,
-  styles: `
-    .pairing {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      gap: 24px;
-      padding-top: 24px;
-    }
-    .lead {
-      font-size: 1.15rem;
-      line-height: 1.5;
-      max-width: 320px;
-    }
-    .picture {
-      max-width: 70%;
-      height: auto;
-    }
-  `,
+  styleUrl: '../../theme/identifier-prompt.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddBraceletPage extends NfcPage {

@@ -35,7 +35,7 @@ export function contactErrorText(failure: unknown, callerMessage: string | null 
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="contact">
+      <div class="pairing">
         @if (online() && nfcOn()) {
           @if (wording() === 'event') {
             <p class="lead">{{ 'Para associar este evento, encoste a sua pulseira Tarvo ao telemóvel.' | translate }}</p>
@@ -57,25 +57,7 @@ export function contactErrorText(failure: unknown, callerMessage: string | null 
       <ion-button expand="block" fill="outline" (click)="cancel()">{{ cancelButton | translate }}</ion-button>
     </ion-footer>
   `,
-  styles: `
-    .contact {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      gap: 24px;
-      padding-top: 24px;
-    }
-    .lead {
-      font-size: 1.15rem;
-      line-height: 1.5;
-      max-width: 320px;
-    }
-    .picture {
-      max-width: 70%;
-      height: auto;
-    }
-  `,
+  styleUrl: '../../../../theme/identifier-prompt.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NfcContactPage extends NfcPage implements OnInit {
