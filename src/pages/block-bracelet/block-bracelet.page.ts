@@ -74,23 +74,10 @@ function isBracelet(value: unknown): value is Bracelet {
       <ion-button expand="block" fill="outline" color="danger" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
     </ion-footer>
   `,
+  styleUrl: '../../theme/step-slides.scss',
   styles: `
-    ion-content {
-      --overflow: hidden;
-    }
-    .slides {
-      display: flex;
-      height: 100%;
-      transition: transform 300ms ease;
-    }
     .slide {
-      flex: 0 0 100%;
-      box-sizing: border-box;
       padding: 40px 24px;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
       gap: 16px;
     }
     .lead {

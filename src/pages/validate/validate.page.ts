@@ -88,24 +88,11 @@ import { ActivationFlow } from '../../services/activation.service';
       </ion-footer>
     }
   `,
+  styleUrl: '../../theme/step-slides.scss',
   styles: `
-    ion-content {
-      --overflow: hidden;
-    }
-    .slides {
-      display: flex;
-      height: 100%;
-      transition: transform 300ms ease;
-    }
     .slide {
-      flex: 0 0 100%;
-      box-sizing: border-box;
       padding: 32px 20px;
       overflow-y: auto;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
       gap: 12px;
     }
     .slide ion-button {
