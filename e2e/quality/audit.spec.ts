@@ -8,6 +8,8 @@ const GOOD = `<main>
   <button style="width:44px;height:44px">OK</button>
   <p>Read the <a href="#terms">terms</a> first.</p>
   <div style="width:300px;overflow-x:auto" data-scrolls-sideways><div style="width:900px">carousel</div></div>
+  <div role="radiogroup" aria-label="Size"><input type="radio" name="size" aria-label="Small" checked style="width:30px;height:30px"><input type="radio" name="size" aria-label="Large" style="width:30px;height:30px"></div>
+  <button disabled style="width:44px;height:44px;cursor:pointer">Off</button>
 </main>`;
 
 const BAD = `<main>

@@ -123,8 +123,17 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
         for (let n: Node | null = inner; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) if (n === outer) return true;
         return false;
       };
+      // a radio group or segment is one stop for Tab, its options are chosen with the arrow keys
+      const stop = (el: Element) => el.closest('ion-radio-group, [role=radiogroup], ion-segment') ?? el;
       const within = (el: Element) => {
-        for (const r of reached) if (deepContains(el, r)) return true;
+        const target = stop(el);
+        for (const r of reached) if (deepContains(target, r)) return true;
+        return false;
+      };
+      const disabled = (el: Element) => {
+        for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
+          if (n instanceof Element && (n.hasAttribute('disabled') || n.getAttribute('aria-disabled') === 'true')) return true;
+        }
         return false;
       };
       const list = (eval(controls) as Element[]).filter((el) => !el.closest('.leaflet-marker-pane, .leaflet-control-attribution'));
@@ -138,7 +147,7 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
           if (parent && getComputedStyle(parent).cursor === 'pointer') continue; // only the outermost
           if (el.closest('[aria-hidden="true"], .ion-page-hidden, .tab-hidden, .leaflet-container, ion-backdrop')) continue;
           const box = el.getBoundingClientRect();
-          if (!box.width || !box.height || within(el) || list.some((c) => deepContains(c, el) || deepContains(el, c))) continue;
+          if (!box.width || !box.height || disabled(el) || within(el) || list.some((c) => deepContains(c, el) || deepContains(el, c))) continue;
           pointers.push(`looks clickable but takes no focus: ${describeEl(el)}`);
         }
       };

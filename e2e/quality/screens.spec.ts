@@ -1,0 +1,47 @@
+import { PAGE_NAMES } from '../../src/app/page-names';
+import { expect, test } from '../fixtures';
+import { axeViolations, layoutProblems, setTextSize, smallTargets, unreachableByKeyboard } from './audit';
+import { KNOWN, SCREENS, openScreen, settle } from './screens';
+
+/** Requests cut short by the walk's own reloads are not faults of the screens. */
+const realProblems = (errors: string[]) => errors.filter((error) => !error.includes('net::ERR_ABORTED'));
+
+test('the walk covers every registered screen', () => {
+  expect(PAGE_NAMES.filter((name) => !SCREENS.some((screen) => screen.name === name))).toEqual([]);
+});
+
+// Each screen, as a person meets it on a phone: axe (WCAG 2.2 AA) in light and dark, touch targets,
+// every control reached by Tab, the layout at 320 px wide and with the text at 200 %, and no
+// console error or failed request on the way.
+test.describe('every screen is usable and accessible', () => {
+  for (const screen of SCREENS) {
+    for (const session of screen.sessions) {
+      test(`${screen.name}, ${session}`, async ({ page, request, problems }) => {
+        test.setTimeout(60_000);
+        const known = KNOWN[`${screen.name}, ${session}`];
+        test.fail(!!known, `expected to pass once fixed: ${known}`);
+        await openScreen(page, request, screen, session);
+
+        expect.soft(await axeViolations(page), 'axe, light').toEqual([]);
+        expect.soft(await smallTargets(page), 'touch targets under 24 × 24 px').toEqual([]);
+        expect.soft(await unreachableByKeyboard(page), 'keyboard').toEqual([]);
+
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await settle(page);
+        expect.soft(await axeViolations(page), 'axe, dark').toEqual([]);
+        await page.emulateMedia({ colorScheme: 'light' });
+
+        await page.setViewportSize({ width: 320, height: 844 });
+        await settle(page);
+        expect.soft(await layoutProblems(page), 'layout at 320 px').toEqual([]);
+
+        await page.setViewportSize({ width: 390, height: 844 });
+        await setTextSize(page, 200);
+        await settle(page);
+        expect.soft(await layoutProblems(page), 'layout with text at 200 %').toEqual([]);
+
+        expect(realProblems(problems.errors), 'console errors and failed requests').toEqual([]);
+      });
+    }
+  }
+});

@@ -1,0 +1,200 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { PageName } from '../../src/app/page-names';
+import { PAGE_REGISTRY } from '../../src/app/page-registry';
+import { expect, openApp } from '../fixtures';
+
+export type Session = 'signed out' | 'signed in';
+
+export interface Screen {
+  name: PageName;
+  /** The sessions the screen is walked in. */
+  sessions: readonly Session[];
+  /**
+   * How a person gets there once the app shows its home page: clicks from the tab shell. Without it
+   * the screen is opened by its address.
+   */
+  open?: (page: Page) => Promise<void>;
+  /** The element that shows the screen is there (default: the page's own element). */
+  shown?: string;
+}
+
+export const ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
+const BOTH: readonly Session[] = ['signed out', 'signed in'];
+const OUT: readonly Session[] = ['signed out'];
+const IN: readonly Session[] = ['signed in'];
+
+const tab = (page: Page, name: string) => page.locator('page-tabs ion-tab-button').filter({ hasText: name });
+const menuEntry = async (page: Page, text: string) => {
+  await tab(page, 'Menu').click();
+  await page.locator('page-menu').getByText(text, { exact: true }).click();
+};
+
+/** Every registered screen, how to reach it and in which sessions. */
+export const SCREENS: readonly Screen[] = [
+  { name: 'TabsPage', sessions: BOTH, open: async () => undefined, shown: 'page-tabs ion-tab-bar' },
+  { name: 'LoadingPage', sessions: OUT, shown: 'page-loading' },
+  { name: 'FeedPage', sessions: BOTH, open: async (page) => tab(page, 'Comércio').click() },
+  { name: 'EventsPage', sessions: BOTH, open: async (page) => tab(page, 'Eventos').click() },
+  { name: 'LoyaltyPage', sessions: BOTH, open: async (page) => tab(page, 'Carteira').click() },
+  { name: 'MenuPage', sessions: BOTH, open: async (page) => tab(page, 'Menu').click() },
+  {
+    name: 'StorePage',
+    sessions: OUT,
+    open: async (page) => {
+      await tab(page, 'Comércio').click();
+      await page.locator('page-feed app-slider-item').first().click();
+    },
+  },
+  { name: 'StartPage', sessions: OUT },
+  { name: 'LoginPage', sessions: OUT },
+  { name: 'RegisterPage', sessions: OUT },
+  { name: 'RecoverPage', sessions: OUT },
+  { name: 'ValidatePage', sessions: OUT },
+  { name: 'SetPasswordPage', sessions: OUT },
+  { name: 'ConfirmPage', sessions: OUT },
+  { name: 'CountryPage', sessions: OUT },
+  { name: 'CategoriesPage', sessions: OUT },
+  {
+    name: 'StoresPage',
+    sessions: OUT,
+    open: async (page) => {
+      await tab(page, 'Comércio').click();
+      await page.locator('page-feed app-slider-item .see-all').first().click();
+    },
+  },
+  { name: 'SearchPage', sessions: OUT },
+  { name: 'CitiesPage', sessions: OUT },
+  { name: 'CamaraPage', sessions: OUT },
+  { name: 'FaqsPage', sessions: OUT },
+  {
+    name: 'FaqPage',
+    sessions: OUT,
+    open: async (page) => {
+      await menuEntry(page, 'FAQs');
+      await page.locator('page-faqs ion-item[button]').first().click();
+    },
+  },
+  { name: 'AboutPage', sessions: OUT },
+  { name: 'DemoPage', sessions: OUT },
+  { name: 'DownloadTarvoPage', sessions: OUT },
+  { name: 'HtmlInfoPage', sessions: OUT },
+  { name: 'PromoPage', sessions: OUT },
+  { name: 'MenuPopoverPage', sessions: OUT },
+  { name: 'EditUserPage', sessions: IN },
+  { name: 'EditAccountPage', sessions: IN },
+  { name: 'ChangePasswordPage', sessions: IN },
+  { name: 'FingerfaceIdPage', sessions: IN },
+  { name: 'SettingsPage', sessions: IN },
+  { name: 'AcceptPage', sessions: IN },
+  { name: 'MessagesPage', sessions: IN, open: async (page) => menuEntry(page, 'Notificações') },
+  {
+    name: 'MessagePage',
+    sessions: IN,
+    open: async (page) => {
+      await menuEntry(page, 'Notificações');
+      await page.locator('page-messages ion-item').first().click();
+    },
+  },
+  { name: 'AddBraceletPage', sessions: IN },
+  { name: 'AddBraceletQrPage', sessions: IN },
+  { name: 'BlockBraceletPage', sessions: IN },
+  { name: 'NfcContactPage', sessions: IN },
+  { name: 'NfcExtraFlagsPage', sessions: IN },
+];
+
+const TAB_KEYS = 'the tab bar is not reached by Tab: ion-tab-button needs tabindex="0" (tabs page)';
+const FEED_COLOURS = 'category colours used as text and badge colours fail 4.5:1; likes count #9a9a9a (feed carousels)';
+
+/**
+ * Screens that fail a check today, with the finding their owners are fixing. Each one runs as a
+ * test expected to fail: once fixed it passes, Playwright reports it, and its line goes.
+ */
+export const KNOWN: Partial<Record<`${PageName}, ${Session}`, string>> = {
+  'TabsPage, signed out': `${TAB_KEYS}; ${FEED_COLOURS}`,
+  'TabsPage, signed in': `${TAB_KEYS}; ${FEED_COLOURS}`,
+  'FeedPage, signed out': `${TAB_KEYS}; ${FEED_COLOURS}`,
+  'FeedPage, signed in': `${TAB_KEYS}; ${FEED_COLOURS}`,
+  'EventsPage, signed out': TAB_KEYS,
+  'EventsPage, signed in': TAB_KEYS,
+  'LoyaltyPage, signed out': TAB_KEYS,
+  'LoyaltyPage, signed in': `${TAB_KEYS}; the discount column #2dd55b on white is 1.94:1; the history region scrolls with nothing to focus`,
+  'MenuPage, signed out': TAB_KEYS,
+  'MenuPage, signed in': `${TAB_KEYS}; an ion-icon with role img and no name`,
+  'StorePage, signed out': 'detail header: aria-label on a span with no role, a button straight inside ion-list; category colours as text',
+  'StartPage, signed out': 'decorative ion-icons (back arrow, country and language drop-downs) have role img and no name',
+  'CategoriesPage, signed out': 'ion-list with no list items inside',
+  'StoresPage, signed out': 'the category chip strip scrolls sideways at 320 px and with text at 200 %; category colours as text',
+  'CamaraPage, signed out': 'detail header: aria-label on a span with no role, a button straight inside ion-list',
+  'DemoPage, signed out': 'ion-list holding a radio group and a button directly',
+  'EditUserPage, signed in': 'ion-item buttons with no accessible name and an 18 px tall hit area',
+  'EditAccountPage, signed in': 'ion-item buttons with no accessible name and an 18 px tall hit area',
+  'MessagesPage, signed in': 'an ion-icon with role img and no name (checkbox-outline)',
+  'MessagePage, signed in': 'an ion-icon with role img and no name (trash)',
+  'BlockBraceletPage, signed in': 'the confirmation checkbox is not reached by Tab',
+  'NfcExtraFlagsPage, signed in': 'flag rows: aria-pressed on ion-item, unnamed 18 px checkboxes nested in a control, date buttons not reached by Tab',
+};
+
+/** The demo account signed in through the API and kept the way the app keeps its user. */
+export async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/wl1/auth/login', { data: ACCOUNT });
+  const { data } = (await reply.json()) as { data: unknown };
+  await openApp(page);
+  await page.evaluate(
+    (user) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('merkavo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
+          tx.objectStore(db.objectStoreNames[0]).put(user, 'user');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    data,
+  );
+}
+
+export const shownSelector = (screen: Screen) => screen.shown ?? `page-${PAGE_REGISTRY[screen.name].segment}`;
+
+/**
+ * Opens a screen as a person would and waits until it has settled: the page shown, no loading
+ * indicator, no animation running.
+ */
+export async function openScreen(page: Page, request: APIRequestContext, screen: Screen, session: Session): Promise<void> {
+  if (session === 'signed in') await signIn(page, request);
+  if (screen.name === 'LoadingPage') {
+    await holdStartUp(page);
+    return;
+  }
+  if (screen.open) {
+    await openApp(page);
+    await screen.open(page);
+  } else {
+    await openApp(page, `/${PAGE_REGISTRY[screen.name].segment}`);
+  }
+  await expect(page.locator(shownSelector(screen)).last()).toBeVisible();
+  await settle(page);
+}
+
+/** Start-up stays on the loading page while the tab shell's code is on its way: it never arrives. */
+async function holdStartUp(page: Page): Promise<void> {
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('"page-tabs"')) return; // held
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  await expect(page.locator('page-loading')).toBeVisible();
+  await settle(page);
+}
+
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(250);
+}
