@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
 import { contrast } from './audit';
-import { signIn } from './screens';
+import { putStored, signIn } from './screens';
 
 const BRAND = '#4d1a29';
 
@@ -49,6 +49,16 @@ test.describe('the brand colour stays readable', () => {
       expect(problems.errors).toEqual([]);
     });
   }
+});
+
+test('the page’s language follows the app’s, for screen readers', async ({ page, problems }) => {
+  await openApp(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+  await putStored(page, 'language', 'en');
+  await page.reload();
+  await expect(page.getByText('Shops', { exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  expect(problems.errors.filter((error) => !error.includes('net::ERR_ABORTED'))).toEqual([]);
 });
 
 /** The PIN fields of the app, each reached as a person would. */

@@ -139,20 +139,25 @@ export async function signIn(page: Page, request: APIRequestContext): Promise<vo
   const reply = await request.post('/wl1/auth/login', { data: ACCOUNT });
   const { data } = (await reply.json()) as { data: unknown };
   await openApp(page);
+  await putStored(page, 'user', data);
+}
+
+/** Writes a key of the app's store (IndexedDB through its storage library). */
+export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(
-    (user) =>
+    ([name, item]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('merkavo');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
-          tx.objectStore(db.objectStoreNames[0]).put(user, 'user');
+          tx.objectStore(db.objectStoreNames[0]).put(item, name);
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    data,
+    [key, value] as const,
   );
 }
 

@@ -29,6 +29,8 @@ async function restoreLanguage(): Promise<void> {
   const stored = await storage.getLanguage();
   if (stored !== null && !asLanguage(stored)) console.warn('stored language unknown, using pt:', stored);
   const language = asLanguage(stored) ?? DEFAULT_LANGUAGE;
+  // the page's language follows the app's, so screen readers speak each text in its own language
+  translate.onLangChange.subscribe(({ lang }) => document.documentElement.setAttribute('lang', lang));
   setDateLanguage(language);
   translate.setFallbackLang(language);
   await firstValueFrom(translate.use(language)).catch(() => console.warn('translations unavailable', language));
