@@ -5,6 +5,7 @@ import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../app/edition';
 import type { TabsHost } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-names';
+import { PAGE_REGISTRY } from '../../app/page-registry';
 import { UserPage } from '../../components/base/user-page';
 import type { UserRecord } from '../../models';
 import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
@@ -35,7 +36,8 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
       }
       <ion-tab-bar slot="bottom" mode="md">
         @for (tab of currentTabs; track tab.page) {
-          <ion-tab-button [tab]="tab.page">
+          <!-- the address makes the inner tab link reachable with Tab; the click never follows it -->
+          <ion-tab-button [tab]="tab.page" [href]="address(tab)">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
             <ion-label>{{ label(tab) | translate }}</ion-label>
             @if (tab.badge && (badge() ?? 0) > 0) {
@@ -111,6 +113,11 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
 
   selectTab(index: number): void {
     this.select(index);
+  }
+
+  /** The tab's own address, so the tab link takes focus; a press selects the tab in place. */
+  address(tab: TabEntry): string {
+    return `/${PAGE_REGISTRY[tab.page].segment}`;
   }
 
   label(tab: TabEntry): string {
