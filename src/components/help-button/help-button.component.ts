@@ -16,7 +16,7 @@ import { BasePage } from '../base/base-page';
   template: `
     @if (visible()) {
       <ion-button [color]="color()" (click)="openHelp()" [attr.aria-label]="title() | translate">
-        <ion-icon slot="icon-only" name="tarvo-info" />
+        <ion-icon slot="icon-only" name="tarvo-info" aria-hidden="true" />
       </ion-button>
     }
   `,

@@ -28,7 +28,7 @@ export function favoriteCard(cards: readonly Card[]): Card | null {
       <div class="chosen">
         <app-card-row [card]="chosen" />
         <ion-button fill="clear" size="small" [attr.aria-label]="'Mudar de cartão' | translate" (click)="changeCard()">
-          <ion-icon slot="icon-only" name="create-outline" />
+          <ion-icon slot="icon-only" name="create-outline" aria-hidden="true" />
         </ion-button>
       </div>
       @if (chosen.expire === 1) {

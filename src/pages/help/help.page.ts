@@ -17,7 +17,7 @@ import { CleanHtmlPipe } from '../../formatters/pipes';
         <ion-title>{{ title() | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="back()" [attr.aria-label]="'Fechar' | translate">
-            <ion-icon slot="icon-only" name="tarvo-close" />
+            <ion-icon slot="icon-only" name="tarvo-close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -47,7 +47,7 @@ const MUNICIPAL_SERVICES = { category: 6, title: 'Serviços Municipais', listSeg
         @if (user()) {
           <ion-buttons slot="end">
             <ion-button (click)="open('SettingsPage')" [attr.aria-label]="'Definições' | translate">
-              <ion-icon slot="icon-only" name="tarvo-settings" color="light" />
+              <ion-icon slot="icon-only" name="tarvo-settings" color="light" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         }

@@ -73,7 +73,7 @@ interface Completable {
         @if (sel.mode() === 'selection') {
           <ion-buttons slot="start">
             <ion-button (click)="sel.toggleMode()" [attr.aria-label]="'Fechar' | translate">
-              <ion-icon slot="icon-only" name="tarvo-close" />
+              <ion-icon slot="icon-only" name="tarvo-close" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
           <ion-title>{{ sel.selected().length }} selecionados</ion-title>
@@ -91,7 +91,7 @@ interface Completable {
           @if (list().length) {
             <ion-buttons slot="end">
               <ion-button (click)="sel.toggleMode()" [attr.aria-label]="'Selecionar' | translate">
-                <ion-icon slot="icon-only" name="checkbox-outline" />
+                <ion-icon slot="icon-only" name="checkbox-outline" aria-hidden="true" />
               </ion-button>
             </ion-buttons>
           }

@@ -29,7 +29,7 @@ import { MessageProvider, type MessageId } from '../../../services/message.servi
         @if (message()) {
           <ion-buttons slot="end">
             <ion-button (click)="confirmDelete()" [attr.aria-label]="'Apagar' | translate">
-              <ion-icon slot="icon-only" name="tarvo-trash" />
+              <ion-icon slot="icon-only" name="tarvo-trash" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         }
