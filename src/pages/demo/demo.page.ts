@@ -64,16 +64,18 @@ interface Refresher {
         <ion-refresher-content />
       </ion-refresher>
       <app-repo [v]="repo" (refresh)="retry()" />
-      <ion-list>
-        @for (item of list(); track $index) {
-          <ion-item>
-            <ion-label class="ion-text-wrap">
-              <h2><b>{{ item.name }}</b></h2>
-              <p class="three-lines">{{ item.description }}</p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
+      @if (list().length) {
+        <ion-list>
+          @for (item of list(); track $index) {
+            <ion-item>
+              <ion-label class="ion-text-wrap">
+                <h2><b>{{ item.name }}</b></h2>
+                <p class="three-lines">{{ item.description }}</p>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
 
       <ion-list>
         <ion-list-header><ion-label>Pedido</ion-label></ion-list-header>
@@ -85,15 +87,17 @@ interface Refresher {
             Valida status
           </ion-checkbox>
         </ion-item>
-        <ion-radio-group [value]="answer()" (ionChange)="answer.set($event.detail.value)">
+      </ion-list>
+      <ion-radio-group [value]="answer()" (ionChange)="answer.set($event.detail.value)">
+        <ion-list>
           <ion-list-header><ion-label>Resposta</ion-label></ion-list-header>
           @for (choice of answers; track choice.value) {
             <ion-item>
               <ion-radio [value]="choice.value">{{ choice.label }}</ion-radio>
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </ion-list>
+      </ion-radio-group>
 
       <ion-list>
         <ion-list-header><ion-label>Repo status</ion-label></ion-list-header>
@@ -107,11 +111,13 @@ interface Refresher {
 
       <ion-list>
         <ion-list-header><ion-label>Acções</ion-label></ion-list-header>
-        <div class="actions ion-padding-horizontal">
-          <ion-button fill="outline" (click)="clear()">Limpar cache</ion-button>
-          <ion-button fill="outline" (click)="load(true)">refresh</ion-button>
-          <ion-button (click)="save()">save</ion-button>
-        </div>
+        <ion-item lines="none">
+          <div class="actions">
+            <ion-button fill="outline" (click)="clear()">Limpar cache</ion-button>
+            <ion-button fill="outline" (click)="load(true)">refresh</ion-button>
+            <ion-button (click)="save()">save</ion-button>
+          </div>
+        </ion-item>
       </ion-list>
     </ion-content>
   `,
@@ -126,7 +132,7 @@ interface Refresher {
       display: flex;
       flex-wrap: wrap;
       gap: 0.5rem;
-      padding-bottom: 1rem;
+      padding: 0.5rem 0 1rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
