@@ -183,8 +183,8 @@ test.describe('NFC extra flags', () => {
     await screen.getByRole('button', { name: 'Ler' }).click();
     await expect(screen.getByText(`2024-02-29 || ${dayNumber(2024, 2, 29)}`)).toBeVisible();
     await expect(screen.locator('ion-title')).toHaveText('2 Flags activas');
-    await expect(line('Consumo mínimo')).toHaveAttribute('aria-pressed', 'true');
-    await expect(line('Reserved 2')).toHaveAttribute('aria-pressed', 'false');
+    await expect(line('Consumo mínimo').getByRole('checkbox')).toBeChecked();
+    await expect(line('Reserved 2').getByRole('checkbox')).not.toBeChecked();
     await expect(page.getByText('Alteração efetuada com sucesso!')).toHaveCount(0);
 
     await line('Consumo mínimo').click();

@@ -58,10 +58,10 @@ describe('NfcExtraFlagsPage', () => {
     const page = fixture.componentInstance;
     const tap = (name: string) => {
       // Ionic's scoped elements hide their text from textContent in jsdom; the markup still has it
-      const line = Array.from(host.querySelectorAll('ion-item')).find((item) =>
-        item.querySelector('ion-label')?.innerHTML.startsWith(name),
+      const box = Array.from(host.querySelectorAll('ion-item ion-checkbox')).find((checkbox) =>
+        checkbox.innerHTML.startsWith(name),
       );
-      (line as HTMLElement).click();
+      (box as HTMLElement).dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
       fixture.detectChanges();
     };
     const marked = () =>
