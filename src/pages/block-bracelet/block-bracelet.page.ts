@@ -24,7 +24,7 @@ function isBracelet(value: unknown): value is Bracelet {
     </ion-header>
     <ion-content>
       <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
-        <section class="slide" [attr.inert]="flow.currentIndex() !== 0 ? '' : null">
+        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 0" [attr.inert]="flow.currentIndex() !== 0 ? '' : null">
           @if (flow.bracelet()) {
             <p class="lead">
               {{ 'Deseja bloquear e eliminar o cartão' | translate }} <strong>{{ flow.name() }}</strong>?
@@ -34,7 +34,7 @@ function isBracelet(value: unknown): value is Bracelet {
             <p class="lead" role="alert">{{ 'Não foi indicado nenhum cartão para bloquear.' | translate }}</p>
           }
         </section>
-        <section class="slide" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
+        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 1" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
           <label class="lead" for="block-pin">{{ 'Insira o seu PIN' | translate }}</label>
           <ion-item lines="full" class="pin">
             <ion-input
@@ -49,7 +49,7 @@ function isBracelet(value: unknown): value is Bracelet {
           </ion-item>
           <ion-button fill="clear" size="small" (click)="recover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
         </section>
-        <section class="slide" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
+        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 2" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
           <p class="lead">{{ 'Atenção! Esta ação é irreversível. Deseja mesmo continuar?' | translate }}</p>
           <ion-checkbox labelPlacement="end" [checked]="flow.confirmation()" (ionChange)="flow.toggleConfirmation($event.detail.checked)">
             {{ 'Sim. Bloquear e eliminar' | translate }}
