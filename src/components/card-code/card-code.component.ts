@@ -83,6 +83,7 @@ const MAX_SIZE = 420;
       letter-spacing: 0.08em;
       font-variant-numeric: tabular-nums;
     }
+    // A fixed grey, not a theme step: the code sits on white in dark mode too (6.4:1 on white).
     .hint {
       color: #5f5f5f;
     }
