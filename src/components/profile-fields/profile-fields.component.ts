@@ -46,14 +46,11 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         <ion-input formControlName="name" autocomplete="name" labelPlacement="stacked" [label]="('Nome' | translate) + ' *'" />
       </ion-item>
 
-      <ion-item lines="full" class="field" button [detail]="false" (click)="dateOpen.set(true)">
-        <ion-input
-          readonly
-          labelPlacement="stacked"
-          [label]="'Data de Nascimento' | translate"
-          [value]="dateLabel()"
-          placeholder="DD/MM/AAAA"
-        />
+      <ion-item lines="full" class="field picker" button [detail]="false" (click)="dateOpen.set(true)">
+        <ion-label>
+          <span class="picker-caption">{{ 'Data de Nascimento' | translate }}</span>
+          <span class="picker-value" [class.empty]="!dateLabel()">{{ dateLabel() || 'DD/MM/AAAA' }}</span>
+        </ion-label>
       </ion-item>
       <ion-modal class="date-sheet" [isOpen]="dateOpen()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="dateOpen.set(false)">
         <ng-template>
@@ -79,8 +76,11 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         </ion-segment>
       </div>
 
-      <ion-item lines="full" class="field" button [detail]="true" (click)="pf.selectCountry()">
-        <ion-input readonly formControlName="country_name" labelPlacement="stacked" [label]="('País' | translate) + ' *'" />
+      <ion-item lines="full" class="field picker" button [detail]="true" (click)="pf.selectCountry()">
+        <ion-label>
+          <span class="picker-caption">{{ ('País' | translate) + ' *' }}</span>
+          <span class="picker-value">{{ countryName() }}</span>
+        </ion-label>
       </ion-item>
 
       @if (address()) {
@@ -157,6 +157,30 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
       color: var(--ion-text-color, #000000);
       margin: 14px 0 6px;
     }
+    /* A row opening a picker: its caption and value are the button's text, so they name it; the
+       item keeps its own 48 px minimum height as the hit area. */
+    .picker {
+      --min-height: 56px;
+      ion-label {
+        display: flex;
+        flex-direction: column;
+        gap: 8px;
+        margin: 8px 0;
+        white-space: normal;
+      }
+    }
+    .picker-caption {
+      font-size: 12px;
+      color: var(--ion-text-color, #000000);
+    }
+    .picker-value {
+      font-size: 1rem;
+      min-height: 1.25em;
+      color: var(--ion-text-color, #000000);
+    }
+    .picker-value.empty {
+      color: var(--ion-color-step-600, #666666);
+    }
     .phone-caption {
       margin-bottom: 0;
     }
@@ -194,6 +218,12 @@ export class ProfileFieldsComponent {
   readonly dateOpen = signal(false);
   readonly locale = computed(() => DATE_LOCALES[this.translate.currentLang() ?? 'pt'] ?? DATE_LOCALES['pt']);
   readonly required = computed(() => (this.profile().screen === 'personal' ? ' *' : ''));
+  /** The country's name; read through the form's view so it follows every change of the form. */
+  readonly countryName = computed(() => {
+    const pf = this.profile();
+    pf.view();
+    return pf.form.controls.country_name.value;
+  });
   readonly dateLabel = computed(() => {
     const value = this.profile().view().dateOfBirth;
     if (!value) return '';
