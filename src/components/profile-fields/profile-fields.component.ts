@@ -158,7 +158,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
       margin: 14px 0 6px;
     }
     /* A row opening a picker: its caption and value are the button's text, so they name it; the
-       item keeps its own 48 px minimum height as the hit area. */
+       whole item, at least 56 px tall, stays the hit area. */
     .picker {
       --min-height: 56px;
       ion-label {
