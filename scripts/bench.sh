@@ -1,10 +1,16 @@
 #!/usr/bin/env bash
-# Performance measurements: the app's initial download and the sandbox under load. Numbers are
-# printed and kept in bench/results/, never asserted by tests.
+# Performance measurements: the production app in a throttled phone browser next to an empty Ionic +
+# Angular page, Lighthouse, and the sandbox under load. Figures are printed and written to
+# bench/results.json (details in bench/results/); targets are reported, never enforced by tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
-[ -f dist/app/browser/index.html ] || npm run build
 mkdir -p bench/results
+npm run build
+# the yardstick: an empty page built with the same @angular/build and precompressed the same way
+baseline_out=$(mktemp -d "${TMPDIR:-/tmp}/merkavo-baseline-XXXXXX")
+trap 'rm -rf "$baseline_out"' EXIT
+(cd bench/baseline && ../../node_modules/.bin/ng build --output-path "$baseline_out" >/dev/null)
+node scripts/precompress.mjs "$baseline_out/browser"
 node bench/bundle-size.mjs | tee bench/results/bundle-size.txt
-npm --prefix sandbox run bench | tee bench/results/sandbox.txt
+node bench/measure.mjs "$baseline_out/browser" | tee bench/results/summary.txt
