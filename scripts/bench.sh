@@ -12,5 +12,4 @@ baseline_out=$(mktemp -d "${TMPDIR:-/tmp}/merkavo-baseline-XXXXXX")
 trap 'rm -rf "$baseline_out"' EXIT
 (cd bench/baseline && ../../node_modules/.bin/ng build --output-path "$baseline_out" >/dev/null)
 node scripts/precompress.mjs "$baseline_out/browser"
-node bench/bundle-size.mjs | tee bench/results/bundle-size.txt
 node bench/measure.mjs "$baseline_out/browser" | tee bench/results/summary.txt
