@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, effect, inject, input, output, sign
 import type { Category } from '../../models';
 import { SubcategoryProvider } from '../../services/subcategory.service';
 import { BasePage } from '../base/base-page';
+import { whiteTextBackground } from '../list-item/accent-colour';
 
 export const ALL_SUBCATEGORIES_ID = 0;
 const ALL_COLOR = '#525252';
@@ -10,7 +11,8 @@ const ALL_COLOR = '#525252';
 @Component({
   selector: 'app-category-segment',
   template: `
-    <div class="strip" role="tablist">
+    <!-- one row of chips a person swipes through, like a segment -->
+    <div class="strip" role="tablist" data-scrolls-sideways>
       @for (entry of entries(); track entry.id) {
         <button
           type="button"
@@ -18,8 +20,8 @@ const ALL_COLOR = '#525252';
           class="label"
           [class.selected]="entry.id === selected()"
           [attr.aria-selected]="entry.id === selected()"
-          [style.background]="entry.color"
-          [style.--underline]="entry.color"
+          [style.--accent]="entry.color"
+          [style.--filled]="filled(entry.color)"
           (click)="select(entry.id)"
         >
           {{ entry.name }}
@@ -35,22 +37,23 @@ const ALL_COLOR = '#525252';
       padding: 8px 16px 10px;
       scrollbar-width: none;
     }
+    /* the category colour outlines each chip and fills the selected one (darkened for white text) */
     .label {
       flex: 0 0 auto;
-      padding: 6px 12px;
-      border: none;
+      padding: 5px 12px;
+      border: 2px solid var(--accent);
       border-radius: 14px;
-      color: #ffffff;
+      background: transparent;
+      color: var(--ion-text-color, #1d1d1d);
       font: inherit;
       font-size: 0.85rem;
       font-weight: 600;
       cursor: pointer;
-      opacity: 0.75;
-      box-shadow: 0 3px 0 -1px transparent;
     }
     .label.selected {
-      opacity: 1;
-      box-shadow: 0 4px 0 -1px var(--underline);
+      border-color: var(--filled);
+      background: var(--filled);
+      color: #ffffff;
       text-decoration: underline;
     }
   `,
@@ -76,6 +79,8 @@ export class CategorySegmentComponent extends BasePage {
       untracked(() => this.start(categories, category));
     });
   }
+
+  protected readonly filled = whiteTextBackground;
 
   select(id: number): void {
     this.selected.set(id);

@@ -28,7 +28,7 @@ const BOUNCE_MS = 300;
   template: `
     @if (data().category; as category) {
       <div class="title-row">
-        <h2 [style.color]="category.color">{{ category.name }}</h2>
+        <h2 [style.--accent]="category.color">{{ category.name }}</h2>
         <button type="button" class="see-all" (click)="headerClick.emit(data())">{{ 'Ver todos' | translate }}</button>
       </div>
       <div #carousel class="swiper">

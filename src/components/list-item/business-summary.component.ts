@@ -4,6 +4,7 @@ import { commaList } from '../../formatters/format';
 import { FormatDatePipe, FormatDiscountPipe, FormaterKmPipe } from '../../formatters/pipes';
 import type { FeedItem } from '../../models';
 import { BgImgDirective } from '../bg-img/bg-img.directive';
+import { whiteTextBackground } from './accent-colour';
 
 const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVENT', undefined];
 
@@ -20,10 +21,10 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
       <h3 class="name">{{ it.name }}</h3>
       <div class="line">
         @if (subtitle()) {
-          <span class="subtitle" [style.color]="it.category.color">{{ subtitle() }}</span>
+          <span class="subtitle" [style.--accent]="it.category.color">{{ subtitle() }}</span>
         }
-        <span class="likes" [style.color]="variant() === 'row' ? it.color : null">
-          <ion-icon name="tarvo-heart" aria-hidden="true"></ion-icon>
+        <span class="likes">
+          <ion-icon name="tarvo-heart" aria-hidden="true" [style.color]="variant() === 'row' ? it.color : null"></ion-icon>
           <span class="likes-count">{{ it.likes }}</span>
         </span>
       </div>
@@ -44,12 +45,12 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
     </div>
     <div class="picture" [bg-img]="it.image" bg-img-box="square">
       @if (it.discount_loyalty) {
-        <span class="badge" [style.background]="it.color">
+        <span class="badge" [style.background]="badgeBackground()">
           <ion-icon name="wlc-discount" aria-hidden="true"></ion-icon>{{ it.discount_loyalty.value | formatDiscount }}%
         </span>
       }
       @if (it.discount && +it.discount.value) {
-        <span class="badge" [style.background]="it.color">
+        <span class="badge" [style.background]="badgeBackground()">
           <ion-icon name="tarvo-location" aria-hidden="true"></ion-icon>{{ it.discount.value | formatDiscount
           }}{{ it.discount.type === 'Percentagem' ? '%' : '€' }}
         </span>
@@ -75,6 +76,9 @@ export class BusinessSummaryComponent {
     if (!subcategories) return this.variant() === 'card' ? (category?.name ?? '') : '';
     return subcategories.length ? commaList(subcategories as unknown as Record<string, unknown>[], 'name') : category.name;
   });
+
+  /** The business's colour, darkened where needed so the badge's white text stays readable. */
+  protected readonly badgeBackground = computed(() => whiteTextBackground(this.item().color));
 
   protected readonly listed = computed(() => LISTED_TYPES.includes(this.item().type));
 }
