@@ -42,7 +42,7 @@ import type { DetailRecord, DetailType } from './detail-record';
           <ion-icon name="tarvo-heart" aria-hidden="true"></ion-icon>
           <span class="like-count">{{ likes().count }}</span> pessoas recomendam
           @if (showOpen()) {
-            <span class="dot" [class.open]="it.schedules?.open" [attr.aria-label]="(it.schedules?.open ? 'Aberto' : 'Fechado') | translate"></span>
+            <span class="dot" role="img" [class.open]="it.schedules?.open" [attr.aria-label]="(it.schedules?.open ? 'Aberto' : 'Fechado') | translate"></span>
           }
         </p>
       </div>
