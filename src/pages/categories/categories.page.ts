@@ -31,16 +31,18 @@ export function filterCategories(categories: readonly Category[], text: string):
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list lines="full">
-        @for (category of shown(); track category.id) {
-          <ion-item button detail="true" (click)="back(category)">
-            <span slot="start" class="swatch" [style.background]="category.color"></span>
-            <ion-label>{{ category.name }}</ion-label>
-          </ion-item>
-        } @empty {
-          <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
-        }
-      </ion-list>
+      @if (shown().length) {
+        <ion-list lines="full">
+          @for (category of shown(); track category.id) {
+            <ion-item button detail="true" (click)="back(category)">
+              <span slot="start" class="swatch" [style.background]="category.color"></span>
+              <ion-label>{{ category.name }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
+      }
     </ion-content>
   `,
   styleUrl: '../../theme/search-bar.scss',

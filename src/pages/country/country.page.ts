@@ -46,17 +46,19 @@ import { CountryProvider, searchCountries, type Country } from '../../services/c
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list lines="full">
-        @for (country of shown(); track country.code) {
-          <ion-item button [detail]="false" (click)="choose(country)">
-            <img slot="start" class="flag" [src]="country.code | flag" alt="" width="28" height="21" loading="lazy" />
-            <ion-label>{{ country.name }}</ion-label>
-            <ion-note slot="end">+{{ country.phone_code }}</ion-note>
-          </ion-item>
-        } @empty {
-          <p class="empty-state">{{ 'Sem resultados' | translate }}</p>
-        }
-      </ion-list>
+      @if (shown().length) {
+        <ion-list lines="full">
+          @for (country of shown(); track country.code) {
+            <ion-item button [detail]="false" (click)="choose(country)">
+              <img slot="start" class="flag" [src]="country.code | flag" alt="" width="28" height="21" loading="lazy" />
+              <ion-label>{{ country.name }}</ion-label>
+              <ion-note slot="end">+{{ country.phone_code }}</ion-note>
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <p class="empty-state">{{ 'Sem resultados' | translate }}</p>
+      }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
