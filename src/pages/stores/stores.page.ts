@@ -111,8 +111,17 @@ export class StoresPage extends UserPage implements OnInit {
   }
 
   async load(trigger: LoadTrigger = 'load', loading = false, refresher?: HTMLIonRefresherElement | null, infiniteScroll?: HTMLIonInfiniteScrollElement | null): Promise<void> {
+    const category = Number(this.params()['category']);
+    // opened without a category (by its address): nothing to ask the server for, the empty list shows
+    if (!category) {
+      this.pager.infinite.set(false);
+      this.loaded.set(true);
+      refresher?.complete();
+      infiniteScroll?.complete();
+      return;
+    }
     await this.loadingProvider.show(loading);
-    const request = this.feed.index(this.pager.pageFor(trigger), Number(this.params()['category']), this.subcategory, this.geo?.lat, this.geo?.lng);
+    const request = this.feed.index(this.pager.pageFor(trigger), category, this.subcategory, this.geo?.lat, this.geo?.lng);
     request.subscribe({
       next: (reply) => {
         void this.loadingProvider.hide(refresher, infiniteScroll);
