@@ -3,10 +3,11 @@ import { whiteContrast, whiteTextBackground } from './accent-colour';
 describe('whiteTextBackground', () => {
   it('keeps a colour that already carries white text', () => {
     expect(whiteTextBackground('#4d1a29')).toBe('#4d1a29');
+    expect(whiteTextBackground('#c0392b')).toBe('#c0392b');
   });
 
   it('darkens light category colours until white text reaches 4.5:1', () => {
-    for (const colour of ['#2e86c1', '#27ae60', '#c0392b', '#8e44ad', '#d35400', '#16a085', '#f1c40f', '#ffffff', '#fff']) {
+    for (const colour of ['#2e86c1', '#27ae60', '#8e44ad', '#d35400', '#16a085', '#f1c40f', '#ffffff', '#fff']) {
       const background = whiteTextBackground(colour);
       expect(whiteContrast(background)).toBeGreaterThanOrEqual(4.5);
       expect(background).not.toBe(colour);
