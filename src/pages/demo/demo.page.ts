@@ -88,15 +88,14 @@ interface Refresher {
           </ion-checkbox>
         </ion-item>
       </ion-list>
+      <!-- the radio group is the container: its items hold radios, not list items -->
       <ion-radio-group [value]="answer()" (ionChange)="answer.set($event.detail.value)">
-        <ion-list>
-          <ion-list-header><ion-label>Resposta</ion-label></ion-list-header>
-          @for (choice of answers; track choice.value) {
-            <ion-item>
-              <ion-radio [value]="choice.value">{{ choice.label }}</ion-radio>
-            </ion-item>
-          }
-        </ion-list>
+        <ion-list-header><ion-label>Resposta</ion-label></ion-list-header>
+        @for (choice of answers; track choice.value) {
+          <ion-item>
+            <ion-radio [value]="choice.value">{{ choice.label }}</ion-radio>
+          </ion-item>
+        }
       </ion-radio-group>
 
       <ion-list>
