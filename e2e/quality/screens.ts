@@ -102,36 +102,13 @@ export const SCREENS: readonly Screen[] = [
   { name: 'NfcExtraFlagsPage', sessions: IN },
 ];
 
-const TAB_KEYS = 'the tab bar is not reached by Tab: ion-tab-button needs tabindex="0" (tabs page)';
-const FEED_COLOURS = 'category colours used as text and badge colours fail 4.5:1; likes count #9a9a9a (feed carousels)';
-
 /**
  * Screens that fail a check today, with the finding their owners are fixing. Each one runs as a
  * test expected to fail: once fixed it passes, Playwright reports it, and its line goes.
  */
 export const KNOWN: Partial<Record<`${PageName}, ${Session}`, string>> = {
-  'TabsPage, signed out': `${TAB_KEYS}; ${FEED_COLOURS}`,
-  'TabsPage, signed in': `${TAB_KEYS}; ${FEED_COLOURS}`,
-  'FeedPage, signed out': `${TAB_KEYS}; ${FEED_COLOURS}`,
-  'FeedPage, signed in': `${TAB_KEYS}; ${FEED_COLOURS}`,
-  'EventsPage, signed out': TAB_KEYS,
-  'EventsPage, signed in': TAB_KEYS,
-  'LoyaltyPage, signed out': TAB_KEYS,
-  'LoyaltyPage, signed in': `${TAB_KEYS}; the discount column #2dd55b on white is 1.94:1; the history region scrolls with nothing to focus`,
-  'MenuPage, signed out': TAB_KEYS,
-  'MenuPage, signed in': `${TAB_KEYS}; an ion-icon with role img and no name`,
-  'StorePage, signed out': 'detail header: aria-label on a span with no role, a button straight inside ion-list; category colours as text',
-  'StartPage, signed out': 'decorative ion-icons (back arrow, country and language drop-downs) have role img and no name',
-  'CategoriesPage, signed out': 'ion-list with no list items inside',
-  'StoresPage, signed out': 'the category chip strip scrolls sideways at 320 px and with text at 200 %; category colours as text',
-  'CamaraPage, signed out': 'detail header: aria-label on a span with no role, a button straight inside ion-list',
-  'DemoPage, signed out': 'ion-list holding a radio group and a button directly',
-  'EditUserPage, signed in': 'ion-item buttons with no accessible name and an 18 px tall hit area',
-  'EditAccountPage, signed in': 'ion-item buttons with no accessible name and an 18 px tall hit area',
-  'MessagesPage, signed in': 'an ion-icon with role img and no name (checkbox-outline)',
-  'MessagePage, signed in': 'an ion-icon with role img and no name (trash)',
-  'BlockBraceletPage, signed in': 'the confirmation checkbox is not reached by Tab',
-  'NfcExtraFlagsPage, signed in': 'flag rows: aria-pressed on ion-item, unnamed 18 px checkboxes nested in a control, date buttons not reached by Tab',
+  'LoyaltyPage, signed out': 'the keyboard walk reaches nothing on the signed-out wallet, not even its Login button',
+  'BlockBraceletPage, signed in': 'a native button looks clickable but takes no focus (likely the disabled footer button)',
 };
 
 /** The demo account signed in through the API and kept the way the app keeps its user. */
