@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import type { AlertButton } from '@ionic/angular';
-import { LinkProvider } from './link.service';
-import type { ActionButton } from './toast.service';
+import { type ActionButton, LinkProvider } from './link.service';
 
 /** Plain dialogs whose captions are shown as given. */
 @Injectable({ providedIn: 'root' })
@@ -30,22 +29,7 @@ export class AlertProvider {
   }
 
   async action(title: string, subtitle: string, buttons: ActionButton[], keepOpenOnLink = false) {
-    const alert = await this.alert(
-      title,
-      subtitle,
-      true,
-      buttons.map((button) => ({
-        text: button.text,
-        cssClass: button.cssClass,
-        handler: () => {
-          if (button.action === 'link' && button.link) {
-            void this.links.open(button.link);
-            return !keepOpenOnLink;
-          }
-          return true;
-        },
-      })),
-    );
+    const alert = await this.alert(title, subtitle, true, this.links.dialogButtons(buttons, !keepOpenOnLink));
     await alert.present();
     return alert;
   }

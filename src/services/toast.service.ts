@@ -2,14 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EventsService } from './events.service';
-import { LinkProvider } from './link.service';
+import { type ActionButton, LinkProvider } from './link.service';
 
-export interface ActionButton {
-  text: string;
-  cssClass?: string;
-  action?: string;
-  link?: string;
-}
+export type { ActionButton } from './link.service';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 
@@ -81,17 +76,7 @@ export class ToastProvider {
       subHeader: subtitle,
       backdropDismiss: dismissible,
       mode: 'md',
-      buttons: buttons.map((button) => ({
-        text: button.text,
-        cssClass: button.cssClass,
-        handler: () => {
-          if (button.action === 'link' && button.link) {
-            void this.links.open(button.link);
-            return dismissible;
-          }
-          return true;
-        },
-      })),
+      buttons: this.links.dialogButtons(buttons, dismissible),
     });
     await alert.present();
     return alert;
