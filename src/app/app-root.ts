@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Subscription } from 'rxjs';
-import { setDateLanguage } from '../formatters/format';
+import type { Subscription } from 'rxjs';
 import type { UserRecord } from '../models';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { isNative, platformName } from '../platform/native';
@@ -15,7 +14,7 @@ import { StorageProvider } from '../services/storage.service';
 import { ToastProvider } from '../services/toast.service';
 import { WizardProvider } from '../services/wizard.service';
 import { EDITION } from './edition';
-import { asLanguage, DEFAULT_LANGUAGE } from './languages';
+import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './page-names';
 import { StartupHooks } from './startup-hooks';
@@ -126,9 +125,7 @@ export class AppRoot implements OnInit, OnDestroy {
     if (stored && useStored) language = stored.language ?? language;
     if (user) language = user.language ?? language;
     const chosen = asLanguage(language) ?? DEFAULT_LANGUAGE;
-    setDateLanguage(chosen);
-    this.translate.setFallbackLang(chosen);
-    await firstValueFrom(this.translate.use(chosen)).catch(() => console.warn('translations unavailable', chosen));
+    await useLanguage(this.translate, chosen);
     this.events.publish('user:language-share', chosen, stored);
     return true;
   }

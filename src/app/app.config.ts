@@ -11,8 +11,6 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
-import { setDateLanguage } from '../formatters/format';
 import { AppUpdateProvider } from '../services/app-update.service';
 import { authInterceptor } from '../services/auth.interceptor';
 import { provideStartupChecks } from '../services/startup-checks.service';
@@ -20,7 +18,7 @@ import { StorageProvider } from '../services/storage.service';
 import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
 import { registerAppIcons } from './icons';
 import { StartupHooks } from './startup-hooks';
-import { asLanguage, DEFAULT_LANGUAGE } from './languages';
+import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
 async function restoreLanguage(): Promise<void> {
@@ -31,9 +29,7 @@ async function restoreLanguage(): Promise<void> {
   const language = asLanguage(stored) ?? DEFAULT_LANGUAGE;
   // the page's language follows the app's, so screen readers speak each text in its own language
   translate.onLangChange.subscribe(({ lang }) => document.documentElement.setAttribute('lang', lang));
-  setDateLanguage(language);
-  translate.setFallbackLang(language);
-  await firstValueFrom(translate.use(language)).catch(() => console.warn('translations unavailable', language));
+  await useLanguage(translate, language);
 }
 
 export const appConfig: ApplicationConfig = {
