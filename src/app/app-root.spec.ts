@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { EventsService } from '../services/events.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
@@ -30,7 +30,16 @@ class FakeNavigation {
 }
 
 const confirmed = { id: 1, language: 'en', phone_is_valid: 1, email_is_valid: 0, phone: '912000001' };
-const unconfirmed = { id: 2, language: 'es', phone_is_valid: 0, email_is_valid: 0, phone: '912000002', phone_code: '351', country_code: 'pt', email: null };
+const unconfirmed = {
+  id: 2,
+  language: 'es',
+  phone_is_valid: 0,
+  email_is_valid: 0,
+  phone: '912000002',
+  phone_code: '351',
+  country_code: 'pt',
+  email: null,
+};
 
 async function start(
   stored: Record<string, unknown>,
@@ -90,7 +99,9 @@ describe('AppRoot start-up', () => {
   });
 
   it('lets the consent check choose the first screen, and reaches home when it fails', async () => {
-    const first = await start({ user: confirmed }, undefined, (h) => h.setConsentCheck(async () => 'AcceptPage'));
+    const first = await start({ user: confirmed }, undefined, (h) =>
+      h.setConsentCheck(async () => 'AcceptPage'),
+    );
     expect(first.navigation.roots).toEqual(['LoadingPage', 'AcceptPage']);
     TestBed.resetTestingModule();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -105,7 +116,10 @@ describe('AppRoot start-up', () => {
   });
 
   it('after sign-out from the wizard returns to the start page, restores the phone language and says so', async () => {
-    const { navigation, events, toast, translate, store } = await start({ user: unconfirmed, language: 'en' });
+    const { navigation, events, toast, translate, store } = await start({
+      user: unconfirmed,
+      language: 'en',
+    });
     await store.remove('user');
     events.publish('user:logout-share');
     await vi.advanceTimersByTimeAsync(400);

@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { UserRecord } from '../models';
@@ -81,7 +91,12 @@ export class AppRoot implements OnInit, OnDestroy {
     if (platformName() === 'ios') this.lifecycle.onResume(this.onResume);
     this.colorSubscription = this.color
       .get()
-      .subscribe((name) => void this.statusBar.setBackgroundColor(this.colors[name] ?? EDITION.colors.default).catch(() => undefined));
+      .subscribe(
+        (name) =>
+          void this.statusBar
+            .setBackgroundColor(this.colors[name] ?? EDITION.colors.default)
+            .catch(() => undefined),
+      );
 
     await this.platform.ready();
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);

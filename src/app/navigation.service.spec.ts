@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ToastProvider } from '../services/toast.service';
 import { NavigationService } from './navigation.service';
@@ -55,24 +55,30 @@ describe('NavigationService', () => {
     expect(navigation.rootName).toBe('TabsPage');
   });
 
-  it.each(['PaymentPage', 'EventPage', 'constructor', ''])('opening the unregistered %j changes nothing and says so', async (name) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await navigation.setRoot('TabsPage');
-    expect(await navigation.push(name, { code: 1 })).toBe(false);
-    expect(await navigation.modal(name)).toBeNull();
-    expect(nav.stack).toHaveLength(1);
-    expect(warn).toHaveBeenCalledWith('page not registered:', name);
-    expect(toast.show).toHaveBeenCalled();
-  });
+  it.each(['PaymentPage', 'EventPage', 'constructor', ''])(
+    'opening the unregistered %j changes nothing and says so',
+    async (name) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await navigation.setRoot('TabsPage');
+      expect(await navigation.push(name, { code: 1 })).toBe(false);
+      expect(await navigation.modal(name)).toBeNull();
+      expect(nav.stack).toHaveLength(1);
+      expect(warn).toHaveBeenCalledWith('page not registered:', name);
+      expect(toast.show).toHaveBeenCalled();
+    },
+  );
 
-  it.each(['AlertPage', 'HelpPage'])('opens the unlisted %s by name, without an address of its own', async (name) => {
-    await navigation.setRoot('TabsPage');
-    await navigation.push('AboutPage');
-    expect(await navigation.push(name, { title: 'Aviso' })).toBe(true);
-    expect(nav.stack).toHaveLength(3);
-    expect(location.pathname).toBe('/about');
-    expect(toast.show).not.toHaveBeenCalled();
-  });
+  it.each(['AlertPage', 'HelpPage'])(
+    'opens the unlisted %s by name, without an address of its own',
+    async (name) => {
+      await navigation.setRoot('TabsPage');
+      await navigation.push('AboutPage');
+      expect(await navigation.push(name, { title: 'Aviso' })).toBe(true);
+      expect(nav.stack).toHaveLength(3);
+      expect(location.pathname).toBe('/about');
+      expect(toast.show).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['/demo', 'DemoPage'],

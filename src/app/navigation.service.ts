@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ToastProvider } from '../services/toast.service';
@@ -61,7 +61,11 @@ export class NavigationService {
    * with a notice) for any other name.
    */
   async resolve(name: string): Promise<Type<unknown> | null> {
-    const load = isPageName(name) ? PAGE_REGISTRY[name].load : Object.hasOwn(UNLISTED_PAGES, name) ? UNLISTED_PAGES[name] : null;
+    const load = isPageName(name)
+      ? PAGE_REGISTRY[name].load
+      : Object.hasOwn(UNLISTED_PAGES, name)
+        ? UNLISTED_PAGES[name]
+        : null;
     if (!load) {
       console.warn('page not registered:', name);
       void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
@@ -80,7 +84,11 @@ export class NavigationService {
     }
   }
 
-  async push(name: string, params: NavParamsRecord = {}, options: { inTab?: boolean } = {}): Promise<boolean> {
+  async push(
+    name: string,
+    params: NavParamsRecord = {},
+    options: { inTab?: boolean } = {},
+  ): Promise<boolean> {
     const nav = options.inTab ? (this.tabs?.currentNav() ?? this.rootNav) : this.rootNav;
     const component = await this.resolve(name);
     if (!component || !nav) return false;
@@ -95,7 +103,8 @@ export class NavigationService {
     await this.rootNav.setRoot(component, { params });
     this.rootName = name as PageName;
     this.historyDepth = 0;
-    const segment = name === 'TabsPage' || name === 'LoadingPage' ? '' : PAGE_REGISTRY[name as PageName].segment;
+    const segment =
+      name === 'TabsPage' || name === 'LoadingPage' ? '' : PAGE_REGISTRY[name as PageName].segment;
     history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', `/${segment}`);
     return true;
   }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
 import { type ActionButton, LinkProvider } from './link.service';
 
@@ -10,7 +10,13 @@ export class AlertProvider {
   private readonly links = inject(LinkProvider);
 
   alert(title: string, subtitle: string, dismissible = true, buttons: AlertButton[] = []) {
-    return this.alerts.create({ header: title, subHeader: subtitle, backdropDismiss: dismissible, buttons, mode: 'md' });
+    return this.alerts.create({
+      header: title,
+      subHeader: subtitle,
+      backdropDismiss: dismissible,
+      buttons,
+      mode: 'md',
+    });
   }
 
   async show(title: string, subtitle: string, onOk: () => void = () => undefined) {
@@ -19,7 +25,12 @@ export class AlertProvider {
     return alert;
   }
 
-  async showDetails(title: string, subtitle: string, onDetail: () => void, onOk: () => void = () => undefined) {
+  async showDetails(
+    title: string,
+    subtitle: string,
+    onDetail: () => void,
+    onOk: () => void = () => undefined,
+  ) {
     const alert = await this.alert(title, subtitle, true, [
       { text: 'Detalhe', handler: () => onDetail() },
       { text: 'Ok', handler: () => onOk() },

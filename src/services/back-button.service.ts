@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Above navigation (0) but below menus (99) and overlays (100), which still close first. */
 const TAKE_OVER_PRIORITY = 90;

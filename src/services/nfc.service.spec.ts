@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { TagEvent, TagResult } from '../models';
 import { TAG_BRIDGE, TAG_EVENT, TagBridge } from '../plugins/tag-nfc/tag-bridge';
 import { TagWeb } from '../plugins/tag-nfc/web';

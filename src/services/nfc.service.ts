@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { TagConfig, TagEvent, TagResult } from '../models';
 import type { TagAction } from '../plugins/tag-nfc';
 import { TAG_BRIDGE, TAG_EVENT } from '../plugins/tag-nfc/tag-bridge';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EventsService } from './events.service';
 import { type ActionButton, LinkProvider } from './link.service';
@@ -40,7 +41,12 @@ export class ToastProvider {
   }
 
   async waiting(message: string): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({ message, duration: 15000, position: 'top', cssClass: 'success' });
+    const toast = await this.toasts.create({
+      message,
+      duration: 15000,
+      position: 'top',
+      cssClass: 'success',
+    });
     this.current = toast;
     return toast;
   }
@@ -96,7 +102,12 @@ export class ToastProvider {
       mode: 'md',
       buttons: [
         { text: this.t('Cancelar'), role: 'cancel', cssClass: 'outline', handler: () => onCancel() },
-        { text: confirmText ?? this.t('Confirmar'), role: 'action', cssClass: confirmStyle, handler: () => onConfirm() },
+        {
+          text: confirmText ?? this.t('Confirmar'),
+          role: 'action',
+          cssClass: confirmStyle,
+          handler: () => onConfirm(),
+        },
       ],
     });
     void alert.onDidDismiss().then(({ role }) => {

@@ -1,19 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CardProvider, expiryCheck, luhnValid, type NewCardForm } from '../../services/card.service';
@@ -94,7 +99,9 @@ export function expiryText(typed: string): string {
             />
           </ion-item>
           @if (shows('cardName')) {
-            <ion-note color="danger" role="alert">{{ 'Indique o nome que está no cartão' | translate }}</ion-note>
+            <ion-note color="danger" role="alert">{{
+              'Indique o nome que está no cartão' | translate
+            }}</ion-note>
           }
           <div class="pair">
             <ion-item>
@@ -127,7 +134,9 @@ export function expiryText(typed: string): string {
             <ion-note color="danger" role="alert">{{ 'Validade inválida (MM/AA)' | translate }}</ion-note>
           }
           @if (shows('cardCvv')) {
-            <ion-note color="danger" role="alert">{{ 'O código de segurança tem 3 ou 4 dígitos' | translate }}</ion-note>
+            <ion-note color="danger" role="alert">{{
+              'O código de segurança tem 3 ou 4 dígitos' | translate
+            }}</ion-note>
           }
           <ion-item>
             <ion-input
@@ -170,10 +179,22 @@ export class AddCardComponent extends BasePage implements OnInit {
   readonly saving = signal(false);
 
   readonly form = new FormGroup({
-    cardNumber: new FormControl('', { nonNullable: true, validators: [Validators.required, cardNumberValidator] }),
-    cardName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/\S/)] }),
-    cardExpDate: new FormControl('', { nonNullable: true, validators: [Validators.required, expiryValidator] }),
-    cardCvv: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{3,4}$/)] }),
+    cardNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, cardNumberValidator],
+    }),
+    cardName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(/\S/)],
+    }),
+    cardExpDate: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, expiryValidator],
+    }),
+    cardCvv: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(/^\d{3,4}$/)],
+    }),
     cardDescription: new FormControl('', { nonNullable: true }),
     is_favorite: new FormControl(false, { nonNullable: true }),
   });

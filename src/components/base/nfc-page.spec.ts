@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import type { TagEvent, TagResult } from '../../models';
-import { contactErrorText, CONTACT_CLOSE_MS, NfcContactPage } from '../../modules/nfc/pages/nfc-contact/nfc-contact.page';
+import {
+  contactErrorText,
+  CONTACT_CLOSE_MS,
+  NfcContactPage,
+} from '../../modules/nfc/pages/nfc-contact/nfc-contact.page';
 import { TAG_BRIDGE } from '../../plugins/tag-nfc/tag-bridge';
 import { AppStateProvider } from '../../services/app-state.service';
 import { BackButtonProvider } from '../../services/back-button.service';
@@ -35,7 +39,14 @@ describe('NFC pages', () => {
     restart: ReturnType<typeof vi.fn>;
     direct: ReturnType<typeof vi.fn>;
   };
-  const diagnostics = { nfcAvailable: true as boolean | undefined, internetAvailable: true, start: vi.fn(), stop: vi.fn(), checkState: vi.fn(), switchToNFCSettings: vi.fn() };
+  const diagnostics = {
+    nfcAvailable: true as boolean | undefined,
+    internetAvailable: true,
+    start: vi.fn(),
+    stop: vi.fn(),
+    checkState: vi.fn(),
+    switchToNFCSettings: vi.fn(),
+  };
   const toast = { show: vi.fn() };
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   let pause: () => void;
@@ -157,14 +168,28 @@ describe('NFC pages', () => {
 
   it('the default error handler shows native faults above 9000 only', () => {
     const page = enter(TestNfcPage);
-    page.onNfcEvent({ page_id: page.pageId, tag_type: 'error', data: { fault_code: 9000, fault_message: 'hidden' } });
-    page.onNfcEvent({ page_id: page.pageId, tag_type: 'error', data: { fault_code: 9001, fault_message: 'Leitor ocupado' } });
+    page.onNfcEvent({
+      page_id: page.pageId,
+      tag_type: 'error',
+      data: { fault_code: 9000, fault_message: 'hidden' },
+    });
+    page.onNfcEvent({
+      page_id: page.pageId,
+      tag_type: 'error',
+      data: { fault_code: 9001, fault_message: 'Leitor ocupado' },
+    });
     expect(toast.show).toHaveBeenCalledTimes(1);
     expect(toast.show).toHaveBeenCalledWith('Leitor ocupado', 'error');
   });
 
   describe('touch screen', () => {
-    const config = { url: 'http://x/wl1/nfc/write', params: { bracelet_id: 1, bracelet_number: '04A1' }, event: { operation_id: 42 }, amount: 10, data: {} };
+    const config = {
+      url: 'http://x/wl1/nfc/write',
+      params: { bracelet_id: 1, bracelet_number: '04A1' },
+      event: { operation_id: 42 },
+      amount: 10,
+      data: {},
+    };
     const params = { title: 'Carregamento', config, action: 'write', message: '', type: 'bracelet' };
 
     it('arms the operation and closes 500 ms after it is done, with the native result', async () => {
@@ -195,7 +220,9 @@ describe('NFC pages', () => {
 
     it('an answer to an arming that was replaced is ignored', async () => {
       let first!: (result: TagResult) => void;
-      bridge.direct.mockReturnValueOnce(new Promise((resolve) => (first = resolve))).mockReturnValue(new Promise(() => undefined));
+      bridge.direct
+        .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
+        .mockReturnValue(new Promise(() => undefined));
       const page = enter(NfcContactPage, params);
       await settle();
       page.nfcReady();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, type Observable } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -18,7 +18,9 @@ import { UserPage } from './user-page';
 @Component({
   selector: 'app-test-screen',
   imports: [ReactiveFormsModule],
-  template: `<form [formGroup]="form"><div class="item"><input formControlName="email" /></div></form>`,
+  template: `<form [formGroup]="form">
+    <div class="item"><input formControlName="email" /></div>
+  </form>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class TestScreenPage extends UserPage {
@@ -39,9 +41,21 @@ describe('UserPage', () => {
   let store: MemoryKeyValueStore;
   let events: EventsService;
   let logout$: Subject<Envelope>;
-  let toast: { confirmAlert: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
-  let navigation: { setRoot: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
-  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<{ data?: unknown }>; dismissWith: (data?: unknown) => void };
+  let toast: {
+    confirmAlert: ReturnType<typeof vi.fn>;
+    show: ReturnType<typeof vi.fn>;
+    showGenericError: ReturnType<typeof vi.fn>;
+  };
+  let navigation: {
+    setRoot: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+    push: ReturnType<typeof vi.fn>;
+  };
+  let modal: {
+    present: ReturnType<typeof vi.fn>;
+    onDidDismiss: () => Promise<{ data?: unknown }>;
+    dismissWith: (data?: unknown) => void;
+  };
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
@@ -49,10 +63,18 @@ describe('UserPage', () => {
     await store.set('tarvo-1', { password: 'x', touchid: true });
     logout$ = new Subject<Envelope>();
     toast = { confirmAlert: vi.fn(async () => undefined), show: vi.fn(), showGenericError: vi.fn() };
-    navigation = { setRoot: vi.fn(async () => true), pop: vi.fn(async () => true), push: vi.fn(async () => true) };
+    navigation = {
+      setRoot: vi.fn(async () => true),
+      pop: vi.fn(async () => true),
+      push: vi.fn(async () => true),
+    };
     let dismiss: (value: { data?: unknown }) => void = () => undefined;
     const dismissed = new Promise<{ data?: unknown }>((resolve) => (dismiss = resolve));
-    modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed, dismissWith: (data) => dismiss({ data }) };
+    modal = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => dismissed,
+      dismissWith: (data) => dismiss({ data }),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
@@ -127,20 +149,23 @@ describe('UserPage', () => {
     it.each([
       ['an "OK" answer', { status: 'OK', message: '', data: null }],
       ['a refused answer', { status: 'ERROR', message: 'Sessão inválida', data: null }],
-    ])('after %s removes the stored user, keeps the PIN record and announces the sign-out', async (_, answer) => {
-      const screen = open().componentInstance;
-      const signedOut = vi.fn();
-      events.subscribe('user:logout-share', signedOut);
-      const done = screen.logout();
-      logout$.next(answer);
-      logout$.complete();
-      await done;
-      expect([await store.get('user'), await store.get('tarvo-1'), signedOut.mock.calls.length]).toEqual([
-        null,
-        { password: 'x', touchid: true },
-        1,
-      ]);
-    });
+    ])(
+      'after %s removes the stored user, keeps the PIN record and announces the sign-out',
+      async (_, answer) => {
+        const screen = open().componentInstance;
+        const signedOut = vi.fn();
+        events.subscribe('user:logout-share', signedOut);
+        const done = screen.logout();
+        logout$.next(answer);
+        logout$.complete();
+        await done;
+        expect([await store.get('user'), await store.get('tarvo-1'), signedOut.mock.calls.length]).toEqual([
+          null,
+          { password: 'x', touchid: true },
+          1,
+        ]);
+      },
+    );
 
     it('ends the session on the phone when the expired session swallowed the answer', async () => {
       const screen = open().componentInstance;
@@ -157,7 +182,11 @@ describe('UserPage', () => {
       const done = screen.logout();
       logout$.error(NETWORK_ERROR);
       await done;
-      expect([await store.get('user'), signedOut.mock.calls.length, toast.showGenericError.mock.calls.length]).toEqual([ana, 0, 1]);
+      expect([
+        await store.get('user'),
+        signedOut.mock.calls.length,
+        toast.showGenericError.mock.calls.length,
+      ]).toEqual([ana, 0, 1]);
     });
   });
 

@@ -1,5 +1,14 @@
-import { DestroyRef, Directive, type OnInit, type WritableSignal, inject, input, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  DestroyRef,
+  Directive,
+  type OnInit,
+  type WritableSignal,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { EDITION } from '../../app/edition';
 import { NavigationService, type NavParamsRecord } from '../../app/navigation.service';
 import type { Observable } from 'rxjs';
@@ -221,7 +230,9 @@ export abstract class UserPage extends BasePage implements OnInit {
         .show(EDITION.login, {}, { cssClass: 'full-page' })
         .then(async (modal) => {
           if (!modal) return settle('abort');
-          void modal.onDidDismiss().then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
+          void modal
+            .onDidDismiss()
+            .then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
           await modal.present();
         })
         .catch(() => settle('abort'));
@@ -247,7 +258,11 @@ export abstract class UserPage extends BasePage implements OnInit {
    * Sets `busy`, then sends the request: its answer goes to `answered` and `busy` is cleared once that
    * is done; a failed request clears `busy` and shows the generic error.
    */
-  protected sendWhileBusy<T>(busy: WritableSignal<boolean>, request: () => Observable<T>, answered: (answer: T) => Promise<void>): void {
+  protected sendWhileBusy<T>(
+    busy: WritableSignal<boolean>,
+    request: () => Observable<T>,
+    answered: (answer: T) => Promise<void>,
+  ): void {
     busy.set(true);
     request().subscribe({
       next: (answer) => void answered(answer).finally(() => busy.set(false)),
@@ -260,7 +275,10 @@ export abstract class UserPage extends BasePage implements OnInit {
 
   /** The server's message in the style of its status, or the generic error text when it sent none. */
   protected showAnswer(answer: Envelope<unknown>): void {
-    void this.toastProvider.show(answer.message || this.t('Ocorreu um erro.'), String(answer.status).toLowerCase());
+    void this.toastProvider.show(
+      answer.message || this.t('Ocorreu um erro.'),
+      String(answer.status).toLowerCase(),
+    );
   }
 
   /** The form field named, found once: later calls with a name answer false. */
@@ -279,18 +297,23 @@ export abstract class UserPage extends BasePage implements OnInit {
     if (!item) return;
     if (content) {
       const scroller = await content.getScrollElement();
-      const top = item.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const top =
+        item.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       await content.scrollToPoint(0, top, 300);
     }
     setTimeout(() => {
-      const input = item.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('ion-input, ion-textarea, input, textarea');
+      const input = item.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(
+        'ion-input, ion-textarea, input, textarea',
+      );
       if (input?.setFocus) void input.setFocus();
       else input?.focus();
     }, FOCUS_DELAY_MS);
   }
 
   private findControl(name: string): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>(`[formcontrolname="${name.replace(/["\\]/g, '\\$&')}"]`);
+    return this.host.nativeElement.querySelector<HTMLElement>(
+      `[formcontrolname="${name.replace(/["\\]/g, '\\$&')}"]`,
+    );
   }
 
   /** The stack of the modal this screen sits in, when the modal has one. */

@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
@@ -16,7 +24,19 @@ import { CardRowComponent } from '../payment-card/card-row.component';
  */
 @Component({
   selector: 'app-card-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonIcon, TranslatePipe, CardRowComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    TranslatePipe,
+    CardRowComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -42,7 +62,13 @@ import { CardRowComponent } from '../payment-card/card-row.component';
             >
               <ion-icon slot="icon-only" [name]="item.is_favorite ? 'star' : 'star-outline'" />
             </ion-button>
-            <ion-button slot="end" fill="clear" color="danger" [attr.aria-label]="'Eliminar cartão' | translate" (click)="remove(item)">
+            <ion-button
+              slot="end"
+              fill="clear"
+              color="danger"
+              [attr.aria-label]="'Eliminar cartão' | translate"
+              (click)="remove(item)"
+            >
               <ion-icon slot="icon-only" name="trash-outline" />
             </ion-button>
           </ion-item>
@@ -51,7 +77,9 @@ import { CardRowComponent } from '../payment-card/card-row.component';
         }
       </ion-list>
       <div class="ion-padding">
-        <ion-button expand="block" fill="outline" (click)="add()">{{ 'Adicionar cartão' | translate }}</ion-button>
+        <ion-button expand="block" fill="outline" (click)="add()">{{
+          'Adicionar cartão' | translate
+        }}</ion-button>
       </div>
     </ion-content>
   `,
@@ -116,7 +144,10 @@ export class CardListComponent extends BasePage implements OnInit {
   }
 
   async add(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: AddCardComponent, componentProps: { first: this.list().length === 0 } });
+    const modal = await this.modalCtrl.create({
+      component: AddCardComponent,
+      componentProps: { first: this.list().length === 0 },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<Card>();
     if (!data) return;

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { commaList } from '../../formatters/format';
@@ -21,7 +30,12 @@ import type { DetailRecord, DetailType } from './detail-record';
   template: `
     @let it = item();
     <header class="view-header" [bg-img]="picture()" bg-img-box="square">
-      <button type="button" class="picture-button" [attr.aria-label]="'Ver fotografia' | translate" (click)="pictureTap.emit()"></button>
+      <button
+        type="button"
+        class="picture-button"
+        [attr.aria-label]="'Ver fotografia' | translate"
+        (click)="pictureTap.emit()"
+      ></button>
       <div class="shade">
         <div class="title-row">
           <h1 class="name">{{ it.name }}</h1>
@@ -42,7 +56,12 @@ import type { DetailRecord, DetailType } from './detail-record';
           <ion-icon name="tarvo-heart" aria-hidden="true"></ion-icon>
           <span class="like-count">{{ likes().count }}</span> pessoas recomendam
           @if (showOpen()) {
-            <span class="dot" role="img" [class.open]="it.schedules?.open" [attr.aria-label]="(it.schedules?.open ? 'Aberto' : 'Fechado') | translate"></span>
+            <span
+              class="dot"
+              role="img"
+              [class.open]="it.schedules?.open"
+              [attr.aria-label]="(it.schedules?.open ? 'Aberto' : 'Fechado') | translate"
+            ></span>
           }
         </p>
       </div>
@@ -64,9 +83,13 @@ export class ViewHeaderComponent extends UserPage {
     const category = this.item().category;
     if (!category) return '';
     const subcategories = category.subcategories ?? [];
-    return subcategories.length ? commaList(subcategories as unknown as Record<string, unknown>[], 'name') : category.name;
+    return subcategories.length
+      ? commaList(subcategories as unknown as Record<string, unknown>[], 'name')
+      : category.name;
   });
-  protected readonly showOpen = computed(() => this.alwaysShowOpen() || !!this.item().schedules?.data?.length);
+  protected readonly showOpen = computed(
+    () => this.alwaysShowOpen() || !!this.item().schedules?.data?.length,
+  );
 
   private readonly prompt = inject(SignInPromptProvider);
   private readonly stores = inject(StoreProvider);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { EventsService } from '../../services/events.service';
@@ -38,13 +38,19 @@ describe('HelpButtonComponent', () => {
   }
 
   it('on its first start stores the flag, asks for the help text and offers it', async () => {
-    help.one.mockReturnValue(of({ status: 'OK', message: '', data: { title: 'Como pagar', description: '<p>Aproxime</p>' } }));
+    help.one.mockReturnValue(
+      of({ status: 'OK', message: '', data: { title: 'Como pagar', description: '<p>Aproxime</p>' } }),
+    );
     const fixture = await button('LoyaltyPage');
     expect(await store.get('help-LoyaltyPage')).toBe(true);
     expect(help.one).toHaveBeenCalledWith('LoyaltyPage', 'PAY');
     expect(fixture.componentInstance.visible()).toBe(true);
     await fixture.componentInstance.openHelp();
-    expect(modals.show).toHaveBeenCalledWith('HelpPage', { title: 'Como pagar', html: '<p>Aproxime</p>', page: 'LoyaltyPage' });
+    expect(modals.show).toHaveBeenCalledWith('HelpPage', {
+      title: 'Como pagar',
+      html: '<p>Aproxime</p>',
+      page: 'LoyaltyPage',
+    });
     expect(modal.present).toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { pageForSegment } from '../../app/page-registry';
@@ -52,7 +53,11 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
   }
 
   async openHelp(): Promise<void> {
-    const modal = await this.modalProvider.show('HelpPage', { title: this.title(), html: this.description(), page: this.pageName });
+    const modal = await this.modalProvider.show('HelpPage', {
+      title: this.title(),
+      html: this.description(),
+      page: this.pageName,
+    });
     await modal?.present();
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { commaList } from '../../formatters/format';
 import { FormatDatePipe, FormatDiscountPipe, FormaterKmPipe } from '../../formatters/pipes';
 import type { FeedItem } from '../../models';
@@ -24,7 +24,11 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
           <span class="subtitle" [style.--accent]="it.category.color">{{ subtitle() }}</span>
         }
         <span class="likes">
-          <ion-icon name="tarvo-heart" aria-hidden="true" [style.color]="variant() === 'row' ? it.color : null"></ion-icon>
+          <ion-icon
+            name="tarvo-heart"
+            aria-hidden="true"
+            [style.color]="variant() === 'row' ? it.color : null"
+          ></ion-icon>
           <span class="likes-count">{{ it.likes }}</span>
         </span>
       </div>
@@ -46,7 +50,8 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
     <div class="picture" [bg-img]="it.image" bg-img-box="square">
       @if (it.discount_loyalty) {
         <span class="badge" [style.background]="badgeBackground()">
-          <ion-icon name="wlc-discount" aria-hidden="true"></ion-icon>{{ it.discount_loyalty.value | formatDiscount }}%
+          <ion-icon name="wlc-discount" aria-hidden="true"></ion-icon
+          >{{ it.discount_loyalty.value | formatDiscount }}%
         </span>
       }
       @if (it.discount && +it.discount.value) {
@@ -74,7 +79,9 @@ export class BusinessSummaryComponent {
     const category = this.item().category;
     const subcategories = category?.subcategories;
     if (!subcategories) return this.variant() === 'card' ? (category?.name ?? '') : '';
-    return subcategories.length ? commaList(subcategories as unknown as Record<string, unknown>[], 'name') : category.name;
+    return subcategories.length
+      ? commaList(subcategories as unknown as Record<string, unknown>[], 'name')
+      : category.name;
   });
 
   /** The business's colour, darkened where needed so the badge's white text stays readable. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import type { FeedItem } from '../../models';
@@ -12,7 +12,15 @@ function item(overrides: Partial<FeedItem> = {}): FeedItem {
     id: 1,
     type: 'STORE',
     name: 'Pastelaria Central',
-    category: { id: 2, name: 'Restauração', color: '#c0392b', subcategories: [{ id: 9, name: 'Cafés', color: '#000000' }, { id: 10, name: 'Pastelarias', color: '#000000' }] },
+    category: {
+      id: 2,
+      name: 'Restauração',
+      color: '#c0392b',
+      subcategories: [
+        { id: 9, name: 'Cafés', color: '#000000' },
+        { id: 10, name: 'Pastelarias', color: '#000000' },
+      ],
+    },
     likes: 4,
     color: '#2266aa',
     address: 'Rua Direita 5',
@@ -45,19 +53,30 @@ describe('ListItemComponent', () => {
     fixture.componentRef.setInput('items', items);
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;
-    const rows = () => Array.from(host.querySelectorAll('.business-row')).map((row) => row.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+    const rows = () =>
+      Array.from(host.querySelectorAll('.business-row')).map(
+        (row) => row.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      );
     return { fixture, host, rows };
   }
 
   it.each([
     ['subcategories joined', item(), 'Cafés, Pastelarias'],
-    ['the category name without subcategories', item({ category: { id: 2, name: 'Restauração', color: '#c0392b', subcategories: [] } }), 'Restauração'],
+    [
+      'the category name without subcategories',
+      item({ category: { id: 2, name: 'Restauração', color: '#c0392b', subcategories: [] } }),
+      'Restauração',
+    ],
   ])('shows %s as the subtitle', (_, it, subtitle) => {
     expect(mount([it]).host.querySelector('.subtitle')?.textContent).toBe(subtitle);
   });
 
   it('shows no subtitle for a category without a subcategory list', () => {
-    expect(mount([item({ category: { id: 2, name: 'Restauração', color: '#c0392b' } })]).host.querySelector('.subtitle')).toBeNull();
+    expect(
+      mount([item({ category: { id: 2, name: 'Restauração', color: '#c0392b' } })]).host.querySelector(
+        '.subtitle',
+      ),
+    ).toBeNull();
   });
 
   it.each([
@@ -77,12 +96,16 @@ describe('ListItemComponent', () => {
   });
 
   it('shows the loyalty badge beside the discount badge', () => {
-    const { host } = mount([item({ discount_loyalty: { value: 10 }, discount: { value: 3, type: 'Percentagem' } })]);
+    const { host } = mount([
+      item({ discount_loyalty: { value: 10 }, discount: { value: 3, type: 'Percentagem' } }),
+    ]);
     expect(Array.from(host.querySelectorAll('.badge'), (b) => b.textContent?.trim())).toEqual(['10%', '3%']);
   });
 
   it('shows an event’s dates and its address', () => {
-    const { host } = mount([item({ type: 'EVENT', date_start: '2026-03-05 10:00:00', date_end: '2026-03-12 18:00:00' })]);
+    const { host } = mount([
+      item({ type: 'EVENT', date_start: '2026-03-05 10:00:00', date_end: '2026-03-12 18:00:00' }),
+    ]);
     expect(host.querySelector('.dates')?.textContent).toMatch(/^05 a 12 /);
     expect(host.querySelector('.address')?.textContent).toBe('Rua Direita 5');
   });

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal, output } from '@angular/core';
-import { IonItem, IonList } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import type { FeedItem } from '../../models';
@@ -36,8 +45,12 @@ const LIKE_TOPICS = ['likes:store', 'likes:merchant', 'likes:event'] as const;
       </ion-list>
     } @else {
       <div class="no-results">
-        <p><strong>{{ 'Sem resultados.' | translate }}</strong></p>
-        <p><strong>{{ 'Use a sua localização para ver parceiros perto de si.' | translate }}</strong></p>
+        <p>
+          <strong>{{ 'Sem resultados.' | translate }}</strong>
+        </p>
+        <p>
+          <strong>{{ 'Use a sua localização para ver parceiros perto de si.' | translate }}</strong>
+        </p>
       </div>
     }
   `,
@@ -71,14 +84,18 @@ export class ListItemComponent extends BasePage {
     const rows = this.rows();
     const at = rows.findIndex((row) => String(row.id) === String(payload.id));
     if (at < 0 || payload.data?.count === undefined) return;
-    this.rows.set(rows.map((row, index) => (index === at ? { ...row, likes: Number(payload.data.count) } : row)));
+    this.rows.set(
+      rows.map((row, index) => (index === at ? { ...row, likes: Number(payload.data.count) } : row)),
+    );
   };
 
   constructor() {
     super();
     for (const topic of LIKE_TOPICS) this.events.subscribe(topic, this.onLike);
     // only this list's handler: the other open lists keep theirs
-    inject(DestroyRef).onDestroy(() => LIKE_TOPICS.forEach((topic) => this.events.unsubscribe(topic, this.onLike)));
+    inject(DestroyRef).onDestroy(() =>
+      LIKE_TOPICS.forEach((topic) => this.events.unsubscribe(topic, this.onLike)),
+    );
   }
 
   openItem(item: FeedItem): void {

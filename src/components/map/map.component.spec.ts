@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { FeedItem } from '../../models';
-import type { LatLng, MapMarker, MapProvider, MapView, MarkerIcon, MarkerOptions } from '../../platform/map/map-provider';
+import type {
+  LatLng,
+  MapMarker,
+  MapProvider,
+  MapView,
+  MarkerIcon,
+  MarkerOptions,
+} from '../../platform/map/map-provider';
 import { GeolocationProvider } from '../../services/geolocation.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { MAP_PROVIDER } from '../../services/map.service';
@@ -84,7 +91,10 @@ class FakeView implements MapView {
   }
 }
 
-const TEMPLATES: MarkerTemplates = { plain: '<circle fill=""/><path fill="" stroke=""/><path class="marker" fill=""/>', discount: '<text fill="">#point</text>' };
+const TEMPLATES: MarkerTemplates = {
+  plain: '<circle fill=""/><path fill="" stroke=""/><path class="marker" fill=""/>',
+  discount: '<text fill="">#point</text>',
+};
 
 function item(id: number, lat: number | string | null = 38.94 + id / 100): FeedItem {
   return {
@@ -131,7 +141,11 @@ describe('MapComponent', () => {
     await vi.waitFor(() => expect(templates.load).toHaveBeenCalled());
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve));
-    return { fixture, map: fixture.componentInstance, rowText: () => (fixture.nativeElement as HTMLElement).querySelector('app-list-item')?.textContent ?? '' };
+    return {
+      fixture,
+      map: fixture.componentInstance,
+      rowText: () => (fixture.nativeElement as HTMLElement).querySelector('app-list-item')?.textContent ?? '',
+    };
   }
 
   it('draws one normal marker per item in order, fits the bounds and pans to them', async () => {
@@ -200,7 +214,10 @@ describe('MapComponent', () => {
     position = { lat: 38.9, lng: -9.3 };
     view = new FakeView();
     await mount([item(1)]);
-    expect(view.pin()?.options).toMatchObject({ position: { lat: 38.9, lng: -9.3 }, icon: { width: 40, height: 40, anchor: { x: 17, y: 34 } } });
+    expect(view.pin()?.options).toMatchObject({
+      position: { lat: 38.9, lng: -9.3 },
+      icon: { width: 40, height: 40, anchor: { x: 17, y: 34 } },
+    });
   });
 
   it('with no items draws nothing and does not fit', async () => {

@@ -1,7 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  type OnInit,
+  output,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonIcon, IonInput, IonItem, IonNote, IonSegment, IonSegmentButton, IonToggle } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, personOutline } from 'ionicons/icons';
@@ -17,10 +31,22 @@ export type NifSegment = 'user' | 'business';
  */
 @Component({
   selector: 'app-nif-form',
-  imports: [ReactiveFormsModule, IonItem, IonToggle, IonSegment, IonSegmentButton, IonIcon, IonInput, IonNote, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonToggle,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonInput,
+    IonNote,
+    TranslatePipe,
+  ],
   template: `
     <ion-item lines="full" class="switch">
-      <ion-toggle [checked]="enabled()" (ionChange)="toggle($event.detail.checked)">{{ 'Contribuinte' | translate }}</ion-toggle>
+      <ion-toggle [checked]="enabled()" (ionChange)="toggle($event.detail.checked)">{{
+        'Contribuinte' | translate
+      }}</ion-toggle>
     </ion-item>
     @if (enabled()) {
       @let stored = chosen();
@@ -55,7 +81,9 @@ export type NifSegment = 'user' | 'business';
         />
       </ion-item>
       @if (otherError()) {
-        <ion-note color="danger" class="error" role="alert">{{ 'O contribuinte é constituído por 9 dígitos' | translate }}</ion-note>
+        <ion-note color="danger" class="error" role="alert">{{
+          'O contribuinte é constituído por 9 dígitos' | translate
+        }}</ion-note>
       }
     }
   `,
@@ -114,7 +142,11 @@ export class NifFormComponent implements OnInit {
   readonly segment = signal<NifSegment>('user');
   readonly other = new FormControl('', {
     nonNullable: true,
-    validators: [Validators.required, Validators.minLength(TAX_NUMBER_LENGTH), Validators.maxLength(TAX_NUMBER_LENGTH)],
+    validators: [
+      Validators.required,
+      Validators.minLength(TAX_NUMBER_LENGTH),
+      Validators.maxLength(TAX_NUMBER_LENGTH),
+    ],
   });
 
   private readonly changes = toSignal(this.other.events, { initialValue: null });
@@ -130,7 +162,11 @@ export class NifFormComponent implements OnInit {
     const user = this.user();
     return this.segment() === 'user'
       ? { number: user?.tax_number, name: user?.name, missing: 'Não tem contribuinte pessoal definido' }
-      : { number: user?.pro_tax_number, name: user?.pro_name, missing: 'Não tem contribuinte empresarial definido' };
+      : {
+          number: user?.pro_tax_number,
+          name: user?.pro_name,
+          missing: 'Não tem contribuinte empresarial definido',
+        };
   });
 
   constructor() {

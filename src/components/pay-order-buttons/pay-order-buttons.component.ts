@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoreRecord, UserRecord } from '../../models';
 import { LauncherProvider } from '../../services/launcher.service';
@@ -15,7 +16,11 @@ export type OrderableStore = Pick<StoreRecord, 'btn_request' | 'hardlock'> & { i
   selector: 'app-pay-order-buttons',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button expand="block" class="order" (click)="openPedivo(store().btn_request.value, store().hardlock)">
+    <ion-button
+      expand="block"
+      class="order"
+      (click)="openPedivo(store().btn_request.value, store().hardlock)"
+    >
       {{ 'Encomendar' | translate }}
       @if (store().icon === 'booking') {
         <img slot="end" class="booking" src="assets/imgs/booking.svg" alt="" width="24" height="24" />

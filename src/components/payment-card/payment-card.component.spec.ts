@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import type { Card, Envelope } from '../../models';
@@ -8,7 +8,14 @@ import { EventsService } from '../../services/events.service';
 import { LoadingProvider } from '../../services/loading.service';
 import { PaymentCardComponent } from './payment-card.component';
 
-const card = (id: number, favorite: boolean, expire: 0 | 1 = 0): Card => ({ id, type: 'Visa', description: `Cartão ${id}`, last4: `000${id}`, is_favorite: favorite ? 1 : 0, expire });
+const card = (id: number, favorite: boolean, expire: 0 | 1 = 0): Card => ({
+  id,
+  type: 'Visa',
+  description: `Cartão ${id}`,
+  last4: `000${id}`,
+  is_favorite: favorite ? 1 : 0,
+  expire,
+});
 const answer = (cards: Card[]): Envelope<Card[]> => ({ status: 'OK', message: '', data: cards });
 
 describe('payment-card', () => {
@@ -32,7 +39,11 @@ describe('payment-card', () => {
     const emitted: Array<Card | null> = [];
     fixture.componentInstance.selectedCard.subscribe((chosen) => emitted.push(chosen));
     fixture.detectChanges();
-    return { fixture, emitted, text: () => (fixture.detectChanges(), fixture.nativeElement.textContent as string) };
+    return {
+      fixture,
+      emitted,
+      text: () => (fixture.detectChanges(), fixture.nativeElement.textContent as string),
+    };
   }
 
   it('of three cards the preferred second one is shown and reported', () => {

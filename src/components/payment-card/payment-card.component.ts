@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal, type OnInit } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  output,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
@@ -27,7 +36,12 @@ export function favoriteCard(cards: readonly Card[]): Card | null {
     @if (card(); as chosen) {
       <div class="chosen">
         <app-card-row [card]="chosen" />
-        <ion-button fill="clear" size="small" [attr.aria-label]="'Mudar de cartão' | translate" (click)="changeCard()">
+        <ion-button
+          fill="clear"
+          size="small"
+          [attr.aria-label]="'Mudar de cartão' | translate"
+          (click)="changeCard()"
+        >
           <ion-icon slot="icon-only" name="create-outline" aria-hidden="true" />
         </ion-button>
       </div>
@@ -35,9 +49,13 @@ export function favoriteCard(cards: readonly Card[]): Card | null {
         <p class="expired" role="alert">{{ 'Este cartão já expirou. Escolha outro cartão.' | translate }}</p>
       }
     } @else if (cards().length === 0) {
-      <ion-button expand="block" fill="outline" (click)="addCard()">{{ 'Adicionar cartão' | translate }}</ion-button>
+      <ion-button expand="block" fill="outline" (click)="addCard()">{{
+        'Adicionar cartão' | translate
+      }}</ion-button>
     } @else {
-      <ion-button expand="block" fill="outline" (click)="editCard()">{{ 'Escolher cartão' | translate }}</ion-button>
+      <ion-button expand="block" fill="outline" (click)="editCard()">{{
+        'Escolher cartão' | translate
+      }}</ion-button>
     }
   `,
   styles: `
@@ -118,7 +136,10 @@ export class PaymentCardComponent extends BasePage implements OnInit {
     this.selectedCard.emit(card);
   }
 
-  private async openModal<T>(component: typeof AddCardComponent | typeof CardListComponent, props: Record<string, unknown>): Promise<T | undefined> {
+  private async openModal<T>(
+    component: typeof AddCardComponent | typeof CardListComponent,
+    props: Record<string, unknown>,
+  ): Promise<T | undefined> {
     const modal = await this.modalCtrl.create({ component, componentProps: props });
     await modal.present();
     return (await modal.onDidDismiss<T>()).data;

@@ -1,7 +1,11 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { type AbstractControl, ControlContainer, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem, IonNote } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, warning } from 'ionicons/icons';
@@ -15,11 +19,29 @@ import { PHONE_MIN_LENGTH } from '../../services/account-validators';
  */
 @Component({
   selector: 'app-phone-field',
-  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
-  imports: [ReactiveFormsModule, IonItem, IonButton, IonIcon, IonInput, IonNote, TranslatePipe, FlagPipe, LowerCasePipe],
+  viewProviders: [
+    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
+  ],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonNote,
+    TranslatePipe,
+    FlagPipe,
+    LowerCasePipe,
+  ],
   template: `
     <ion-item lines="full" class="field">
-      <ion-button slot="start" fill="clear" class="country" (click)="pickCountry.emit()" [attr.aria-label]="'País' | translate">
+      <ion-button
+        slot="start"
+        fill="clear"
+        class="country"
+        (click)="pickCountry.emit()"
+        [attr.aria-label]="'País' | translate"
+      >
         <img [src]="country() | flag" alt="" width="28" height="21" />
         <ion-icon name="tarvo-dropdown" aria-hidden="true" />
         <span>+{{ phoneCode() }}</span>
@@ -35,9 +57,21 @@ import { PHONE_MIN_LENGTH } from '../../services/account-validators';
         (ionInput)="changed.emit()"
       />
       @if (mark() === 'valid') {
-        <ion-icon slot="end" name="checkmark-circle" color="success" class="mark" [attr.aria-label]="'Telemóvel validado' | translate" />
+        <ion-icon
+          slot="end"
+          name="checkmark-circle"
+          color="success"
+          class="mark"
+          [attr.aria-label]="'Telemóvel validado' | translate"
+        />
       } @else if (mark() === 'pending') {
-        <ion-icon slot="end" name="warning" color="warning" class="mark" [attr.aria-label]="'Telemóvel por validar' | translate" />
+        <ion-icon
+          slot="end"
+          name="warning"
+          color="warning"
+          class="mark"
+          [attr.aria-label]="'Telemóvel por validar' | translate"
+        />
       }
     </ion-item>
     @if (control()?.invalid && (control()?.touched || control()?.dirty)) {

@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** One photo over the whole screen, opened as a modal. */
@@ -57,6 +63,10 @@ export class PhotoViewerComponent {
 /** Opens the viewer on one photo. */
 export async function openPhoto(modals: ModalController, src: string, title = ''): Promise<void> {
   if (!src) return;
-  const modal = await modals.create({ component: PhotoViewerComponent, componentProps: { src, title }, cssClass: 'full-page' });
+  const modal = await modals.create({
+    component: PhotoViewerComponent,
+    componentProps: { src, title },
+    cssClass: 'full-page',
+  });
   await modal.present();
 }

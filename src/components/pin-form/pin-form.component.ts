@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonInput, IonItem } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
@@ -31,7 +33,9 @@ import { ToastProvider } from '../../services/toast.service';
         [attr.aria-label]="'PIN' | translate"
       />
     </ion-item>
-    <ion-button fill="clear" size="small" (click)="doRecover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
+    <ion-button fill="clear" size="small" (click)="doRecover()">{{
+      'Esqueci-me do PIN' | translate
+    }}</ion-button>
   `,
   styles: `
     :host {
@@ -68,7 +72,9 @@ export class PinFormComponent implements OnInit {
   private recordRead: Promise<unknown> = Promise.resolve();
 
   ngOnInit(): void {
-    this.password.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.checkPin());
+    this.password.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.checkPin());
     void this.start();
   }
 
@@ -110,7 +116,12 @@ export class PinFormComponent implements OnInit {
     if (outcome === 'wrong') {
       void this.toast.showAlert('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
     } else {
-      void this.toast.showAlert('Atenção', undefined, 'O PIN guardado neste telemóvel não pode ser lido. Termine a sessão e entre de novo com o seu PIN.', 'danger');
+      void this.toast.showAlert(
+        'Atenção',
+        undefined,
+        'O PIN guardado neste telemóvel não pode ser lido. Termine a sessão e entre de novo com o seu PIN.',
+        'danger',
+      );
     }
   }
 }

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonDatetime,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonNote,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
@@ -43,7 +41,12 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
     @let view = pf.view();
     <div [formGroup]="pf.form">
       <ion-item lines="full" class="field">
-        <ion-input formControlName="name" autocomplete="name" labelPlacement="stacked" [label]="('Nome' | translate) + ' *'" />
+        <ion-input
+          formControlName="name"
+          autocomplete="name"
+          labelPlacement="stacked"
+          [label]="('Nome' | translate) + ' *'"
+        />
       </ion-item>
 
       <ion-item lines="full" class="field picker" button [detail]="false" (click)="dateOpen.set(true)">
@@ -52,7 +55,13 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
           <span class="picker-value" [class.empty]="!dateLabel()">{{ dateLabel() || 'DD/MM/AAAA' }}</span>
         </ion-label>
       </ion-item>
-      <ion-modal class="date-sheet" [isOpen]="dateOpen()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="dateOpen.set(false)">
+      <ion-modal
+        class="date-sheet"
+        [isOpen]="dateOpen()"
+        [initialBreakpoint]="1"
+        [breakpoints]="[0, 1]"
+        (didDismiss)="dateOpen.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="date"
@@ -85,10 +94,20 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
 
       @if (address()) {
         <ion-item lines="full" class="field">
-          <ion-input formControlName="street" autocomplete="street-address" labelPlacement="stacked" [label]="('Morada' | translate) + required()" />
+          <ion-input
+            formControlName="street"
+            autocomplete="street-address"
+            labelPlacement="stacked"
+            [label]="('Morada' | translate) + required()"
+          />
         </ion-item>
         <ion-item lines="full" class="field">
-          <ion-input formControlName="city" autocomplete="address-level2" labelPlacement="stacked" [label]="('Localidade' | translate) + required()" />
+          <ion-input
+            formControlName="city"
+            autocomplete="address-level2"
+            labelPlacement="stacked"
+            [label]="('Localidade' | translate) + required()"
+          />
         </ion-item>
       }
 
@@ -103,11 +122,21 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         />
       </ion-item>
       @if (view.postalError) {
-        <ion-note color="danger" class="error" role="alert">{{ 'O código postal é inválido' | translate }}</ion-note>
+        <ion-note color="danger" class="error" role="alert">{{
+          'O código postal é inválido' | translate
+        }}</ion-note>
       }
 
       <ion-item lines="full" class="field">
-        <ion-input formControlName="email" type="email" inputmode="email" autocomplete="email" autocapitalize="off" labelPlacement="stacked" label="Email" />
+        <ion-input
+          formControlName="email"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          autocapitalize="off"
+          labelPlacement="stacked"
+          label="Email"
+        />
       </ion-item>
 
       <ion-label class="caption phone-caption">{{ ('Telemóvel' | translate) + ' *' }}</ion-label>
@@ -121,7 +150,13 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         (changed)="pf.changeInputPhone()"
       />
       @if (view.sendLink) {
-        <ion-button fill="clear" size="small" class="link" [disabled]="pf.sending()" (click)="pf.sendCodePhone()">
+        <ion-button
+          fill="clear"
+          size="small"
+          class="link"
+          [disabled]="pf.sending()"
+          (click)="pf.sendCodePhone()"
+        >
           {{ 'Enviar código de validação para o telemóvel' | translate }}
         </ion-button>
       }
@@ -138,7 +173,13 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
             (ionInput)="pf.checkCodePhone()"
           />
         </ion-item>
-        <ion-button fill="clear" size="small" class="link" [disabled]="pf.sending()" (click)="pf.sendCodePhone()">
+        <ion-button
+          fill="clear"
+          size="small"
+          class="link"
+          [disabled]="pf.sending()"
+          (click)="pf.sendCodePhone()"
+        >
           {{ 'Reenviar código' | translate }}
         </ion-button>
       }

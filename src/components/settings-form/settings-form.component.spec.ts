@@ -1,16 +1,32 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { SettingField } from '../../models';
 import { GeolocationProvider } from '../../services/geolocation.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModalProvider } from '../../services/modal.service';
-import { buildSettingsForm, initialValues, type SettingsForm, SettingsFormState } from '../../services/settings-form';
+import {
+  buildSettingsForm,
+  initialValues,
+  type SettingsForm,
+  SettingsFormState,
+} from '../../services/settings-form';
 import { ToastProvider } from '../../services/toast.service';
 import { SettingsFormComponent } from './settings-form.component';
 
-function field(key: string, type: string, defaultValue = '0', options: Partial<SettingField['templateOptions']> = {}): SettingField {
-  return { id: key, key, type, defaultValue, templateOptions: { label: `label ${key}`, description: `<b>about</b> ${key}`, ...options } } as SettingField;
+function field(
+  key: string,
+  type: string,
+  defaultValue = '0',
+  options: Partial<SettingField['templateOptions']> = {},
+): SettingField {
+  return {
+    id: key,
+    key,
+    type,
+    defaultValue,
+    templateOptions: { label: `label ${key}`, description: `<b>about</b> ${key}`, ...options },
+  } as SettingField;
 }
 
 const FIELDS = [
@@ -28,15 +44,26 @@ describe('SettingsFormComponent', () => {
   let dismissWith: unknown;
   let modals: { show: ReturnType<typeof vi.fn> };
   let toast: { confirmAlert: ReturnType<typeof vi.fn> };
-  let geolocation: { getCurrentGeoLocation: ReturnType<typeof vi.fn>; get: () => object; set: ReturnType<typeof vi.fn> };
+  let geolocation: {
+    getCurrentGeoLocation: ReturnType<typeof vi.fn>;
+    get: () => object;
+    set: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     dismissWith = undefined;
     modals = {
-      show: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: dismissWith }) })),
+      show: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: dismissWith }),
+      })),
     };
     toast = { confirmAlert: vi.fn(async () => undefined) };
-    geolocation = { getCurrentGeoLocation: vi.fn(async () => ({})), get: () => ({ name: 'here' }), set: vi.fn() };
+    geolocation = {
+      getCurrentGeoLocation: vi.fn(async () => ({})),
+      get: () => ({ name: 'here' }),
+      set: vi.fn(),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
@@ -102,7 +129,9 @@ describe('SettingsFormComponent', () => {
   });
 
   it('a group without its switch still toggles itself and its members', async () => {
-    const { line, tap } = await render(new SettingsFormState({ group_toggle_show_toggle: false, group_toggle_show_description: false }));
+    const { line, tap } = await render(
+      new SettingsFormState({ group_toggle_show_toggle: false, group_toggle_show_description: false }),
+    );
     expect(line('GROUP').querySelector('.switch')).toBeNull();
     expect(line('GROUP').querySelector('.description')).toBeNull();
     await tap('GROUP');
@@ -127,7 +156,9 @@ describe('SettingsFormComponent', () => {
       const { line, tap } = await render();
       await tap('TERMS');
       expect(form.controls['TERMS'].value).toBe(false);
-      expect(line('TERMS').closest('app-form-field')?.querySelector('.field-error')?.textContent).toContain('Este campo é obrigatório');
+      expect(line('TERMS').closest('app-form-field')?.querySelector('.field-error')?.textContent).toContain(
+        'Este campo é obrigatório',
+      );
     });
 
     it('a text that needs no answer only shows: no switch, no change', async () => {
@@ -153,7 +184,9 @@ describe('SettingsFormComponent', () => {
 
     it('without a position, offers a place picked on the city picker and takes it', async () => {
       geolocation.getCurrentGeoLocation.mockRejectedValue(new Error('denied'));
-      toast.confirmAlert.mockImplementation(async (_title: string, _message: string, confirm: () => void) => confirm());
+      toast.confirmAlert.mockImplementation(async (_title: string, _message: string, confirm: () => void) =>
+        confirm(),
+      );
       const place = { city: null, name: 'Praça', image: '', lat: 38.9, lng: -9.3, fake: false };
       dismissWith = place;
       const { tap } = await render();

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import type { FormControl } from '@angular/forms';
-import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonRippleEffect } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { APP_ICONS } from '../../app/icons';
 import { CleanHtmlPipe } from '../../formatters/pipes';
 import type { PositionRecord, SettingField } from '../../models';
@@ -52,7 +57,16 @@ function lineKind(field: SettingField): LineKind {
  */
 @Component({
   selector: 'app-settings-form',
-  imports: [IonList, IonItem, IonLabel, IonAvatar, IonIcon, IonRippleEffect, FormFieldComponent, CleanHtmlPipe],
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonIcon,
+    IonRippleEffect,
+    FormFieldComponent,
+    CleanHtmlPipe,
+  ],
   template: `
     <ion-list class="settings-form" lines="full">
       @for (line of lines(); track line.field.key + ':' + $index) {
@@ -115,14 +129,19 @@ function lineKind(field: SettingField): LineKind {
                       }
                     </span>
                     @if (line.showDescription && line.field.templateOptions.description) {
-                      <span class="description" [innerHTML]="line.field.templateOptions.description | cleanHtml"></span>
+                      <span
+                        class="description"
+                        [innerHTML]="line.field.templateOptions.description | cleanHtml"
+                      ></span>
                     }
                   </span>
                   @if (line.iconEnd) {
                     <ion-icon class="icon-end" [name]="line.iconEnd" aria-hidden="true" />
                   }
                   @if (line.showSwitch) {
-                    <span class="switch" [class.on]="line.value" aria-hidden="true"><span class="knob"></span></span>
+                    <span class="switch" [class.on]="line.value" aria-hidden="true"
+                      ><span class="knob"></span
+                    ></span>
                   }
                   @if (line.field.templateOptions.detail_push) {
                     <ion-icon class="detail" name="tarvo-arrowright" aria-hidden="true" />
@@ -163,7 +182,9 @@ export class SettingsFormComponent extends BasePage {
         field,
         kind,
         value: control?.value === true,
-        showSwitch: kind === 'value' && (group ? state.options.group_toggle_show_toggle : toggleKind || isRequired(field)),
+        showSwitch:
+          kind === 'value' &&
+          (group ? state.options.group_toggle_show_toggle : toggleKind || isRequired(field)),
         showDescription: !group || state.options.group_toggle_show_description,
         greyed: state.get(field.key),
         error: control && control.invalid && (control.touched || control.dirty) ? REQUIRED_MESSAGE : null,

@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EDITION } from '../../app/edition';
 import { UserPage } from '../../components/base/user-page';
@@ -16,7 +25,20 @@ const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
 /** The legal texts, the version and the copyright; a diagnostic list in debug editions. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, SafePipe, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    SafePipe,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -35,10 +57,18 @@ const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
       </ion-list>
       @if (edition.isDebugMode) {
         <ion-list lines="full" class="debug">
-          <ion-item><ion-label>Nome: {{ edition.name }}</ion-label></ion-item>
-          <ion-item><ion-label>Versão: {{ edition.build_version }}</ion-label></ion-item>
-          <ion-item><ion-label class="ion-text-wrap">API: {{ edition.api }}</ion-label></ion-item>
-          <ion-item><ion-label>Home: {{ edition.home }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>Nome: {{ edition.name }}</ion-label></ion-item
+          >
+          <ion-item
+            ><ion-label>Versão: {{ edition.build_version }}</ion-label></ion-item
+          >
+          <ion-item
+            ><ion-label class="ion-text-wrap">API: {{ edition.api }}</ion-label></ion-item
+          >
+          <ion-item
+            ><ion-label>Home: {{ edition.home }}</ion-label></ion-item
+          >
           <ion-item button detail="false" (click)="clearCache()">
             <ion-label>{{ 'Limpar cache' | translate }}</ion-label>
           </ion-item>
@@ -84,7 +114,10 @@ export class AboutPage extends UserPage {
     const settings = await this.storageProvider.get<SettingsRecord>('about');
     const language = this.translateService.getCurrentLang() ?? 'pt';
     const html = settings?.[`${text}_${language}`];
-    await this.open('HtmlInfoPage', { title: this.t(LEGAL_TITLES[text]), html: typeof html === 'string' ? html : '' });
+    await this.open('HtmlInfoPage', {
+      title: this.t(LEGAL_TITLES[text]),
+      html: typeof html === 'string' ? html : '',
+    });
   }
 
   async clearCache(): Promise<void> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -14,9 +15,21 @@ import { UserProvider } from '../../services/user.service';
 import { WizardProvider } from '../../services/wizard.service';
 import { AcceptPage } from './accept.page';
 
-const ana = { id: 1, auth_key: 'token', name: 'Ana', language: 'pt', phone_is_valid: true } as unknown as UserRecord;
+const ana = {
+  id: 1,
+  auth_key: 'token',
+  name: 'Ana',
+  language: 'pt',
+  phone_is_valid: true,
+} as unknown as UserRecord;
 
-function field(id: number, key: string, type: string, defaultValue: string, options: Partial<SettingField['templateOptions']> = {}): SettingField {
+function field(
+  id: number,
+  key: string,
+  type: string,
+  defaultValue: string,
+  options: Partial<SettingField['templateOptions']> = {},
+): SettingField {
   return { id, key, type, defaultValue, templateOptions: { label: key, ...options } } as SettingField;
 }
 
@@ -26,7 +39,8 @@ const CONSENTS = [
   field(6, 'NOTIFICATIONS', 'group-toggle', '1', { tree: [] }),
 ];
 
-const reply = (status: string, message: string, data: unknown = null): Observable<Envelope> => of({ status, message, data });
+const reply = (status: string, message: string, data: unknown = null): Observable<Envelope> =>
+  of({ status, message, data });
 
 describe('AcceptPage', () => {
   let store: MemoryKeyValueStore;
@@ -76,8 +90,16 @@ describe('AcceptPage', () => {
 
   it('asks for location, terms and the notifications group alone, and shows the wizard header', async () => {
     const fixture = await open();
-    expect(keys).toHaveBeenCalledWith({ LOCATION: null, TERMS_AND_CONDITIONS: null, NOTIFICATIONS: { depth: 0 } });
-    expect(fixture.componentInstance.model()).toEqual({ LOCATION: false, TERMS_AND_CONDITIONS: false, NOTIFICATIONS: true });
+    expect(keys).toHaveBeenCalledWith({
+      LOCATION: null,
+      TERMS_AND_CONDITIONS: null,
+      NOTIFICATIONS: { depth: 0 },
+    });
+    expect(fixture.componentInstance.model()).toEqual({
+      LOCATION: false,
+      TERMS_AND_CONDITIONS: false,
+      NOTIFICATIONS: true,
+    });
     expect(fixture.nativeElement.querySelector('app-logo-header')).not.toBeNull();
   });
 
@@ -109,7 +131,9 @@ describe('AcceptPage', () => {
     const page = (await open()).componentInstance;
     page.form().controls['TERMS_AND_CONDITIONS'].setValue(true);
     page.save();
-    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith('Tem de aceitar os Termos e Condições', 'error'));
+    await vi.waitFor(() =>
+      expect(toast.show).toHaveBeenCalledWith('Tem de aceitar os Termos e Condições', 'error'),
+    );
     expect(setRoot).not.toHaveBeenCalled();
     expect(wizard.start).toBe(true);
     expect(page.form().getRawValue()).toMatchObject({ TERMS_AND_CONDITIONS: true });

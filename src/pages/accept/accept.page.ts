@@ -1,14 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
 import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { EDITION } from '../../app/edition';
@@ -67,15 +73,21 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
         <ion-refresher-content />
       </ion-refresher>
       @if (!wizard.isOpen()) {
-        <div class="logo"><img src="assets/imgs/logo.svg" [attr.alt]="edition.name" width="88" height="88" /></div>
+        <div class="logo">
+          <img src="assets/imgs/logo.svg" [attr.alt]="edition.name" width="88" height="88" />
+        </div>
       }
       @if (user()) {
-        <p class="lead ion-padding-horizontal">{{ 'Reveja as suas preferências e aceite os termos para continuar.' | translate }}</p>
+        <p class="lead ion-padding-horizontal">
+          {{ 'Reveja as suas preferências e aceite os termos para continuar.' | translate }}
+        </p>
         <app-repo [v]="repo" (refresh)="load(true)" />
         @if (fields().length) {
           <app-settings-form [fields]="fields()" [form]="form()" [state]="state" />
           @if (!valid()) {
-            <p class="hint ion-padding-horizontal">{{ 'Para continuar, aceite os campos obrigatórios (*).' | translate }}</p>
+            <p class="hint ion-padding-horizontal">
+              {{ 'Para continuar, aceite os campos obrigatórios (*).' | translate }}
+            </p>
           }
         }
       } @else if (checked()) {
@@ -87,7 +99,9 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
     </ion-content>
     <ion-footer>
       <ion-toolbar class="actions">
-        <ion-button expand="block" [disabled]="!canConfirm()" (click)="save()">{{ 'Confirmar' | translate }}</ion-button>
+        <ion-button expand="block" [disabled]="!canConfirm()" (click)="save()">{{
+          'Confirmar' | translate
+        }}</ion-button>
         <ion-button expand="block" fill="clear" (click)="exit()">{{ 'Sair' | translate }}</ion-button>
       </ion-toolbar>
     </ion-footer>

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { EDITION } from '../../app/edition';
@@ -36,7 +41,9 @@ export function addCardPath(userId: string | number, number: string): string {
       </div>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" [disabled]="busy()" (click)="scan()">{{ 'Continuar' | translate }}</ion-button>
+      <ion-button expand="block" [disabled]="busy()" (click)="scan()">{{
+        'Continuar' | translate
+      }}</ion-button>
       <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
     </ion-footer>
   `,

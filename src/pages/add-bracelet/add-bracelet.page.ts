@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NfcPage } from '../../components/base/nfc-page';
 import { NfcHintsComponent } from '../../components/nfc-hints/nfc-hints.component';
@@ -9,7 +14,16 @@ import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
 /** Pairs a bracelet or card by touching it to the phone, or by its QR code; the code goes to activation. */
 @Component({
   selector: 'page-add-bracelet',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe, NfcHintsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    NfcHintsComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -19,9 +33,17 @@ import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
     <ion-content class="ion-padding">
       <div class="pairing">
         @if (online() && nfcOn()) {
-          <p class="lead">{{ 'Para adicionares o teu ID Tarvo, encosta a pulseira/cartão ao smartphone.' | translate }}</p>
+          <p class="lead">
+            {{ 'Para adicionares o teu ID Tarvo, encosta a pulseira/cartão ao smartphone.' | translate }}
+          </p>
         } @else {
-          <app-nfc-hints [online]="online()" [nfcOn]="nfcOn()" [retryButton]="true" (nfcSettings)="openNfcSettings()" (retry)="retry()" />
+          <app-nfc-hints
+            [online]="online()"
+            [nfcOn]="nfcOn()"
+            [retryButton]="true"
+            (nfcSettings)="openNfcSettings()"
+            (retry)="retry()"
+          />
         }
         <img class="picture" src="./assets/imgs/nfc-phone.svg" alt="" width="240" height="180" />
       </div>

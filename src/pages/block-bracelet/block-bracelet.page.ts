@@ -1,7 +1,15 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -15,7 +23,19 @@ function isBracelet(value: unknown): value is Bracelet {
 /** Blocks and removes an identifier after the user's PIN and a last confirmation. */
 @Component({
   selector: 'page-block-bracelet',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonItem, IonInput, IonCheckbox, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -24,7 +44,11 @@ function isBracelet(value: unknown): value is Bracelet {
     </ion-header>
     <ion-content>
       <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
-        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 0" [attr.inert]="flow.currentIndex() !== 0 ? '' : null">
+        <section
+          class="slide"
+          [attr.aria-hidden]="flow.currentIndex() !== 0"
+          [attr.inert]="flow.currentIndex() !== 0 ? '' : null"
+        >
           @if (flow.bracelet()) {
             <p class="lead">
               {{ 'Deseja bloquear e eliminar o cartão' | translate }} <strong>{{ flow.name() }}</strong>?
@@ -34,7 +58,11 @@ function isBracelet(value: unknown): value is Bracelet {
             <p class="lead" role="alert">{{ 'Não foi indicado nenhum cartão para bloquear.' | translate }}</p>
           }
         </section>
-        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 1" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
+        <section
+          class="slide"
+          [attr.aria-hidden]="flow.currentIndex() !== 1"
+          [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
+        >
           <label class="lead" for="block-pin">{{ 'Insira o seu PIN' | translate }}</label>
           <ion-item lines="full" class="pin">
             <ion-input
@@ -47,11 +75,21 @@ function isBracelet(value: unknown): value is Bracelet {
               [attr.aria-label]="'PIN' | translate"
             />
           </ion-item>
-          <ion-button fill="clear" size="small" (click)="recover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
+          <ion-button fill="clear" size="small" (click)="recover()">{{
+            'Esqueci-me do PIN' | translate
+          }}</ion-button>
         </section>
-        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 2" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
+        <section
+          class="slide"
+          [attr.aria-hidden]="flow.currentIndex() !== 2"
+          [attr.inert]="flow.currentIndex() !== 2 ? '' : null"
+        >
           <p class="lead">{{ 'Atenção! Esta ação é irreversível. Deseja mesmo continuar?' | translate }}</p>
-          <ion-checkbox labelPlacement="end" [checked]="flow.confirmation()" (ionChange)="flow.toggleConfirmation($event.detail.checked)">
+          <ion-checkbox
+            labelPlacement="end"
+            [checked]="flow.confirmation()"
+            (ionChange)="flow.toggleConfirmation($event.detail.checked)"
+          >
             {{ 'Sim. Bloquear e eliminar' | translate }}
           </ion-checkbox>
         </section>
@@ -60,18 +98,29 @@ function isBracelet(value: unknown): value is Bracelet {
     <ion-footer class="ion-padding">
       @switch (flow.currentIndex()) {
         @case (0) {
-          <ion-button expand="block" color="danger" [disabled]="!flow.bracelet()" (click)="ask()">{{ 'Confirmar' | translate }}</ion-button>
+          <ion-button expand="block" color="danger" [disabled]="!flow.bracelet()" (click)="ask()">{{
+            'Confirmar' | translate
+          }}</ion-button>
         }
         @case (1) {
-          <ion-button expand="block" color="danger" [disabled]="!pinComplete()" (click)="checkPin()">{{ 'Bloquear' | translate }}</ion-button>
+          <ion-button expand="block" color="danger" [disabled]="!pinComplete()" (click)="checkPin()">{{
+            'Bloquear' | translate
+          }}</ion-button>
         }
         @case (2) {
-          <ion-button expand="block" color="danger" [disabled]="!flow.confirmation() || flow.blocking()" (click)="block()">
+          <ion-button
+            expand="block"
+            color="danger"
+            [disabled]="!flow.confirmation() || flow.blocking()"
+            (click)="block()"
+          >
             {{ 'Confirmar' | translate }}
           </ion-button>
         }
       }
-      <ion-button expand="block" fill="outline" color="danger" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
+      <ion-button expand="block" fill="outline" color="danger" (click)="back()">{{
+        'Cancelar' | translate
+      }}</ion-button>
     </ion-footer>
   `,
   styleUrl: '../../theme/step-slides.scss',
@@ -98,8 +147,13 @@ function isBracelet(value: unknown): value is Bracelet {
 export class BlockBraceletPage extends UserPage implements OnInit {
   readonly flow = new BlockingFlow();
   readonly pinLength = PIN_LENGTH;
-  readonly pin = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(PIN_LENGTH), Validators.maxLength(PIN_LENGTH)] });
-  readonly pinComplete = toSignal(this.pin.valueChanges.pipe(map((value) => value.length === PIN_LENGTH)), { initialValue: false });
+  readonly pin = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(PIN_LENGTH), Validators.maxLength(PIN_LENGTH)],
+  });
+  readonly pinComplete = toSignal(this.pin.valueChanges.pipe(map((value) => value.length === PIN_LENGTH)), {
+    initialValue: false,
+  });
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -125,6 +179,11 @@ export class BlockBraceletPage extends UserPage implements OnInit {
 
   async recover(): Promise<void> {
     const user = this.user() ?? (await this.userLoad());
-    await this.open('RecoverPage', { phone_code: user?.phone_code ?? null, phone: user?.phone ?? null, email: user?.email ?? null, logged: true });
+    await this.open('RecoverPage', {
+      phone_code: user?.phone_code ?? null,
+      phone: user?.phone ?? null,
+      email: user?.email ?? null,
+      logged: true,
+    });
   }
 }

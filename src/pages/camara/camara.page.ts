@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserPage } from '../../components/base/user-page';
 import { ViewBodyComponent } from '../../components/detail/view-body.component';
 import { ViewHeaderComponent } from '../../components/detail/view-header.component';
@@ -12,7 +18,18 @@ import { Repository } from '../../services/repository';
 /** The city council's own page, laid out like a store. */
 @Component({
   selector: 'page-camara',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonRefresher, IonRefresherContent, RepoComponent, ViewHeaderComponent, ViewBodyComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    RepoComponent,
+    ViewHeaderComponent,
+    ViewBodyComponent,
+  ],
   template: `
     <ion-header class="ion-no-border detail-bar">
       <ion-toolbar>

@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Category } from '../../models';
@@ -18,7 +27,19 @@ export function filterCategories(categories: readonly Category[], text: string):
 /** Picks a category by name; closes with it, or with nothing from the back arrow. */
 @Component({
   selector: 'page-categories',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -27,7 +48,11 @@ export function filterCategories(categories: readonly Category[], text: string):
             <ion-icon slot="icon-only" name="tarvo-arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-searchbar [placeholder]="'Pesquisar' | translate" searchIcon="tarvo-search" (ionInput)="text.set($event.detail.value ?? '')" />
+        <ion-searchbar
+          [placeholder]="'Pesquisar' | translate"
+          searchIcon="tarvo-search"
+          (ionInput)="text.set($event.detail.value ?? '')"
+        />
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -57,5 +82,7 @@ export function filterCategories(categories: readonly Category[], text: string):
 })
 export class CategoriesPage extends UserPage {
   readonly text = signal('');
-  readonly shown = computed(() => filterCategories((this.params()['categories'] as Category[] | undefined) ?? [], this.text()));
+  readonly shown = computed(() =>
+    filterCategories((this.params()['categories'] as Category[] | undefined) ?? [], this.text()),
+  );
 }

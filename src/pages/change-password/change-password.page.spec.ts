@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -16,13 +16,21 @@ const ana = { id: 1, auth_key: 'old-token', name: 'Ana' } as UserRecord;
 describe('ChangePasswordPage', () => {
   let store: MemoryKeyValueStore;
   let users: { changePassword: ReturnType<typeof vi.fn> };
-  let toast: { show: ReturnType<typeof vi.fn>; showAlert: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
+  let toast: {
+    show: ReturnType<typeof vi.fn>;
+    showAlert: ReturnType<typeof vi.fn>;
+    showGenericError: ReturnType<typeof vi.fn>;
+  };
   let navigation: { pop: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
     await store.set('user', ana);
-    users = { changePassword: vi.fn(() => of({ status: 'OK', message: 'PIN alterado', data: { token: 'new-token' } })) };
+    users = {
+      changePassword: vi.fn(() =>
+        of({ status: 'OK', message: 'PIN alterado', data: { token: 'new-token' } }),
+      ),
+    };
     toast = { show: vi.fn(), showAlert: vi.fn(), showGenericError: vi.fn() };
     navigation = { pop: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -54,8 +62,17 @@ describe('ChangePasswordPage', () => {
     const page = await open('111111');
     page.doChange();
     expect(users.changePassword).not.toHaveBeenCalled();
-    expect(toast.showAlert).toHaveBeenCalledWith('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
-    expect(page.form.getRawValue()).toEqual({ password: '', new_password: '654321', repeat_password: '654321' });
+    expect(toast.showAlert).toHaveBeenCalledWith(
+      'Atenção',
+      undefined,
+      'PIN de segurança errado. Tente novamente',
+      'danger',
+    );
+    expect(page.form.getRawValue()).toEqual({
+      password: '',
+      new_password: '654321',
+      repeat_password: '654321',
+    });
   });
 
   it('a right one sends only the new PIN, takes the new token and makes the new PIN the local one', async () => {

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Envelope, TokenReply } from '../../models';
@@ -61,12 +59,16 @@ import { RegistrationProvider } from '../../services/registration.service';
           </ion-item>
         }
         @if (pinError()) {
-          <ion-note color="danger" class="error" role="alert">{{ 'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate }}</ion-note>
+          <ion-note color="danger" class="error" role="alert">{{
+            'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate
+          }}</ion-note>
         }
       </form>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" type="submit" form="change-pin" [disabled]="!canSubmit() || busy()">{{ 'Confirmar' | translate }}</ion-button>
+      <ion-button expand="block" type="submit" form="change-pin" [disabled]="!canSubmit() || busy()">{{
+        'Confirmar' | translate
+      }}</ion-button>
     </ion-footer>
   `,
   styleUrl: '../../theme/account-form.scss',
@@ -117,7 +119,11 @@ export class ChangePasswordPage extends UserPage implements OnInit {
       return;
     }
     if (!this.canSubmit()) return;
-    this.sendWhileBusy(this.busy, () => this.userProvider.changePassword({ new_password }), (answer) => this.answered(answer, new_password));
+    this.sendWhileBusy(
+      this.busy,
+      () => this.userProvider.changePassword({ new_password }),
+      (answer) => this.answered(answer, new_password),
+    );
   }
 
   private async answered(answer: Envelope<TokenReply>, pin: string): Promise<void> {

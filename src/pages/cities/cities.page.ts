@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { BoldifyPipe } from '../../formatters/pipes';
@@ -11,7 +21,21 @@ import { MAP_PROVIDER } from '../../services/map.service';
 /** The city picker: the device's position or a place found by name. Closes with the chosen record. */
 @Component({
   selector: 'page-cities',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, IonFooter, TranslatePipe, BoldifyPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    TranslatePipe,
+    BoldifyPipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -40,7 +64,9 @@ import { MAP_PROVIDER } from '../../services/map.service';
         @for (prediction of predictions(); track prediction.place_id) {
           <ion-item button detail="false" class="prediction" (click)="select(prediction)">
             <ion-icon slot="start" name="tarvo-gps" aria-hidden="true"></ion-icon>
-            <ion-label class="ion-text-wrap"><span [innerHTML]="prediction.description | boldify"></span></ion-label>
+            <ion-label class="ion-text-wrap"
+              ><span [innerHTML]="prediction.description | boldify"></span
+            ></ion-label>
           </ion-item>
         }
       </ion-list>
@@ -68,7 +94,14 @@ import { MAP_PROVIDER } from '../../services/map.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CitiesPage extends UserPage implements OnInit {
-  readonly record = signal<PositionRecord>({ city: null, name: '', image: POSITION_IMAGE, lat: null, lng: null, fake: true });
+  readonly record = signal<PositionRecord>({
+    city: null,
+    name: '',
+    image: POSITION_IMAGE,
+    lat: null,
+    lng: null,
+    fake: true,
+  });
   readonly predictions = signal<PlacePrediction[]>([]);
   /** False once the device position turned out to be unusable. */
   readonly located = signal(true);

@@ -1,7 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import type { NavParamsRecord } from '../../app/navigation.service';
@@ -16,7 +24,19 @@ function text(value: unknown): string | null {
 /** Sends a confirmation code to a phone or an e-mail address and checks it. */
 @Component({
   selector: 'page-confirm',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -29,11 +49,15 @@ function text(value: unknown): string | null {
         <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="72" height="72" />
         @if (form.controls.phone.value) {
           <p class="lead">
-            {{ 'Enviamos um código por SMS para o número' | translate }} <strong>+{{ form.controls.phone_code.value }} {{ form.controls.phone.value }}</strong>
+            {{ 'Enviamos um código por SMS para o número' | translate }}
+            <strong>+{{ form.controls.phone_code.value }} {{ form.controls.phone.value }}</strong>
           </p>
         }
         @if (form.controls.email.value) {
-          <p class="lead">{{ 'Enviamos um código para o email' | translate }} <strong>{{ form.controls.email.value }}</strong></p>
+          <p class="lead">
+            {{ 'Enviamos um código para o email' | translate }}
+            <strong>{{ form.controls.email.value }}</strong>
+          </p>
         }
         <ion-item lines="full" class="field">
           <ion-input
@@ -45,8 +69,12 @@ function text(value: unknown): string | null {
             [attr.aria-label]="'Código' | translate"
           />
         </ion-item>
-        <ion-button expand="block" type="submit" class="main-action" [disabled]="!hasCode()">{{ 'Confirmar' | translate }}</ion-button>
-        <ion-button fill="clear" expand="block" class="secondary-action" (click)="doResend()">{{ 'Reenviar código' | translate }}</ion-button>
+        <ion-button expand="block" type="submit" class="main-action" [disabled]="!hasCode()">{{
+          'Confirmar' | translate
+        }}</ion-button>
+        <ion-button fill="clear" expand="block" class="secondary-action" (click)="doResend()">{{
+          'Reenviar código' | translate
+        }}</ion-button>
       </form>
     </ion-content>
   `,
@@ -84,7 +112,10 @@ export class ConfirmPage implements OnInit {
 
   doResend(): void {
     const { country_code, phone_code, phone, email } = this.form.getRawValue();
-    this.report(this.userProvider.find({ country_code, phone_code, phone, email }), 'Código enviado com sucesso');
+    this.report(
+      this.userProvider.find({ country_code, phone_code, phone, email }),
+      'Código enviado com sucesso',
+    );
   }
 
   doConfirm(): void {
@@ -97,7 +128,11 @@ export class ConfirmPage implements OnInit {
     request$.subscribe({
       next: (answer) => {
         if (answer.status === 'OK') void this.toastProvider.show(success, 'success');
-        else void this.toastProvider.show(answer.message || this.translate.instant('Ocorreu um erro.'), String(answer.status).toLowerCase());
+        else
+          void this.toastProvider.show(
+            answer.message || this.translate.instant('Ocorreu um erro.'),
+            String(answer.status).toLowerCase(),
+          );
       },
       error: () => void this.toastProvider.showGenericError(),
     });

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSearchbar,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NavParamsRecord } from '../../app/navigation.service';
 import { FlagPipe } from '../../formatters/pipes';
@@ -50,7 +48,15 @@ import { CountryProvider, searchCountries, type Country } from '../../services/c
         <ion-list lines="full">
           @for (country of shown(); track country.code) {
             <ion-item button [detail]="false" (click)="choose(country)">
-              <img slot="start" class="flag" [src]="country.code | flag" alt="" width="28" height="21" loading="lazy" />
+              <img
+                slot="start"
+                class="flag"
+                [src]="country.code | flag"
+                alt=""
+                width="28"
+                height="21"
+                loading="lazy"
+              />
               <ion-label>{{ country.name }}</ion-label>
               <ion-note slot="end">+{{ country.phone_code }}</ion-note>
             </ion-item>

@@ -1,27 +1,32 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { NavParamsRecord } from '../../app/navigation.service';
 import { RepoComponent } from '../../components/repo/repo.component';
-import { DEMO_ANSWERS, DEMO_CACHE, demoAnswer, demoSave, type DemoAnswer, type DemoItem } from '../../services/demo.service';
+import {
+  DEMO_ANSWERS,
+  DEMO_CACHE,
+  demoAnswer,
+  demoSave,
+  type DemoAnswer,
+  type DemoItem,
+} from '../../services/demo.service';
 import { Repository } from '../../services/repository';
 import { ToastProvider } from '../../services/toast.service';
 
@@ -69,7 +74,9 @@ interface Refresher {
           @for (item of list(); track $index) {
             <ion-item>
               <ion-label class="ion-text-wrap">
-                <h2><b>{{ item.name }}</b></h2>
+                <h2>
+                  <b>{{ item.name }}</b>
+                </h2>
                 <p class="three-lines">{{ item.description }}</p>
               </ion-label>
             </ion-item>
@@ -80,10 +87,15 @@ interface Refresher {
       <ion-list>
         <ion-list-header><ion-label>Pedido</ion-label></ion-list-header>
         <ion-item>
-          <ion-checkbox [checked]="useCache()" (ionChange)="changeCache($event.detail.checked)">Utiliza cache</ion-checkbox>
+          <ion-checkbox [checked]="useCache()" (ionChange)="changeCache($event.detail.checked)"
+            >Utiliza cache</ion-checkbox
+          >
         </ion-item>
         <ion-item>
-          <ion-checkbox [checked]="statusValidation()" (ionChange)="statusValidation.set($event.detail.checked)">
+          <ion-checkbox
+            [checked]="statusValidation()"
+            (ionChange)="statusValidation.set($event.detail.checked)"
+          >
             Valida status
           </ion-checkbox>
         </ion-item>
@@ -100,12 +112,24 @@ interface Refresher {
 
       <ion-list>
         <ion-list-header><ion-label>Repo status</ion-label></ion-list-header>
-        <ion-item><ion-label>from storage: {{ repo.cached }}</ion-label></ion-item>
-        <ion-item><ion-label>empty: {{ repo.empty }}</ion-label></ion-item>
-        <ion-item><ion-label>error: {{ repo.error }}</ion-label></ion-item>
-        <ion-item><ion-label>loading: {{ repo.loading }}</ion-label></ion-item>
-        <ion-item><ion-label>loaded: {{ repo.loaded }}</ion-label></ion-item>
-        <ion-item><ion-label>cache: {{ repo.name }}</ion-label></ion-item>
+        <ion-item
+          ><ion-label>from storage: {{ repo.cached }}</ion-label></ion-item
+        >
+        <ion-item
+          ><ion-label>empty: {{ repo.empty }}</ion-label></ion-item
+        >
+        <ion-item
+          ><ion-label>error: {{ repo.error }}</ion-label></ion-item
+        >
+        <ion-item
+          ><ion-label>loading: {{ repo.loading }}</ion-label></ion-item
+        >
+        <ion-item
+          ><ion-label>loaded: {{ repo.loaded }}</ion-label></ion-item
+        >
+        <ion-item
+          ><ion-label>cache: {{ repo.name }}</ion-label></ion-item
+        >
       </ion-list>
 
       <ion-list>
@@ -159,7 +183,9 @@ export class DemoPage implements OnInit, OnDestroy {
   load(loading: boolean, refresher?: Refresher): void {
     const source = demoAnswer(this.answer(), this.repo);
     const options = { loading, refresher, statusValidation: this.statusValidation() };
-    const request = this.useCache() ? this.repo.cache(source, DEMO_CACHE, options) : this.repo.get(source, options);
+    const request = this.useCache()
+      ? this.repo.cache(source, DEMO_CACHE, options)
+      : this.repo.get(source, options);
     this.subscription?.unsubscribe();
     this.subscription = request.subscribe((answer) => {
       if (answer.status === 'OK') this.list.set(answer.data ?? []);

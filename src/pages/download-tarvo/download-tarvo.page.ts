@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { LauncherProvider } from '../../services/launcher.service';
@@ -7,7 +13,16 @@ import { LauncherProvider } from '../../services/launcher.service';
 /** Sends the user to the platform's main app, or to its store page when it is not installed. */
 @Component({
   selector: 'page-download-tarvo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="transparent">
@@ -22,7 +37,9 @@ import { LauncherProvider } from '../../services/launcher.service';
       </div>
     </ion-content>
     <ion-footer class="ion-no-border ion-padding">
-      <ion-button expand="block" class="pay" (click)="download()">{{ 'Descarregar Tarvo' | translate }}</ion-button>
+      <ion-button expand="block" class="pay" (click)="download()">{{
+        'Descarregar Tarvo' | translate
+      }}</ion-button>
     </ion-footer>
   `,
   styles: `

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -34,7 +35,11 @@ const ana = {
 describe('EditAccountPage', () => {
   let store: MemoryKeyValueStore;
   let users: Record<'view' | 'edit' | 'delete' | 'logout', ReturnType<typeof vi.fn>>;
-  let toast: { show: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn>; confirmAlert: ReturnType<typeof vi.fn> };
+  let toast: {
+    show: ReturnType<typeof vi.fn>;
+    showGenericError: ReturnType<typeof vi.fn>;
+    confirmAlert: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
@@ -48,7 +53,10 @@ describe('EditAccountPage', () => {
         { provide: UserProvider, useValue: users },
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
-        { provide: NavigationService, useValue: { pop: vi.fn(async () => true), push: vi.fn(), setRoot: vi.fn() } },
+        {
+          provide: NavigationService,
+          useValue: { pop: vi.fn(async () => true), push: vi.fn(), setRoot: vi.fn() },
+        },
         { provide: ModalController, useValue: {} },
         { provide: ActionSheetController, useValue: {} },
       ],
@@ -74,7 +82,11 @@ describe('EditAccountPage', () => {
     });
 
     it('shows the cached copy offline but never stores it, so an old token cannot come back', async () => {
-      await store.set('cache-user', { status: 'OK', message: '', data: { ...ana, auth_key: 'old-token', city: 'Cached' } });
+      await store.set('cache-user', {
+        status: 'OK',
+        message: '',
+        data: { ...ana, auth_key: 'old-token', city: 'Cached' },
+      });
       users.view.mockReturnValue(throwError(() => NETWORK_ERROR));
       const page = open();
       page.loadProfile();
@@ -91,7 +103,13 @@ describe('EditAccountPage', () => {
     page.loadProfile();
     await vi.waitFor(() => expect(page.profile.form.controls.name.value).toBe('Ana Ribeiro'));
     page.doSave();
-    expect(users.edit).toHaveBeenCalledWith(expect.objectContaining({ pro_tax_number: '509876543', pro_name: 'Ribeiro Lda', tax_number: '123456789' }));
+    expect(users.edit).toHaveBeenCalledWith(
+      expect.objectContaining({
+        pro_tax_number: '509876543',
+        pro_name: 'Ribeiro Lda',
+        tax_number: '123456789',
+      }),
+    );
   });
 
   describe('deleting the account', () => {

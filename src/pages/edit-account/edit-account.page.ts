@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, personOutline, trashOutline } from 'ionicons/icons';
@@ -53,7 +51,12 @@ import { UPLOAD_REFUSED } from '../../services/user.service';
     </ion-header>
     <ion-content class="ion-padding">
       <div class="account">
-        <button type="button" class="picture" (click)="updatePicture()" [attr.aria-label]="'Alterar fotografia' | translate">
+        <button
+          type="button"
+          class="picture"
+          (click)="updatePicture()"
+          [attr.aria-label]="'Alterar fotografia' | translate"
+        >
           <img [src]="image() || 'assets/imgs/user.png'" alt="" width="112" height="112" />
           <span class="badge"><ion-icon name="camera" aria-hidden="true" /></span>
         </button>
@@ -62,7 +65,9 @@ import { UPLOAD_REFUSED } from '../../services/user.service';
 
         @let view = profile.view();
         <div [formGroup]="profile.form">
-          <h2 class="section-title"><ion-icon name="person-outline" aria-hidden="true" />{{ 'Contribuinte Pessoal' | translate }}</h2>
+          <h2 class="section-title">
+            <ion-icon name="person-outline" aria-hidden="true" />{{ 'Contribuinte Pessoal' | translate }}
+          </h2>
           <ion-item lines="full" class="field">
             <ion-input
               formControlName="tax_number"
@@ -73,11 +78,15 @@ import { UPLOAD_REFUSED } from '../../services/user.service';
             />
           </ion-item>
           @if (view.taxError) {
-            <ion-note color="danger" class="error" role="alert">{{ 'O número deve ser composto por 9 dígitos' | translate }}</ion-note>
+            <ion-note color="danger" class="error" role="alert">{{
+              'O número deve ser composto por 9 dígitos' | translate
+            }}</ion-note>
           }
         </div>
 
-        <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{ 'Confirmar' | translate }}</ion-button>
+        <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{
+          'Confirmar' | translate
+        }}</ion-button>
         <ion-button fill="clear" color="danger" expand="block" class="secondary-action" (click)="doDelete()">
           <ion-icon slot="start" name="trash-outline" aria-hidden="true" />{{ 'Apagar Conta' | translate }}
         </ion-button>
@@ -194,7 +203,10 @@ export class EditAccountPage extends UserPage {
       if (failure === 'cancel') return;
       if (failure === NETWORK_ERROR) void this.toastProvider.showGenericError();
       else {
-        const refused = typeof failure === 'string' && failure && failure !== UPLOAD_REFUSED ? failure : this.t('A imagem não foi aceite.');
+        const refused =
+          typeof failure === 'string' && failure && failure !== UPLOAD_REFUSED
+            ? failure
+            : this.t('A imagem não foi aceite.');
         void this.toastProvider.show(refused, 'error');
       }
     }

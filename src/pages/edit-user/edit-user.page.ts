@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EDITION } from '../../app/edition';
 import { UserPage } from '../../components/base/user-page';
@@ -13,7 +19,18 @@ import { type WizardData, WizardProvider } from '../../services/wizard.service';
 /** Profile completion, the wizard's second step: name, country, postal code and the phone validated by SMS code. */
 @Component({
   selector: 'page-edit-user',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, TranslatePipe, WizardComponent, ProfileFieldsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+    WizardComponent,
+    ProfileFieldsComponent,
+  ],
   template: `
     <app-wizard #wizard />
     @if (!wizard.isOpen()) {
@@ -28,12 +45,18 @@ import { type WizardData, WizardProvider } from '../../services/wizard.service';
       @if (hasUser()) {
         <div class="account">
           @if (wizard.isOpen()) {
-            <p class="lead strong">{{ 'Complete os seus dados e valide o nº de telemóvel para continuar' | translate }}</p>
+            <p class="lead strong">
+              {{ 'Complete os seus dados e valide o nº de telemóvel para continuar' | translate }}
+            </p>
           }
           <app-profile-fields [profile]="profile" [address]="!wizard.isOpen()" />
-          <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{ 'Confirmar' | translate }}</ion-button>
+          <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{
+            'Confirmar' | translate
+          }}</ion-button>
           @if (wizard.isOpen()) {
-            <ion-button fill="clear" expand="block" class="secondary-action" (click)="exit()">{{ 'Sair' | translate }}</ion-button>
+            <ion-button fill="clear" expand="block" class="secondary-action" (click)="exit()">{{
+              'Sair' | translate
+            }}</ion-button>
           }
         </div>
       } @else if (checked()) {

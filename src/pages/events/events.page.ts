@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, throwError } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -15,7 +24,20 @@ export const NEWS_FAILURE = 'Falha na resposta aos eventos';
 /** The news tab: the municipality's news feed, kept for offline reading. */
 @Component({
   selector: 'page-events',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonThumbnail, TranslatePipe, RepoComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    TranslatePipe,
+    RepoComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -109,9 +131,11 @@ export class EventsPage extends UserPage implements OnInit {
         return throwError(() => error);
       }),
     );
-    this.news.cache(this.news.format(request), 'rss', { loading, refresher, networkError: false }).subscribe((reply) => {
-      if (Array.isArray(reply.data)) this.items.set(reply.data);
-    });
+    this.news
+      .cache(this.news.format(request), 'rss', { loading, refresher, networkError: false })
+      .subscribe((reply) => {
+        if (Array.isArray(reply.data)) this.items.set(reply.data);
+      });
   }
 
   openItem(item: NewsItem): void {

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -83,8 +81,10 @@ export class FaqsPage extends UserPage implements OnInit, OnDestroy {
 
   load(loading: boolean, refresher?: Completable): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.repo.cache(this.faqs.categories(), 'faqs', { loading, refresher }).subscribe((answer) => {
-      this.list.set(Array.isArray(answer.data) ? (answer.data as FaqCategory[]) : []);
-    });
+    this.subscription = this.repo
+      .cache(this.faqs.categories(), 'faqs', { loading, refresher })
+      .subscribe((answer) => {
+        this.list.set(Array.isArray(answer.data) ? (answer.data as FaqCategory[]) : []);
+      });
   }
 }

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { ListMapComponent } from '../../components/feed/list-map.component';
@@ -106,9 +104,21 @@ export class FeedPage extends UserPage implements OnInit {
     });
   }
 
-  load(trigger: LoadTrigger = 'load', loading = false, refresher?: HTMLIonRefresherElement | null, infiniteScroll?: HTMLIonInfiniteScrollElement | null): void {
+  load(
+    trigger: LoadTrigger = 'load',
+    loading = false,
+    refresher?: HTMLIonRefresherElement | null,
+    infiniteScroll?: HTMLIonInfiniteScrollElement | null,
+  ): void {
     const page = this.pager.pageFor(trigger);
-    const request = this.feedProvider.index(page, null, null, this.geo?.lat, this.geo?.lng, feedPageSize(this.platform.is('tablet')));
+    const request = this.feedProvider.index(
+      page,
+      null,
+      null,
+      this.geo?.lat,
+      this.geo?.lng,
+      feedPageSize(this.platform.is('tablet')),
+    );
     this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
       if (reply.status !== 'OK' || !reply.data) return;
       this.pager.accept(trigger, reply.data.results as FeedGroup[], reply.data.pagination);

@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { fingerPrint, scanOutline } from 'ionicons/icons';
@@ -10,7 +18,18 @@ import { PinRecordProvider } from '../../services/pin-record.service';
 /** Switches biometric sign-in on or off for the signed-in account on this phone. */
 @Component({
   selector: 'page-fingerface-id',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -20,17 +39,33 @@ import { PinRecordProvider } from '../../services/pin-record.service';
     </ion-header>
     <ion-content class="ion-padding">
       <div class="switch">
-        <ion-icon class="mark" [name]="type() === 'Face ID' ? 'scan-outline' : 'finger-print'" [color]="on() ? 'medium' : 'primary'" aria-hidden="true" />
+        <ion-icon
+          class="mark"
+          [name]="type() === 'Face ID' ? 'scan-outline' : 'finger-print'"
+          [color]="on() ? 'medium' : 'primary'"
+          aria-hidden="true"
+        />
         <h2>{{ (on() ? 'Deseja desativar o' : 'Deseja ativar o') | translate }} {{ type() }}?</h2>
-        <p class="state">{{ (on() ? 'A autenticação biométrica está ativa neste telemóvel.' : 'A autenticação biométrica está desativada neste telemóvel.') | translate }}</p>
+        <p class="state">
+          {{
+            (on()
+              ? 'A autenticação biométrica está ativa neste telemóvel.'
+              : 'A autenticação biométrica está desativada neste telemóvel.'
+            ) | translate
+          }}
+        </p>
       </div>
     </ion-content>
     <ion-footer class="ion-no-border">
       <ion-toolbar>
         @if (on()) {
-          <ion-button expand="block" fill="outline" [disabled]="busy()" (click)="deactivate()">{{ 'Desativar' | translate }}</ion-button>
+          <ion-button expand="block" fill="outline" [disabled]="busy()" (click)="deactivate()">{{
+            'Desativar' | translate
+          }}</ion-button>
         } @else {
-          <ion-button expand="block" [disabled]="busy()" (click)="activate()">{{ 'Ativar' | translate }}</ion-button>
+          <ion-button expand="block" [disabled]="busy()" (click)="activate()">{{
+            'Ativar' | translate
+          }}</ion-button>
         }
       </ion-toolbar>
     </ion-footer>

@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { CleanHtmlPipe } from '../../formatters/pipes';
@@ -10,7 +17,18 @@ import { CleanHtmlPipe } from '../../formatters/pipes';
  */
 @Component({
   selector: 'page-help',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, CleanHtmlPipe, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    CleanHtmlPipe,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -27,7 +45,9 @@ import { CleanHtmlPipe } from '../../formatters/pipes';
     </ion-content>
     <ion-footer class="ion-padding">
       @if (page()) {
-        <ion-button expand="block" fill="outline" (click)="dontShowAgain()">{{ 'Não voltar a mostrar' | translate }}</ion-button>
+        <ion-button expand="block" fill="outline" (click)="dontShowAgain()">{{
+          'Não voltar a mostrar' | translate
+        }}</ion-button>
       }
       <ion-button expand="block" (click)="back()">{{ 'Fechar' | translate }}</ion-button>
     </ion-footer>

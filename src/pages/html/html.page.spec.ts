@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -17,7 +18,8 @@ const SETTINGS = {
   TERMS_en: '<p>Terms in English</p>',
 } as unknown as SettingsRecord;
 
-const answer = (data: SettingsRecord): Observable<Envelope<SettingsRecord>> => of({ status: 'OK', message: '', data });
+const answer = (data: SettingsRecord): Observable<Envelope<SettingsRecord>> =>
+  of({ status: 'OK', message: '', data });
 
 describe('HtmlInfoPage', () => {
   let store: MemoryKeyValueStore;
@@ -52,12 +54,35 @@ describe('HtmlInfoPage', () => {
   }
 
   it.each([
-    { case: 'a translated consent in Portuguese', accept: { key: 'TERMS', translate: 1 }, language: 'pt', shown: SETTINGS['TERMS_pt'] },
-    { case: 'a translated consent in English', accept: { key: 'TERMS', translate: 1 }, language: 'en', shown: SETTINGS['TERMS_en'] },
-    { case: 'a consent without translations', accept: { key: 'TERMS' }, language: 'en', shown: SETTINGS['TERMS'] },
-    { case: 'a key the settings lack', accept: { key: 'MARKETING', translate: 1 }, language: 'pt', shown: '<p>dado</p>' },
+    {
+      case: 'a translated consent in Portuguese',
+      accept: { key: 'TERMS', translate: 1 },
+      language: 'pt',
+      shown: SETTINGS['TERMS_pt'],
+    },
+    {
+      case: 'a translated consent in English',
+      accept: { key: 'TERMS', translate: 1 },
+      language: 'en',
+      shown: SETTINGS['TERMS_en'],
+    },
+    {
+      case: 'a consent without translations',
+      accept: { key: 'TERMS' },
+      language: 'en',
+      shown: SETTINGS['TERMS'],
+    },
+    {
+      case: 'a key the settings lack',
+      accept: { key: 'MARKETING', translate: 1 },
+      language: 'pt',
+      shown: '<p>dado</p>',
+    },
   ])('$case: shows the settings text under the consent key', async ({ accept, language, shown }) => {
-    const fixture = await open({ html: '<p>dado</p>', accept: { value: false, response: true, ...accept } }, language);
+    const fixture = await open(
+      { html: '<p>dado</p>', accept: { value: false, response: true, ...accept } },
+      language,
+    );
     // the answer is passed on once it is stored as the last good settings
     await vi.waitFor(async () => expect(await store.get('cache-settings')).toBeTruthy());
     await fixture.whenStable();

@@ -1,5 +1,20 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -17,7 +32,19 @@ export interface ConsentRecord {
 /** One HTML text from the server (terms, policy, a consent's text), optionally with accept / refuse. */
 @Component({
   selector: 'page-html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonFooter, CleanHtmlPipe, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    CleanHtmlPipe,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -43,7 +70,9 @@ export interface ConsentRecord {
     </ion-content>
     @if (accept()?.response) {
       <ion-footer class="ion-padding">
-        <ion-button expand="block" (click)="answer()">{{ (accept()?.value ? 'Recusar' : 'Aceitar') | translate }}</ion-button>
+        <ion-button expand="block" (click)="answer()">{{
+          (accept()?.value ? 'Recusar' : 'Aceitar') | translate
+        }}</ion-button>
         <ion-button expand="block" fill="outline" (click)="back()">{{ 'Fechar' | translate }}</ion-button>
       </ion-footer>
     }

@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonNote, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { UserRecord } from '../../models';
@@ -11,7 +19,19 @@ import { PinRecordProvider } from '../../services/pin-record.service';
 /** The PIN screen: signs in the account found by the start form, with the PIN or the biometric check. */
 @Component({
   selector: 'page-login',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonItem, IonInput, IonNote, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    TranslatePipe,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -21,7 +41,9 @@ import { PinRecordProvider } from '../../services/pin-record.service';
     <ion-content class="ion-padding">
       <form class="login" [formGroup]="form" (ngSubmit)="doLogin()">
         <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
-        <label class="prompt" for="login-pin">{{ 'Insira o seu PIN de segurança para aceder à sua conta' | translate }}</label>
+        <label class="prompt" for="login-pin">{{
+          'Insira o seu PIN de segurança para aceder à sua conta' | translate
+        }}</label>
         <ion-item lines="full" class="field">
           <ion-input
             id="login-pin"
@@ -33,13 +55,19 @@ import { PinRecordProvider } from '../../services/pin-record.service';
             [attr.aria-label]="'PIN' | translate"
           />
         </ion-item>
-        @if (form.controls.password.invalid && (form.controls.password.touched || form.controls.password.dirty)) {
-          <ion-note color="danger" class="error" role="alert">{{ 'O PIN é constituído por 6 dígitos' | translate }}</ion-note>
+        @if (
+          form.controls.password.invalid && (form.controls.password.touched || form.controls.password.dirty)
+        ) {
+          <ion-note color="danger" class="error" role="alert">{{
+            'O PIN é constituído por 6 dígitos' | translate
+          }}</ion-note>
         }
         <ion-button expand="block" type="submit" class="continue" [disabled]="form.invalid || repo.loading">
           {{ 'Continuar' | translate }}
         </ion-button>
-        <ion-button fill="clear" expand="block" (click)="doRecover()">{{ 'Esqueci-me do PIN' | translate }}</ion-button>
+        <ion-button fill="clear" expand="block" (click)="doRecover()">{{
+          'Esqueci-me do PIN' | translate
+        }}</ion-button>
       </form>
     </ion-content>
   `,
@@ -119,7 +147,10 @@ export class LoginPage extends UserPage implements OnInit {
 
   private async signedIn(user: UserRecord, pin: string): Promise<void> {
     const consent = !!user.display_config_page;
-    await this.storageProvider.setUser(user, { emitEvent: ['user:logged'], emitter: consent ? 'acceptsPage' : 'loginPage' });
+    await this.storageProvider.setUser(user, {
+      emitEvent: ['user:logged'],
+      emitter: consent ? 'acceptsPage' : 'loginPage',
+    });
     await this.pinRecords.savePin(pin, user.id);
     if (consent) await this.root('AcceptPage');
   }
@@ -137,7 +168,10 @@ export class LoginPage extends UserPage implements OnInit {
     }
     const pin = this.pinRecords.pin(record);
     if (!pin) {
-      void this.toastProvider.show(this.t('Não foi possível ler o PIN guardado neste telemóvel. Insira o seu PIN.'), 'warning');
+      void this.toastProvider.show(
+        this.t('Não foi possível ler o PIN guardado neste telemóvel. Insira o seu PIN.'),
+        'warning',
+      );
       return;
     }
     this.form.controls.password.setValue(pin);

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Topic } from '../../services/events.service';
@@ -22,7 +26,9 @@ export interface MenuData {
   template: `
     <ion-list lines="none">
       @if (menu().title) {
-        <ion-list-header><ion-label>{{ menu().title | translate }}</ion-label></ion-list-header>
+        <ion-list-header
+          ><ion-label>{{ menu().title | translate }}</ion-label></ion-list-header
+        >
       }
       @for (entry of menu().pages; track $index) {
         <ion-item button detail="false" (click)="choose(entry)">

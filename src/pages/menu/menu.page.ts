@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -35,12 +33,30 @@ import { UNREAD_COUNT_CACHE } from '../../services/message.service';
 
 const DEFAULT_IMAGE = 'assets/imgs/user.png';
 /** The municipal services: category 6 as a plain list, without the list and category switches. */
-const MUNICIPAL_SERVICES = { category: 6, title: 'Serviços Municipais', listSegment: false, categorySegment: false };
+const MUNICIPAL_SERVICES = {
+  category: 6,
+  title: 'Serviços Municipais',
+  listSegment: false,
+  categorySegment: false,
+};
 
 /** The last tab: who is signed in, and the way to the municipality, messages, account, FAQs and About. */
 @Component({
   selector: 'page-menu',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonBadge, IonAvatar, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonAvatar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="brand">
@@ -55,7 +71,12 @@ const MUNICIPAL_SERVICES = { category: 6, title: 'Serviços Municipais', listSeg
     </ion-header>
     <ion-content>
       <div class="band">
-        <button type="button" class="picture" (click)="openPersonal()" [attr.aria-label]="'Dados pessoais' | translate">
+        <button
+          type="button"
+          class="picture"
+          (click)="openPersonal()"
+          [attr.aria-label]="'Dados pessoais' | translate"
+        >
           <ion-avatar><img [src]="image()" alt="" (error)="pictureFailed()" /></ion-avatar>
         </button>
         @if (user()?.name; as name) {
@@ -210,7 +231,8 @@ export class MenuPage extends UserPage implements OnInit, OnDestroy {
   override userRefresh(user: UserRecord | null): void {
     if (user) {
       this.languageCodeSelected = user.language;
-      this.languageNameSelected = this.countries.getLanguage(user.language)?.name ?? this.languageNameSelected;
+      this.languageNameSelected =
+        this.countries.getLanguage(user.language)?.name ?? this.languageNameSelected;
     }
     this.image.set(user?.image || DEFAULT_IMAGE);
   }

@@ -1,24 +1,31 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
@@ -29,7 +36,13 @@ import { SelectorDirective } from '../../components/selector/selector.directive'
 import { UserPage } from '../../components/base/user-page';
 import { FormaterDatePipe } from '../../formatters/pipes';
 import type { Envelope, Message } from '../../models';
-import { MESSAGES_CACHE, MessageProvider, markedRead, withoutMessages, type MessageId } from '../../services/message.service';
+import {
+  MESSAGES_CACHE,
+  MessageProvider,
+  markedRead,
+  withoutMessages,
+  type MessageId,
+} from '../../services/message.service';
 import { Repository } from '../../services/repository';
 
 /** Rows shown at first and added each time the list is scrolled to its end. */
@@ -133,7 +146,12 @@ interface Completable {
               <p>{{ m.resume }}</p>
             </ion-label>
             @if (m.status === 'Enviada') {
-              <ion-icon slot="end" name="tarvo-point" color="success" [attr.aria-label]="'Não lida' | translate" />
+              <ion-icon
+                slot="end"
+                name="tarvo-point"
+                color="success"
+                [attr.aria-label]="'Não lida' | translate"
+              />
             }
           </ion-item>
         }
@@ -152,7 +170,9 @@ interface Completable {
             <ion-button fill="outline" color="danger" [disabled]="!sel.selected().length" (click)="delete()">
               {{ 'Apagar' | translate }}
             </ion-button>
-            <ion-button [disabled]="!sel.selected().length" (click)="markRead()">{{ 'Marcar como lida' | translate }}</ion-button>
+            <ion-button [disabled]="!sel.selected().length" (click)="markRead()">{{
+              'Marcar como lida' | translate
+            }}</ion-button>
           </div>
         </ion-toolbar>
       </ion-footer>
@@ -209,7 +229,9 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
   private readonly limit = signal(MESSAGES_PAGE_SIZE);
   readonly visible = computed(() => this.list().slice(0, this.limit()));
   /** Loaded once, then emptied on this screen (the repository still holds the last full answer). */
-  readonly emptiedHere = computed(() => this.everLoaded() && this.list().length === 0 && !this.repo.empty && !this.repo.error);
+  readonly emptiedHere = computed(
+    () => this.everLoaded() && this.list().length === 0 && !this.repo.empty && !this.repo.error,
+  );
   private readonly everLoaded = signal(false);
   /** The request ended without a list and without the repository's boxes (a declined sign-in, a refusal). */
   readonly unanswered = computed(() => this.repo.loaded && !this.everLoaded() && !this.repo.empty);
@@ -283,7 +305,9 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
   delete(): void {
     const ids = this.selectedIds();
     if (!ids.length) return;
-    this.bulk(this.messages.bulkDelete(ids), () => this.list.update((list) => withoutMessages(list, new Set(ids))));
+    this.bulk(this.messages.bulkDelete(ids), () =>
+      this.list.update((list) => withoutMessages(list, new Set(ids))),
+    );
   }
 
   private selectedIds(): MessageId[] {

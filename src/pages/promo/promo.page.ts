@@ -1,8 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
-import { PayOrderButtonsComponent, type OrderableStore } from '../../components/pay-order-buttons/pay-order-buttons.component';
+import {
+  PayOrderButtonsComponent,
+  type OrderableStore,
+} from '../../components/pay-order-buttons/pay-order-buttons.component';
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { cleanHtml } from '../../formatters/pipes';
@@ -23,7 +33,19 @@ interface ShownPromotion {
  */
 @Component({
   selector: 'page-promo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, TranslatePipe, RepoComponent, PayOrderButtonsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    RepoComponent,
+    PayOrderButtonsComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -39,7 +61,12 @@ interface ShownPromotion {
       <app-repo [v]="fetched" (refresh)="fetch()" />
       @if (promotion(); as p) {
         @if (p.image) {
-          <button type="button" class="picture" [attr.aria-label]="'Ver fotografia' | translate" (click)="photo(p.image)">
+          <button
+            type="button"
+            class="picture"
+            [attr.aria-label]="'Ver fotografia' | translate"
+            (click)="photo(p.image)"
+          >
             <img [src]="p.image" alt="" width="390" height="220" />
           </button>
         }
@@ -90,7 +117,11 @@ export class PromoPage extends UserPage implements OnInit {
     const given = this.params()['promo'] as (Promotion & { title?: string }) | undefined;
     const source = fromStore ?? (given && typeof given === 'object' ? given : null) ?? this.message();
     if (!source) return null;
-    return { image: source.image ?? '', heading: source.promo_text || source.title || '', resume: cleanHtml(source.resume ?? '') };
+    return {
+      image: source.image ?? '',
+      heading: source.promo_text || source.title || '',
+      resume: cleanHtml(source.resume ?? ''),
+    };
   });
   readonly orderable = computed<OrderableStore | null>(() => {
     const store = this.store();
@@ -104,7 +135,9 @@ export class PromoPage extends UserPage implements OnInit {
   }
 
   fetch(): void {
-    this.fetched.get(this.msgPromo.one(String(this.params()['id']))).subscribe((reply) => this.message.set(reply.data));
+    this.fetched
+      .get(this.msgPromo.one(String(this.params()['id'])))
+      .subscribe((reply) => this.message.set(reply.data));
   }
 
   photo(src: string): void {

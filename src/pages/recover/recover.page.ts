@@ -1,7 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -9,12 +16,29 @@ import { PhoneFieldComponent } from '../../components/phone-field/phone-field.co
 import { phoneMaxLength, phoneValidators } from '../../services/account-validators';
 import { CountryPicker } from '../../services/country-picker.service';
 import { DEFAULT_COUNTRY } from '../../services/country.service';
-import { DEFAULT_PHONE_CODE, type RecoveryMode, type RecoveryStart, recoveryStart } from '../../services/registration.service';
+import {
+  DEFAULT_PHONE_CODE,
+  type RecoveryMode,
+  type RecoveryStart,
+  recoveryStart,
+} from '../../services/registration.service';
 
 /** PIN recovery: asks the server to send a reset code to the account's phone or e-mail. */
 @Component({
   selector: 'page-recover',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonItem, IonInput, IonButton, TranslatePipe, PhoneFieldComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+    PhoneFieldComponent,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -26,7 +50,12 @@ import { DEFAULT_PHONE_CODE, type RecoveryMode, type RecoveryStart, recoveryStar
         <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
         @if (mode() === 'mobile') {
           <form [formGroup]="mobileForm" (ngSubmit)="goConfirm()">
-            <p class="lead">{{ 'Insere o teu número de telemóvel para te enviarmos o código para recuperar o teu PIN' | translate }}</p>
+            <p class="lead">
+              {{
+                'Insere o teu número de telemóvel para te enviarmos o código para recuperar o teu PIN'
+                  | translate
+              }}
+            </p>
             <app-phone-field
               [country]="mobileForm.controls.country_code.value"
               [phoneCode]="mobileForm.controls.phone_code.value"
@@ -34,11 +63,19 @@ import { DEFAULT_PHONE_CODE, type RecoveryMode, type RecoveryStart, recoveryStar
               [atLeast]="mobileForm.controls.country_code.value !== defaultCountry"
               (pickCountry)="selectCountry()"
             />
-            <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{ 'Avançar' | translate }}</ion-button>
+            <ion-button
+              expand="block"
+              type="submit"
+              class="main-action"
+              [disabled]="!canSubmit() || busy()"
+              >{{ 'Avançar' | translate }}</ion-button
+            >
           </form>
         } @else {
           <form [formGroup]="emailForm" (ngSubmit)="goConfirm()">
-            <p class="lead">{{ 'Insere o teu email para te enviarmos o código para recuperar o teu PIN' | translate }}</p>
+            <p class="lead">
+              {{ 'Insere o teu email para te enviarmos o código para recuperar o teu PIN' | translate }}
+            </p>
             <ion-item lines="full" class="field">
               <ion-input
                 formControlName="email"
@@ -50,11 +87,22 @@ import { DEFAULT_PHONE_CODE, type RecoveryMode, type RecoveryStart, recoveryStar
                 [attr.aria-label]="'E-mail' | translate"
               />
             </ion-item>
-            <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{ 'Avançar' | translate }}</ion-button>
+            <ion-button
+              expand="block"
+              type="submit"
+              class="main-action"
+              [disabled]="!canSubmit() || busy()"
+              >{{ 'Avançar' | translate }}</ion-button
+            >
           </form>
         }
         @if (logged()) {
-          <ion-button fill="clear" expand="block" class="secondary-action" (click)="changeInput(mode() === 'mobile' ? 'email' : 'mobile')">
+          <ion-button
+            fill="clear"
+            expand="block"
+            class="secondary-action"
+            (click)="changeInput(mode() === 'mobile' ? 'email' : 'mobile')"
+          >
             {{ (mode() === 'mobile' ? 'Usar Email' : 'Usar Telemóvel') | translate }}
           </ion-button>
         }
@@ -81,7 +129,9 @@ export class RecoverPage extends UserPage implements OnInit {
   });
 
   private start: RecoveryStart = recoveryStart({}, null);
-  private readonly changes = toSignal(merge(this.mobileForm.events, this.emailForm.events), { initialValue: null });
+  private readonly changes = toSignal(merge(this.mobileForm.events, this.emailForm.events), {
+    initialValue: null,
+  });
   readonly maxLength = computed(() => {
     this.changes();
     return phoneMaxLength(this.mobileForm.controls.country_code.value);
@@ -105,7 +155,12 @@ export class RecoverPage extends UserPage implements OnInit {
   changeInput(mode: RecoveryMode): void {
     this.mode.set(mode);
     if (mode === 'email') this.emailForm.reset({ email: this.start.email });
-    else this.setPhone(this.mobileForm.controls.country_code.value, this.mobileForm.controls.phone_code.value, this.start.phone);
+    else
+      this.setPhone(
+        this.mobileForm.controls.country_code.value,
+        this.mobileForm.controls.phone_code.value,
+        this.start.phone,
+      );
   }
 
   async selectCountry(): Promise<void> {
@@ -116,7 +171,9 @@ export class RecoverPage extends UserPage implements OnInit {
   goConfirm(): void {
     if (!this.canSubmit() || this.busy()) return;
     const mobile = this.mode() === 'mobile';
-    const values = mobile ? { ...this.mobileForm.getRawValue(), email: null } : { ...this.emailForm.getRawValue(), phone: null, phone_code: null };
+    const values = mobile
+      ? { ...this.mobileForm.getRawValue(), email: null }
+      : { ...this.emailForm.getRawValue(), phone: null, phone_code: null };
     this.busy.set(true);
     this.userProvider.recover(values).subscribe({
       next: (answer) => {

@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonNote, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { WizardComponent } from '../../components/wizard/wizard.component';
@@ -63,13 +72,17 @@ import { RegistrationProvider } from '../../services/registration.service';
             />
           </ion-item>
           @if (pinError()) {
-            <ion-note color="danger" class="error" role="alert">{{ 'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate }}</ion-note>
+            <ion-note color="danger" class="error" role="alert">{{
+              'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate
+            }}</ion-note>
           }
           <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">
             {{ 'Avançar' | translate }}
           </ion-button>
           @if (wizard.isOpen()) {
-            <ion-button fill="clear" expand="block" class="secondary-action" (click)="logout('exit')">{{ 'Sair' | translate }}</ion-button>
+            <ion-button fill="clear" expand="block" class="secondary-action" (click)="logout('exit')">{{
+              'Sair' | translate
+            }}</ion-button>
           }
         </form>
       }
@@ -102,7 +115,11 @@ export class RegisterPage extends UserPage implements OnInit {
   doRegister(): void {
     if (!this.canSubmit() || this.busy()) return;
     const { password } = this.form.getRawValue();
-    this.sendWhileBusy(this.busy, () => this.userProvider.register({ password }), (answer) => this.registered(answer, password));
+    this.sendWhileBusy(
+      this.busy,
+      () => this.userProvider.register({ password }),
+      (answer) => this.registered(answer, password),
+    );
   }
 
   /** An account already stored on the phone goes on to profile completion rather than registering twice. */

@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
@@ -10,7 +16,17 @@ import { Repository } from '../../services/repository';
 /** Free-text search over the feed, in one category when opened from it. */
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, TranslatePipe, ListItemComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    TranslatePipe,
+    ListItemComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -55,7 +71,8 @@ export class SearchPage extends UserPage implements OnInit {
     const current = ++this.searchNumber;
     const category = this.params()['category'] as Category | null | undefined;
     this.found.get(this.feed.search(null, category?.id, null, null, text)).subscribe((reply) => {
-      if (current === this.searchNumber) this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);
+      if (current === this.searchNumber)
+        this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -11,7 +11,13 @@ import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { SetPasswordPage } from './set-password.page';
 
-const ana = { id: 1, auth_key: 'old-token', phone: '912000001', phone_code: '351', email: null } as unknown as UserRecord;
+const ana = {
+  id: 1,
+  auth_key: 'old-token',
+  phone: '912000001',
+  phone_code: '351',
+  email: null,
+} as unknown as UserRecord;
 
 describe('SetPasswordPage', () => {
   let store: MemoryKeyValueStore;
@@ -57,7 +63,13 @@ describe('SetPasswordPage', () => {
     await store.set('user', ana);
     await pins.savePin('123456', 1);
     await submit({ phone: '912000001', phone_code: '351', email: null, logged: true });
-    expect(users.setPassword).toHaveBeenCalledWith({ code: '4321', password: '975310', phone: '912000001', phone_code: '351', email: null });
+    expect(users.setPassword).toHaveBeenCalledWith({
+      code: '4321',
+      password: '975310',
+      phone: '912000001',
+      phone_code: '351',
+      email: null,
+    });
     expect(await store.get('user')).toMatchObject({ auth_key: 'new-token' });
     expect(pins.check(await pins.read(1), '975310')).toBe('match');
   });

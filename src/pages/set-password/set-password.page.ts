@@ -1,7 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonNote, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Envelope, TokenReply } from '../../models';
@@ -16,7 +24,19 @@ function text(value: unknown): string | null {
 /** The new-PIN screen of PIN recovery: the code received and a new PIN. */
 @Component({
   selector: 'page-set-password',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonItem, IonInput, IonNote, IonButton, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -28,7 +48,14 @@ function text(value: unknown): string | null {
         <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
         <p class="lead">{{ 'Insere o código que recebeste e define um novo PIN' | translate }}</p>
         <ion-item lines="full" class="field">
-          <ion-input formControlName="code" type="text" inputmode="numeric" autocomplete="one-time-code" placeholder="Código" aria-label="Código" />
+          <ion-input
+            formControlName="code"
+            type="text"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            placeholder="Código"
+            aria-label="Código"
+          />
         </ion-item>
         <ion-item lines="full" class="field">
           <ion-input
@@ -42,9 +69,13 @@ function text(value: unknown): string | null {
           />
         </ion-item>
         @if (pinError()) {
-          <ion-note color="danger" class="error" role="alert">{{ 'O PIN deve ter 6 dígitos' | translate }}</ion-note>
+          <ion-note color="danger" class="error" role="alert">{{
+            'O PIN deve ter 6 dígitos' | translate
+          }}</ion-note>
         }
-        <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{ 'Avançar' | translate }}</ion-button>
+        <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{
+          'Avançar' | translate
+        }}</ion-button>
       </form>
     </ion-content>
   `,
@@ -82,14 +113,22 @@ export class SetPasswordPage extends UserPage implements OnInit {
   override ngOnInit(): void {
     super.ngOnInit();
     const params = this.params();
-    this.form.patchValue({ email: text(params['email']), phone: text(params['phone']), phone_code: text(params['phone_code']) });
+    this.form.patchValue({
+      email: text(params['email']),
+      phone: text(params['phone']),
+      phone_code: text(params['phone_code']),
+    });
     void this.findRecord();
   }
 
   doConfirm(): void {
     if (!this.canSubmit() || this.busy()) return;
     const values = this.form.getRawValue();
-    this.sendWhileBusy(this.busy, () => this.userProvider.setPassword(values), (answer) => this.answered(answer, values.password));
+    this.sendWhileBusy(
+      this.busy,
+      () => this.userProvider.setPassword(values),
+      (answer) => this.answered(answer, values.password),
+    );
   }
 
   private async findRecord(): Promise<void> {

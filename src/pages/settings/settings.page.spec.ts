@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -17,7 +18,13 @@ import { SettingsPage } from './settings.page';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', language: 'pt' } as UserRecord;
 
-function field(id: number, key: string, type: string, defaultValue: string, options: Partial<SettingField['templateOptions']> = {}): SettingField {
+function field(
+  id: number,
+  key: string,
+  type: string,
+  defaultValue: string,
+  options: Partial<SettingField['templateOptions']> = {},
+): SettingField {
   return { id, key, type, defaultValue, templateOptions: { label: key, ...options } } as SettingField;
 }
 
@@ -29,7 +36,8 @@ const FIELDS = [
   field(9, 'NOTIFICATIONS_LOCATION', 'toggle', '1'),
 ];
 
-const ok = (data: unknown = null, message = 'Preferências guardadas'): Observable<Envelope> => of({ status: 'OK', message, data });
+const ok = (data: unknown = null, message = 'Preferências guardadas'): Observable<Envelope> =>
+  of({ status: 'OK', message, data });
 
 describe('SettingsPage', () => {
   let store: MemoryKeyValueStore;
@@ -80,7 +88,12 @@ describe('SettingsPage', () => {
       const page = await open();
       expect(all).toHaveBeenCalledWith(null, ['TERMS_AND_CONDITIONS']);
       expect(page.form().valid).toBe(true);
-      expect(page.model()).toEqual({ LOCATION: true, POLICY: false, PROMO: true, NOTIFICATIONS_LOCATION: true });
+      expect(page.model()).toEqual({
+        LOCATION: true,
+        POLICY: false,
+        PROMO: true,
+        NOTIFICATIONS_LOCATION: true,
+      });
     });
 
     it('saves every field at once, keyed by id, and reports the answer', async () => {
@@ -89,7 +102,9 @@ describe('SettingsPage', () => {
       await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith('Preferências guardadas', 'success'));
       expect(sent()).toEqual({ '1': null, '2': 1, '4': 0, '7': 0, '9': 1 });
       expect(page.model()['PROMO']).toBe(false);
-      expect(((await store.get('cache-user-settings')) as Envelope<{ model: object }>).data.model).toMatchObject({ PROMO: false });
+      expect(
+        ((await store.get('cache-user-settings')) as Envelope<{ model: object }>).data.model,
+      ).toMatchObject({ PROMO: false });
     });
 
     it('location off also turns off offers near the user, without a toast', async () => {
@@ -101,13 +116,19 @@ describe('SettingsPage', () => {
     });
 
     it.each([
-      ['refused', () => of({ status: 'ERROR', message: 'Não foi possível guardar', data: null }), 'Não foi possível guardar'],
+      [
+        'refused',
+        () => of({ status: 'ERROR', message: 'Não foi possível guardar', data: null }),
+        'Não foi possível guardar',
+      ],
       ['sent while offline', () => throwError(() => NETWORK_ERROR), 'Erro ao guardar'],
     ])('a change the server %s is undone on screen with a message', async (_case, reply, message) => {
       const page = await open();
       update.mockImplementation(reply);
       page.form().controls['PROMO'].setValue(false);
-      await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(message, 'error'), { timeout: SAVE_FAILURE_DELAY_MS + 1000 });
+      await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(message, 'error'), {
+        timeout: SAVE_FAILURE_DELAY_MS + 1000,
+      });
       expect(page.form().controls['PROMO'].value).toBe(true);
       expect(page.model()['PROMO']).toBe(true);
     });

@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -25,7 +23,11 @@ import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
 import type { SettingField, UserRecord } from '../../models';
-import { AppUserSettingsProvider, type SettingValues, updateValues } from '../../services/app-user-settings.service';
+import {
+  AppUserSettingsProvider,
+  type SettingValues,
+  updateValues,
+} from '../../services/app-user-settings.service';
 import type { TopicHandler } from '../../services/events.service';
 import type { RepositoryOptions } from '../../services/repository';
 import {
@@ -100,7 +102,12 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
             @if (changingTo() === line.code) {
               <ion-spinner slot="end" name="crescent" [attr.aria-label]="'A guardar' | translate" />
             } @else if (lang() === line.code) {
-              <ion-icon slot="end" name="checkmark" color="primary" [attr.aria-label]="'Selecionado' | translate" />
+              <ion-icon
+                slot="end"
+                name="checkmark"
+                color="primary"
+                [attr.aria-label]="'Selecionado' | translate"
+              />
             }
           </ion-item>
         }
@@ -134,7 +141,10 @@ export class SettingsPage extends UserPage implements OnInit {
 
   override userEvents = true;
   readonly languages = LANGUAGE_LINES;
-  readonly state = new SettingsFormState({ group_toggle_show_description: false, group_toggle_show_toggle: true });
+  readonly state = new SettingsFormState({
+    group_toggle_show_description: false,
+    group_toggle_show_toggle: true,
+  });
   /** The language marked as the user's: it moves only once the server took the change. */
   readonly lang = signal<string>(this.translateService.getCurrentLang() ?? 'pt');
   readonly changingTo = signal<Language | null>(null);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -20,14 +21,22 @@ const found = { id: 12, language: 'en', phone_code: '351', phone: '912000001', e
 describe('start form', () => {
   let store: MemoryKeyValueStore;
   let find: ReturnType<typeof vi.fn>;
-  let navigation: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let navigation: {
+    push: ReturnType<typeof vi.fn>;
+    setRoot: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+  };
   let toast: { showGenericError: ReturnType<typeof vi.fn> };
   let picked: typeof spain | undefined;
 
   function create(answer: () => unknown) {
     store = new MemoryKeyValueStore();
     find = vi.fn(() => answer());
-    navigation = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    navigation = {
+      push: vi.fn(async () => true),
+      setRoot: vi.fn(async () => true),
+      pop: vi.fn(async () => true),
+    };
     toast = { showGenericError: vi.fn() };
     picked = undefined;
     const modal = { present: async () => undefined, onDidDismiss: async () => ({ data: picked }) };
@@ -44,7 +53,9 @@ describe('start form', () => {
         { provide: LauncherProvider, useValue: {} },
       ],
     });
-    TestBed.overrideComponent(StartFormPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, imports: [] } });
+    TestBed.overrideComponent(StartFormPage, {
+      set: { template: '', templateUrl: undefined, styleUrl: undefined, imports: [] },
+    });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(StartFormPage);
     fixture.detectChanges();
@@ -61,7 +72,12 @@ describe('start form', () => {
     expect(find).toHaveBeenCalledWith({ phone_code: '351', phone: '912000001', country_code: 'pt' });
     expect(languages).toEqual(['en']);
     expect(await store.get('language')).toBeNull();
-    expect(navigation.push).toHaveBeenCalledWith('LoginPage', { phone_code: '351', phone: '912000001', email: 'ana@ribavel.example', id: 12 });
+    expect(navigation.push).toHaveBeenCalledWith('LoginPage', {
+      phone_code: '351',
+      phone: '912000001',
+      email: 'ana@ribavel.example',
+      id: 12,
+    });
   });
 
   it('starts the registration with the e-mail typed when no account matches', async () => {
@@ -71,7 +87,12 @@ describe('start form', () => {
     screen.emailForm.controls.email.setValue('nova@ribavel.example');
     screen.goConfirm();
     await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith('RegisterPage', {}));
-    expect(TestBed.inject(WizardProvider).data).toEqual({ country_code: null, phone_code: null, phone: null, email: 'nova@ribavel.example' });
+    expect(TestBed.inject(WizardProvider).data).toEqual({
+      country_code: null,
+      phone_code: null,
+      phone: null,
+      email: 'nova@ribavel.example',
+    });
   });
 
   it('keeps the form and shows the network toast when the server cannot be reached', () => {
@@ -79,7 +100,10 @@ describe('start form', () => {
     screen.mobileForm.controls.phone.setValue('912000001');
     screen.goConfirm();
     expect(toast.showGenericError).toHaveBeenCalledTimes(1);
-    expect([screen.mobileForm.controls.phone.value, navigation.push.mock.calls.length]).toEqual(['912000001', 0]);
+    expect([screen.mobileForm.controls.phone.value, navigation.push.mock.calls.length]).toEqual([
+      '912000001',
+      0,
+    ]);
   });
 
   it('does not ask the server while the form is invalid', () => {

@@ -1,23 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonNote,
-  IonToolbar,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { FlagPipe } from '../../formatters/pipes';
 import type { Country } from '../../services/country.service';
 import { CountryProvider, DEFAULT_COUNTRY, type Language } from '../../services/country.service';
-import { emailValidator, PHONE_MIN_LENGTH, phoneMaxLength, phoneValidators } from '../../services/account-validators';
+import {
+  emailValidator,
+  PHONE_MIN_LENGTH,
+  phoneMaxLength,
+  phoneValidators,
+} from '../../services/account-validators';
 import { LauncherProvider } from '../../services/launcher.service';
 import { WizardProvider } from '../../services/wizard.service';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { NavParamsRecord } from '../../app/navigation.service';
 import { StartFormPage } from './start-form.page';
 

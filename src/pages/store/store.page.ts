@@ -1,10 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { ViewBodyComponent } from '../../components/detail/view-body.component';
 import { ViewHeaderComponent } from '../../components/detail/view-header.component';
-import { PayOrderButtonsComponent, type OrderableStore } from '../../components/pay-order-buttons/pay-order-buttons.component';
+import {
+  PayOrderButtonsComponent,
+  type OrderableStore,
+} from '../../components/pay-order-buttons/pay-order-buttons.component';
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { FormatDiscountPipe } from '../../formatters/pipes';
@@ -72,7 +80,12 @@ export class StorePage extends UserPage implements OnInit {
       return;
     }
     const kind = this.kind();
-    const request = kind === 'merchant' ? this.merchants.one(id) : kind === 'event' ? this.eventsProvider.one(id) : this.stores.one(id);
+    const request =
+      kind === 'merchant'
+        ? this.merchants.one(id)
+        : kind === 'event'
+          ? this.eventsProvider.one(id)
+          : this.stores.one(id);
     this.detail.cache(request, `${kind}-${id}`).subscribe((reply) => {
       if (reply.status !== 'OK' || !reply.data) return;
       this.store.set({ ...reply.data, icon: orderingIcon(reply.data.btn_request?.value) });

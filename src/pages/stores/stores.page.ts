@@ -1,21 +1,22 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
-import { CategorySegmentComponent, ALL_SUBCATEGORIES_ID } from '../../components/feed/category-segment.component';
+import {
+  CategorySegmentComponent,
+  ALL_SUBCATEGORIES_ID,
+} from '../../components/feed/category-segment.component';
 import { ListSegmentComponent, type FeedSegment } from '../../components/feed/list-segment.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
 import { MapComponent } from '../../components/map/map.component';
@@ -59,7 +60,12 @@ import { POSITION_KEY } from '../../services/geolocation.service';
         </ion-buttons>
       </ion-toolbar>
       @if (listSegment()) {
-        <app-list-segment [showFilter]="false" [category]="category()" [segment]="segment()" (segmentChange)="segment.set($event)" />
+        <app-list-segment
+          [showFilter]="false"
+          [category]="category()"
+          [segment]="segment()"
+          (segmentChange)="segment.set($event)"
+        />
       }
       @if (categorySegment() && category(); as c) {
         <app-category-segment [category]="c" (categoryChange)="subcategoryChange($event)" />
@@ -110,7 +116,12 @@ export class StoresPage extends UserPage implements OnInit {
     });
   }
 
-  async load(trigger: LoadTrigger = 'load', loading = false, refresher?: HTMLIonRefresherElement | null, infiniteScroll?: HTMLIonInfiniteScrollElement | null): Promise<void> {
+  async load(
+    trigger: LoadTrigger = 'load',
+    loading = false,
+    refresher?: HTMLIonRefresherElement | null,
+    infiniteScroll?: HTMLIonInfiniteScrollElement | null,
+  ): Promise<void> {
     const category = Number(this.params()['category']);
     // opened without a category (by its address): nothing to ask the server for, the empty list shows
     if (!category) {
@@ -121,7 +132,13 @@ export class StoresPage extends UserPage implements OnInit {
       return;
     }
     await this.loadingProvider.show(loading);
-    const request = this.feed.index(this.pager.pageFor(trigger), category, this.subcategory, this.geo?.lat, this.geo?.lng);
+    const request = this.feed.index(
+      this.pager.pageFor(trigger),
+      category,
+      this.subcategory,
+      this.geo?.lat,
+      this.geo?.lng,
+    );
     request.subscribe({
       next: (reply) => {
         void this.loadingProvider.hide(refresher, infiniteScroll);

@@ -1,5 +1,22 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, Type, inject, signal, viewChild } from '@angular/core';
-import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../app/edition';
@@ -41,7 +58,9 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
             <ion-icon [name]="tab.icon" aria-hidden="true" />
             <ion-label>{{ label(tab) | translate }}</ion-label>
             @if (tab.badge && (badge() ?? 0) > 0) {
-              <ion-badge color="danger" [attr.aria-label]="badge() + ' ' + ('Notificações' | translate)">{{ badge() }}</ion-badge>
+              <ion-badge color="danger" [attr.aria-label]="badge() + ' ' + ('Notificações' | translate)">{{
+                badge()
+              }}</ion-badge>
             }
           </ion-tab-button>
         }

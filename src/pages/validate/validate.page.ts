@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { NifFormComponent } from '../../components/nif-form/nif-form.component';
@@ -12,7 +18,20 @@ import { ActivationFlow } from '../../services/activation.service';
 /** Checks a bracelet's code with the server and, when it must be paid for, activates it with a card. */
 @Component({
   selector: 'page-validate',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, TranslatePipe, FormatMoneyPipe, PaymentCardComponent, NifFormComponent, PinFormComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+    FormatMoneyPipe,
+    PaymentCardComponent,
+    NifFormComponent,
+    PinFormComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -21,7 +40,11 @@ import { ActivationFlow } from '../../services/activation.service';
     </ion-header>
     <ion-content>
       <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
-        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 0" [attr.inert]="flow.currentIndex() !== 0 ? '' : null">
+        <section
+          class="slide"
+          [attr.aria-hidden]="flow.currentIndex() !== 0"
+          [attr.inert]="flow.currentIndex() !== 0 ? '' : null"
+        >
           @switch (flow.validate()) {
             @case (null) {
               @if (!flow.needsPayment()) {
@@ -32,7 +55,13 @@ import { ActivationFlow } from '../../services/activation.service';
             @case (true) {
               <h2>{{ 'Pulseira adicionada' | translate }}</h2>
               @if (flow.bracelet()?.settings?.image; as image) {
-                <img class="bracelet" [src]="image" [alt]="flow.bracelet()?.settings?.name ?? ''" width="160" height="160" />
+                <img
+                  class="bracelet"
+                  [src]="image"
+                  [alt]="flow.bracelet()?.settings?.name ?? ''"
+                  width="160"
+                  height="160"
+                />
               }
               <p>{{ 'Pulseira adicionada com sucesso!' | translate }}</p>
               <p>{{ 'Já pode carregar e consultar saldo na app Tarvo.!' | translate }}</p>
@@ -41,22 +70,35 @@ import { ActivationFlow } from '../../services/activation.service';
             @case (false) {
               <h2>{{ 'A sua pulseira não é válida' | translate }}</h2>
               <p class="refusal" role="alert">{{ flow.error() }}</p>
-              <ion-button expand="block" fill="outline" (click)="back()">{{ 'Voltar atrás' | translate }}</ion-button>
+              <ion-button expand="block" fill="outline" (click)="back()">{{
+                'Voltar atrás' | translate
+              }}</ion-button>
             }
           }
         </section>
-        <section class="slide" [attr.aria-hidden]="flow.currentIndex() !== 1" [attr.inert]="flow.currentIndex() !== 1 ? '' : null">
+        <section
+          class="slide"
+          [attr.aria-hidden]="flow.currentIndex() !== 1"
+          [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
+        >
           @if (flow.needsPayment()) {
             @if (flow.bracelet()?.settings?.image; as image) {
               <img class="bracelet" [src]="image" alt="" width="160" height="160" />
             }
             <p>
-              {{ 'Ative um ID (cartão/pulseira) nacional, e tenha acesso aos benefícios do Tarvo (entrada nas discotecas, eventos, festivais).' | translate }}
+              {{
+                'Ative um ID (cartão/pulseira) nacional, e tenha acesso aos benefícios do Tarvo (entrada nas discotecas, eventos, festivais).'
+                  | translate
+              }}
             </p>
             <p class="message">{{ flow.bracelet()?.message }}</p>
           }
         </section>
-        <section class="slide form" [attr.aria-hidden]="flow.currentIndex() !== 2" [attr.inert]="flow.currentIndex() !== 2 ? '' : null">
+        <section
+          class="slide form"
+          [attr.aria-hidden]="flow.currentIndex() !== 2"
+          [attr.inert]="flow.currentIndex() !== 2 ? '' : null"
+        >
           <p class="total">{{ 'Total a pagar' | translate }}</p>
           <p class="amount">{{ flow.bracelet()?.amount ?? 0 | formatMoney }}</p>
           @if (flow.needsPayment()) {
@@ -64,7 +106,11 @@ import { ActivationFlow } from '../../services/activation.service';
             <app-nif-form (onNifChange)="flow.setTaxNumber($event)" />
           }
         </section>
-        <section class="slide form" [attr.aria-hidden]="flow.currentIndex() !== 3" [attr.inert]="flow.currentIndex() !== 3 ? '' : null">
+        <section
+          class="slide form"
+          [attr.aria-hidden]="flow.currentIndex() !== 3"
+          [attr.inert]="flow.currentIndex() !== 3 ? '' : null"
+        >
           @if (flow.currentIndex() === 3) {
             <app-pin-form (pinChange)="flow.pinChange($event)" (idChange)="flow.idChange($event)" />
           }
@@ -78,10 +124,14 @@ import { ActivationFlow } from '../../services/activation.service';
             <ion-button expand="block" (click)="flow.activate()">{{ 'Ativar' | translate }}</ion-button>
           }
           @case (2) {
-            <ion-button expand="block" [disabled]="!flow.canPay()" (click)="flow.pay()">{{ 'Pagar' | translate }}</ion-button>
+            <ion-button expand="block" [disabled]="!flow.canPay()" (click)="flow.pay()">{{
+              'Pagar' | translate
+            }}</ion-button>
           }
           @case (3) {
-            <ion-button expand="block" [disabled]="!flow.canConfirm()" (click)="confirm()">{{ 'Confirmar' | translate }}</ion-button>
+            <ion-button expand="block" [disabled]="!flow.canConfirm()" (click)="confirm()">{{
+              'Confirmar' | translate
+            }}</ion-button>
           }
         }
         <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
@@ -130,9 +180,11 @@ export class ValidatePage extends UserPage implements OnInit {
   override ngOnInit(): void {
     super.ngOnInit();
     const code = this.params()['code'];
-    void this.flow.start(typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code)).then((exit) => {
-      if (exit === 'back') void this.back();
-    });
+    void this.flow
+      .start(typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code))
+      .then((exit) => {
+        if (exit === 'back') void this.back();
+      });
   }
 
   async confirm(): Promise<void> {

@@ -1,18 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../../components/base/user-page';
@@ -114,7 +120,8 @@ export class FaqPage extends UserPage implements OnInit, OnDestroy {
       next: (answer) => {
         void this.loadingProvider.hide(refresher);
         const faqs: Faq[] | undefined = answer.data?.data;
-        if (answer.status === 'OK' && Array.isArray(faqs)) this.list.set(faqs.map((faq) => ({ ...faq, opened: false })));
+        if (answer.status === 'OK' && Array.isArray(faqs))
+          this.list.set(faqs.map((faq) => ({ ...faq, opened: false })));
       },
       error: () => void this.loadingProvider.hide(refresher),
     });

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/pipes';
@@ -20,7 +18,20 @@ import { MessageProvider, type MessageId } from '../../../services/message.servi
 /** One message: its body, its action (pay, load a bracelet) and deletion. */
 @Component({
   selector: 'page-message',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonIcon, IonContent, IonFooter, IonSpinner, CleanHtmlPipe, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    CleanHtmlPipe,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -49,7 +60,9 @@ import { MessageProvider, type MessageId } from '../../../services/message.servi
         @if (action === 'PAYMENT') {
           <ion-button expand="block" (click)="pay()">{{ 'Pagar' | translate }}</ion-button>
         } @else {
-          <ion-button expand="block" (click)="loadBracelet()">{{ 'Carregar Pulseira' | translate }}</ion-button>
+          <ion-button expand="block" (click)="loadBracelet()">{{
+            'Carregar Pulseira' | translate
+          }}</ion-button>
         }
       </ion-footer>
     }

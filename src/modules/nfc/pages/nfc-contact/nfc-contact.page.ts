@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NfcHintsComponent } from '../../../../components/nfc-hints/nfc-hints.component';
 import { NfcPage } from '../../../../components/base/nfc-page';
@@ -11,7 +16,11 @@ export const CONTACT_CLOSE_MS = 500;
 const ERROR_TOAST_MS = 1000;
 
 /** What a failed operation on the touch screen tells the user. */
-export function contactErrorText(failure: unknown, callerMessage: string | null | undefined, translate: (key: string) => string): string {
+export function contactErrorText(
+  failure: unknown,
+  callerMessage: string | null | undefined,
+  translate: (key: string) => string,
+): string {
   const record = failure && typeof failure === 'object' ? (failure as Partial<TagResult>) : {};
   const code = record.code;
   if (code === '410') return translate('Sem ligação a internet');
@@ -27,7 +36,16 @@ export function contactErrorText(failure: unknown, callerMessage: string | null 
  */
 @Component({
   selector: 'page-nfc-contact',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe, NfcHintsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    NfcHintsComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -38,10 +56,13 @@ export function contactErrorText(failure: unknown, callerMessage: string | null 
       <div class="pairing">
         @if (online() && nfcOn()) {
           @if (wording() === 'event') {
-            <p class="lead">{{ 'Para associar este evento, encoste a sua pulseira Tarvo ao telemóvel.' | translate }}</p>
+            <p class="lead">
+              {{ 'Para associar este evento, encoste a sua pulseira Tarvo ao telemóvel.' | translate }}
+            </p>
           } @else {
             <p class="lead">
-              {{ 'Encoste a sua' | translate }} <strong>{{ 'pulseira' | translate }}</strong> {{ 'ao leitor NFC' | translate }}
+              {{ 'Encoste a sua' | translate }} <strong>{{ 'pulseira' | translate }}</strong>
+              {{ 'ao leitor NFC' | translate }}
               @if (ending(); as end) {
                 {{ end | translate }}
               }
@@ -120,7 +141,9 @@ export class NfcContactPage extends NfcPage implements OnInit {
 
   override onNfcError(failure: TagEvent | TagResult | unknown): void {
     const message = this.params()['message'];
-    const text = contactErrorText(failure, typeof message === 'string' ? message : null, (key) => this.t(key));
+    const text = contactErrorText(failure, typeof message === 'string' ? message : null, (key) =>
+      this.t(key),
+    );
     void this.toastProvider.show(text, 'error', ERROR_TOAST_MS);
   }
 
