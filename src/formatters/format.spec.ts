@@ -24,7 +24,10 @@ describe('money and numbers', () => {
 
   it('formats discounts, distances, lists, icon names and empty values', () => {
     expect([f.formatDiscount(12.6), f.formaterKm(3.14159), f.formaterKm(2)]).toEqual(['13', '3.14', '2.00']);
-    expect([f.commaList([{ name: 'A' }, { name: 'B' }], 'name'), f.commaList([], 'name')]).toEqual(['A, B', '']);
+    expect([f.commaList([{ name: 'A' }, { name: 'B' }], 'name'), f.commaList([], 'name')]).toEqual([
+      'A, B',
+      '',
+    ]);
     expect([f.trim('Touch ID'), f.trim(null)]).toEqual(['touchid', '']);
     expect([f.zero(''), f.zero(null), f.zero(false), f.zero(5)]).toEqual([0, 0, 0, 5]);
     expect([f.flag('es'), f.flag()]).toEqual(['../../assets/flag/es.png', '../../assets/flag/pt.png']);

@@ -36,7 +36,10 @@ export function formaterKm(value: number): string {
   return (Number(value) || 0).toFixed(2);
 }
 
-export function commaList(records: readonly Record<string, unknown>[] | null | undefined, field: string): string {
+export function commaList(
+  records: readonly Record<string, unknown>[] | null | undefined,
+  field: string,
+): string {
   return (records ?? []).map((record) => String(record?.[field] ?? '')).join(', ');
 }
 

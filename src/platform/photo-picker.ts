@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { isNative } from './native';
 
 /** A picture chosen by the user, ready to upload. */
@@ -32,11 +31,24 @@ function fileName(path: string, fallback: string): string {
 /** The photo library or the camera, with in-app cropping; the picture is not saved to the album. */
 class CapacitorPhotoPicker implements PhotoPickerAdapter {
   async pick(options: PhotoPickOptions): Promise<PickedPhoto | null> {
-    const size = { quality: options.quality, targetWidth: options.width, targetHeight: options.height, editable: 'in-app' as const };
+    // the plugin is fetched when a picture is asked for, never with the first screen
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    const size = {
+      quality: options.quality,
+      targetWidth: options.width,
+      targetHeight: options.height,
+      editable: 'in-app' as const,
+    };
     const path =
       options.source === 'camera'
         ? (await Camera.takePhoto({ ...size, saveToGallery: false, correctOrientation: true })).webPath
-        : (await Camera.chooseFromGallery({ ...size, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false })).results[0]?.webPath;
+        : (
+            await Camera.chooseFromGallery({
+              ...size,
+              mediaType: MediaTypeSelection.Photo,
+              allowMultipleSelection: false,
+            })
+          ).results[0]?.webPath;
     if (!path) return null;
     const blob = await (await fetch(path)).blob();
     return { blob, name: fileName(path, 'photo.jpg') };
@@ -75,10 +87,24 @@ export class WebPhotoPicker implements PhotoPickerAdapter {
     canvas.height = options.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
-    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, options.width, options.height);
+    context.drawImage(
+      bitmap,
+      (bitmap.width - side) / 2,
+      (bitmap.height - side) / 2,
+      side,
+      side,
+      0,
+      0,
+      options.width,
+      options.height,
+    );
     bitmap.close();
     return new Promise((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/jpeg', options.quality / 100),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('no picture'))),
+        'image/jpeg',
+        options.quality / 100,
+      ),
     );
   }
 }

@@ -1,6 +1,12 @@
 import { computed, type Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { type AbstractControl, type FormGroup, type ValidationErrors, type ValidatorFn, Validators } from '@angular/forms';
+import {
+  type AbstractControl,
+  type FormGroup,
+  type ValidationErrors,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { DEFAULT_COUNTRY } from './country.service';
 
 export const PHONE_MIN_LENGTH = 9;
@@ -13,7 +19,12 @@ export function phoneMaxLength(country: string): number {
 
 /** A mobile number without its calling code: digits only, whatever the country. */
 export function phoneValidators(country: string = DEFAULT_COUNTRY): ValidatorFn[] {
-  return [Validators.required, Validators.minLength(PHONE_MIN_LENGTH), Validators.maxLength(phoneMaxLength(country)), Validators.pattern(/^\d*$/)];
+  return [
+    Validators.required,
+    Validators.minLength(PHONE_MIN_LENGTH),
+    Validators.maxLength(phoneMaxLength(country)),
+    Validators.pattern(/^\d*$/),
+  ];
 }
 
 export function pinValidators(): ValidatorFn[] {
@@ -31,7 +42,11 @@ export interface PinPairState {
  * Follows a form holding a new PIN (control `pin`) and its repetition (control `repeat`).
  * Call where `inject` works (a field initializer): it follows the form's events.
  */
-export function pinPairState<C extends Record<string, AbstractControl<string>>>(form: FormGroup<C>, pin: keyof C & string, repeat: keyof C & string): PinPairState {
+export function pinPairState<C extends Record<string, AbstractControl<string>>>(
+  form: FormGroup<C>,
+  pin: keyof C & string,
+  repeat: keyof C & string,
+): PinPairState {
   const changes = toSignal(form.events, { initialValue: null });
   const samePins = computed(() => {
     changes();
@@ -51,10 +66,12 @@ export function pinPairState<C extends Record<string, AbstractControl<string>>>(
 }
 
 const LOCAL_ATOM = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
-const QUOTED = '"(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21\\x23-\\x5b\\x5d-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])*"';
+const QUOTED =
+  '"(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21\\x23-\\x5b\\x5d-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])*"';
 const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
 const OCTET = '(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)';
-const LITERAL_TAG = '[a-z0-9-]*[a-z0-9]:(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21-\\x5a\\x53-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])+';
+const LITERAL_TAG =
+  '[a-z0-9-]*[a-z0-9]:(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21-\\x5a\\x53-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])+';
 
 /** The whole text must be one address; letters in any case. */
 export const EMAIL_PATTERN = new RegExp(

@@ -9,8 +9,21 @@ import { LoadingProvider } from './loading.service';
 import { Pay3dsProvider, type Pay3dsOutcome } from './pay3ds.service';
 import { ToastProvider } from './toast.service';
 
-const bracelet = (amount: number): Bracelet => ({ id: 7, number: 'RBV2001', amount, type: 'national', settings: { name: 'Cartão Tarvo Nacional', image: '/b.svg' } });
-const card = (expire: 0 | 1 = 0): Card => ({ id: 3, type: 'Visa', description: '', last4: '4242', is_favorite: 1, expire });
+const bracelet = (amount: number): Bracelet => ({
+  id: 7,
+  number: 'RBV2001',
+  amount,
+  type: 'national',
+  settings: { name: 'Cartão Tarvo Nacional', image: '/b.svg' },
+});
+const card = (expire: 0 | 1 = 0): Card => ({
+  id: 3,
+  type: 'Visa',
+  description: '',
+  last4: '4242',
+  is_favorite: 1,
+  expire,
+});
 const ok = <T>(data: T, message = 'Mensagem'): Envelope<T> => ({ status: 'OK', message, data });
 
 describe('ActivationFlow', () => {
@@ -68,7 +81,9 @@ describe('ActivationFlow', () => {
   });
 
   it('a refused code shows the refusal with the server message', async () => {
-    bracelets.create.mockReturnValue(of({ status: 'ERROR', message: 'Esta pulseira pertence a outra conta.', data: null }));
+    bracelets.create.mockReturnValue(
+      of({ status: 'ERROR', message: 'Esta pulseira pertence a outra conta.', data: null }),
+    );
     await flow.start('RBV3001');
     expect(flow.validate()).toBe(false);
     expect(flow.error()).toBe('Esta pulseira pertence a outra conta.');
@@ -127,7 +142,9 @@ describe('ActivationFlow', () => {
     'a payment page that ended %s is not shown as under way, and can be tried again',
     async (outcome) => {
       await readyToConfirm();
-      bracelets.activation.mockReturnValue(of(ok({ url_redirect: 'https://acs.example/3ds/1', code: 'ACT1' })));
+      bracelets.activation.mockReturnValue(
+        of(ok({ url_redirect: 'https://acs.example/3ds/1', code: 'ACT1' })),
+      );
       pay3ds.open.mockResolvedValue(outcome);
       await expect(flow.confirm()).resolves.toBe('stay');
       expect(published).not.toContainEqual(['toast:waiting']);
@@ -140,7 +157,9 @@ describe('ActivationFlow', () => {
 
   it('a refused activation toasts the message styled by its status and stays', async () => {
     await readyToConfirm();
-    bracelets.activation.mockReturnValue(of({ status: 'CARD_EXPIRED', message: 'Cartão expirado', data: null }));
+    bracelets.activation.mockReturnValue(
+      of({ status: 'CARD_EXPIRED', message: 'Cartão expirado', data: null }),
+    );
     await expect(flow.confirm()).resolves.toBe('stay');
     expect(toast.show).toHaveBeenCalledWith('Cartão expirado', 'CARD_EXPIRED');
     expect(pay3ds.open).not.toHaveBeenCalled();

@@ -1,16 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
 import { type ActionButton, LinkProvider } from './link.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Plain dialogs whose captions are shown as given. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly links = inject(LinkProvider);
 
-  alert(title: string, subtitle: string, dismissible = true, buttons: AlertButton[] = []) {
-    return this.alerts.create({
+  async alert(title: string, subtitle: string, dismissible = true, buttons: AlertButton[] = []) {
+    const alerts = await this.controllers.alerts();
+    return alerts.create({
       header: title,
       subHeader: subtitle,
       backdropDismiss: dismissible,

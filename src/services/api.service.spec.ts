@@ -304,15 +304,18 @@ describe('API client and session handling', () => {
       expect(confirm).toHaveBeenCalledTimes(1);
     });
 
-    it.each(['status', 'http'] as const)('an expired session on sign-out (%s) never prompts: the request completes empty', async (how) => {
-      const outcome = run(api.post('auth/logout', { device_identifier: 'd' }));
-      const request = pending('auth/logout');
-      if (how === 'status') request.flush(unauthorized);
-      else request.flush(unauthorized, { status: 401, statusText: 'Unauthorized' });
-      await settle();
-      expect(outcome).toEqual({ values: [], done: true });
-      expect(confirm).not.toHaveBeenCalled();
-    });
+    it.each(['status', 'http'] as const)(
+      'an expired session on sign-out (%s) never prompts: the request completes empty',
+      async (how) => {
+        const outcome = run(api.post('auth/logout', { device_identifier: 'd' }));
+        const request = pending('auth/logout');
+        if (how === 'status') request.flush(unauthorized);
+        else request.flush(unauthorized, { status: 401, statusText: 'Unauthorized' });
+        await settle();
+        expect(outcome).toEqual({ values: [], done: true });
+        expect(confirm).not.toHaveBeenCalled();
+      },
+    );
 
     it('a screen that goes away while the prompt is open does not strand the other requests', async () => {
       let signIn: () => void = () => undefined;

@@ -17,14 +17,15 @@ export class AppUpdateProvider {
     this.watching = true;
     this.updates.versionUpdates
       .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
-      .subscribe(() =>
-        void this.toast.confirmAlert(
-          'Nova versão',
-          'Está disponível uma nova versão da aplicação. Quer recarregar agora?',
-          reload,
-          'primary',
-          this.translate.instant('Recarregar'),
-        ),
+      .subscribe(
+        () =>
+          void this.toast.confirmAlert(
+            'Nova versão',
+            'Está disponível uma nova versão da aplicação. Quer recarregar agora?',
+            reload,
+            'primary',
+            this.translate.instant('Recarregar'),
+          ),
       );
     this.updates.unrecoverable.subscribe(() => reload());
   }

@@ -24,7 +24,11 @@ export class AppUserSettingsProvider {
   private readonly api = inject(ApiProvider);
 
   all(depth?: number | null, exclude?: readonly string[] | null): Observable<Envelope<SettingField[]>> {
-    return this.api.post<SettingField[]>('app-user-settings/all1', { depth: depth ?? null, exclude: exclude ? [...exclude] : null }, true);
+    return this.api.post<SettingField[]>(
+      'app-user-settings/all1',
+      { depth: depth ?? null, exclude: exclude ? [...exclude] : null },
+      true,
+    );
   }
 
   exclude(keys: readonly string[]): Observable<Envelope<SettingField[]>> {

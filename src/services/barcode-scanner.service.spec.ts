@@ -23,7 +23,9 @@ describe('BarcodeScannerProvider', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: BARCODE_SCANNER, useValue: adapter }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: BARCODE_SCANNER, useValue: adapter }],
+    });
     scanner = TestBed.inject(BarcodeScannerProvider);
     publish = vi.spyOn(TestBed.inject(EventsService), 'publish');
   });
@@ -37,9 +39,19 @@ describe('BarcodeScannerProvider', () => {
 
   it.each<[string, ScanOutcome, string, string]>([
     ['cancelled', { status: 'cancelled' }, 'Aviso', 'Leitura do QR Code foi cancelada'],
-    ['of another kind', { status: 'read', text: '5601234567890', format: 'EAN_13' }, 'Aviso', 'QR Code inválido'],
+    [
+      'of another kind',
+      { status: 'read', text: '5601234567890', format: 'EAN_13' },
+      'Aviso',
+      'QR Code inválido',
+    ],
     ['impossible to open', { status: 'unavailable' }, 'Erro', 'Não é possível abrir o leitor de QR Code'],
-    ['without a code after the marker', { status: 'read', text: 'https://t.example/?sn=', format: 'QR_CODE' }, 'Aviso', 'QR Code inválido'],
+    [
+      'without a code after the marker',
+      { status: 'read', text: 'https://t.example/?sn=', format: 'QR_CODE' },
+      'Aviso',
+      'QR Code inválido',
+    ],
   ])('a scan %s is told through "toast" and goes no further', async (_, outcome, title, message) => {
     adapter.scan.mockResolvedValue(outcome);
     await expect(scanner.scanCode()).resolves.toBeNull();

@@ -40,7 +40,8 @@ export class BarcodeScannerProvider {
       },
     });
     if (outcome.status === 'cancelled') return this.warn('Aviso', 'Leitura do QR Code foi cancelada');
-    if (outcome.status === 'unavailable') return this.warn('Erro', 'Não é possível abrir o leitor de QR Code');
+    if (outcome.status === 'unavailable')
+      return this.warn('Erro', 'Não é possível abrir o leitor de QR Code');
     if (outcome.format !== format) return this.warn('Aviso', 'QR Code inválido');
     return outcome.text;
   }

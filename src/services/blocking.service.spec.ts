@@ -10,7 +10,13 @@ import { LoadingProvider } from './loading.service';
 import { PinRecordProvider, type PinRecord } from './pin-record.service';
 import { ToastProvider } from './toast.service';
 
-const bracelet: Bracelet = { id: 1, number: '04A1B2C3D4E501', amount: 0, type: 'local', settings: { name: 'Pulseira Ribavel', image: '' } };
+const bracelet: Bracelet = {
+  id: 1,
+  number: '04A1B2C3D4E501',
+  amount: 0,
+  type: 'local',
+  settings: { name: 'Pulseira Ribavel', image: '' },
+};
 
 describe('BlockingFlow', () => {
   const bracelets = { block: vi.fn() };
@@ -56,7 +62,11 @@ describe('BlockingFlow', () => {
     expect(flow.currentIndex()).toBe(BlockSlide.Confirm);
     await expect(flow.block()).resolves.toBe(true);
     expect(bracelets.block).toHaveBeenCalledWith(1);
-    expect(toast.showAlert).toHaveBeenCalledWith('Bloquear', undefined, expect.stringContaining('Pulseira Ribavel'));
+    expect(toast.showAlert).toHaveBeenCalledWith(
+      'Bloquear',
+      undefined,
+      expect.stringContaining('Pulseira Ribavel'),
+    );
     expect(publish).toHaveBeenCalledWith('bracelet:blocked');
   });
 
@@ -64,7 +74,12 @@ describe('BlockingFlow', () => {
     const flow = create();
     flow.ask();
     await expect(flow.checkPin('654321')).resolves.toBe(false);
-    expect(toast.showAlert).toHaveBeenCalledWith('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
+    expect(toast.showAlert).toHaveBeenCalledWith(
+      'Atenção',
+      undefined,
+      'PIN de segurança errado. Tente novamente',
+      'danger',
+    );
     expect(flow.currentIndex()).toBe(BlockSlide.Pin);
     expect(bracelets.block).not.toHaveBeenCalled();
   });
@@ -88,13 +103,24 @@ describe('BlockingFlow', () => {
   });
 
   it.each([
-    ['refused', () => of({ status: 'NOT_FOUND', message: 'Não encontrado', data: null }), () => expect(toast.show).toHaveBeenCalledWith('Não encontrado', 'NOT_FOUND')],
-    ['unreachable', () => throwError(() => 'network error'), () => expect(toast.showGenericError).toHaveBeenCalled()],
-  ])('a block the server %s is told, nothing is announced, and the indicator goes', async (_, reply, told) => {
-    bracelets.block.mockReturnValue(reply());
-    await expect(create().block()).resolves.toBe(false);
-    told();
-    expect(publish).not.toHaveBeenCalledWith('bracelet:blocked');
-    expect(loading.hide).toHaveBeenCalled();
-  });
+    [
+      'refused',
+      () => of({ status: 'NOT_FOUND', message: 'Não encontrado', data: null }),
+      () => expect(toast.show).toHaveBeenCalledWith('Não encontrado', 'NOT_FOUND'),
+    ],
+    [
+      'unreachable',
+      () => throwError(() => 'network error'),
+      () => expect(toast.showGenericError).toHaveBeenCalled(),
+    ],
+  ])(
+    'a block the server %s is told, nothing is announced, and the indicator goes',
+    async (_, reply, told) => {
+      bracelets.block.mockReturnValue(reply());
+      await expect(create().block()).resolves.toBe(false);
+      told();
+      expect(publish).not.toHaveBeenCalledWith('bracelet:blocked');
+      expect(loading.hide).toHaveBeenCalled();
+    },
+  );
 });

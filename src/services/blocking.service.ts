@@ -66,7 +66,7 @@ export class BlockingFlow {
     } catch {
       return null;
     }
-    const pin = this.pinRecords.pin(record);
+    const pin = await this.pinRecords.pin(record);
     if (!pin) return null;
     return { pin, blocked: await this.block() };
   }
@@ -74,7 +74,7 @@ export class BlockingFlow {
   /** The typed PIN: the right one moves on to the last confirmation; a wrong one is told and kept. */
   async checkPin(typed: string): Promise<boolean> {
     if (typed.length !== PIN_LENGTH) return false;
-    const outcome = this.pinRecords.check(await this.record, typed);
+    const outcome = await this.pinRecords.check(await this.record, typed);
     if (outcome === 'match') {
       this.currentIndex.set(BlockSlide.Confirm);
       return true;
@@ -110,7 +110,11 @@ export class BlockingFlow {
         return false;
       }
       const t = (key: string) => this.translate.instant(key);
-      void this.toast.showAlert('Bloquear', undefined, `${t('O cartão')} «${this.name()}» ${t('foi bloqueado com sucesso')}`);
+      void this.toast.showAlert(
+        'Bloquear',
+        undefined,
+        `${t('O cartão')} «${this.name()}» ${t('foi bloqueado com sucesso')}`,
+      );
       this.events.publish('bracelet:blocked');
       return true;
     } finally {

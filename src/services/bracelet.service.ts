@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { ActivationReply, Bracelet, BraceletDetail, BraceletTransaction, Envelope, FeedItem, PagedList } from '../models';
+import type {
+  ActivationReply,
+  Bracelet,
+  BraceletDetail,
+  BraceletTransaction,
+  Envelope,
+  FeedItem,
+  PagedList,
+} from '../models';
 import { ApiProvider } from './api.service';
 import { compactBody } from './body';
 
@@ -51,8 +59,16 @@ export class BraceletProvider {
     return this.api.get<BraceletDetail>('bracelet/one', { bracelet_id, merchant_id }, true);
   }
 
-  transactions(bracelet_id: Id, merchant_id?: Id | null, page?: number | null): Observable<Envelope<PagedList<BraceletTransaction>>> {
-    return this.api.get<PagedList<BraceletTransaction>>('bracelet/transactions', { bracelet_id, merchant_id, page }, true);
+  transactions(
+    bracelet_id: Id,
+    merchant_id?: Id | null,
+    page?: number | null,
+  ): Observable<Envelope<PagedList<BraceletTransaction>>> {
+    return this.api.get<PagedList<BraceletTransaction>>(
+      'bracelet/transactions',
+      { bracelet_id, merchant_id, page },
+      true,
+    );
   }
 
   merchants(number: string, lat?: number | null, lng?: number | null): Observable<Envelope<FeedItem[]>> {
@@ -60,11 +76,19 @@ export class BraceletProvider {
   }
 
   setOffline(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
-    return this.api.post<BraceletDetail>('bracelet/set-offline', compactBody({ number, merchant_id, balance }), true);
+    return this.api.post<BraceletDetail>(
+      'bracelet/set-offline',
+      compactBody({ number, merchant_id, balance }),
+      true,
+    );
   }
 
   reset(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
-    return this.api.post<BraceletDetail>('bracelet/reset', compactBody({ number, merchant_id, balance }), true);
+    return this.api.post<BraceletDetail>(
+      'bracelet/reset',
+      compactBody({ number, merchant_id, balance }),
+      true,
+    );
   }
 
   /** Marks a top-up operation as delivered. */
@@ -76,11 +100,23 @@ export class BraceletProvider {
     return this.api.post<BraceletDetail>('bracelet/offline-balance', { bracelet_id, balance }, true);
   }
 
-  refundable(bracelet_id: Id, balance: Money, merchant_id?: Id | null): Observable<Envelope<RefundableReply>> {
-    return this.api.post<RefundableReply>('bracelet/refundable', compactBody({ bracelet_id, balance, merchant_id }), true);
+  refundable(
+    bracelet_id: Id,
+    balance: Money,
+    merchant_id?: Id | null,
+  ): Observable<Envelope<RefundableReply>> {
+    return this.api.post<RefundableReply>(
+      'bracelet/refundable',
+      compactBody({ bracelet_id, balance, merchant_id }),
+      true,
+    );
   }
 
   refundableApply(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<RefundedReply>> {
-    return this.api.post<RefundedReply>('bracelet/refundable-apply', compactBody({ bracelet_id, merchant_id }), true);
+    return this.api.post<RefundedReply>(
+      'bracelet/refundable-apply',
+      compactBody({ bracelet_id, merchant_id }),
+      true,
+    );
   }
 }

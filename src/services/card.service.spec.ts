@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ApiProvider } from './api.service';
-import { brandPicture, cardCreateBody, CardProvider, expiryCheck, luhnValid, type NewCardForm } from './card.service';
+import {
+  brandPicture,
+  cardCreateBody,
+  CardProvider,
+  expiryCheck,
+  luhnValid,
+  type NewCardForm,
+} from './card.service';
 
 describe('card number check', () => {
   it.each([

@@ -38,7 +38,9 @@ describe('country table', () => {
 
   it('has a flag picture for every country and every language', () => {
     const folder = join(process.cwd(), 'src', 'assets', 'flag');
-    const missing = [...COUNTRIES, ...LANGUAGES].map((e) => e.code).filter((code) => !existsSync(join(folder, `${code}.png`)));
+    const missing = [...COUNTRIES, ...LANGUAGES]
+      .map((e) => e.code)
+      .filter((code) => !existsSync(join(folder, `${code}.png`)));
     expect(missing).toEqual([]);
   });
 });

@@ -269,7 +269,10 @@ export const COUNTRIES: readonly Country[] = Object.freeze([
 ]);
 
 /** Countries whose English name contains the text, ignoring case; blank text keeps every country. */
-export function searchCountries(text: string | null | undefined, countries: readonly Country[] = COUNTRIES): readonly Country[] {
+export function searchCountries(
+  text: string | null | undefined,
+  countries: readonly Country[] = COUNTRIES,
+): readonly Country[] {
   if (!text || !text.trim()) return countries;
   const needle = text.toLowerCase();
   return countries.filter((country) => country.name.toLowerCase().includes(needle));

@@ -11,7 +11,8 @@ export interface DemoItem {
   description: string;
 }
 
-export type DemoAnswer = 'success' | 'success_empty' | 'success_no_status' | 'error_no_status' | 'error' | 'offline';
+export type DemoAnswer =
+  'success' | 'success_empty' | 'success_no_status' | 'error_no_status' | 'error' | 'offline';
 
 export const DEMO_ANSWERS: ReadonlyArray<{ value: DemoAnswer; label: string }> = [
   { value: 'success', label: 'Sucesso' },
@@ -22,7 +23,10 @@ export const DEMO_ANSWERS: ReadonlyArray<{ value: DemoAnswer; label: string }> =
   { value: 'offline', label: 'Offline' },
 ];
 
-const ITEMS: readonly DemoItem[] = [1, 2, 3].map((n) => ({ name: `teste${n}`, description: `description${n}` }));
+const ITEMS: readonly DemoItem[] = [1, 2, 3].map((n) => ({
+  name: `teste${n}`,
+  description: `description${n}`,
+}));
 
 function later<T>(value: () => T): Observable<T> {
   return timer(DEMO_DELAY_MS).pipe(map(value));
@@ -33,7 +37,10 @@ function failure<T>(): Observable<T> {
 }
 
 /** The simulated load answer for a choice; the plain-list sources go through the repository's `format`. */
-export function demoAnswer(choice: DemoAnswer, repo: Pick<Repository, 'format'>): Observable<Envelope<DemoItem[]>> {
+export function demoAnswer(
+  choice: DemoAnswer,
+  repo: Pick<Repository, 'format'>,
+): Observable<Envelope<DemoItem[]>> {
   switch (choice) {
     case 'success':
       return later(() => ({ status: 'OK', message: 'success', data: ITEMS.map((item) => ({ ...item })) }));
@@ -44,7 +51,11 @@ export function demoAnswer(choice: DemoAnswer, repo: Pick<Repository, 'format'>)
     case 'error_no_status':
       return repo.format(failure<DemoItem[]>());
     case 'error':
-      return later(() => ({ status: 'ERROR', message: 'error message', data: null as unknown as DemoItem[] }));
+      return later(() => ({
+        status: 'ERROR',
+        message: 'error message',
+        data: null as unknown as DemoItem[],
+      }));
     case 'offline':
       return failure();
   }

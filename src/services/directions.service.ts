@@ -17,7 +17,10 @@ export class DirectionsProvider {
     const to = `${lat},${lng}`;
     try {
       if (this.platform === 'web') {
-        await this.browser.open(`https://www.openstreetmap.org/directions?to=${encodeURIComponent(to)}`, '_blank');
+        await this.browser.open(
+          `https://www.openstreetmap.org/directions?to=${encodeURIComponent(to)}`,
+          '_blank',
+        );
       } else {
         const preferred = this.platform === 'ios' ? `maps://?daddr=${to}` : `google.navigation:q=${to}`;
         const any = this.platform === 'ios' ? `https://maps.apple.com/?daddr=${to}` : `geo:${to}?q=${to}`;

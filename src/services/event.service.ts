@@ -29,7 +29,11 @@ export class EventProvider {
     lng: number | null,
     search: string | null,
   ): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>('event/feed', { page, city, lat, category, subcategory, search, lng }, false);
+    return this.api.get<FeedReply>(
+      'event/feed',
+      { page, city, lat, category, subcategory, search, lng },
+      false,
+    );
   }
 
   one(id: number): Observable<Envelope<StoreRecord>> {

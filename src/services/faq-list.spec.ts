@@ -1,7 +1,8 @@
 import { openedOnly, type OpenableFaq } from './faq-list';
 
 describe('openedOnly', () => {
-  const faqs = (...opened: boolean[]): OpenableFaq[] => opened.map((o, i) => ({ id: i + 1, question: `q${i + 1}`, answer: '', opened: o }));
+  const faqs = (...opened: boolean[]): OpenableFaq[] =>
+    opened.map((o, i) => ({ id: i + 1, question: `q${i + 1}`, answer: '', opened: o }));
   const state = (list: OpenableFaq[]) => list.map((f) => f.opened);
 
   it.each([

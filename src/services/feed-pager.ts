@@ -32,7 +32,11 @@ export class FeedPager<T> {
   }
 
   /** Takes an "OK" page: a refreshed list starts over; no `next_page` ends the infinite scroll. */
-  accept(trigger: LoadTrigger, results: readonly T[] | null | undefined, pagination: Pagination | null | undefined): void {
+  accept(
+    trigger: LoadTrigger,
+    results: readonly T[] | null | undefined,
+    pagination: Pagination | null | undefined,
+  ): void {
     const page = this.pageFor(trigger);
     const before = trigger === 'refresh' ? [] : this.items();
     this.page = page;
@@ -49,7 +53,12 @@ export const CAROUSEL_MAX_SLIDES = 20;
  * The cards a carousel holds after its active slide moved to `activeIndex`: one step before the
  * end (index page × 3 − 2) the next three are appended, until it holds 20 slides or more.
  */
-export function carouselSlides<T>(all: readonly T[], shown: readonly T[], page: number, activeIndex: number): { shown: T[]; page: number } | null {
+export function carouselSlides<T>(
+  all: readonly T[],
+  shown: readonly T[],
+  page: number,
+  activeIndex: number,
+): { shown: T[]; page: number } | null {
   if (activeIndex !== page * CAROUSEL_STEP - 2 || shown.length >= CAROUSEL_MAX_SLIDES) return null;
   const next = all.slice(page * CAROUSEL_STEP, page * CAROUSEL_STEP + CAROUSEL_STEP);
   if (!next.length) return null;

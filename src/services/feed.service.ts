@@ -11,11 +11,25 @@ type Coordinate = number | null | undefined;
 export class FeedProvider {
   private readonly api = inject(ApiProvider);
 
-  index(page: Id, category: Id, subcategory: Id, lat: Coordinate, lng: Coordinate, limit?: Id): Observable<Envelope<FeedReply>> {
+  index(
+    page: Id,
+    category: Id,
+    subcategory: Id,
+    lat: Coordinate,
+    lng: Coordinate,
+    limit?: Id,
+  ): Observable<Envelope<FeedReply>> {
     return this.api.get<FeedReply>('feed/index', { page, category, subcategory, lat, lng, limit }, false);
   }
 
-  search(page: Id, category: Id, lat: Coordinate, lng: Coordinate, search: string | null | undefined, limit?: Id): Observable<Envelope<FeedReply>> {
+  search(
+    page: Id,
+    category: Id,
+    lat: Coordinate,
+    lng: Coordinate,
+    search: string | null | undefined,
+    limit?: Id,
+  ): Observable<Envelope<FeedReply>> {
     return this.api.get<FeedReply>('feed/search', { page, category, lat, lng, search, limit }, false);
   }
 }

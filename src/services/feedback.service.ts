@@ -14,6 +14,10 @@ export class FeedbackProvider {
   /** An empty subject is sent as null. */
   create(form: FeedbackBody): Observable<Envelope> {
     const { feedback_category_id, subject, message } = form;
-    return this.api.post('feedback/create', { feedback_category_id, subject: subject || null, message }, true);
+    return this.api.post(
+      'feedback/create',
+      { feedback_category_id, subject: subject || null, message },
+      true,
+    );
   }
 }

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { BIOMETRIC, type BiometricAdapter, type BiometricMethod, WebAuthnBiometric } from '../platform/biometric';
+import {
+  BIOMETRIC,
+  type BiometricAdapter,
+  type BiometricMethod,
+  WebAuthnBiometric,
+} from '../platform/biometric';
 import { biometricName, FingerfaceProvider } from './fingerface.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
 
@@ -89,7 +94,9 @@ describe('WebAuthnBiometric', () => {
       response: { authenticatorData: authenticatorData.buffer },
     });
     const credentials = { get: vi.fn(async () => assertion) } as unknown as CredentialsContainer;
-    await expect(new WebAuthnBiometric(credentials).verify({} as never, ['AAAA'])).rejects.toThrow('not verified');
+    await expect(new WebAuthnBiometric(credentials).verify({} as never, ['AAAA'])).rejects.toThrow(
+      'not verified',
+    );
     authenticatorData[32] = 0x05;
     await expect(new WebAuthnBiometric(credentials).verify({} as never, ['AAAA'])).resolves.toBeUndefined();
   });

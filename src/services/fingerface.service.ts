@@ -46,7 +46,9 @@ export class FingerfaceProvider {
     const key = this.key(account);
     if (!key) throw new Error('no account');
     const user = this.storage.user;
-    const label = user?.email || (user?.phone ? `+${user.phone_code ?? ''} ${user.phone}` : key.slice(HANDLE_PREFIX.length));
+    const label =
+      user?.email ||
+      (user?.phone ? `+${user.phone_code ?? ''} ${user.phone}` : key.slice(HANDLE_PREFIX.length));
     const handle = await this.adapter.enrol(label, PROMPT);
     if (handle) await this.storage.set(key, [...(await this.handles(account)), handle]);
   }

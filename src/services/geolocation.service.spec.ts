@@ -7,7 +7,14 @@ import { AppUserSettingsProvider } from './app-user-settings.service';
 import { GeolocationProvider } from './geolocation.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
 
-const PICKED: PositionRecord = { city: null, name: 'Rua Direita, Ribavel', image: 'x', lat: 38.95, lng: -9.32, fake: true };
+const PICKED: PositionRecord = {
+  city: null,
+  name: 'Rua Direita, Ribavel',
+  image: 'x',
+  lat: 38.95,
+  lng: -9.32,
+  fake: true,
+};
 
 describe('GeolocationProvider', () => {
   let store: MemoryKeyValueStore;
@@ -20,7 +27,10 @@ describe('GeolocationProvider', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: GEOLOCATION, useValue: device },
         { provide: AppUserSettingsProvider, useValue: { updateCoods } },
-        { provide: TranslateService, useValue: { instant: (key: string) => (key === 'A minha localização' ? 'Current location' : key) } },
+        {
+          provide: TranslateService,
+          useValue: { instant: (key: string) => (key === 'A minha localização' ? 'Current location' : key) },
+        },
       ],
     });
     return TestBed.inject(GeolocationProvider);
@@ -36,7 +46,13 @@ describe('GeolocationProvider', () => {
   it('starts with the translated default record, stored with fake true; reset stores it with fake false', async () => {
     const geo = create();
     await geo.ready;
-    const blank = { city: null, name: 'Current location', image: '../../assets/imgs/home/default.svg', lat: null, lng: null };
+    const blank = {
+      city: null,
+      name: 'Current location',
+      image: '../../assets/imgs/home/default.svg',
+      lat: null,
+      lng: null,
+    };
     expect(await store.get('geo')).toEqual({ ...blank, fake: true });
     expect(geo.reset()).toEqual({ ...blank, fake: false });
     await Promise.resolve();

@@ -60,7 +60,14 @@ export class GeolocationProvider {
   }
 
   private blank(fake: boolean): PositionRecord {
-    return { city: null, name: this.translate.instant(DEFAULT_POSITION_NAME), image: POSITION_IMAGE, lat: null, lng: null, fake };
+    return {
+      city: null,
+      name: this.translate.instant(DEFAULT_POSITION_NAME),
+      image: POSITION_IMAGE,
+      lat: null,
+      lng: null,
+      fake,
+    };
   }
 
   private async restore(): Promise<void> {

@@ -5,7 +5,11 @@ import { LAUNCH_PLATFORM, LauncherProvider, encodeQueryData, type LaunchPlatform
 import { ToastProvider } from './toast.service';
 
 describe('LauncherProvider', () => {
-  let launcher: { launch: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; canOpen: ReturnType<typeof vi.fn> };
+  let launcher: {
+    launch: ReturnType<typeof vi.fn>;
+    open: ReturnType<typeof vi.fn>;
+    canOpen: ReturnType<typeof vi.fn>;
+  };
   let browser: { open: ReturnType<typeof vi.fn> };
 
   function create(platform: LaunchPlatform): LauncherProvider {
@@ -56,7 +60,10 @@ describe('LauncherProvider', () => {
   });
 
   it.each<[LaunchPlatform, () => unknown]>([
-    ['ios', () => expect(browser.open).toHaveBeenCalledWith('https://apps.apple.com/app/id0000000002', '_blank')],
+    [
+      'ios',
+      () => expect(browser.open).toHaveBeenCalledWith('https://apps.apple.com/app/id0000000002', '_blank'),
+    ],
     ['android', () => expect(launcher.open).toHaveBeenCalledWith('market://details?id=pt.kastro.booking')],
     ['web', () => expect(browser.open).toHaveBeenCalledWith('https://kastro.example/', '_blank')],
   ])('on %s a failed launch opens the store page', async (platform, check) => {

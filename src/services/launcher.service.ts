@@ -44,7 +44,11 @@ function partnerTable(platform: LaunchPlatform): Record<PartnerKey, PartnerEntry
   switch (platform) {
     case 'ios':
       return {
-        booking: { app: kastro.scheme, store: appStore(kastro), launch: (h) => ({ uri: `${kastro.scheme}${kastro.android}.${BOOKING_ACTION}?${hardlock(h)}` }) },
+        booking: {
+          app: kastro.scheme,
+          store: appStore(kastro),
+          launch: (h) => ({ uri: `${kastro.scheme}${kastro.android}.${BOOKING_ACTION}?${hardlock(h)}` }),
+        },
         city: { app: tarvo.scheme, store: appStore(tarvo), launch: cityUri },
       };
     case 'android':
@@ -52,13 +56,21 @@ function partnerTable(platform: LaunchPlatform): Record<PartnerKey, PartnerEntry
         booking: {
           app: kastro.android,
           store: kastro.android,
-          launch: (h) => ({ packageName: kastro.android, actionName: BOOKING_ACTION, extras: [{ name: 'hardlock', value: h ?? '', dataType: 'String' }] }),
+          launch: (h) => ({
+            packageName: kastro.android,
+            actionName: BOOKING_ACTION,
+            extras: [{ name: 'hardlock', value: h ?? '', dataType: 'String' }],
+          }),
         },
         city: { app: tarvo.android, store: tarvo.android, launch: cityUri },
       };
     case 'web':
       return {
-        booking: { app: kastro.web, store: kastro.web, launch: (h) => ({ uri: `${kastro.web}?${hardlock(h)}` }) },
+        booking: {
+          app: kastro.web,
+          store: kastro.web,
+          launch: (h) => ({ uri: `${kastro.web}?${hardlock(h)}` }),
+        },
         city: { app: tarvo.web, store: tarvo.web, launch: (path) => ({ uri: `${tarvo.web}${path ?? ''}` }) },
       };
   }
@@ -110,6 +122,8 @@ export class LauncherProvider {
   }
 
   private openStore(entry: PartnerEntry): Promise<void> {
-    return this.platform === 'android' ? this.launcher.open(`market://details?id=${encodeURIComponent(entry.store)}`) : this.browser.open(entry.store, '_blank');
+    return this.platform === 'android'
+      ? this.launcher.open(`market://details?id=${encodeURIComponent(entry.store)}`)
+      : this.browser.open(entry.store, '_blank');
   }
 }

@@ -8,7 +8,9 @@ describe('LinkProvider', () => {
   beforeEach(() => {
     opened = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: SYSTEM_BROWSER, useValue: { open: async (url: string) => void opened.push(url) } }],
+      providers: [
+        { provide: SYSTEM_BROWSER, useValue: { open: async (url: string) => void opened.push(url) } },
+      ],
     });
     links = TestBed.inject(LinkProvider);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -17,16 +19,19 @@ describe('LinkProvider', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('a link button opens its link and closes the dialog only when asked (%s)', async (closeAfterLink, closes) => {
-    const [link, plain] = links.dialogButtons(
-      [{ text: 'Atualizar', action: 'link', link: 'https://example.org/app' }, { text: 'Mais tarde' }],
-      closeAfterLink,
-    );
-    expect((link!.handler as () => boolean)()).toBe(closes);
-    expect((plain!.handler as () => boolean)()).toBe(true);
-    await Promise.resolve();
-    expect(opened).toEqual(['https://example.org/app']);
-  });
+  ])(
+    'a link button opens its link and closes the dialog only when asked (%s)',
+    async (closeAfterLink, closes) => {
+      const [link, plain] = links.dialogButtons(
+        [{ text: 'Atualizar', action: 'link', link: 'https://example.org/app' }, { text: 'Mais tarde' }],
+        closeAfterLink,
+      );
+      expect((link!.handler as () => boolean)()).toBe(closes);
+      expect((plain!.handler as () => boolean)()).toBe(true);
+      await Promise.resolve();
+      expect(opened).toEqual(['https://example.org/app']);
+    },
+  );
 
   it('opens only web, mail and phone addresses', async () => {
     await links.open('javascript:alert(1)');

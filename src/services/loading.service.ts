@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { OverlayControllers } from './overlay-controllers';
 
 interface Completable {
   complete(): unknown;
@@ -8,7 +8,7 @@ interface Completable {
 /** One loading indicator for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly controller = inject(LoadingController);
+  private readonly controllers = inject(OverlayControllers);
   private indicator: HTMLIonLoadingElement | null = null;
   private opening: Promise<void> | null = null;
 
@@ -19,10 +19,13 @@ export class LoadingProvider {
   /** Shows the indicator only when asked with true and none is showing yet. */
   async show(flag?: boolean): Promise<void> {
     if (!flag || this.showing) return;
-    this.opening = this.controller.create({ spinner: 'bubbles' }).then(async (indicator) => {
-      this.indicator = indicator;
-      await indicator.present();
-    });
+    this.opening = this.controllers
+      .loadings()
+      .then((controller) => controller.create({ spinner: 'bubbles' }))
+      .then(async (indicator) => {
+        this.indicator = indicator;
+        await indicator.present();
+      });
     try {
       await this.opening;
     } finally {

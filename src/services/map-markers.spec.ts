@@ -4,15 +4,26 @@ import { markerLabel, markerSvg, svgDataUrl, type MarkerTemplates } from './map-
 
 const FIXTURE: MarkerTemplates = {
   plain: '<circle fill=""/><path fill="" stroke=""/><path class="marker" fill=""/><circle fill=""/>',
-  discount: '<circle fill=""/><path fill="" stroke=""/><text fill="">#point</text><text fill="">#point</text>',
+  discount:
+    '<circle fill=""/><path fill="" stroke=""/><text fill="">#point</text><text fill="">#point</text>',
 };
 const PLAIN = { color: '#aa0011' };
 const LOYAL = { color: '#aa0011', discount_loyalty: { value: 12.5 } };
 
 describe('marker pictures', () => {
   it.each([
-    ['plain, normal', PLAIN, false, '<circle fill="#aa0011"/><path fill="#aa0011" stroke=""/><path fill="white"/><circle fill=""/>'],
-    ['plain, selected', PLAIN, true, '<circle fill=""/><path fill="white" stroke="#aa0011"/><path fill="#aa0011"/><circle fill=""/>'],
+    [
+      'plain, normal',
+      PLAIN,
+      false,
+      '<circle fill="#aa0011"/><path fill="#aa0011" stroke=""/><path fill="white"/><circle fill=""/>',
+    ],
+    [
+      'plain, selected',
+      PLAIN,
+      true,
+      '<circle fill=""/><path fill="white" stroke="#aa0011"/><path fill="#aa0011"/><circle fill=""/>',
+    ],
     [
       'discount, normal',
       LOYAL,
@@ -50,6 +61,8 @@ describe('marker pictures', () => {
   });
 
   it('encodes the picture as a data address the map can take', () => {
-    expect(svgDataUrl('<svg fill="#fff">% &</svg>')).toBe('data:image/svg+xml;charset=UTF-8,%3Csvg%20fill%3D%22%23fff%22%3E%25%20%26%3C%2Fsvg%3E');
+    expect(svgDataUrl('<svg fill="#fff">% &</svg>')).toBe(
+      'data:image/svg+xml;charset=UTF-8,%3Csvg%20fill%3D%22%23fff%22%3E%25%20%26%3C%2Fsvg%3E',
+    );
   });
 });

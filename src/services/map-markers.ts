@@ -10,13 +10,19 @@ export interface MarkerTemplates {
 
 export const MARKER_SIZE = 37;
 export const SELECTED_MARKER_SIZE = 40;
-export const MARKER_TEMPLATE_URLS = { plain: 'assets/imgs/map_marker.svg', discount: 'assets/imgs/map_marker_discount.svg' } as const;
+export const MARKER_TEMPLATE_URLS = {
+  plain: 'assets/imgs/map_marker.svg',
+  discount: 'assets/imgs/map_marker_discount.svg',
+} as const;
 
 type Substitution = readonly [pattern: string, replacement: string];
 
 /** Each pattern replaces only its first occurrence, in this order. */
 function substitute(template: string, substitutions: readonly Substitution[]): string {
-  return substitutions.reduce((svg, [pattern, replacement]) => svg.replace(pattern, () => replacement), template);
+  return substitutions.reduce(
+    (svg, [pattern, replacement]) => svg.replace(pattern, () => replacement),
+    template,
+  );
 }
 
 /** The loyalty discount as the marker writes it: a whole percentage ("13%"). */
@@ -25,7 +31,11 @@ export function markerLabel(value: number | string): string {
 }
 
 /** The SVG of an item's marker: filled with its colour when normal, white with a coloured outline when selected. */
-export function markerSvg(templates: MarkerTemplates, item: Pick<FeedItem, 'color' | 'discount_loyalty'>, selected: boolean): string {
+export function markerSvg(
+  templates: MarkerTemplates,
+  item: Pick<FeedItem, 'color' | 'discount_loyalty'>,
+  selected: boolean,
+): string {
   const color = item.color;
   const outline: Substitution = ['<path fill="" stroke=""', `<path fill="white" stroke="${color}"`];
   if (item.discount_loyalty) {
@@ -59,7 +69,9 @@ export class MarkerTemplateProvider {
 
   async load(): Promise<MarkerTemplates> {
     const plain = await firstValueFrom(this.http.get(MARKER_TEMPLATE_URLS.plain, { responseType: 'text' }));
-    const discount = await firstValueFrom(this.http.get(MARKER_TEMPLATE_URLS.discount, { responseType: 'text' }));
+    const discount = await firstValueFrom(
+      this.http.get(MARKER_TEMPLATE_URLS.discount, { responseType: 'text' }),
+    );
     return { plain, discount };
   }
 }

@@ -5,7 +5,10 @@ import type { Message } from '../models';
 import { MessageProvider, markedRead, withoutMessages } from './message.service';
 
 describe('MessageProvider', () => {
-  const api = { get: vi.fn(() => of({ status: 'OK', message: '', data: null })), post: vi.fn(() => of({ status: 'OK', message: '', data: null })) };
+  const api = {
+    get: vi.fn(() => of({ status: 'OK', message: '', data: null })),
+    post: vi.fn(() => of({ status: 'OK', message: '', data: null })),
+  };
   let messages: MessageProvider;
 
   beforeEach(() => {
@@ -37,12 +40,29 @@ describe('MessageProvider', () => {
 });
 
 describe('inbox changes', () => {
-  const message = (id: number, status: Message['status']): Message => ({ id, title: `m${id}`, date: '', resume: '', status, type: 'INBOX', message: '', data: null });
+  const message = (id: number, status: Message['status']): Message => ({
+    id,
+    title: `m${id}`,
+    date: '',
+    resume: '',
+    status,
+    type: 'INBOX',
+    message: '',
+    data: null,
+  });
 
   it.each([
-    ['one unread among three opens all three', ['Enviada', 'Aberta', 'Aberta'], ['Aberta', 'Aberta', 'Aberta']],
+    [
+      'one unread among three opens all three',
+      ['Enviada', 'Aberta', 'Aberta'],
+      ['Aberta', 'Aberta', 'Aberta'],
+    ],
     ['three already open get an empty status', ['Aberta', 'Aberta', 'Aberta'], ['', '', '']],
-    ['a processed one counts as not open', ['Processada', 'Aberta', 'Aberta'], ['Aberta', 'Aberta', 'Aberta']],
+    [
+      'a processed one counts as not open',
+      ['Processada', 'Aberta', 'Aberta'],
+      ['Aberta', 'Aberta', 'Aberta'],
+    ],
   ] as const)('marking read: %s', (_, before, after) => {
     const list = [...before.map((status, i) => message(i + 1, status)), message(9, 'Enviada')];
     const result = markedRead(list, new Set([1, 2, 3]));

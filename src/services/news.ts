@@ -32,7 +32,9 @@ export function firstPicture(description: string): string {
 
 function displayDate(text: string, language: string): string {
   const date = dayjs(new Date(text));
-  return date.isValid() ? date.locale(['pt', 'es'].includes(language) ? language : 'en').format('DD MMMM') : text;
+  return date.isValid()
+    ? date.locale(['pt', 'es'].includes(language) ? language : 'en').format('DD MMMM')
+    : text;
 }
 
 /**
@@ -41,7 +43,8 @@ function displayDate(text: string, language: string): string {
  */
 export function parseNews(text: string, language: string): NewsItem[] | null {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) throw new NewsFeedError('news feed is not well-formed');
+  if (doc.getElementsByTagName('parsererror').length > 0)
+    throw new NewsFeedError('news feed is not well-formed');
   const root = doc.documentElement;
   if (root.localName !== 'rss') throw new NewsFeedError('news feed is not RSS');
   const channel = Array.from(root.children).find((element) => element.localName === 'channel');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { OverlayControllers } from './overlay-controllers';
 import type { TagEvent, TagResult } from '../models';
 import { TAG_BRIDGE, TAG_EVENT, TagBridge } from '../plugins/tag-nfc/tag-bridge';
 import { TagWeb } from '../plugins/tag-nfc/web';
@@ -104,7 +104,7 @@ describe('NfcProvider with the web bridge', () => {
         { provide: NETWORK, useValue: { connectionType: async () => 'wifi', onChange: () => undefined } },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: ModalProvider, useValue: touchScreen },
-        { provide: AlertController, useValue: { getTop: async () => (alertOpen ? {} : undefined) } },
+        { provide: OverlayControllers, useValue: { alertShowing: async () => alertOpen } },
       ],
     });
     events = TestBed.inject(EventsService);
@@ -244,7 +244,7 @@ describe('NfcProvider start-up', () => {
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: DiagnosticService, useValue: { nfcPresent: true } },
         { provide: ModalProvider, useValue: {} },
-        { provide: AlertController, useValue: {} },
+        { provide: OverlayControllers, useValue: {} },
       ],
     });
     const nfc = TestBed.inject(NfcProvider);

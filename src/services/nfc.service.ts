@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { OverlayControllers } from './overlay-controllers';
 import type { TagConfig, TagEvent, TagResult } from '../models';
 import type { TagAction } from '../plugins/tag-nfc';
 import { TAG_BRIDGE, TAG_EVENT } from '../plugins/tag-nfc/tag-bridge';
@@ -47,7 +47,7 @@ export class NfcProvider {
   private readonly diagnostics = inject(DiagnosticService);
   private readonly events = inject(EventsService);
   private readonly modals = inject(ModalProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly controllers = inject(OverlayControllers);
 
   /** The phone has NFC and the NFC service started. */
   nfcDevice = false;
@@ -141,7 +141,7 @@ export class NfcProvider {
   /** Delivered after a short delay, and only to the NFC page that is still current then. */
   onTagDefault(event: TagEvent): void {
     setTimeout(async () => {
-      if (await this.alerts.getTop()) return;
+      if (await this.controllers.alertShowing()) return;
       const page = event.page_id;
       if (page && page === this.bridge.current.id) this.events.publish(`tag-nfc:${page}`, event);
     }, TAG_DELIVERY_DELAY_MS);

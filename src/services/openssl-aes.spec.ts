@@ -4,10 +4,14 @@ import { opensslDecrypt, opensslEncrypt } from './openssl-aes';
 const PASS = 'rbvPin#2024Mk';
 
 function openssl(args: string[], input: string): string {
-  return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PASS}`, ...args], {
-    input,
-    stdio: ['pipe', 'pipe', 'ignore'],
-  }).toString();
+  return execFileSync(
+    'openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PASS}`, ...args],
+    {
+      input,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    },
+  ).toString();
 }
 
 describe('OpenSSL-compatible PIN encryption', () => {

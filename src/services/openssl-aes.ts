@@ -12,7 +12,7 @@ const MAGIC = new TextEncoder().encode('Salted__');
 function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const out = new Uint8Array(48);
   let previous = new Uint8Array(0);
-  for (let filled = 0; filled < out.length; ) {
+  for (let filled = 0; filled < out.length;) {
     const block = new Uint8Array(previous.length + passphrase.length + salt.length);
     block.set(previous);
     block.set(passphrase, previous.length);

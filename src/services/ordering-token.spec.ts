@@ -1,14 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { orderingAccessToken } from './ordering-token';
 
-const SETTINGS = { key: '6d65726b61766f2d6f726465722d6b31', iv: '6d65726b61766f2d6f726465722d6976', prefix: 'MerkavoOrdering!' };
+const SETTINGS = {
+  key: '6d65726b61766f2d6f726465722d6b31',
+  iv: '6d65726b61766f2d6f726465722d6976',
+  prefix: 'MerkavoOrdering!',
+};
 const PREFIX_B64 = 'TWVya2F2b09yZGVyaW5nIQ%3D%3D';
 
 function opensslDecrypt(base64: string): string {
-  return execFileSync('openssl', ['enc', '-d', '-aes-128-cbc', '-K', SETTINGS.key, '-iv', SETTINGS.iv, '-a', '-A'], {
-    input: base64,
-    stdio: ['pipe', 'pipe', 'ignore'],
-  }).toString();
+  return execFileSync(
+    'openssl',
+    ['enc', '-d', '-aes-128-cbc', '-K', SETTINGS.key, '-iv', SETTINGS.iv, '-a', '-A'],
+    {
+      input: base64,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    },
+  ).toString();
 }
 
 describe('ordering access token', () => {

@@ -31,7 +31,10 @@ describe('OrderingProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: TranslateService, useValue: { getCurrentLang: () => 'en', instant: (key: string) => key } },
+        {
+          provide: TranslateService,
+          useValue: { getCurrentLang: () => 'en', instant: (key: string) => key },
+        },
         { provide: LoadingProvider, useValue: loading },
         { provide: ToastProvider, useValue: { show: toast } },
         { provide: AlertProvider, useValue: { networkError } },
@@ -53,7 +56,11 @@ describe('OrderingProvider', () => {
 
   it('puts the day’s token and the language in the first placeholders only', () => {
     const token = ordering().createAccessTokenPedivo('6330000000001', DAY);
-    const url = ordering().replaceVars('https://o.example/?t={loyaltytoken}&l={locale}&again={locale}', '6330000000001', DAY);
+    const url = ordering().replaceVars(
+      'https://o.example/?t={loyaltytoken}&l={locale}&again={locale}',
+      '6330000000001',
+      DAY,
+    );
     expect(url).toBe(`https://o.example/?t=${token}&l=en&again={locale}`);
     expect(token).not.toBe(ordering().createAccessTokenPedivo('6330000000001', new Date(2024, 2, 1)));
   });
@@ -87,8 +94,12 @@ describe('OrderingProvider', () => {
 
   it('opens the site with the token and closes it on the completed-order page', async () => {
     await store.set('user', USER);
-    expect(await ordering().openUrl('https://o.example/menu?token={loyaltytoken}&lang={locale}')).toBe('opened');
-    expect(opened[0]).toMatch(/^https:\/\/o\.example\/menu\?token=TWVya2F2b09yZGVyaW5nIQ%3D%3D\.[A-Za-z0-9%]+&lang=en$/);
+    expect(await ordering().openUrl('https://o.example/menu?token={loyaltytoken}&lang={locale}')).toBe(
+      'opened',
+    );
+    expect(opened[0]).toMatch(
+      /^https:\/\/o\.example\/menu\?token=TWVya2F2b09yZGVyaW5nIQ%3D%3D\.[A-Za-z0-9%]+&lang=en$/,
+    );
     expect(loading.show).toHaveBeenCalledWith(true);
     events!.navigated!('https://o.example/menu');
     events!.loaded!('https://o.example/menu');

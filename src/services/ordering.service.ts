@@ -18,7 +18,10 @@ export type OrderingOutcome = 'opened' | 'no-user' | 'no-card' | 'bad-address';
 export function isOrderingAddress(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
-    return protocol === 'https:' || (protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(hostname));
+    return (
+      protocol === 'https:' ||
+      (protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(hostname))
+    );
   } catch {
     return false;
   }
@@ -51,7 +54,9 @@ export class OrderingProvider {
   /** The first "{loyaltytoken}" becomes the card's token, the first "{locale}" the interface language. */
   replaceVars(url: string, card: string, today = new Date()): string {
     const language = this.translate.getCurrentLang() ?? 'pt';
-    return url.replace('{loyaltytoken}', () => this.createAccessTokenPedivo(card, today)).replace('{locale}', () => language);
+    return url
+      .replace('{loyaltytoken}', () => this.createAccessTokenPedivo(card, today))
+      .replace('{locale}', () => language);
   }
 
   /**
@@ -61,14 +66,20 @@ export class OrderingProvider {
   async openUrl(url: string): Promise<OrderingOutcome> {
     if (!isOrderingAddress(url)) {
       console.warn('ordering address refused');
-      await this.toasts.show(this.translate.instant('Esta loja não tem encomendas disponíveis de momento.'), 'warning');
+      await this.toasts.show(
+        this.translate.instant('Esta loja não tem encomendas disponíveis de momento.'),
+        'warning',
+      );
       return 'bad-address';
     }
     const user = await this.storage.getUser();
     if (!user) return 'no-user';
     const card = user.loyalty?.card;
     if (!card) {
-      await this.toasts.show(this.translate.instant('Para encomendar precisa de um cartão de fidelização.'), 'warning');
+      await this.toasts.show(
+        this.translate.instant('Para encomendar precisa de um cartão de fidelização.'),
+        'warning',
+      );
       return 'no-card';
     }
     await this.loading.show(true);

@@ -84,8 +84,11 @@ describe('Pay3dsProvider', () => {
     await expect(pay3ds.open('https://acs.bank.example/3ds')).resolves.toBe('unopened');
   });
 
-  it.each([[''], [null], ['http://evil.example/3ds'], ['javascript:alert(1)']])('%s is never opened', async (url) => {
-    await expect(pay3ds.open(url, 'payment')).resolves.toBe('refused');
-    expect(browser.open).not.toHaveBeenCalled();
-  });
+  it.each([[''], [null], ['http://evil.example/3ds'], ['javascript:alert(1)']])(
+    '%s is never opened',
+    async (url) => {
+      await expect(pay3ds.open(url, 'payment')).resolves.toBe('refused');
+      expect(browser.open).not.toHaveBeenCalled();
+    },
+  );
 });

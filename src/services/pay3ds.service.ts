@@ -63,19 +63,23 @@ export class Pay3dsProvider {
         else closeWhenReady = true;
       };
       void this.browser
-        .open(url, { closeButtonText: this.translate.instant('Fechar'), showUrl: false }, {
-          navigated: (at) => {
-            const final = closingOutcome(at, kind);
-            if (final && outcome === 'closed') {
-              outcome = final;
-              finish();
-            }
+        .open(
+          url,
+          { closeButtonText: this.translate.instant('Fechar'), showUrl: false },
+          {
+            navigated: (at) => {
+              const final = closingOutcome(at, kind);
+              if (final && outcome === 'closed') {
+                outcome = final;
+                finish();
+              }
+            },
+            failed: () => {
+              if (outcome === 'closed') outcome = 'unopened';
+            },
+            closed: () => resolve(outcome),
           },
-          failed: () => {
-            if (outcome === 'closed') outcome = 'unopened';
-          },
-          closed: () => resolve(outcome),
-        })
+        )
         .then((opened) => {
           session = opened;
           if (closeWhenReady) void opened.close();

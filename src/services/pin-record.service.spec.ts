@@ -24,7 +24,17 @@ describe('PinRecordProvider', () => {
     expect(stored.touchid).toBe(false);
     const clear = execFileSync(
       'openssl',
-      ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${editionSettings.pinPassphrase}`],
+      [
+        'enc',
+        '-d',
+        '-aes-256-cbc',
+        '-md',
+        'md5',
+        '-a',
+        '-A',
+        '-pass',
+        `pass:${editionSettings.pinPassphrase}`,
+      ],
       { input: stored.password, stdio: ['pipe', 'pipe', 'ignore'] },
     ).toString();
     expect(clear).toBe('123456');
@@ -40,8 +50,8 @@ describe('PinRecordProvider', () => {
       .trim();
     await store.set('tarvo-7', { password: encrypted, touchid: true });
     const record = await records.read(7);
-    expect(records.check(record, '654321')).toBe('match');
-    expect(records.check(record, '654320')).toBe('wrong');
+    expect(await records.check(record, '654321')).toBe('match');
+    expect(await records.check(record, '654320')).toBe('wrong');
   });
 
   it.each<[PinWrite, boolean | null, boolean | null]>([
@@ -57,7 +67,7 @@ describe('PinRecordProvider', () => {
     await records.savePin('111111', 5, mode);
     const record = await records.read(5);
     expect(record?.touchid ?? null).toBe(after);
-    if (after !== null) expect(records.pin(record)).toBe('111111');
+    if (after !== null) expect(await records.pin(record)).toBe('111111');
   });
 
   it('encrypts afresh at every write, and keeps each account to its own record', async () => {
@@ -78,12 +88,16 @@ describe('PinRecordProvider', () => {
 
   it.each([
     ['a damaged record', 'not a record', false],
-    ['a record with another passphrase', { password: 'U2FsdGVkX19hYmNkZWZnaMBXMX1yQs2H3w3kJb1+0mk=', touchid: true }, true],
+    [
+      'a record with another passphrase',
+      { password: 'U2FsdGVkX19hYmNkZWZnaMBXMX1yQs2H3w3kJb1+0mk=', touchid: true },
+      true,
+    ],
     ['a record with no PIN', { password: null, touchid: false }, true],
   ])('treats %s as unreadable, never as a match', async (_, stored, kept) => {
     await store.set('tarvo-3', stored);
     const record = await records.read(3);
     expect(record !== null).toBe(kept);
-    expect(records.check(record, '123456')).toBe('unreadable');
+    expect(await records.check(record, '123456')).toBe('unreadable');
   });
 });

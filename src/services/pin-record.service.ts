@@ -41,7 +41,10 @@ export class PinRecordProvider {
   }
 
   async save(record: PinRecord, id?: string | number | null): Promise<void> {
-    await this.storage.setUserSettings({ password: record.password, touchid: record.touchid }, id ?? undefined);
+    await this.storage.setUserSettings(
+      { password: record.password, touchid: record.touchid },
+      id ?? undefined,
+    );
   }
 
   /** Stores a newly typed or set PIN for the account. */
@@ -49,7 +52,7 @@ export class PinRecordProvider {
     const current = await this.read(id);
     if (mode === 'existing' && !current) return;
     const touchid = mode !== 'new' && current?.touchid === true;
-    await this.save({ password: this.storage.setPasswordEncrypted(pin), touchid }, id);
+    await this.save({ password: await this.storage.setPasswordEncrypted(pin), touchid }, id);
   }
 
   async setTouchId(on: boolean, id?: string | number | null): Promise<void> {
@@ -57,12 +60,12 @@ export class PinRecordProvider {
   }
 
   /** The PIN held by the record, or "" when it holds none or cannot be decrypted. */
-  pin(record: PinRecord | null): string {
+  async pin(record: PinRecord | null): Promise<string> {
     return record?.password ? this.storage.getPasswordEncrypted(record.password) : '';
   }
 
-  check(record: PinRecord | null, typed: string): PinCheck {
-    const pin = this.pin(record);
+  async check(record: PinRecord | null, typed: string): Promise<PinCheck> {
+    const pin = await this.pin(record);
     if (!pin) return 'unreadable';
     return pin === typed ? 'match' : 'wrong';
   }

@@ -113,7 +113,10 @@ describe('ProfileForm', () => {
   let picked: typeof spain | null;
 
   beforeEach(() => {
-    users = { validate: vi.fn(() => of({ status: 'OK', message: 'Código enviado', data: null })), checkCode: vi.fn() };
+    users = {
+      validate: vi.fn(() => of({ status: 'OK', message: 'Código enviado', data: null })),
+      checkCode: vi.fn(),
+    };
     toast = { show: vi.fn(), showGenericError: vi.fn() };
     picked = null;
     TestBed.configureTestingModule({
@@ -214,7 +217,13 @@ describe('ProfileForm', () => {
     it('starts from the wizard phone, its country as residence, and requires the phone', () => {
       const form = make('completion');
       form.fillFromWizard({ country_code: 'es', phone_code: '34', phone: '612345678', email: null }, null);
-      expect(form.values()).toMatchObject({ country: 'es', country_name: 'Spain', country_code: 'es', phone_code: '34', phone: '612345678' });
+      expect(form.values()).toMatchObject({
+        country: 'es',
+        country_name: 'Spain',
+        country_code: 'es',
+        phone_code: '34',
+        phone: '612345678',
+      });
       expect(form.view().phoneMaxLength).toBe(14);
       form.form.controls.phone.setValue('');
       expect(form.form.controls.phone.hasError('required')).toBe(true);

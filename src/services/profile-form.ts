@@ -37,12 +37,15 @@ export function profileEmailValidator(screen: ProfileScreen): ValidatorFn {
 }
 
 export function postalCodeValidators(country: string | null): ValidatorFn[] {
-  return country === DEFAULT_COUNTRY ? [Validators.required, Validators.pattern(POSTAL_CODE_PT)] : [Validators.required];
+  return country === DEFAULT_COUNTRY
+    ? [Validators.required, Validators.pattern(POSTAL_CODE_PT)]
+    : [Validators.required];
 }
 
 /** Nine characters on profile completion (no field there); nine digits on personal data, for Portugal only. */
 export function taxNumberValidators(screen: ProfileScreen, country: string | null): ValidatorFn[] {
-  if (screen === 'completion') return [Validators.minLength(TAX_NUMBER_LENGTH), Validators.maxLength(TAX_NUMBER_LENGTH)];
+  if (screen === 'completion')
+    return [Validators.minLength(TAX_NUMBER_LENGTH), Validators.maxLength(TAX_NUMBER_LENGTH)];
   return country === DEFAULT_COUNTRY ? [Validators.pattern(TAX_NUMBER_PT)] : [];
 }
 
@@ -62,7 +65,11 @@ export function formatPostalCode(text: string): string {
 }
 
 /** Why a save cannot go out, most useful first; null when it can. */
-export function saveBlocker(form: ProfileForm['form'], screen: ProfileScreen, phoneValidated: boolean): string | null {
+export function saveBlocker(
+  form: ProfileForm['form'],
+  screen: ProfileScreen,
+  phoneValidated: boolean,
+): string | null {
   if (form.valid && phoneValidated) return null;
   const { phone, postal_code, tax_number } = form.controls;
   if (!present(phone.value) || phone.invalid) return 'Falta preencher o telemóvel';
@@ -95,7 +102,10 @@ export class ProfileForm {
     country_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
     street: text(),
     city: text(),
-    postal_code: new FormControl('', { nonNullable: true, validators: postalCodeValidators(DEFAULT_COUNTRY) }),
+    postal_code: new FormControl('', {
+      nonNullable: true,
+      validators: postalCodeValidators(DEFAULT_COUNTRY),
+    }),
     email: optional<string>(),
     phone_code: new FormControl(DEFAULT_PHONE_CODE, { nonNullable: true }),
     country_code: new FormControl(DEFAULT_COUNTRY, { nonNullable: true }),
@@ -169,7 +179,8 @@ export class ProfileForm {
     this.setPhone(country, data.phone_code || DEFAULT_PHONE_CODE, data.phone ?? '', true);
     this.setResidence(country, country);
     if (present(data.email)) this.form.controls.email.setValue(data.email ?? null);
-    const { name, date_of_birth, gender, postal_code, tax_number, pro_tax_number, pro_name } = this.form.controls;
+    const { name, date_of_birth, gender, postal_code, tax_number, pro_tax_number, pro_name } =
+      this.form.controls;
     this.formSetValue(name, stored?.name);
     this.formSetValue(date_of_birth, stored?.date_of_birth);
     this.formSetValue(gender, stored?.gender);
@@ -294,7 +305,9 @@ export class ProfileForm {
   /** The number and calling code, when well formed. */
   pair(): PhonePair | null {
     const { phone, phone_code } = this.form.controls;
-    return present(phone.value) && phone.valid && present(phone_code.value) ? { phone: phone.value, phone_code: phone_code.value } : null;
+    return present(phone.value) && phone.valid && present(phone_code.value)
+      ? { phone: phone.value, phone_code: phone_code.value }
+      : null;
   }
 
   private setPhone(country: string, phoneCode: string, phone: string, required: boolean): void {

@@ -6,7 +6,15 @@ import { PinRecordProvider } from './pin-record.service';
 import { recoveryStart, RegistrationProvider, registeredUser } from './registration.service';
 import { WizardProvider } from './wizard.service';
 
-const created = { id: 77, auth_key: 'tok-77', language: 'pt', phone: null, phone_code: null, email: null, country_code: null } as unknown as UserRecord;
+const created = {
+  id: 77,
+  auth_key: 'tok-77',
+  language: 'pt',
+  phone: null,
+  phone_code: null,
+  email: null,
+  country_code: null,
+} as unknown as UserRecord;
 
 describe('registration', () => {
   let store: MemoryKeyValueStore;
@@ -27,7 +35,14 @@ describe('registration', () => {
     it('lays the wizard contact over the account, nulls included, and leaves the answer untouched', () => {
       const answer = { ...created, email: 'old@example.pt' } as UserRecord;
       const user = registeredUser(answer, { country_code: 'es', phone_code: '34', phone: '612345678' });
-      expect(user).toMatchObject({ id: 77, auth_key: 'tok-77', country_code: 'es', phone_code: '34', phone: '612345678', email: null });
+      expect(user).toMatchObject({
+        id: 77,
+        auth_key: 'tok-77',
+        country_code: 'es',
+        phone_code: '34',
+        phone: '612345678',
+        email: null,
+      });
       expect(answer.email).toBe('old@example.pt');
     });
   });
@@ -35,37 +50,55 @@ describe('registration', () => {
   describe('completeRegistration', () => {
     it('stores the user with the emitter "register" and a fresh PIN record with biometrics off', async () => {
       await store.set('tarvo-77', { password: 'stale', touchid: true });
-      await wizard.setup('wizard1', { country_code: 'pt', phone_code: '351', phone: '913333333', email: null });
+      await wizard.setup('wizard1', {
+        country_code: 'pt',
+        phone_code: '351',
+        phone: '913333333',
+        email: null,
+      });
       const logged = vi.fn();
       events.subscribe('user:logged', logged);
 
       await registration.completeRegistration(created, '246810');
 
-      expect(await store.get('user')).toMatchObject({ id: 77, phone: '913333333', phone_code: '351', email: null });
+      expect(await store.get('user')).toMatchObject({
+        id: 77,
+        phone: '913333333',
+        phone_code: '351',
+        email: null,
+      });
       expect(logged).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }), 'register');
       const pins = TestBed.inject(PinRecordProvider);
       const record = await pins.read(77);
       expect(record?.touchid).toBe(false);
-      expect(pins.check(record, '246810')).toBe('match');
+      expect(await pins.check(record, '246810')).toBe('match');
     });
   });
 
   describe('resumeStep', () => {
     it.each([
       { stored: false, wizardStep: 0, resumes: null, why: 'nobody registered yet' },
-      { stored: true, wizardStep: 0, resumes: 'EditUserPage', why: 'the account exists: never register it twice' },
+      {
+        stored: true,
+        wizardStep: 0,
+        resumes: 'EditUserPage',
+        why: 'the account exists: never register it twice',
+      },
       { stored: true, wizardStep: null, resumes: null, why: 'no wizard runs' },
       { stored: true, wizardStep: 1, resumes: null, why: 'the wizard is past registration' },
-    ])('stored user $stored, wizard at $wizardStep: $resumes ($why)', async ({ stored, wizardStep, resumes }) => {
-      if (stored) await store.set('user', { ...created, phone: '912000002' });
-      if (wizardStep !== null) {
-        await wizard.setup('wizard1', { phone: '912000002' });
-        wizard.goTo(wizardStep);
-      }
-      const step = await registration.resumeStep();
-      expect(step?.name ?? null).toBe(resumes);
-      if (resumes) expect(wizard.current).toBe(1);
-    });
+    ])(
+      'stored user $stored, wizard at $wizardStep: $resumes ($why)',
+      async ({ stored, wizardStep, resumes }) => {
+        if (stored) await store.set('user', { ...created, phone: '912000002' });
+        if (wizardStep !== null) {
+          await wizard.setup('wizard1', { phone: '912000002' });
+          wizard.goTo(wizardStep);
+        }
+        const step = await registration.resumeStep();
+        expect(step?.name ?? null).toBe(resumes);
+        if (resumes) expect(wizard.current).toBe(1);
+      },
+    );
   });
 
   describe('advance', () => {
@@ -99,7 +132,13 @@ describe('registration', () => {
 });
 
 describe('recoveryStart', () => {
-  const spanish = { id: 5, phone: '612345678', phone_code: '34', country_code: 'es', email: 'luis@example.es' } as unknown as UserRecord;
+  const spanish = {
+    id: 5,
+    phone: '612345678',
+    phone_code: '34',
+    country_code: 'es',
+    email: 'luis@example.es',
+  } as unknown as UserRecord;
 
   it.each([
     {

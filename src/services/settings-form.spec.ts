@@ -12,7 +12,13 @@ import {
   withLocationRule,
 } from './settings-form';
 
-function field(key: string, type: string, defaultValue = '0', options: Partial<SettingField['templateOptions']> = {}, id: number | string = key): SettingField {
+function field(
+  key: string,
+  type: string,
+  defaultValue = '0',
+  options: Partial<SettingField['templateOptions']> = {},
+  id: number | string = key,
+): SettingField {
   return { id, key, type, defaultValue, templateOptions: { label: key, ...options } } as SettingField;
 }
 
@@ -38,12 +44,15 @@ describe('settings form', () => {
   });
 
   describe('validation', () => {
-    it.each(['toggle', 'location', 'group-toggle', 'html'])('a required %s is valid only while on', (type) => {
-      const form = buildSettingsForm([field('K', type, '0', { required: 1 })], { K: false });
-      expect(form.valid).toBe(false);
-      form.controls['K'].setValue(true);
-      expect(form.valid).toBe(true);
-    });
+    it.each(['toggle', 'location', 'group-toggle', 'html'])(
+      'a required %s is valid only while on',
+      (type) => {
+        const form = buildSettingsForm([field('K', type, '0', { required: 1 })], { K: false });
+        expect(form.valid).toBe(false);
+        form.controls['K'].setValue(true);
+        expect(form.valid).toBe(true);
+      },
+    );
 
     it('a field that is not required is valid off', () => {
       expect(buildSettingsForm([field('K', 'toggle', '0', { required: 0 })], { K: false }).valid).toBe(true);
@@ -92,8 +101,18 @@ describe('settings form', () => {
     const accepted = { value: false, key: 'terms', translate: 1, response: true };
 
     it('hands the information page the current value, the text key and whether an answer is needed', () => {
-      expect(acceptanceRequest(terms, true)).toEqual({ value: true, key: 'terms', translate: 1, response: true });
-      expect(acceptanceRequest(policy, false)).toEqual({ value: false, key: 'policy', translate: undefined, response: false });
+      expect(acceptanceRequest(terms, true)).toEqual({
+        value: true,
+        key: 'terms',
+        translate: 1,
+        response: true,
+      });
+      expect(acceptanceRequest(policy, false)).toEqual({
+        value: false,
+        key: 'policy',
+        translate: undefined,
+        response: false,
+      });
     });
 
     it.each([
@@ -111,7 +130,11 @@ describe('settings form', () => {
     const answer = {
       status: 'OK',
       message: '',
-      data: [field('POLICY', 'html', '0', { required: 1 }), field('LOCATION', 'location', '1'), field('H', 'group-header')],
+      data: [
+        field('POLICY', 'html', '0', { required: 1 }),
+        field('LOCATION', 'location', '1'),
+        field('H', 'group-header'),
+      ],
     };
 
     it('makes texts optional and takes the values from the fields', () => {
@@ -122,15 +145,24 @@ describe('settings form', () => {
     });
 
     it('passes a refusal on without data', () => {
-      expect(formarResponse({ status: 'UNAUTHORIZED', message: 'm', data: answer.data })).toEqual({ status: 'UNAUTHORIZED', message: 'm', data: null });
+      expect(formarResponse({ status: 'UNAUTHORIZED', message: 'm', data: answer.data })).toEqual({
+        status: 'UNAUTHORIZED',
+        message: 'm',
+        data: null,
+      });
     });
 
-    it.each([null, 'text', { fields: 'no' }, { model: {} }])('refuses a stored record that is not one (%j)', (stored) => {
-      expect(readSettingsView(stored)).toBeNull();
-    });
+    it.each([null, 'text', { fields: 'no' }, { model: {} }])(
+      'refuses a stored record that is not one (%j)',
+      (stored) => {
+        expect(readSettingsView(stored)).toBeNull();
+      },
+    );
 
     it('keeps only boolean values of a stored model', () => {
-      expect(readSettingsView({ fields: [field('A', 'toggle')], model: { A: true, B: 1 } })?.model).toEqual({ A: true });
+      expect(readSettingsView({ fields: [field('A', 'toggle')], model: { A: true, B: 1 } })?.model).toEqual({
+        A: true,
+      });
     });
   });
 

@@ -65,12 +65,26 @@ export function readFields(data: unknown): SettingField[] {
     if (!item || typeof item !== 'object') return [];
     const field = item as Partial<SettingField>;
     if (typeof field.key !== 'string' || !field.key) return [];
-    const given = field.templateOptions && typeof field.templateOptions === 'object' ? field.templateOptions : null;
-    const templateOptions: SettingTemplateOptions = { ...given, label: typeof given?.label === 'string' ? given.label : '' };
+    const given =
+      field.templateOptions && typeof field.templateOptions === 'object' ? field.templateOptions : null;
+    const templateOptions: SettingTemplateOptions = {
+      ...given,
+      label: typeof given?.label === 'string' ? given.label : '',
+    };
     if (given?.tree !== undefined) {
-      templateOptions.tree = Array.isArray(given.tree) ? given.tree.filter((key): key is string => typeof key === 'string') : [];
+      templateOptions.tree = Array.isArray(given.tree)
+        ? given.tree.filter((key): key is string => typeof key === 'string')
+        : [];
     }
-    return [{ ...field, id: field.id ?? field.key, type: String(field.type ?? ''), defaultValue: String(field.defaultValue ?? ''), templateOptions } as SettingField];
+    return [
+      {
+        ...field,
+        id: field.id ?? field.key,
+        type: String(field.type ?? ''),
+        defaultValue: String(field.defaultValue ?? ''),
+        templateOptions,
+      } as SettingField,
+    ];
   });
 }
 
@@ -82,12 +96,19 @@ export function initialValues(fields: readonly SettingField[]): SettingsModel {
 }
 
 /** One control per value field, on while the model says so; a required one is valid only while on. */
-export function buildSettingsForm(fields: readonly SettingField[], model: Readonly<Record<string, boolean | undefined>>): SettingsForm {
+export function buildSettingsForm(
+  fields: readonly SettingField[],
+  model: Readonly<Record<string, boolean | undefined>>,
+): SettingsForm {
   const form: SettingsForm = new FormRecord<FormControl<boolean>>({});
   for (const field of fields) {
     if (!hasValue(field) || form.contains(field.key)) continue;
     const validators = isRequired(field) ? [Validators.requiredTrue] : [];
-    form.addControl(field.key, new FormControl(model[field.key] === true, { nonNullable: true, validators }), { emitEvent: false });
+    form.addControl(
+      field.key,
+      new FormControl(model[field.key] === true, { nonNullable: true, validators }),
+      { emitEvent: false },
+    );
   }
   return form;
 }
@@ -117,7 +138,12 @@ export function markChanged(control: FormControl<boolean>): void {
 
 export function acceptanceRequest(field: SettingField, value: boolean): AcceptanceRequest {
   const { storage, translate } = field.templateOptions;
-  return { value, key: String(storage ?? ''), translate: translate === undefined ? undefined : Number(translate), response: isRequired(field) };
+  return {
+    value,
+    key: String(storage ?? ''),
+    translate: translate === undefined ? undefined : Number(translate),
+    response: isRequired(field),
+  };
 }
 
 /**
@@ -164,5 +190,9 @@ export function withLocationRule(values: SettingValues): { values: Record<string
 }
 
 /** The consent screen's record for "app-user-settings/keys". */
-export const CONSENT_KEYS = { LOCATION: null, TERMS_AND_CONDITIONS: null, NOTIFICATIONS: { depth: 0 } } as const;
+export const CONSENT_KEYS = {
+  LOCATION: null,
+  TERMS_AND_CONDITIONS: null,
+  NOTIFICATIONS: { depth: 0 },
+} as const;
 export const SETTINGS_EXCLUDED = ['TERMS_AND_CONDITIONS'] as const;

@@ -83,7 +83,11 @@ describe('ShellProvider', () => {
     });
 
     it('BRACELET recounts the messages, then announces the identifier to the wallet', () => {
-      expect(routed('BRACELET', 42)).toEqual([['messages:count'], ['bracelet:balance'], ['bracelet:new', 42]]);
+      expect(routed('BRACELET', 42)).toEqual([
+        ['messages:count'],
+        ['bracelet:balance'],
+        ['bracelet:new', 42],
+      ]);
       expect(host.loadCount).toHaveBeenCalledTimes(1);
     });
 
@@ -149,7 +153,11 @@ describe('ShellProvider', () => {
 
     it.each([
       ['tab:change', [0], () => expect(host.selectTab).toHaveBeenCalledWith(0)],
-      ['user:open_edit', [], () => expect(navigation.push).toHaveBeenCalledWith('EditAccountPage', { focus: 'phone' })],
+      [
+        'user:open_edit',
+        [],
+        () => expect(navigation.push).toHaveBeenCalledWith('EditAccountPage', { focus: 'phone' }),
+      ],
       ['nav:open', ['FaqsPage'], () => expect(navigation.push).toHaveBeenCalledWith('FaqsPage')],
       ['messages:count', [], () => expect(host.loadCount).toHaveBeenCalled()],
       ['button:show', [], () => expect(shell.hidePay()).toBe(false)],

@@ -1,7 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../app/navigation.service';
-import { EventsService, type PushNotification, type Topic, type TopicHandler, type TopicPayloads } from './events.service';
+import {
+  EventsService,
+  type PushNotification,
+  type Topic,
+  type TopicHandler,
+  type TopicPayloads,
+} from './events.service';
 import { StorageProvider } from './storage.service';
 import { ToastProvider } from './toast.service';
 

@@ -18,7 +18,16 @@ describe('StorageProvider', () => {
   });
 
   it('sign-out removes the user and every cache of their own data, keeping the phone settings', async () => {
-    const kept = ['tarvo-42', 'language', 'about', 'geo', 'help-FeedPage', 'cache-settings', 'cache-store-3', 'cache-rss'];
+    const kept = [
+      'tarvo-42',
+      'language',
+      'about',
+      'geo',
+      'help-FeedPage',
+      'cache-settings',
+      'cache-store-3',
+      'cache-rss',
+    ];
     const removed = [
       'user',
       'cache-user',
@@ -48,7 +57,9 @@ describe('StorageProvider', () => {
 
   it('publishes the default topic with the record only after the store is written', async () => {
     const seen: unknown[] = [];
-    events.subscribe('user:update', (user, emitter) => seen.push([user?.id, emitter, store.data.has('user')]));
+    events.subscribe('user:update', (user, emitter) =>
+      seen.push([user?.id, emitter, store.data.has('user')]),
+    );
     await storage.setUser({ id: 5 } as never);
     await storage.setUser({ id: 6 } as never, { emitEvent: ['user:logged'], emitter: 'loginPage' });
     expect(seen).toEqual([[5, null, true]]);
@@ -94,6 +105,6 @@ describe('StorageProvider', () => {
     await store.set('user', { id: 42 });
     await storage.getUser();
     expect(await storage.getUserSettings()).toEqual({ pin: 'y' });
-    expect(storage.getPasswordEncrypted(storage.setPasswordEncrypted('123456'))).toBe('123456');
+    expect(await storage.getPasswordEncrypted(await storage.setPasswordEncrypted('123456'))).toBe('123456');
   });
 });

@@ -3,7 +3,6 @@ import { editionSettings } from '../app/edition-settings';
 import type { UserRecord } from '../models';
 import { EventsService, type Topic } from './events.service';
 import { KEY_VALUE_STORE } from './key-value-store';
-import { opensslDecrypt, opensslEncrypt } from './openssl-aes';
 
 export interface SetUserOptions {
   emitEvent?: Topic[];
@@ -15,11 +14,19 @@ export interface SetUserOptions {
  * user on sign-out, so the next account on the phone never sees them offline.
  */
 const PRIVATE_KEYS = ['cache-messages', 'tarvo-bracelets'];
-const PRIVATE_CACHE_PREFIXES = ['cache-wallet', 'cache-loyalty', 'cache-bracelet', 'cache-card', 'cache-message-'];
+const PRIVATE_CACHE_PREFIXES = [
+  'cache-wallet',
+  'cache-loyalty',
+  'cache-bracelet',
+  'cache-card',
+  'cache-message-',
+];
 
 export function isPrivateKey(key: string): boolean {
   return (
-    key.includes('user') || PRIVATE_KEYS.includes(key) || PRIVATE_CACHE_PREFIXES.some((p) => key.startsWith(p))
+    key.includes('user') ||
+    PRIVATE_KEYS.includes(key) ||
+    PRIVATE_CACHE_PREFIXES.some((p) => key.startsWith(p))
   );
 }
 
@@ -130,11 +137,14 @@ export class StorageProvider {
     await Promise.all(keys.filter((k) => k.includes('cache-')).map((k) => this.store.remove(k)));
   }
 
-  setPasswordEncrypted(pin: string): string {
+  /** The cipher is fetched on first use: only the PIN record needs it, never the first screen. */
+  async setPasswordEncrypted(pin: string): Promise<string> {
+    const { opensslEncrypt } = await import('./openssl-aes');
     return opensslEncrypt(pin, editionSettings.pinPassphrase);
   }
 
-  getPasswordEncrypted(encrypted: string): string {
+  async getPasswordEncrypted(encrypted: string): Promise<string> {
+    const { opensslDecrypt } = await import('./openssl-aes');
     return opensslDecrypt(encrypted, editionSettings.pinPassphrase);
   }
 

@@ -25,6 +25,10 @@ export class StoreProvider {
     lng: number | null,
     search: string | null,
   ): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>('store/feed', { page, feed_find_id, subcategory, city, lat, lng, search }, false);
+    return this.api.get<FeedReply>(
+      'store/feed',
+      { page, feed_find_id, subcategory, city, lat, lng, search },
+      false,
+    );
   }
 }

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EventsService } from './events.service';
 import { type ActionButton, LinkProvider } from './link.service';
+import { OverlayControllers } from './overlay-controllers';
 
 export type { ActionButton } from './link.service';
 
@@ -12,8 +11,7 @@ export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à inte
 /** Toasts and dialogs, so that every message in the app looks and behaves the same. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly links = inject(LinkProvider);
 
@@ -28,7 +26,9 @@ export class ToastProvider {
   }
 
   async show(message: string, style: string, duration = 5000, position: 'top' | 'bottom' | 'middle' = 'top') {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.controllers.toasts()
+    ).create({
       message,
       duration,
       position,
@@ -41,7 +41,9 @@ export class ToastProvider {
   }
 
   async waiting(message: string): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.controllers.toasts()
+    ).create({
       message,
       duration: 15000,
       position: 'top',
@@ -64,7 +66,9 @@ export class ToastProvider {
   }
 
   async showAlert(title: string, subtitle?: string, message?: string, cssClass?: string) {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.controllers.alerts()
+    ).create({
       header: this.t(title),
       subHeader: subtitle ? this.t(subtitle) : undefined,
       message: message ? this.t(message) : undefined,
@@ -77,7 +81,9 @@ export class ToastProvider {
   }
 
   async action(title: string, subtitle: string, buttons: ActionButton[], dismissible = true) {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.controllers.alerts()
+    ).create({
       header: title,
       subHeader: subtitle,
       backdropDismiss: dismissible,
@@ -96,7 +102,9 @@ export class ToastProvider {
     confirmText?: string,
     onCancel: () => void = () => undefined,
   ) {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.controllers.alerts()
+    ).create({
       header: this.t(title),
       message: this.t(message),
       mode: 'md',

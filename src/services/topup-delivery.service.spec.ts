@@ -10,7 +10,11 @@ import { ShellProvider } from './shell.service';
 import { ToastProvider } from './toast.service';
 import { TopUpDeliveryProvider } from './topup-delivery.service';
 
-const operation: Envelope<LoadBraceletData> = { status: 'OK', message: '', data: { bracelet_id: 1, bracelet_number: '04A1B2C3D4E501', amount: 10 } };
+const operation: Envelope<LoadBraceletData> = {
+  status: 'OK',
+  message: '',
+  data: { bracelet_id: 1, bracelet_number: '04A1B2C3D4E501', amount: 10 },
+};
 const written: TagResult = { status: 1, data: { amount: 10 } };
 const cancelled: TagResult = { status: 0, data: {} };
 
@@ -57,7 +61,9 @@ describe('top-up delivery', () => {
       event: { operation_id: 42 },
       amount: 10,
     });
-    expect(loadbracelet.onData.mock.invocationCallOrder[0]).toBeLessThan(nfc.deposit.mock.invocationCallOrder[0]);
+    expect(loadbracelet.onData.mock.invocationCallOrder[0]).toBeLessThan(
+      nfc.deposit.mock.invocationCallOrder[0],
+    );
     expect(toast.show).toHaveBeenCalledWith(expect.stringContaining('10,00'), 'success');
   });
 
@@ -109,7 +115,9 @@ describe('top-up delivery', () => {
   });
 
   it('an operation the server refuses shows its message and writes nothing', async () => {
-    loadbracelet.onData.mockReturnValue(of({ status: 'NOT_READY', message: 'Carregamento ainda não pago', data: null }));
+    loadbracelet.onData.mockReturnValue(
+      of({ status: 'NOT_READY', message: 'Carregamento ainda não pago', data: null }),
+    );
     await expect(delivery.deliver({ operation_id: 42 })).resolves.toBe('refused');
     expect(toast.show).toHaveBeenCalledWith('Carregamento ainda não pago', 'NOT_READY');
     expect(nfc.deposit).not.toHaveBeenCalled();

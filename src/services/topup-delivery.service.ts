@@ -16,7 +16,8 @@ import { ToastProvider } from './toast.service';
  * waiting at a programme point (no NFC here); refused by the server; not reachable; or dropped as a
  * repeat of a delivery under way or done.
  */
-export type TopUpOutcome = 'written' | 'pending' | 'announced' | 'refused' | 'failed' | 'duplicate' | 'invalid';
+export type TopUpOutcome =
+  'written' | 'pending' | 'announced' | 'refused' | 'failed' | 'duplicate' | 'invalid';
 
 /**
  * Writes a paid top-up onto the bracelet when "load:bracelet" arrives: asks the server for the
@@ -80,15 +81,25 @@ export class TopUpDeliveryProvider {
     }
     let result: TagResult;
     try {
-      result = await this.nfc.deposit({ params: { bracelet_id, bracelet_number }, event: { operation_id: id }, amount });
+      result = await this.nfc.deposit({
+        params: { bracelet_id, bracelet_number },
+        event: { operation_id: id },
+        amount,
+      });
     } catch (error) {
       console.warn('top-up not written', String(error));
-      void this.toast.show(this.t('Não foi possível carregar a pulseira. Tente de novo a partir da mensagem.'), 'error');
+      void this.toast.show(
+        this.t('Não foi possível carregar a pulseira. Tente de novo a partir da mensagem.'),
+        'error',
+      );
       return 'pending';
     }
     if (!result?.status) return 'pending';
     this.written.add(key);
-    void this.toast.show(`${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')}`, 'success');
+    void this.toast.show(
+      `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')}`,
+      'success',
+    );
     return 'written';
   }
 

@@ -9,7 +9,12 @@ import { NETWORK_ERROR } from './api.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
 import { DEVICE_FACTS, identityFields, toNumber, UPLOAD_REFUSED, UserProvider } from './user.service';
 
-const device = { device_identifier: 'dev-1', client_type: 'web', app_version: '1.0.1', has_nfc: '0' as const };
+const device = {
+  device_identifier: 'dev-1',
+  client_type: 'web',
+  app_version: '1.0.1',
+  has_nfc: '0' as const,
+};
 
 describe('UserProvider', () => {
   let http: HttpTestingController;
@@ -36,17 +41,59 @@ describe('UserProvider', () => {
 
   afterEach(() => http.verify());
 
-  type Case = [name: string, call: (u: UserProvider) => Observable<unknown>, method: string, path: string, body: unknown];
+  type Case = [
+    name: string,
+    call: (u: UserProvider) => Observable<unknown>,
+    method: string,
+    path: string,
+    body: unknown,
+  ];
 
   it.each<Case>([
     ['changeLanguage', (u) => u.changeLanguage('en'), 'POST', 'user/change-language', { code: 'en' }],
     ['nif', (u) => u.nif({ tax_number: '123456789' }), 'POST', 'user/nif', { tax_number: '123456789' }],
-    ['smsSended', (u) => u.smsSended({ phone_code: '351', phone: '912000001' }), 'POST', 'user/sms-sended', { phone_code: 351, phone: 912000001 }],
-    ['find by phone', (u) => u.find({ phone_code: '351', phone: '0912000001', country_code: 'pt' }), 'POST', 'auth/find', { phone_code: 351, phone: 912000001, email: null }],
-    ['find by e-mail', (u) => u.find({ email: 'ana@ribavel.example', phone: '' }), 'POST', 'auth/find', { phone_code: null, phone: null, email: 'ana@ribavel.example' }],
-    ['validate, phone not a number', (u) => u.validate({ phone_code: '+351', phone: '912 000 001' }), 'POST', 'auth/validate', { phone_code: 351, phone: null, email: null }],
-    ['recover', (u) => u.recover({ email: 'a@b.pt' }), 'POST', 'auth/reset-password', { phone_code: null, phone: null, email: 'a@b.pt' }],
-    ['checkCode', (u) => u.checkCode({ code: '0042', phone_code: '351', phone: '912000001' }), 'POST', 'auth/check-code', { code: '0042', phone_code: 351, phone: 912000001, email: null }],
+    [
+      'smsSended',
+      (u) => u.smsSended({ phone_code: '351', phone: '912000001' }),
+      'POST',
+      'user/sms-sended',
+      { phone_code: 351, phone: 912000001 },
+    ],
+    [
+      'find by phone',
+      (u) => u.find({ phone_code: '351', phone: '0912000001', country_code: 'pt' }),
+      'POST',
+      'auth/find',
+      { phone_code: 351, phone: 912000001, email: null },
+    ],
+    [
+      'find by e-mail',
+      (u) => u.find({ email: 'ana@ribavel.example', phone: '' }),
+      'POST',
+      'auth/find',
+      { phone_code: null, phone: null, email: 'ana@ribavel.example' },
+    ],
+    [
+      'validate, phone not a number',
+      (u) => u.validate({ phone_code: '+351', phone: '912 000 001' }),
+      'POST',
+      'auth/validate',
+      { phone_code: 351, phone: null, email: null },
+    ],
+    [
+      'recover',
+      (u) => u.recover({ email: 'a@b.pt' }),
+      'POST',
+      'auth/reset-password',
+      { phone_code: null, phone: null, email: 'a@b.pt' },
+    ],
+    [
+      'checkCode',
+      (u) => u.checkCode({ code: '0042', phone_code: '351', phone: '912000001' }),
+      'POST',
+      'auth/check-code',
+      { code: '0042', phone_code: 351, phone: 912000001, email: null },
+    ],
     [
       'login by phone',
       (u) => u.login({ phone: '912000001', phone_code: 351, password: '123456' }),
@@ -61,22 +108,67 @@ describe('UserProvider', () => {
       'auth/login',
       { phone: null, phone_code: 'null', email: 'ana@ribavel.example', password: '123456', ...device },
     ],
-    ['register with only the PIN', (u) => u.register({ password: '123456', repeat_password: '123456' }), 'POST', 'auth/register', { password: '123456', notifications: 0, phone: null, email: null }],
     [
-      'register by phone',
-      (u) => u.register({ password: '123456', notifications: true, terms: 1, country_code: 'pt', phone_code: '351', phone: '912000009', language: 'pt' }),
+      'register with only the PIN',
+      (u) => u.register({ password: '123456', repeat_password: '123456' }),
       'POST',
       'auth/register',
-      { password: '123456', notifications: 1, terms: 1, country_code: 'pt', phone_code: '351', phone: '912000009', email: null, language: 'pt' },
+      { password: '123456', notifications: 0, phone: null, email: null },
     ],
-    ['setPassword', (u) => u.setPassword({ code: '1234', password: '654321', phone_code: '351', phone: '912000001' }), 'POST', 'auth/set-password', { code: '1234', password: '654321', phone_code: '351', phone: 912000001, email: null }],
-    ['changePassword', (u) => u.changePassword({ new_password: '654321' }), 'POST', 'user/set-password', { password: '654321' }],
+    [
+      'register by phone',
+      (u) =>
+        u.register({
+          password: '123456',
+          notifications: true,
+          terms: 1,
+          country_code: 'pt',
+          phone_code: '351',
+          phone: '912000009',
+          language: 'pt',
+        }),
+      'POST',
+      'auth/register',
+      {
+        password: '123456',
+        notifications: 1,
+        terms: 1,
+        country_code: 'pt',
+        phone_code: '351',
+        phone: '912000009',
+        email: null,
+        language: 'pt',
+      },
+    ],
+    [
+      'setPassword',
+      (u) => u.setPassword({ code: '1234', password: '654321', phone_code: '351', phone: '912000001' }),
+      'POST',
+      'auth/set-password',
+      { code: '1234', password: '654321', phone_code: '351', phone: 912000001, email: null },
+    ],
+    [
+      'changePassword',
+      (u) => u.changePassword({ new_password: '654321' }),
+      'POST',
+      'user/set-password',
+      { password: '654321' },
+    ],
     [
       'edit without a phone',
       (u) => u.edit({ name: 'Ana', phone_code: '351', phone: '', notifications: 1, tax_number: '' }),
       'POST',
       'user/edit',
-      { name: 'Ana', tax_number: null, pro_tax_number: null, pro_name: null, notifications: 1, phone_code: null, phone: '', water_counter: null },
+      {
+        name: 'Ana',
+        tax_number: null,
+        pro_tax_number: null,
+        pro_name: null,
+        notifications: 1,
+        phone_code: null,
+        phone: '',
+        water_counter: null,
+      },
     ],
     ['loyalty', (u) => u.loyalty(2), 'POST', 'loyalty/all', { page: 2 }],
     ['logout', (u) => u.logout(), 'POST', 'auth/logout', { device_identifier: 'dev-1' }],
@@ -122,7 +214,11 @@ describe('UserProvider', () => {
     });
 
     it.each([
-      ['a refusal with a message', { status: 'ERROR', message: 'Imagem demasiado grande', data: null }, 'Imagem demasiado grande'],
+      [
+        'a refusal with a message',
+        { status: 'ERROR', message: 'Imagem demasiado grande', data: null },
+        'Imagem demasiado grande',
+      ],
       ['a refusal without one', { status: 'ERROR', message: '', data: null }, UPLOAD_REFUSED],
       ['a body that is no envelope', '<html>', NETWORK_ERROR],
     ])('fails on %s', async (_, reply, failure) => {
@@ -135,7 +231,10 @@ describe('UserProvider', () => {
     it('fails with the server message on an HTTP error that carries an envelope, and on no answer', async () => {
       let outcome = users.uploadFile(photo).catch((error: unknown) => error);
       let request = await vi.waitFor(() => http.expectOne(EDITION.api + 'user/set-image'));
-      request.flush({ status: 'PAYLOAD_TOO_LARGE', message: 'Ficheiro grande', data: null }, { status: 413, statusText: 'Too large' });
+      request.flush(
+        { status: 'PAYLOAD_TOO_LARGE', message: 'Ficheiro grande', data: null },
+        { status: 413, statusText: 'Too large' },
+      );
       expect(await outcome).toBe('Ficheiro grande');
       outcome = users.uploadFile(photo).catch((error: unknown) => error);
       request = await vi.waitFor(() => http.expectOne(EDITION.api + 'user/set-image'));
@@ -163,6 +262,10 @@ describe('identity conversions', () => {
   });
 
   it('treats empty texts as absent', () => {
-    expect(identityFields({ phone_code: '', phone: '', email: '' })).toEqual({ phone_code: null, phone: null, email: null });
+    expect(identityFields({ phone_code: '', phone: '', email: '' })).toEqual({
+      phone_code: null,
+      phone: null,
+      email: null,
+    });
   });
 });

@@ -2,7 +2,15 @@ import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { EDITION } from '../app/edition';
-import type { Envelope, IdentityBody, LoginBody, ProfileBody, RegisterBody, SetPasswordBody, UserRecord } from '../models';
+import type {
+  Envelope,
+  IdentityBody,
+  LoginBody,
+  ProfileBody,
+  RegisterBody,
+  SetPasswordBody,
+  UserRecord,
+} from '../models';
 import { PHOTO_PICKER, type PhotoSource, type PickedPhoto } from '../platform/photo-picker';
 import { ApiProvider, isEnvelope, NETWORK_ERROR } from './api.service';
 import { REQUEST_TIMEOUT_MS } from './auth.interceptor';
@@ -96,14 +104,21 @@ export class UserProvider {
   }
 
   smsSended(form: IdentityForm) {
-    return this.api.post('user/sms-sended', { phone_code: toNumber(form.phone_code), phone: toNumber(form.phone) }, true);
+    return this.api.post(
+      'user/sms-sended',
+      { phone_code: toNumber(form.phone_code), phone: toNumber(form.phone) },
+      true,
+    );
   }
 
   find(form: IdentityForm) {
-    return this.api.post<{ id: number | string; language: string; phone_code: string | null; phone: string | null; email: string | null }>(
-      'auth/find',
-      identityFields(form),
-    );
+    return this.api.post<{
+      id: number | string;
+      language: string;
+      phone_code: string | null;
+      phone: string | null;
+      email: string | null;
+    }>('auth/find', identityFields(form));
   }
 
   validate(form: IdentityForm) {
@@ -133,7 +148,15 @@ export class UserProvider {
     return this.api.post<UserRecord>('auth/login', body);
   }
 
-  register(form: IdentityForm & { password?: FormValue; repeat_password?: FormValue; notifications?: unknown; terms?: unknown; language?: unknown }) {
+  register(
+    form: IdentityForm & {
+      password?: FormValue;
+      repeat_password?: FormValue;
+      notifications?: unknown;
+      terms?: unknown;
+      language?: unknown;
+    },
+  ) {
     const body = {
       password: form.password,
       notifications: flag(form.notifications),
@@ -225,7 +248,9 @@ export class UserProvider {
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.rawHttp.post<unknown>(this.api.API_URL + 'user/set-image', form, { headers }).pipe(timeout(REQUEST_TIMEOUT_MS)),
+        this.rawHttp
+          .post<unknown>(this.api.API_URL + 'user/set-image', form, { headers })
+          .pipe(timeout(REQUEST_TIMEOUT_MS)),
       );
     } catch (error) {
       answer = (error as { error?: unknown })?.error;

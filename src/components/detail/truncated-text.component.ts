@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { truncate } from '../../formatters/format';
-import { cleanHtml } from '../../formatters/pipes';
+import { cleanHtml } from '../../formatters/html-pipes';
 
 /** Server HTML folded to a number of characters (markup included), with "Ver mais" / "Ver menos". */
 @Component({

@@ -13,13 +13,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import type { FeedGroup, FeedItem } from '../../models';
 import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
 
 const BOUNCE_DELAY_MS = 200;
 const BOUNCE_MS = 300;
+/** The carousel's own code, fetched once and shared by every carousel. */
+let swiperModule: Promise<typeof import('swiper')> | null = null;
+/** Carousels are set up one per idle moment, so the first screen is not held up by them. */
+const whenIdle = (task: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 1500 }) : setTimeout(task, 50);
 
 /** One category's carousel of business cards, filled three at a time as the user swipes. */
 @Component({
@@ -29,7 +34,9 @@ const BOUNCE_MS = 300;
     @if (data().category; as category) {
       <div class="title-row">
         <h2 [style.--accent]="category.color">{{ category.name }}</h2>
-        <button type="button" class="see-all" (click)="headerClick.emit(data())">{{ 'Ver todos' | translate }}</button>
+        <button type="button" class="see-all" (click)="headerClick.emit(data())">
+          {{ 'Ver todos' | translate }}
+        </button>
       </div>
       <div #carousel class="swiper">
         <div class="swiper-wrapper">
@@ -57,6 +64,7 @@ export class SliderItemComponent {
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private swiper: Swiper | null = null;
   private page = 1;
+  private destroyed = false;
 
   constructor() {
     effect(() => {
@@ -67,16 +75,40 @@ export class SliderItemComponent {
         queueMicrotask(() => this.swiper?.update());
       });
     });
-    afterNextRender(() => this.start());
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    afterNextRender(() => whenIdle(() => void this.start()));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.swiper?.destroy(true, false);
+    });
   }
 
-  private start(): void {
+  /**
+   * Until the carousel code has arrived, the slides stand where the carousel will put them (see the
+   * styles), so nothing moves when it takes over.
+   */
+  private async start(): Promise<void> {
+    swiperModule ??= import('swiper');
+    let Carousel: typeof Swiper;
+    try {
+      Carousel = (await swiperModule).default;
+    } catch (error) {
+      swiperModule = null;
+      console.warn('carousel code unavailable', error);
+      return;
+    }
     const element = this.carousel()?.nativeElement;
-    if (!element) return;
-    this.swiper = new Swiper(element, { slidesPerView: 1.2, spaceBetween: 16, slidesOffsetBefore: 16, slidesOffsetAfter: 16, watchOverflow: true });
+    if (!element || this.destroyed) return;
+    this.swiper = new Carousel(element, {
+      slidesPerView: 1.2,
+      spaceBetween: 16,
+      slidesOffsetBefore: 16,
+      slidesOffsetAfter: 16,
+      watchOverflow: true,
+    });
     this.swiper.on('slideChange', (swiper) => this.grow(swiper.activeIndex));
-    this.swiper.on('reachEnd', (swiper) => setTimeout(() => !swiper.destroyed && swiper.slidePrev(BOUNCE_MS), BOUNCE_DELAY_MS));
+    this.swiper.on('reachEnd', (swiper) =>
+      setTimeout(() => !swiper.destroyed && swiper.slidePrev(BOUNCE_MS), BOUNCE_DELAY_MS),
+    );
   }
 
   private grow(activeIndex: number): void {

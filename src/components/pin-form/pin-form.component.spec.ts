@@ -16,7 +16,10 @@ describe('pin-form', () => {
   let confirmID: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
 
-  async function create(record: { password: string | null; touchid: boolean } | null, biometricPasses = true) {
+  async function create(
+    record: { password: string | null; touchid: boolean } | null,
+    biometricPasses = true,
+  ) {
     const store = new MemoryKeyValueStore();
     await store.set('user', { id: 4, phone: '912000004', phone_code: '244', email: null });
     if (record) await store.set('tarvo-4', record);
@@ -54,7 +57,7 @@ describe('pin-form', () => {
   it('emits false at each keystroke and true once for the right PIN', async () => {
     const { form, pinChanges } = await create({ password: sealed('123456'), touchid: false });
     await type(form, '123456');
-    expect(pinChanges).toEqual([false, false, false, false, false, false, true]);
+    await vi.waitFor(() => expect(pinChanges).toEqual([false, false, false, false, false, false, true]));
     expect(showAlert).not.toHaveBeenCalled();
     expect(confirmID).not.toHaveBeenCalled();
   });
@@ -64,7 +67,12 @@ describe('pin-form', () => {
     await type(form, '123450');
     expect(form.password.value).toBe('');
     expect(pinChanges).not.toContain(true);
-    expect(showAlert).toHaveBeenCalledWith('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Atenção',
+      undefined,
+      'PIN de segurança errado. Tente novamente',
+      'danger',
+    );
   });
 
   it.each([
@@ -95,6 +103,11 @@ describe('pin-form', () => {
   it('opens PIN recovery with the account phone, its own calling code, and logged', async () => {
     const { form } = await create(null);
     await form.doRecover();
-    expect(push).toHaveBeenCalledWith('RecoverPage', { phone_code: '244', phone: '912000004', email: null, logged: true });
+    expect(push).toHaveBeenCalledWith('RecoverPage', {
+      phone_code: '244',
+      phone: '912000004',
+      email: null,
+      logged: true,
+    });
   });
 });

@@ -97,7 +97,7 @@ export class PinFormComponent implements OnInit {
     } catch {
       return;
     }
-    const pin = this.pinRecords.pin(this.record);
+    const pin = await this.pinRecords.pin(this.record);
     if (!pin) return;
     this.password.setValue(pin);
     this.idChange.emit(true);
@@ -107,7 +107,7 @@ export class PinFormComponent implements OnInit {
     this.pinChange.emit(false);
     if (this.password.invalid) return;
     await this.recordRead;
-    const outcome = this.pinRecords.check(this.record, this.password.value);
+    const outcome = await this.pinRecords.check(this.record, this.password.value);
     if (outcome === 'match') {
       this.pinChange.emit(true);
       return;

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { APP_ICONS } from '../../app/icons';
-import { CleanHtmlPipe } from '../../formatters/pipes';
+import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { PositionRecord, SettingField } from '../../models';
 import { GeolocationProvider } from '../../services/geolocation.service';
 import {

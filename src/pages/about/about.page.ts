@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EDITION } from '../../app/edition';
 import { UserPage } from '../../components/base/user-page';
-import { SafePipe } from '../../formatters/pipes';
+import { SafePipe } from '../../formatters/html-pipes';
 import type { SettingsRecord } from '../../models';
 
 type LegalText = 'terms' | 'policy';

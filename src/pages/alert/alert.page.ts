@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
-import { CleanHtmlPipe } from '../../formatters/pipes';
+import { CleanHtmlPipe } from '../../formatters/html-pipes';
 
 /** A notice with a title and an HTML text (a finished top-up, for example), closed with "Fechar". */
 @Component({

@@ -60,7 +60,7 @@ describe('ChangePasswordPage', () => {
 
   it('a wrong current PIN clears that field, shows the alert and never reaches the server', async () => {
     const page = await open('111111');
-    page.doChange();
+    await page.doChange();
     expect(users.changePassword).not.toHaveBeenCalled();
     expect(toast.showAlert).toHaveBeenCalledWith(
       'Atenção',
@@ -77,17 +77,19 @@ describe('ChangePasswordPage', () => {
 
   it('a right one sends only the new PIN, takes the new token and makes the new PIN the local one', async () => {
     const page = await open('123456');
-    page.doChange();
+    // a second tap while the typed PIN is still being checked sends nothing more
+    await Promise.all([page.doChange(), page.doChange()]);
+    expect(users.changePassword).toHaveBeenCalledTimes(1);
     expect(users.changePassword).toHaveBeenCalledWith({ new_password: '654321' });
     await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalled());
     expect(await store.get('user')).toMatchObject({ auth_key: 'new-token' });
     const pins = TestBed.inject(PinRecordProvider);
-    expect(pins.check(await pins.read(1), '654321')).toBe('match');
+    expect(await pins.check(await pins.read(1), '654321')).toBe('match');
   });
 
   it('a repetition that differs sends nothing', async () => {
     const page = await open('123456', '654321', '654320');
-    page.doChange();
+    await page.doChange();
     expect(users.changePassword).not.toHaveBeenCalled();
     expect(page.canSubmit()).toBe(false);
   });

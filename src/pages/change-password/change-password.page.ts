@@ -95,16 +95,19 @@ export class ChangePasswordPage extends UserPage implements OnInit {
   readonly pinError = this.newPins.pinError;
 
   private record: PinRecord | null = null;
+  /** The typed PIN is being compared with the record (a second tap waits for the answer). */
+  private checking = false;
 
   override ngOnInit(): void {
     super.ngOnInit();
     void this.userLoad().then(async (user) => (this.record = user ? await this.pins.read(user.id) : null));
   }
 
-  doChange(): void {
-    if (this.busy()) return;
+  async doChange(): Promise<void> {
+    if (this.busy() || this.checking) return;
     const { password, new_password } = this.form.getRawValue();
-    const check = this.pins.check(this.record, password);
+    this.checking = true;
+    const check = await this.pins.check(this.record, password).finally(() => (this.checking = false));
     if (check !== 'match') {
       this.form.controls.password.reset('');
       void this.toastProvider.showAlert(

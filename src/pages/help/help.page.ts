@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
-import { CleanHtmlPipe } from '../../formatters/pipes';
+import { CleanHtmlPipe } from '../../formatters/html-pipes';
 
 /**
  * The help text the server holds for a screen. "Não voltar a mostrar" stops offering it (the screen's

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
-import { CleanHtmlPipe } from '../../formatters/pipes';
+import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { SettingsRecord } from '../../models';
 
 /** A consent shown on the information page, as the consent widget hands it over. */

@@ -166,7 +166,7 @@ export class LoginPage extends UserPage implements OnInit {
     } catch {
       return;
     }
-    const pin = this.pinRecords.pin(record);
+    const pin = await this.pinRecords.pin(record);
     if (!pin) {
       void this.toastProvider.show(
         this.t('Não foi possível ler o PIN guardado neste telemóvel. Insira o seu PIN.'),

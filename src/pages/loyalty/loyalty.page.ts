@@ -25,7 +25,8 @@ import { CardCodeComponent } from '../../components/card-code/card-code.componen
 import { UserPage } from '../../components/base/user-page';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { RepoComponent } from '../../components/repo/repo.component';
-import { CleanHtmlPipe, FormatDatetimePipe, FormatMoneyPipe } from '../../formatters/pipes';
+import { FormatDatetimePipe, FormatMoneyPipe } from '../../formatters/pipes';
+import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { Bracelet, Envelope, Loyalty, UserRecord } from '../../models';
 import type { TopicHandler } from '../../services/events.service';
 import {

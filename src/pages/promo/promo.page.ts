@@ -15,7 +15,7 @@ import {
 } from '../../components/pay-order-buttons/pay-order-buttons.component';
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
-import { cleanHtml } from '../../formatters/pipes';
+import { cleanHtml } from '../../formatters/html-pipes';
 import type { PromoMessage, Promotion, StoreRecord } from '../../models';
 import { MsgPromoProvider } from '../../services/msg-promo.service';
 import { orderingIcon } from '../../services/ordering.service';

@@ -71,7 +71,7 @@ describe('SetPasswordPage', () => {
       email: null,
     });
     expect(await store.get('user')).toMatchObject({ auth_key: 'new-token' });
-    expect(pins.check(await pins.read(1), '975310')).toBe('match');
+    expect(await pins.check(await pins.read(1), '975310')).toBe('match');
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('SetPasswordPage', () => {
     if (held) await pins.savePin('123456', 7);
     await submit({ phone: '913333333', phone_code: '351', email: null, logged: false, id: 7 });
     const record = await pins.read(7);
-    expect(record ? pins.pin(record) : null).toBe(pin);
+    expect(record ? await pins.pin(record) : null).toBe(pin);
     expect(await store.get('user')).toBeNull();
   });
 
@@ -91,6 +91,6 @@ describe('SetPasswordPage', () => {
     const page = await submit({ phone: '913333333', phone_code: '351', logged: false, id: 7 });
     expect(toast.show).toHaveBeenCalledWith('Código inválido', 'error');
     expect(page.form.getRawValue()).toMatchObject({ code: '4321', password: '975310' });
-    expect(pins.check(await pins.read(7), '123456')).toBe('match');
+    expect(await pins.check(await pins.read(7), '123456')).toBe('match');
   });
 });

@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../../components/base/user-page';
-import { CleanHtmlPipe } from '../../../formatters/pipes';
+import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Faq, FaqCategory } from '../../../models';
 import { FaqProvider } from '../../../services/faq.service';
 import { openedOnly, type OpenableFaq } from '../../../services/faq-list';

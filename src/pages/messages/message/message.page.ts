@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../../components/base/user-page';
-import { CleanHtmlPipe } from '../../../formatters/pipes';
+import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Envelope, Message } from '../../../models';
 import { MessageProvider, type MessageId } from '../../../services/message.service';
 

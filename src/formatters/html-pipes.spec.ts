@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CleanHtmlPipe, cleanHtml } from './pipes';
+import { CleanHtmlPipe, cleanHtml } from './html-pipes';
 
 describe('server HTML cleaning', () => {
   it.each([
@@ -40,7 +40,9 @@ describe('server HTML cleaning', () => {
     fixture.detectChanges();
     const div = (fixture.nativeElement as HTMLElement).querySelector('div')!;
     expect(div.innerHTML).toBe('');
-    fixture.componentInstance.html.set('<p onclick="steal()">Olá <a href="javascript:void(0)">x</a></p><script>x()</script>');
+    fixture.componentInstance.html.set(
+      '<p onclick="steal()">Olá <a href="javascript:void(0)">x</a></p><script>x()</script>',
+    );
     fixture.detectChanges();
     expect(div.querySelector('script, [onclick]')).toBeNull();
     expect(div.querySelector('a')?.getAttribute('href')).toBeNull();
