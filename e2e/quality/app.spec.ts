@@ -42,10 +42,19 @@ test.describe('the brand colour stays readable', () => {
         expect(contrast(BRAND, '#ffffff')).toBeGreaterThanOrEqual(4.5);
       }
       // brand-coloured text on the page, brand-filled buttons, and the title bar
-      expect(contrast(colours.primary, colours.background), `primary ${colours.primary} on ${colours.background}`).toBeGreaterThanOrEqual(4.5);
-      expect(contrast(colours.primaryContrast, colours.primary), 'text on a primary button').toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrast(colours.primary, colours.background),
+        `primary ${colours.primary} on ${colours.background}`,
+      ).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrast(colours.primaryContrast, colours.primary),
+        'text on a primary button',
+      ).toBeGreaterThanOrEqual(4.5);
       expect(colours.toolbar && colours.toolbarText, 'the home page has a brand title bar').toBeTruthy();
-      expect(contrast(colours.toolbarText!, colours.toolbar!), `title ${colours.toolbarText} on ${colours.toolbar}`).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrast(colours.toolbarText!, colours.toolbar!),
+        `title ${colours.toolbarText} on ${colours.toolbar}`,
+      ).toBeGreaterThanOrEqual(4.5);
       expect(problems.errors).toEqual([]);
     });
   }
@@ -118,11 +127,22 @@ test.describe('installable, and the shell opens with no network', () => {
     // the journeys' browser profile is a private one, which never installs anything
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-    expect(manifest).toMatchObject({ short_name: 'Merkavo', display: 'standalone', start_url: '/', theme_color: '#4D1A29' });
+    expect(manifest).toMatchObject({
+      short_name: 'Merkavo',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: '#4D1A29',
+    });
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     for (const wanted of ['192x192', '512x512']) {
-      expect(icons.some((icon) => icon.sizes === wanted && icon.purpose.includes('any')), `a ${wanted} icon`).toBe(true);
-      expect(icons.some((icon) => icon.sizes === wanted && icon.purpose.includes('maskable')), `a maskable ${wanted} icon`).toBe(true);
+      expect(
+        icons.some((icon) => icon.sizes === wanted && icon.purpose.includes('any')),
+        `a ${wanted} icon`,
+      ).toBe(true);
+      expect(
+        icons.some((icon) => icon.sizes === wanted && icon.purpose.includes('maskable')),
+        `a maskable ${wanted} icon`,
+      ).toBe(true);
     }
     // every icon is a picture of the size it claims
     const sizes = await page.evaluate(

@@ -24,7 +24,9 @@ const BAD = `<main>
 
 test.describe('the screen checks', () => {
   test('pass a page with nothing wrong', async ({ page }) => {
-    await page.setContent(`<!doctype html><html lang="en"><head><title>ok</title></head><body>${GOOD}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html lang="en"><head><title>ok</title></head><body>${GOOD}</body></html>`,
+    );
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
     expect(await unreachableByKeyboard(page)).toEqual([]);
@@ -32,7 +34,9 @@ test.describe('the screen checks', () => {
   });
 
   test('name each fault of a broken page', async ({ page }) => {
-    await page.setContent(`<!doctype html><html lang="en"><head><title>bad</title></head><body>${BAD}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html lang="en"><head><title>bad</title></head><body>${BAD}</body></html>`,
+    );
     const axe = await axeViolations(page);
     expect(axe.some((line) => line.startsWith('color-contrast'))).toBe(true);
     expect(await smallTargets(page)).toEqual(['button "a" is 16×16 px', 'button "b" is 16×16 px']);
@@ -44,10 +48,36 @@ test.describe('the screen checks', () => {
     expect(layout.some((line) => line.startsWith('text cut off: p "a sentence that is cut off"'))).toBe(true);
   });
 
+  test('behind an open dialog, only the dialog is walked: its own unreachable control is still named', async ({
+    page,
+  }) => {
+    const dialog = `<ion-alert><div role="dialog"><button style="width:44px;height:44px">Cancel</button>
+      <button tabindex="-1" style="width:44px;height:44px">Login</button></div></ion-alert>`;
+    await page.setContent(`<!doctype html><html lang="en"><head><title>d</title></head><body>
+      <main><button tabindex="-1" style="width:44px;height:44px">Behind</button>
+      <div style="cursor:pointer;width:80px;height:40px">behind too</div></main>${dialog}</body></html>`);
+    expect(await unreachableByKeyboard(page)).toEqual(['not reached by Tab: button "Login"']);
+  });
+
+  test('a control inside a component of an inert part (a slide not shown) is out of reach on purpose', async ({
+    page,
+  }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>s</title></head><body>
+      <main><button style="width:44px;height:44px">Shown</button><section inert><div id="host"></div></section></main></body></html>`);
+    await page.evaluate(() => {
+      const root = document.getElementById('host')!.attachShadow({ mode: 'open' });
+      root.innerHTML = '<div style="cursor:pointer;width:80px;height:40px">hidden slide</div>';
+    });
+    expect(await unreachableByKeyboard(page)).toEqual([]);
+  });
+
   test('measure contrast as WCAG does', () => {
     expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
     expect(contrast('#4D1A29', '#ffffff')).toBeGreaterThan(4.5);
     expect(contrast('#4D1A29', '#121212')).toBeLessThan(4.5);
-    expect(contrast('rgba(0, 0, 0, 0.5)', 'rgb(255, 255, 255)')).toBeCloseTo(contrast('#808080', '#ffffff'), 1);
+    expect(contrast('rgba(0, 0, 0, 0.5)', 'rgb(255, 255, 255)')).toBeCloseTo(
+      contrast('#808080', '#ffffff'),
+      1,
+    );
   });
 });

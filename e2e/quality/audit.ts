@@ -11,7 +11,9 @@ export async function axeViolations(page: Page, scope?: string): Promise<string[
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${shortTarget(node.target.join(' '))} — ${detail(node)}`));
+    .flatMap((v) =>
+      v.nodes.map((node) => `${v.id} (${v.impact}): ${shortTarget(node.target.join(' '))} — ${detail(node)}`),
+    );
 }
 
 /** The last steps of an axe selector, without Angular's style attributes. */
@@ -20,10 +22,24 @@ function shortTarget(selector: string): string {
   return steps.slice(-3).join(' > ');
 }
 
-function detail(node: { any: { message: string }[]; all: { message: string }[]; none: { message: string }[] }): string {
+function detail(node: {
+  any: { message: string }[];
+  all: { message: string }[];
+  none: { message: string }[];
+}): string {
   const message = [...node.any, ...node.all, ...node.none][0]?.message ?? '';
   return message.replace(/ Expected contrast ratio of [\d.:]+/, '').replace(/, font size: [^)]*/, '');
 }
+
+/** The topmost overlay shown (dialog, sheet, modal page, popover), or null. Runs in the page. */
+const TOP_OVERLAY = `([...document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker')]
+  .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility()).at(-1) ?? null)`;
+
+/** Whether inner lies within outer, through shadow roots. Runs in the page. */
+const DEEP_CONTAINS = `((outer, inner) => {
+  for (let n = inner; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) if (n === outer) return true;
+  return false;
+})`;
 
 /**
  * The controls a person can touch on the screen, light DOM and shadow roots alike: visible, enabled
@@ -49,7 +65,9 @@ const CONTROLS = `(() => {
     }
   };
   walk(document);
-  return found.filter((el) => !hidden(el));
+  // an open dialog or sheet holds the keyboard: only its own controls can be reached
+  const top = ${TOP_OVERLAY};
+  return found.filter((el) => !hidden(el) && (!top || ${DEEP_CONTAINS}(top, el)));
 })()`;
 
 const describe = `(el) => {
@@ -74,7 +92,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
       targets.forEach((el, i) => {
         const box = boxes[i];
         if (box.width >= min && box.height >= min) return;
-        const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0);
+        const inline =
+          el.tagName === 'A' &&
+          getComputedStyle(el).display === 'inline' &&
+          (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0);
         if (inline) return;
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
@@ -84,9 +105,12 @@ export async function smallTargets(page: Page): Promise<string[]> {
           const ny = Math.max(other.top, Math.min(cy, other.bottom));
           if (Math.hypot(nx - cx, ny - cy) < min / 2) return true;
           const small = other.width < min || other.height < min;
-          return small && Math.hypot(other.left + other.width / 2 - cx, other.top + other.height / 2 - cy) < min;
+          return (
+            small && Math.hypot(other.left + other.width / 2 - cx, other.top + other.height / 2 - cy) < min
+          );
         });
-        if (crowded) problems.push(`${describeEl(el)} is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+        if (crowded)
+          problems.push(`${describeEl(el)} is ${Math.round(box.width)}×${Math.round(box.height)} px`);
       });
       return problems;
     },
@@ -116,12 +140,23 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
   });
   for (let press = 0; press < count + 10; press++) await page.keyboard.press('Tab');
   return page.evaluate(
-    ([controls, describeSource]) => {
+    ([controls, describeSource, overlaySource, containsSource]) => {
       const describeEl = eval(describeSource) as (el: Element) => string;
       const reached = (window as unknown as { reachedByTab: Set<Element> }).reachedByTab;
-      const deepContains = (outer: Node, inner: Node) => {
-        for (let n: Node | null = inner; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) if (n === outer) return true;
-        return false;
+      const deepContains = eval(containsSource) as (outer: Node, inner: Node) => boolean;
+      const top = eval(overlaySource) as Element | null;
+      // closest() that also looks past the shadow roots an element sits in
+      const deepClosest = (el: Element, selector: string): Element | null => {
+        for (
+          let n: Element | null = el;
+          n;
+          n =
+            n.parentElement ??
+            (n.getRootNode() instanceof ShadowRoot ? (n.getRootNode() as ShadowRoot).host : null)
+        ) {
+          if (n.matches(selector)) return n;
+        }
+        return null;
       };
       // a radio group or segment is one stop for Tab, its options are chosen with the arrow keys
       const stop = (el: Element) => el.closest('ion-radio-group, [role=radiogroup], ion-segment') ?? el;
@@ -132,29 +167,52 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
       };
       const disabled = (el: Element) => {
         for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
-          if (n instanceof Element && (n.hasAttribute('disabled') || n.getAttribute('aria-disabled') === 'true')) return true;
+          if (
+            n instanceof Element &&
+            (n.hasAttribute('disabled') || n.getAttribute('aria-disabled') === 'true')
+          )
+            return true;
         }
         return false;
       };
-      const list = (eval(controls) as Element[]).filter((el) => !el.closest('.leaflet-marker-pane, .leaflet-control-attribution'));
+      const list = (eval(controls) as Element[]).filter(
+        (el) => !el.closest('.leaflet-marker-pane, .leaflet-control-attribution'),
+      );
       const missed = list.filter((el) => !within(el)).map((el) => `not reached by Tab: ${describeEl(el)}`);
       const pointers: string[] = [];
       const walk = (root: Document | ShadowRoot) => {
         for (const el of root.querySelectorAll('*')) {
           if (el.shadowRoot) walk(el.shadowRoot);
-          if (getComputedStyle(el).cursor !== 'pointer' || !el.checkVisibility({ visibilityProperty: true })) continue;
-          const parent = el.parentElement ?? (el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null);
+          if (getComputedStyle(el).cursor !== 'pointer' || !el.checkVisibility({ visibilityProperty: true }))
+            continue;
+          const parent =
+            el.parentElement ??
+            (el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null);
           if (parent && getComputedStyle(parent).cursor === 'pointer') continue; // only the outermost
-          if (el.closest('[aria-hidden="true"], .ion-page-hidden, .tab-hidden, .leaflet-container, ion-backdrop')) continue;
+          if (
+            deepClosest(
+              el,
+              '[aria-hidden="true"], [inert], .ion-page-hidden, .tab-hidden, .leaflet-container, ion-backdrop',
+            )
+          )
+            continue;
+          if (top && !deepContains(top, el)) continue; // behind the open overlay
           const box = el.getBoundingClientRect();
-          if (!box.width || !box.height || disabled(el) || within(el) || list.some((c) => deepContains(c, el) || deepContains(el, c))) continue;
+          if (
+            !box.width ||
+            !box.height ||
+            disabled(el) ||
+            within(el) ||
+            list.some((c) => deepContains(c, el) || deepContains(el, c))
+          )
+            continue;
           pointers.push(`looks clickable but takes no focus: ${describeEl(el)}`);
         }
       };
       walk(document);
       return [...missed, ...pointers];
     },
-    [CONTROLS, describe] as const,
+    [CONTROLS, describe, TOP_OVERLAY, DEEP_CONTAINS] as const,
   );
 }
 
@@ -167,24 +225,40 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     const describeEl = eval(describeSource) as (el: Element) => string;
     const problems: string[] = [];
     const width = window.innerWidth;
-    if (document.documentElement.scrollWidth > width + 1) problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${width} px window`);
-    const carousel = (el: Element) => !!el.closest('swiper-container, .swiper, .swiper-wrapper, .leaflet-container, ion-segment, .carousel, [data-scrolls-sideways]');
+    if (document.documentElement.scrollWidth > width + 1)
+      problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${width} px window`);
+    const carousel = (el: Element) =>
+      !!el.closest(
+        'swiper-container, .swiper, .swiper-wrapper, .leaflet-container, ion-segment, .carousel, [data-scrolls-sideways]',
+      );
     const walk = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) walk(el.shadowRoot);
-        if (!(el instanceof HTMLElement) || !el.checkVisibility() || el.closest('.ion-page-hidden, .tab-hidden')) continue;
+        if (
+          !(el instanceof HTMLElement) ||
+          !el.checkVisibility() ||
+          el.closest('.ion-page-hidden, .tab-hidden')
+        )
+          continue;
         const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
         if (carousel(host) || carousel(el)) continue;
         const style = getComputedStyle(el);
         const sideways = el.scrollWidth > el.clientWidth + 1;
         if (!sideways || el.clientWidth === 0) continue;
         if (['auto', 'scroll'].includes(style.overflowX)) {
-          problems.push(`scrolls sideways: ${describeEl(host)} (${el.scrollWidth} px in ${el.clientWidth} px)`);
-        } else if ((style.overflowX === 'hidden' || style.overflowX === 'clip') && style.textOverflow !== 'ellipsis') {
+          problems.push(
+            `scrolls sideways: ${describeEl(host)} (${el.scrollWidth} px in ${el.clientWidth} px)`,
+          );
+        } else if (
+          (style.overflowX === 'hidden' || style.overflowX === 'clip') &&
+          style.textOverflow !== 'ellipsis'
+        ) {
           // shortening with an ellipsis is a choice of the screen; text cut off with no sign is lost
           const texts = (n: Node): boolean =>
-            (n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim()) || (n instanceof HTMLSlotElement && n.assignedNodes().some(texts));
-          if ([...el.childNodes].some(texts)) problems.push(`text cut off: ${describeEl(host)} (${el.scrollWidth} px in ${el.clientWidth} px)`);
+            (n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim()) ||
+            (n instanceof HTMLSlotElement && n.assignedNodes().some(texts));
+          if ([...el.childNodes].some(texts))
+            problems.push(`text cut off: ${describeEl(host)} (${el.scrollWidth} px in ${el.clientWidth} px)`);
         }
       }
     };
@@ -217,7 +291,11 @@ function rgba(color: string): [number, number, number, number] {
     const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
     return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), 1];
   }
-  const parts = /rgba?\(([^)]+)\)/.exec(text)?.[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+  const parts = /rgba?\(([^)]+)\)/
+    .exec(text)?.[1]
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number);
   if (!parts || parts.length < 3 || parts.some(Number.isNaN)) throw new Error(`not a colour: ${color}`);
   return [parts[0], parts[1], parts[2], parts[3] ?? 1];
 }
@@ -225,6 +303,8 @@ function rgba(color: string): [number, number, number, number] {
 /** Sets the browser's own text size (Chromium's font-size setting), 16 px being 100 %. */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * (percent / 100)), fixed: Math.round(13 * (percent / 100)) } });
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * (percent / 100)), fixed: Math.round(13 * (percent / 100)) },
+  });
   await cdp.detach();
 }

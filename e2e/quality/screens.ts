@@ -106,10 +106,7 @@ export const SCREENS: readonly Screen[] = [
  * Screens that fail a check today, with the finding their owners are fixing. Each one runs as a
  * test expected to fail: once fixed it passes, Playwright reports it, and its line goes.
  */
-export const KNOWN: Partial<Record<`${PageName}, ${Session}`, string>> = {
-  'LoyaltyPage, signed out': 'the keyboard walk reaches nothing on the signed-out wallet, not even its Login button',
-  'BlockBraceletPage, signed in': 'a native button looks clickable but takes no focus (likely the disabled footer button)',
-};
+export const KNOWN: Partial<Record<`${PageName}, ${Session}`, string>> = {};
 
 /** The demo account signed in through the API and kept the way the app keeps its user. */
 export async function signIn(page: Page, request: APIRequestContext): Promise<void> {
@@ -144,7 +141,12 @@ export const shownSelector = (screen: Screen) => screen.shown ?? `page-${PAGE_RE
  * Opens a screen as a person would and waits until it has settled: the page shown, no loading
  * indicator, no animation running.
  */
-export async function openScreen(page: Page, request: APIRequestContext, screen: Screen, session: Session): Promise<void> {
+export async function openScreen(
+  page: Page,
+  request: APIRequestContext,
+  screen: Screen,
+  session: Session,
+): Promise<void> {
   if (session === 'signed in') await signIn(page, request);
   if (screen.name === 'LoadingPage') {
     await holdStartUp(page);
@@ -176,7 +178,9 @@ async function holdStartUp(page: Page): Promise<void> {
 export async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await page.waitForTimeout(250);
 }

@@ -83,6 +83,8 @@ export class FeedPage extends UserPage implements OnInit {
   readonly pager = new FeedPager<FeedGroup>();
   readonly feedRepo = new Repository<FeedReply>();
   private geo: PositionRecord | null = null;
+  /** Counts the loads that start the list afresh; an answer to an earlier one is stale and dropped. */
+  private generation = 0;
   private readonly feedProvider = inject(FeedProvider);
   private readonly platform = inject(Platform);
   private readonly onLike: TopicHandler<'likes:store'> = () => this.reload();
@@ -111,6 +113,8 @@ export class FeedPage extends UserPage implements OnInit {
     infiniteScroll?: HTMLIonInfiniteScrollElement | null,
   ): void {
     const page = this.pager.pageFor(trigger);
+    if (trigger !== 'more') this.generation++;
+    const generation = this.generation;
     const request = this.feedProvider.index(
       page,
       null,
@@ -120,6 +124,8 @@ export class FeedPage extends UserPage implements OnInit {
       feedPageSize(this.platform.is('tablet')),
     );
     this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
+      // e.g. the answer without a position arriving after the one for the position just found
+      if (generation !== this.generation) return;
       if (reply.status !== 'OK' || !reply.data) return;
       this.pager.accept(trigger, reply.data.results as FeedGroup[], reply.data.pagination);
       this.categories.set(reply.data.categories ?? []);

@@ -1,0 +1,70 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { NavigationService } from '../../app/navigation.service';
+import { ListMapComponent } from '../../components/feed/list-map.component';
+import type { Envelope, FeedGroup, FeedReply } from '../../models';
+import { FeedProvider } from '../../services/feed.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { LoadingProvider } from '../../services/loading.service';
+import { ToastProvider } from '../../services/toast.service';
+import { UserProvider } from '../../services/user.service';
+import { FeedPage } from './feed.page';
+
+@Component({ selector: 'app-list-map', template: '' })
+class ListMapStub {
+  readonly feed = input<readonly FeedGroup[]>([]);
+  readonly categories = input<readonly unknown[]>([]);
+  readonly segment = input('list');
+}
+
+const group = (name: string): FeedGroup =>
+  ({ category: { id: 1, name }, results: [] }) as unknown as FeedGroup;
+const reply = (name: string): Envelope<FeedReply> => ({
+  status: 'OK',
+  message: '',
+  data: { results: [group(name)], categories: [], pagination: { next_page: null } } as unknown as FeedReply,
+});
+
+describe('FeedPage', () => {
+  it('an answer to a load that a newer one replaced is dropped, even when it arrives last', async () => {
+    const answers: Array<Subject<Envelope<FeedReply>>> = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ fallbackLang: 'pt' }),
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
+        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
+        { provide: UserProvider, useValue: {} },
+        {
+          provide: FeedProvider,
+          useValue: { index: () => answers[answers.push(new Subject<Envelope<FeedReply>>()) - 1] },
+        },
+      ],
+    });
+    TestBed.overrideComponent(FeedPage, {
+      remove: { imports: [ListMapComponent] },
+      add: { imports: [ListMapStub] },
+    });
+    const fixture = TestBed.createComponent(FeedPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(answers).toHaveLength(1)); // the first load, before a position is known
+
+    page.onGeoChange({ lat: 38.94, lng: -9.33 } as never);
+    expect(answers).toHaveLength(2);
+    answers[1].next(reply('near the position'));
+    answers[1].complete();
+    answers[0].next(reply('without a position'));
+    answers[0].complete();
+    await fixture.whenStable();
+
+    expect(page.pager.items().map((g) => g.category.name)).toEqual(['near the position']);
+  });
+});
