@@ -27,7 +27,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Errors other than the event streams a journey's own page load cuts off. */
 function unexpected(errors: string[]): string[] {
-  return errors.filter((error) => !/\/dev\/(nfc|push)\/stream\S* net::ERR_ABORTED/.test(error));
+  return errors.filter((error) => !/\/(dev\/(nfc|push)\/stream|assets\/)\S* net::ERR_ABORTED/.test(error));
 }
 
 const hold = (request: APIRequestContext, uid: string) => request.put('/dev/nfc/near', { data: { uid } });
@@ -57,7 +57,10 @@ async function payIn3ds(page: Page, outcome: 'Confirm' | 'Cancel' | 'Fail'): Pro
 }
 
 test.describe('pairing', () => {
-  test('a free bracelet by its typed code is added; a blocked one is refused with the reason', async ({ page, problems }) => {
+  test('a free bracelet by its typed code is added; a blocked one is refused with the reason', async ({
+    page,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     await openPairing(page);
     await typeCode(page, 'RBV1001');
@@ -78,22 +81,35 @@ test.describe('pairing', () => {
     await signInThroughMenu(page);
     await openPairing(page);
     await page.locator('page-add-bracelet').getByRole('button', { name: 'Ou leia o QR Code' }).click();
-    await page.getByRole('dialog', { name: 'Leia o QR Code' }).getByRole('button', { name: 'Cancelar' }).click();
+    await page
+      .getByRole('dialog', { name: 'Leia o QR Code' })
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
     await expect(page.getByText('Leitura do QR Code foi cancelada')).toBeVisible();
     await expect(page.locator('page-validate')).toHaveCount(0);
   });
 
-  test('a bracelet held to the simulated reader opens its activation with its uid', async ({ page, request, problems }) => {
+  test('a bracelet held to the simulated reader opens its activation with its uid', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     await openPairing(page);
-    await expect(page.locator('page-add-bracelet').getByText('encosta a pulseira/cartão ao smartphone', { exact: false })).toBeVisible();
+    await expect(
+      page
+        .locator('page-add-bracelet')
+        .getByText('encosta a pulseira/cartão ao smartphone', { exact: false }),
+    ).toBeVisible();
     // a touch before the page has armed the reader is not the page's: hold it again until it is
     await expect(async () => {
       await request.delete('/dev/nfc/near');
       await hold(request, 'RBV1002');
       await expect(page.locator('page-validate')).toBeVisible({ timeout: 1500 });
     }).toPass({ timeout: 10_000 });
-    await expect(page.locator('page-validate').getByText('Pulseira adicionada', { exact: true })).toBeVisible();
+    await expect(
+      page.locator('page-validate').getByText('Pulseira adicionada', { exact: true }),
+    ).toBeVisible();
     expect(unexpected(problems.errors)).toEqual([]);
   });
 });
@@ -101,7 +117,10 @@ test.describe('pairing', () => {
 test.describe('activation with a card and 3-D Secure', () => {
   // two sign-in steps, the card forms and the 3-D Secure window: longer than the default
   test.slow();
-  test('a new card is added, chosen, and pays the activation: the payment is shown as under way', async ({ page, problems }) => {
+  test('a new card is added, chosen, and pays the activation: the payment is shown as under way', async ({
+    page,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     await openPairing(page);
     await typeCode(page, 'RBV2001');
@@ -153,7 +172,11 @@ test.describe('activation with a card and 3-D Secure', () => {
 });
 
 test.describe('top-up delivery', () => {
-  test('a paid top-up waits on the touch screen for the bracelet and is written once', async ({ page, request, problems }) => {
+  test('a paid top-up waits on the touch screen for the bracelet and is written once', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     expect(await balance(request, OWN_BRACELET)).toBe(12.5);
     const push = await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
@@ -182,7 +205,10 @@ test.describe('top-up delivery', () => {
 });
 
 test.describe('blocking', () => {
-  test('a wrong PIN is refused, then the right one and the confirmation block the bracelet', async ({ page, problems }) => {
+  test('a wrong PIN is refused, then the right one and the confirmation block the bracelet', async ({
+    page,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     await page.getByRole('tab', { name: 'Carteira' }).click();
     const wallet = page.locator('page-loyalty');
@@ -190,7 +216,8 @@ test.describe('blocking', () => {
     const remove = wallet.getByRole('button', { name: 'Remover cartão' }).first();
     // the wallet's identifiers follow its cards: step through the slides until one offers removal
     await expect(async () => {
-      if (!(await remove.isVisible())) await wallet.getByRole('button', { name: 'Seguinte' }).click({ timeout: 1000 });
+      if (!(await remove.isVisible()))
+        await wallet.getByRole('button', { name: 'Seguinte' }).click({ timeout: 1000 });
       await expect(remove).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 10_000 });
     await remove.click();

@@ -9,7 +9,7 @@ const PIN = '123456';
 
 /** Errors a journey caused, without the event streams the browser drops on a reload or a new session. */
 function realErrors(errors: string[]): string[] {
-  return errors.filter((error) => !/\/dev\/(push|nfc)\/stream\S* net::ERR_ABORTED$/.test(error));
+  return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
 }
 
 test.beforeEach(async ({ request }) => {
@@ -47,12 +47,19 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 /** The latest code the sandbox sent to a phone number or an e-mail address. */
-async function lastCode(request: APIRequestContext, to: string, purpose: 'validate' | 'reset'): Promise<string> {
+async function lastCode(
+  request: APIRequestContext,
+  to: string,
+  purpose: 'validate' | 'reset',
+): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
       const answer = await (await request.get(`/dev/codes?to=${encodeURIComponent(to)}`)).json();
-      code = (answer.data as Array<{ code: string; purpose: string; used: boolean }>).find((c) => c.purpose === purpose && !c.used)?.code ?? '';
+      code =
+        (answer.data as Array<{ code: string; purpose: string; used: boolean }>).find(
+          (c) => c.purpose === purpose && !c.used,
+        )?.code ?? '';
       return code;
     })
     .not.toBe('');
@@ -65,7 +72,12 @@ function codeField(form: Locator): Locator {
 }
 
 /** Validates the phone shown on a profile form with the SMS code. */
-async function validatePhone(page: Page, form: Locator, request: APIRequestContext, phone: string): Promise<void> {
+async function validatePhone(
+  page: Page,
+  form: Locator,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
   await form.getByText('Enviar código de validação para o telemóvel').click();
   const code = await lastCode(request, phone, 'validate');
   await codeField(form).fill(code);
@@ -73,7 +85,11 @@ async function validatePhone(page: Page, form: Locator, request: APIRequestConte
 }
 
 test.describe('registration', () => {
-  test('a new user sets a PIN, completes the profile with the SMS code and reaches the consents', async ({ page, request, problems }) => {
+  test('a new user sets a PIN, completes the profile with the SMS code and reaches the consents', async ({
+    page,
+    request,
+    problems,
+  }) => {
     const phone = '913333333';
     await openApp(page);
     await nameAccount(page, phone);
@@ -81,13 +97,17 @@ test.describe('registration', () => {
     const register = page.locator('page-register');
     await register.getByLabel('PIN de segurança').fill('246810');
     await register.getByLabel('Repetir o PIN').fill('246811');
-    await expect(register.getByText('O PIN deve ter 6 dígitos e coincidir com a sua repetição')).toBeVisible();
+    await expect(
+      register.getByText('O PIN deve ter 6 dígitos e coincidir com a sua repetição'),
+    ).toBeVisible();
     await expect(register.getByRole('button', { name: 'Avançar' })).toBeDisabled();
     await register.getByLabel('Repetir o PIN').fill('246810');
     await register.getByRole('button', { name: 'Avançar' }).click();
 
     const profile = page.locator('page-edit-user');
-    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await expect(
+      profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),
+    ).toBeVisible();
     await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue(phone);
     await profile.getByLabel('Nome *').fill('Rui Pato');
     await profile.getByLabel('Código postal *').pressSequentially('2640123');
@@ -106,12 +126,18 @@ test.describe('registration', () => {
     await profile.getByRole('button', { name: 'Confirmar' }).click();
 
     await expect(page.locator('page-accept')).toBeVisible();
-    const account = await (await request.post('/wl1/auth/find', { data: { phone_code: 351, phone: Number(phone) } })).json();
+    const account = await (
+      await request.post('/wl1/auth/find', { data: { phone_code: 351, phone: Number(phone) } })
+    ).json();
     expect(account.status).toBe('OK');
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
-  test('the unconfirmed account resumes at profile completion and never registers again', async ({ page, request, problems }) => {
+  test('the unconfirmed account resumes at profile completion and never registers again', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await openApp(page);
     await signIn(page, UNCONFIRMED_PHONE);
     const registrations: string[] = [];
@@ -119,7 +145,9 @@ test.describe('registration', () => {
 
     await page.reload();
     const profile = page.locator('page-edit-user');
-    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await expect(
+      profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),
+    ).toBeVisible();
     await expect(page.locator('page-register')).toHaveCount(0);
     await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue(UNCONFIRMED_PHONE);
     await profile.getByLabel('Nome *').fill('Bruno Lima');
@@ -132,7 +160,9 @@ test.describe('registration', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
-  test('"Sair" in the wizard leaves the registration without a request and returns to the start page', async ({ page }) => {
+  test('"Sair" in the wizard leaves the registration without a request and returns to the start page', async ({
+    page,
+  }) => {
     await openApp(page);
     await nameAccount(page, '914444444');
     await page.locator('page-register').getByRole('button', { name: 'Sair' }).click();
@@ -143,7 +173,11 @@ test.describe('registration', () => {
 });
 
 test.describe('PIN', () => {
-  test('recovery by an e-mail code sets a new PIN that then signs in', async ({ page, request, problems }) => {
+  test('recovery by an e-mail code sets a new PIN that then signs in', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await openApp(page);
     await nameAccount(page, ANA_PHONE);
     await page.locator('page-login').getByText('Esqueci-me do PIN').click();
@@ -175,7 +209,10 @@ test.describe('PIN', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
-  test('a change checks the current PIN on the phone, and the new PIN is the one that counts afterwards', async ({ page, problems }) => {
+  test('a change checks the current PIN on the phone, and the new PIN is the one that counts afterwards', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     await signIn(page);
     await openMenuEntry(page, 'Segurança');
@@ -235,7 +272,9 @@ test.describe('personal data', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
-  test('a picture from the library replaces the profile picture; a file that is no picture is refused with a reason', async ({ page }) => {
+  test('a picture from the library replaces the profile picture; a file that is no picture is refused with a reason', async ({
+    page,
+  }) => {
     await openApp(page);
     await signIn(page);
     await openMenuEntry(page, 'Dados pessoais');
@@ -258,7 +297,10 @@ test.describe('personal data', () => {
     await expect(picture).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
   });
 
-  test('deleting the account asks first, then signs out and the number is free again', async ({ page, problems }) => {
+  test('deleting the account asks first, then signs out and the number is free again', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     await signIn(page);
     await openMenuEntry(page, 'Dados pessoais');

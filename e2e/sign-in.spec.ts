@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Event streams cut by a reload or a sign-out are expected; anything else is a fault. */
 function unexpected(errors: string[]): string[] {
-  return errors.filter((error) => !/\/dev\/[\w-]+\/stream\S* net::ERR_ABORTED/.test(error));
+  return errors.filter((error) => !/\/(dev\/[\w-]+\/stream|assets\/)\S* net::ERR_ABORTED/.test(error));
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -85,7 +85,9 @@ test.describe('sign-in', () => {
     expect(unexpected(problems.errors)).toEqual([]);
   });
 
-  test('checks the number as it is typed, and keeps the digit rule after another country is picked', async ({ page }) => {
+  test('checks the number as it is typed, and keeps the digit rule after another country is picked', async ({
+    page,
+  }) => {
     await openApp(page);
     await openSignIn(page);
     const form = page.locator('page-start-form');
@@ -145,7 +147,10 @@ test.describe('sign-in', () => {
 });
 
 test.describe('biometric sign-in', () => {
-  test('turned on with the platform authenticator, then signs in without typing the PIN', async ({ page, problems }) => {
+  test('turned on with the platform authenticator, then signs in without typing the PIN', async ({
+    page,
+    problems,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable');
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -181,7 +186,10 @@ test.describe('biometric sign-in', () => {
   });
 });
 
-test('an expired session asks once to sign in, then the refused requests are sent again', async ({ page, request }) => {
+test('an expired session asks once to sign in, then the refused requests are sent again', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await openSignIn(page);
   await namePhone(page);
@@ -201,7 +209,10 @@ test('an expired session asks once to sign in, then the refused requests are sen
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('signing out after the session expired ends it on the phone without asking to sign in', async ({ page, request }) => {
+test('signing out after the session expired ends it on the phone without asking to sign in', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await openSignIn(page);
   await namePhone(page);

@@ -14,6 +14,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
+import { whenIdle } from '../../app/idle';
 import type { FeedGroup, FeedItem } from '../../models';
 import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
@@ -22,9 +23,6 @@ const BOUNCE_DELAY_MS = 200;
 const BOUNCE_MS = 300;
 /** The carousel's own code, fetched once and shared by every carousel. */
 let swiperModule: Promise<typeof import('swiper')> | null = null;
-/** Carousels are set up one per idle moment, so the first screen is not held up by them. */
-const whenIdle = (task: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 1500 }) : setTimeout(task, 50);
 
 /** One category's carousel of business cards, filled three at a time as the user swipes. */
 @Component({
@@ -75,6 +73,7 @@ export class SliderItemComponent {
         queueMicrotask(() => this.swiper?.update());
       });
     });
+    // one carousel per idle moment, so the first screen is not held up by them
     afterNextRender(() => whenIdle(() => void this.start()));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

@@ -15,7 +15,7 @@ import { UserProvider } from '../../services/user.service';
 import { FeedPage } from './feed.page';
 
 @Component({ selector: 'app-list-map', template: '' })
-class ListMapStub {
+class ListMapStubComponent {
   readonly feed = input<readonly FeedGroup[]>([]);
   readonly categories = input<readonly unknown[]>([]);
   readonly segment = input('list');
@@ -50,7 +50,7 @@ describe('FeedPage', () => {
     });
     TestBed.overrideComponent(FeedPage, {
       remove: { imports: [ListMapComponent] },
-      add: { imports: [ListMapStub] },
+      add: { imports: [ListMapStubComponent] },
     });
     const fixture = TestBed.createComponent(FeedPage);
     const page = fixture.componentInstance;

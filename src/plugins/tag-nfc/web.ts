@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { idle } from '../../app/idle';
 import type { Envelope, TagConfig, TagMessage, TagResult } from '../../models';
 import type { TagAction, TagPlugin } from './definitions';
 import { SimulatorControl, type SimulatedTag } from './simulator-control';
@@ -32,6 +33,7 @@ export class TagWeb extends WebPlugin implements TagPlugin {
   private armed: ArmedOperation | null = null;
   private stream: EventSource | null = null;
   private control: SimulatorControl | null = null;
+  private started: Promise<void> | null = null;
 
   async channel(
     _options: Record<string, never>,
@@ -43,6 +45,8 @@ export class TagWeb extends WebPlugin implements TagPlugin {
   }
 
   async init(): Promise<void> {
+    // the simulator's control and its stream wait until the first screen is drawn
+    await (this.started ??= idle(2000));
     const state = await this.field();
     if (!state) throw this.unavailable('NFC simulator unavailable');
     this.listen();
