@@ -1,6 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
+import { EDITION } from './app/edition';
+import { PAGE_REGISTRY } from './app/page-registry';
+
+// The usual first screen (the tab shell and its first tab) downloads alongside the app's own code.
+for (const name of [EDITION.home, EDITION.pages[0]?.page]) {
+  if (name) PAGE_REGISTRY[name].load().catch(() => undefined);
+}
 
 bootstrapApplication(AppRoot, appConfig).catch((error) => {
   console.error('start-up failed', error);

@@ -81,8 +81,6 @@ export class AppRoot implements OnInit, OnDestroy {
   /** The whole start-up; resolves once the first screen is the root. */
   async start(): Promise<void> {
     const deepLink = this.navigation.deepLink();
-    // the usual first screen (the tab shell and its first tab) is fetched while start-up runs
-    for (const name of [EDITION.home, EDITION.pages[0]?.page]) if (name) void this.navigation.resolve(name);
     this.navigation.attachRoot(this.nav().nativeElement);
     await this.setRoot('LoadingPage');
 

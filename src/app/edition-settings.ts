@@ -65,7 +65,17 @@ export const editionSettings: EditionSettings = {
   orderingTokenPrefix: 'MerkavoOrdering!',
   orderingSites: ['encomendas.ribavel.example/', 'pedidos.ribavel.example/', 'menu.ribavel.example/'],
   partnerApps: {
-    tarvo: { scheme: 'tarvo://', android: 'pt.tarvo.app', ios: 'id0000000001', web: 'https://tarvo.example/' },
-    kastro: { scheme: 'kastro://', android: 'pt.kastro.booking', ios: 'id0000000002', web: 'https://kastro.example/' },
+    tarvo: {
+      scheme: 'tarvo://',
+      android: 'pt.tarvo.app',
+      ios: 'id0000000001',
+      web: 'https://tarvo.example/',
+    },
+    kastro: {
+      scheme: 'kastro://',
+      android: 'pt.kastro.booking',
+      ios: 'id0000000002',
+      web: 'https://kastro.example/',
+    },
   },
 };

@@ -8,7 +8,9 @@ export type Language = (typeof LANGUAGES)[number];
 export const DEFAULT_LANGUAGE: Language = 'pt';
 
 export function asLanguage(code: unknown): Language | null {
-  return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code) ? (code as Language) : null;
+  return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code)
+    ? (code as Language)
+    : null;
 }
 
 /**
@@ -18,5 +20,7 @@ export function asLanguage(code: unknown): Language | null {
 export async function useLanguage(translate: TranslateService, language: Language): Promise<void> {
   setDateLanguage(language);
   translate.setFallbackLang(language);
-  await firstValueFrom(translate.use(language)).catch(() => console.warn('translations unavailable', language));
+  await firstValueFrom(translate.use(language)).catch(() =>
+    console.warn('translations unavailable', language),
+  );
 }

@@ -100,7 +100,9 @@ export class NavigationService {
   async setRoot(name: string, params: NavParamsRecord = {}): Promise<boolean> {
     const component = await this.resolve(name);
     if (!component || !this.rootNav) return false;
-    await this.rootNav.setRoot(component, { params });
+    // leaving the start screen (or the empty navigator) is a cut, as the splash hands over to the app
+    const animated = this.rootName !== null && this.rootName !== 'LoadingPage';
+    await this.rootNav.setRoot(component, { params }, { animated });
     this.rootName = name as PageName;
     this.historyDepth = 0;
     const segment =

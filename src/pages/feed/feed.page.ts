@@ -68,7 +68,8 @@ import { pickCity } from '../../services/city-picker';
         (segmentChange)="segment.set($event)"
         (geoChange)="onGeoChange($event)"
       />
-      @if (pager.infinite() && segment() !== 'map') {
+      <!-- only below a first page, so the list does not jump while that page is on its way -->
+      @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
         <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
           <ion-infinite-scroll-content />
         </ion-infinite-scroll>
