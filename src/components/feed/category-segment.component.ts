@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import type { Category } from '../../models';
 import { SubcategoryProvider } from '../../services/subcategory.service';
 import { BasePage } from '../base/base-page';
@@ -87,7 +96,10 @@ export class CategorySegmentComponent extends BasePage {
     this.categoryChange.emit(id);
   }
 
-  private start(categories: readonly Category[] | null | undefined, category: Category | null | undefined): void {
+  private start(
+    categories: readonly Category[] | null | undefined,
+    category: Category | null | undefined,
+  ): void {
     if (categories?.length) {
       this.entries.set([...categories]);
       if (!this.started) setTimeout(() => this.select(categories[0].id));
@@ -99,7 +111,10 @@ export class CategorySegmentComponent extends BasePage {
     this.subcategories.all(category.id).subscribe({
       next: (reply) => {
         if (reply.status !== 'OK' || !Array.isArray(reply.data)) return;
-        this.entries.set([{ id: ALL_SUBCATEGORIES_ID, name: this.t('Todos'), color: ALL_COLOR }, ...reply.data]);
+        this.entries.set([
+          { id: ALL_SUBCATEGORIES_ID, name: this.t('Todos'), color: ALL_COLOR },
+          ...reply.data,
+        ]);
         this.selected.set(ALL_SUBCATEGORIES_ID);
       },
       error: () => console.warn('subcategories unavailable'),

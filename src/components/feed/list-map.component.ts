@@ -103,7 +103,9 @@ export class ListMapComponent extends UserPage implements OnInit {
   loadMap(): void {
     const geo = this.geo ?? this.geolocation.get();
     this.mapRepo
-      .cache(this.feedProvider.index(null, this.mapCategory, null, geo.lat, geo.lng), 'feed', { networkError: false })
+      .cache(this.feedProvider.index(null, this.mapCategory, null, geo.lat, geo.lng), 'feed', {
+        networkError: false,
+      })
       .subscribe((reply) => {
         if (reply.status === 'OK') this.mapItems.set((reply.data?.results as FeedItem[] | undefined) ?? []);
       });

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
-import { whenIdle } from '../../app/idle';
+import { idle, whenIdle } from '../../app/idle';
 import type { FeedGroup, FeedItem } from '../../models';
 import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
@@ -95,6 +95,8 @@ export class SliderItemComponent {
       console.warn('carousel code unavailable', error);
       return;
     }
+    // each carousel in a task of its own, not all of them at once when the code arrives
+    await idle();
     const element = this.carousel()?.nativeElement;
     if (!element || this.destroyed) return;
     this.swiper = new Carousel(element, {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { commaList } from '../../formatters/format';
 import { FormatDatePipe, FormatDiscountPipe, FormaterKmPipe } from '../../formatters/pipes';
 import type { FeedItem } from '../../models';
@@ -14,7 +13,7 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
  */
 @Component({
   selector: 'app-business-summary',
-  imports: [IonIcon, BgImgDirective, FormatDatePipe, FormatDiscountPipe, FormaterKmPipe],
+  imports: [BgImgDirective, FormatDatePipe, FormatDiscountPipe, FormaterKmPipe],
   template: `
     @let it = item();
     <div class="text">
@@ -24,11 +23,11 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
           <span class="subtitle" [style.--accent]="it.category.color">{{ subtitle() }}</span>
         }
         <span class="likes">
-          <ion-icon
-            name="tarvo-heart"
+          <span
+            class="glyph heart"
             aria-hidden="true"
             [style.color]="variant() === 'row' ? it.color : null"
-          ></ion-icon>
+          ></span>
           <span class="likes-count">{{ it.likes }}</span>
         </span>
       </div>
@@ -50,13 +49,13 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
     <div class="picture" [bg-img]="it.image" bg-img-box="square">
       @if (it.discount_loyalty) {
         <span class="badge" [style.background]="badgeBackground()">
-          <ion-icon name="wlc-discount" aria-hidden="true"></ion-icon
+          <span class="glyph loyalty" aria-hidden="true"></span
           >{{ it.discount_loyalty.value | formatDiscount }}%
         </span>
       }
       @if (it.discount && +it.discount.value) {
         <span class="badge" [style.background]="badgeBackground()">
-          <ion-icon name="tarvo-location" aria-hidden="true"></ion-icon>{{ it.discount.value | formatDiscount
+          <span class="glyph discount" aria-hidden="true"></span>{{ it.discount.value | formatDiscount
           }}{{ it.discount.type === 'Percentagem' ? '%' : '€' }}
         </span>
       }
