@@ -11,4 +11,5 @@ echo "== translations" && node --test scripts/i18n-check.test.mjs && node script
 echo "== unit tests" && npm run test:unit
 echo "== sandbox tests" && npm run sandbox:test
 echo "== build" && npm run build
+echo "== bundle check" && node --test scripts/bundle-check.test.mjs && node scripts/bundle-check.mjs
 echo "== browser journeys" && npx playwright test
