@@ -29,7 +29,7 @@ const MAP_RELOAD_DELAY_MS = 1000;
     </div>
     @if (segment() === 'list') {
       @for (group of feed(); track group.category?.id ?? $index) {
-        @defer (on viewport) {
+        @defer (on viewport; prefetch on idle) {
           <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
         } @placeholder {
           <div class="slider-placeholder"></div>
