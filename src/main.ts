@@ -9,8 +9,12 @@ for (const name of [EDITION.home, EDITION.pages[0]?.page]) {
   if (name) PAGE_REGISTRY[name].load().catch(() => undefined);
 }
 
-bootstrapApplication(AppRoot, appConfig).catch((error) => {
-  console.error('start-up failed', error);
-  const box = document.getElementById('boot-error');
-  if (box) box.hidden = false;
-});
+// In a task of its own, after the scripts have run: one long task of both would keep the page from
+// answering a tap for longer.
+setTimeout(() =>
+  bootstrapApplication(AppRoot, appConfig).catch((error) => {
+    console.error('start-up failed', error);
+    const box = document.getElementById('boot-error');
+    if (box) box.hidden = false;
+  }),
+);
