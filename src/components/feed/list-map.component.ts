@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  effect,
-  inject,
-  input,
-  output,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
 import { FeedProvider } from '../../services/feed.service';
@@ -39,7 +28,7 @@ const MAP_RELOAD_DELAY_MS = 1000;
       />
     </div>
     @if (segment() === 'list') {
-      @for (group of feed().slice(0, shownGroups()); track group.category?.id ?? $index) {
+      @for (group of feed(); track group.category?.id ?? $index) {
         @defer (on viewport; prefetch on idle) {
           <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
         } @placeholder {
@@ -88,37 +77,15 @@ export class ListMapComponent extends UserPage implements OnInit {
   readonly geoChange = output<PositionRecord>();
 
   readonly mapItems = signal<FeedItem[]>([]);
-  /** Carousels appear one per task, the first at once, so that no single task builds the whole feed. */
-  protected readonly shownGroups = signal(0);
-  private revealTimer?: ReturnType<typeof setTimeout>;
   readonly mapRepo = new Repository<FeedReply>();
   private readonly geolocation = inject(GeolocationProvider);
   private readonly feedProvider = inject(FeedProvider);
   private mapCategory: number | null = null;
   private geo: PositionRecord | null = null;
 
-  constructor() {
-    super();
-    effect(() => {
-      const total = this.feed().length;
-      untracked(() => this.reveal(total));
-    });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.revealTimer));
-  }
-
   override ngOnInit(): void {
     super.ngOnInit();
     void this.start();
-  }
-
-  private reveal(total: number): void {
-    clearTimeout(this.revealTimer);
-    const step = () => {
-      this.shownGroups.update((shown) => Math.min(total, shown + 1));
-      if (this.shownGroups() < total) this.revealTimer = setTimeout(step);
-    };
-    if (this.shownGroups() > total) this.shownGroups.set(total);
-    if (this.shownGroups() < total) step();
   }
 
   changeGeo(record: PositionRecord): void {
