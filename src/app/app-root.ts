@@ -28,6 +28,7 @@ import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './page-names';
 import { StartupHooks } from './startup-hooks';
+import { FIRST_SCREEN_EVENT } from './sw-registration';
 
 export const SPLASH_DELAY_MS = 1000;
 export const SIGN_OUT_DELAY_MS = 400;
@@ -117,6 +118,7 @@ export class AppRoot implements OnInit, OnDestroy {
       await this.userState(user);
     }
     if (deepLink && this.rootPage === EDITION.home) await this.navigation.push(deepLink);
+    window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   }
 
   /** First screen for a stored user: the consent check for a confirmed one, else the wizard. */

@@ -18,6 +18,7 @@ import { StorageProvider } from '../services/storage.service';
 import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
 import { registerAppIcons } from './icons';
 import { StartupHooks } from './startup-hooks';
+import { afterFirstScreen } from './sw-registration';
 import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
@@ -50,7 +51,7 @@ export const appConfig: ApplicationConfig = {
     provideStartupChecks(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: afterFirstScreen,
     }),
     provideAppInitializer(() => {
       const updates = inject(AppUpdateProvider);

@@ -1,0 +1,28 @@
+import { FIRST_SCREEN_EVENT, afterFirstScreen } from './sw-registration';
+
+describe('service worker registration', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first screen and an idle moment, not for the app to settle', async () => {
+    const registered = vi.fn();
+    afterFirstScreen().subscribe(registered);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(registered).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(registered).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers anyway 30 s after start when no first screen is announced', async () => {
+    const registered = vi.fn();
+    afterFirstScreen().subscribe(registered);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(registered).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(registered).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(registered).toHaveBeenCalledTimes(1);
+  });
+});

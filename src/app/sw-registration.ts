@@ -1,0 +1,30 @@
+import { Observable } from 'rxjs';
+import { whenIdle } from './idle';
+
+/** Dispatched on window once start-up has put the first screen up. */
+export const FIRST_SCREEN_EVENT = 'app:first-screen';
+/** The worker is registered anyway this long after start, as it was before. */
+const LATEST_MS = 30_000;
+
+/**
+ * When to register the service worker: after the first screen is up and the browser is idle. On
+ * registering it downloads the whole app, which must not compete with the first screen's own
+ * requests (the browser opens only a few connections to one server at a time).
+ */
+export function afterFirstScreen(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const register = () => {
+      window.removeEventListener(FIRST_SCREEN_EVENT, onFirstScreen);
+      clearTimeout(latest);
+      subscriber.next();
+      subscriber.complete();
+    };
+    const onFirstScreen = () => whenIdle(register, 5000);
+    window.addEventListener(FIRST_SCREEN_EVENT, onFirstScreen, { once: true });
+    const latest = setTimeout(register, LATEST_MS);
+    return () => {
+      window.removeEventListener(FIRST_SCREEN_EVENT, onFirstScreen);
+      clearTimeout(latest);
+    };
+  });
+}
