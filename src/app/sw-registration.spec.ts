@@ -4,13 +4,15 @@ describe('service worker registration', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first screen and an idle moment, not for the app to settle', async () => {
+  it('waits for the first screen, a few seconds more and an idle moment', async () => {
     const registered = vi.fn();
     afterFirstScreen().subscribe(registered);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(registered).not.toHaveBeenCalled();
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(registered).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(6_000);
     expect(registered).toHaveBeenCalledTimes(1);
   });
 
