@@ -10,12 +10,11 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
+  private alertController: AlertController | null = null;
 
   toasts(): Promise<ToastController> {
     return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   }
-
-  private alertController: AlertController | null = null;
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then(

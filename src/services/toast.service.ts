@@ -26,9 +26,8 @@ export class ToastProvider {
   }
 
   async show(message: string, style: string, duration = 5000, position: 'top' | 'bottom' | 'middle' = 'top') {
-    const toast = await (
-      await this.controllers.toasts()
-    ).create({
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create({
       message,
       duration,
       position,
@@ -41,9 +40,8 @@ export class ToastProvider {
   }
 
   async waiting(message: string): Promise<HTMLIonToastElement> {
-    const toast = await (
-      await this.controllers.toasts()
-    ).create({
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create({
       message,
       duration: 15000,
       position: 'top',
@@ -66,9 +64,8 @@ export class ToastProvider {
   }
 
   async showAlert(title: string, subtitle?: string, message?: string, cssClass?: string) {
-    const alert = await (
-      await this.controllers.alerts()
-    ).create({
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
       header: this.t(title),
       subHeader: subtitle ? this.t(subtitle) : undefined,
       message: message ? this.t(message) : undefined,
@@ -81,9 +78,8 @@ export class ToastProvider {
   }
 
   async action(title: string, subtitle: string, buttons: ActionButton[], dismissible = true) {
-    const alert = await (
-      await this.controllers.alerts()
-    ).create({
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
       header: title,
       subHeader: subtitle,
       backdropDismiss: dismissible,
@@ -102,9 +98,8 @@ export class ToastProvider {
     confirmText?: string,
     onCancel: () => void = () => undefined,
   ) {
-    const alert = await (
-      await this.controllers.alerts()
-    ).create({
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
       header: this.t(title),
       message: this.t(message),
       mode: 'md',
