@@ -24,6 +24,14 @@ export const test = base.extend<{ problems: PageProblems }>({
 
 export { expect };
 
+/**
+ * The errors a journey caused, without the requests that a reload, a sign-out or a change of screen
+ * cuts off on purpose: the sandbox's event streams, and the icons and pictures of a screen left behind.
+ */
+export function realErrors(errors: string[]): string[] {
+  return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
+}
+
 /** Waits for the start-up to hand over from the loading page to the tab shell. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, signInThroughMenu, test } from './fixtures';
+import { expect, realErrors, signInThroughMenu, test } from './fixtures';
 
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
@@ -23,11 +23,6 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await scanner.getByLabel('Código do cartão').fill(code);
   await scanner.getByRole('button', { name: 'Usar' }).click();
   await expect(page.locator('page-validate')).toBeVisible();
-}
-
-/** Errors other than the event streams a journey's own page load cuts off. */
-function unexpected(errors: string[]): string[] {
-  return errors.filter((error) => !/\/(dev\/(nfc|push)\/stream|assets\/)\S* net::ERR_ABORTED/.test(error));
 }
 
 const hold = (request: APIRequestContext, uid: string) => request.put('/dev/nfc/near', { data: { uid } });
@@ -74,7 +69,7 @@ test.describe('pairing', () => {
     await expect(validate.getByText('A sua pulseira não é válida')).toBeVisible();
     await validate.getByRole('button', { name: 'Voltar atrás' }).click();
     await expect(page.locator('page-add-bracelet')).toBeVisible();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test('a cancelled scan tells the user and pairs nothing', async ({ page }) => {
@@ -110,7 +105,7 @@ test.describe('pairing', () => {
     await expect(
       page.locator('page-validate').getByText('Pulseira adicionada', { exact: true }),
     ).toBeVisible();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 });
 
@@ -151,7 +146,7 @@ test.describe('activation with a card and 3-D Secure', () => {
     await payIn3ds(page, 'Confirm');
     await expect(page.getByText('Pagamento em curso...')).toBeVisible();
     await expect(page.locator('page-validate')).toHaveCount(0);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test.describe('a payment page that does not confirm', () => {
@@ -191,7 +186,7 @@ test.describe('top-up delivery', () => {
     }).toPass({ timeout: 10_000 });
     await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
     expect(await balance(request, OWN_BRACELET)).toBe(22.5);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test('with the bracelet on the phone the top-up is written at once', async ({ page, request }) => {
@@ -237,6 +232,6 @@ test.describe('blocking', () => {
     await confirm.click();
     await expect(page.getByText('foi bloqueado com sucesso', { exact: false })).toBeVisible();
     await expect(page.locator('page-block-bracelet')).toHaveCount(0);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 });

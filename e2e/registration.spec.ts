@@ -1,16 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, realErrors, test } from './fixtures';
 
 const ANA_PHONE = '912000001';
 const ANA_EMAIL = 'ana@ribavel.example';
 const UNCONFIRMED_PHONE = '912000002';
 const PIN = '123456';
-
-/** Errors a journey caused, without the event streams the browser drops on a reload or a new session. */
-function realErrors(errors: string[]): string[] {
-  return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
-}
 
 test.beforeEach(async ({ request }) => {
   // Expired sessions answer with the "UNAUTHORIZED" body: the signed-out shell's message poll stays silent.

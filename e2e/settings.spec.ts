@@ -1,10 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, signInThroughMenu, test } from './fixtures';
-
-/** Event streams cut by a reload or a sign-out are expected; anything else is a fault. */
-function realProblems(errors: string[]): string[] {
-  return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
-}
+import { expect, realErrors, signInThroughMenu, test } from './fixtures';
 
 const PHONE = '912000001';
 const UNCONFIRMED_PHONE = '912000002';
@@ -93,7 +88,7 @@ test.describe('settings', () => {
     await expect(page.locator('page-menu').getByText('Sign in', { exact: true })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test('a text that must be accepted keeps the consent screen from being confirmed until it is', async ({
@@ -131,7 +126,7 @@ test.describe('settings', () => {
     await page.reload();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
     await expect(page.locator('page-accept')).toHaveCount(0);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test('the consent screen ends the registration wizard and leads home once the terms are accepted', async ({
@@ -172,6 +167,6 @@ test.describe('settings', () => {
     await page.reload();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
     await expect(page.locator('page-edit-user, page-accept')).toHaveCount(0);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 });

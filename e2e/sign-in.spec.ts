@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, realErrors, test } from './fixtures';
 
 const PHONE = '912000001';
 const EMAIL = 'ana@ribavel.example';
@@ -9,11 +9,6 @@ test.beforeEach(async ({ request }) => {
   // Expired sessions answer with the "UNAUTHORIZED" body: the signed-out shell's message poll stays silent.
   await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
 });
-
-/** Event streams cut by a reload or a sign-out are expected; anything else is a fault. */
-function unexpected(errors: string[]): string[] {
-  return errors.filter((error) => !/\/(dev\/[\w-]+\/stream|assets\/)\S* net::ERR_ABORTED/.test(error));
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -69,7 +64,7 @@ test.describe('sign-in', () => {
     await page.reload();
     await openMenu(page);
     await expect(page.locator('page-menu').getByText('Entrar', { exact: true })).toBeVisible();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test('by e-mail, in any letter case', async ({ page, problems }) => {
@@ -82,7 +77,7 @@ test.describe('sign-in', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await typePin(page);
     await expectSignedIn(page);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 
   test('checks the number as it is typed, and keeps the digit rule after another country is picked', async ({
@@ -182,7 +177,7 @@ test.describe('biometric sign-in', () => {
     await openSignIn(page);
     await namePhone(page);
     await expectSignedIn(page);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 });
 

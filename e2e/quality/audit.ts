@@ -165,16 +165,6 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
         for (const r of reached) if (deepContains(target, r)) return true;
         return false;
       };
-      const disabled = (el: Element) => {
-        for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
-          if (
-            n instanceof Element &&
-            (n.hasAttribute('disabled') || n.getAttribute('aria-disabled') === 'true')
-          )
-            return true;
-        }
-        return false;
-      };
       const list = (eval(controls) as Element[]).filter(
         (el) => !el.closest('.leaflet-marker-pane, .leaflet-control-attribution'),
       );
@@ -201,7 +191,7 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
           if (
             !box.width ||
             !box.height ||
-            disabled(el) ||
+            deepClosest(el, '[disabled], [aria-disabled="true"]') ||
             within(el) ||
             list.some((c) => deepContains(c, el) || deepContains(el, c))
           )
