@@ -305,6 +305,7 @@ test.describe('personal data', () => {
 
     await form.getByRole('button', { name: 'Apagar Conta' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0); // gone, not only fading out
     await expect(form).toBeVisible();
 
     await form.getByRole('button', { name: 'Apagar Conta' }).click();

@@ -8,7 +8,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppUpdateProvider } from '../services/app-update.service';
@@ -17,6 +16,7 @@ import { provideStartupChecks } from '../services/startup-checks.service';
 import { StorageProvider } from '../services/storage.service';
 import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
 import { registerAppIcons } from './icons';
+import { provideIonic } from './ionic-providers';
 import { StartupHooks } from './startup-hooks';
 import { afterFirstScreen } from './sw-registration';
 import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       backButtonIcon: 'tarvo-arrow-back',

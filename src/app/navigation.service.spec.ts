@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ToastProvider } from '../services/toast.service';
 import { NavigationService } from './navigation.service';
 import { PAGE_NAMES } from './page-names';
 import { PAGE_REGISTRY } from './page-registry';
+import { Modals } from '../services/modals';
 
 /** A stand-in for ion-nav: a stack of components. */
 function fakeNav() {
@@ -33,7 +33,7 @@ describe('NavigationService', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: ToastProvider, useValue: toast },
-        { provide: ModalController, useValue: { create: vi.fn(), dismiss: vi.fn() } },
+        { provide: Modals, useValue: { create: vi.fn(), dismiss: vi.fn() } },
       ],
     });
     navigation = TestBed.inject(NavigationService);

@@ -1,10 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ToastProvider } from '../services/toast.service';
 import { PAGE_REGISTRY, UNLISTED_PAGES } from './page-registry';
 import { isPageName, type PageName } from './page-names';
+import { Modals } from '../services/modals';
 
 /** Navigation parameters handed to a page; every page takes them as its `params` input. */
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
@@ -26,7 +26,7 @@ interface HistoryState {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly toasts = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
 

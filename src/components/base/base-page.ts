@@ -1,5 +1,4 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ColorProvider } from '../../services/color.service';
 import { EventsService } from '../../services/events.service';
@@ -8,11 +7,12 @@ import { LoadingProvider } from '../../services/loading.service';
 import { ModalProvider } from '../../services/modal.service';
 import { StorageProvider } from '../../services/storage.service';
 import { ToastProvider } from '../../services/toast.service';
+import { Modals } from '../../services/modals';
 
 /**
  * Base of the display components: hands out the shared services.
  *
- *   toastProvider, loadingProvider, modalProvider, modalCtrl (Ionic's ModalController),
+ *   toastProvider, loadingProvider, modalProvider, modalCtrl (Ionic's modal controller, fetched on first use),
  *   storageProvider, linkProvider, colorProvider, translateService, events (topics),
  *   color$ (the theme colour name; templates use it as the title-bar colour), host (the element).
  *
@@ -23,7 +23,7 @@ export abstract class BasePage {
   readonly toastProvider = inject(ToastProvider);
   readonly loadingProvider = inject(LoadingProvider);
   readonly modalProvider = inject(ModalProvider);
-  readonly modalCtrl = inject(ModalController);
+  readonly modalCtrl = inject(Modals);
   readonly storageProvider = inject(StorageProvider);
   readonly linkProvider = inject(LinkProvider);
   readonly colorProvider = inject(ColorProvider);

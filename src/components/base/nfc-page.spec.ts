@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import type { TagEvent, TagResult } from '../../models';
@@ -18,6 +17,7 @@ import { NfcProvider } from '../../services/nfc.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { NFC_RETRY_MS, NfcPage, nfcPageId } from './nfc-page';
+import { Modals } from '../../services/modals';
 
 @Component({ selector: 'app-test-nfc', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestNfcPage extends NfcPage {
@@ -70,7 +70,7 @@ describe('NFC pages', () => {
         { provide: DiagnosticService, useValue: diagnostics },
         { provide: NfcProvider, useValue: {} },
         { provide: ToastProvider, useValue: toast },
-        { provide: ModalController, useValue: modalCtrl },
+        { provide: Modals, useValue: modalCtrl },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: UserProvider, useValue: {} },
         { provide: BackButtonProvider, useValue: { takeOver: () => () => undefined } },

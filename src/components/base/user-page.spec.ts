@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, type Observable } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -14,6 +13,7 @@ import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { UserPage } from './user-page';
+import { Modals } from '../../services/modals';
 
 @Component({
   selector: 'app-test-screen',
@@ -82,7 +82,7 @@ describe('UserPage', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: navigation },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn(async () => modal) } },
         { provide: UserProvider, useValue: { logout: (): Observable<Envelope> => logout$ } },
       ],

@@ -13,10 +13,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrightnessProvider } from '../../services/brightness.service';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
+import { Modals } from '../../services/modals';
 
 /** Largest code that still leaves room for its number, in CSS pixels. */
 const MAX_SIZE = 420;
@@ -89,7 +89,7 @@ const MAX_SIZE = 420;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardCodeComponent implements OnInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly brightness = inject(BrightnessProvider);
   private restore: Promise<() => Promise<void>> | null = null;
 

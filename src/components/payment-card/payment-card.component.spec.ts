@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import type { Card, Envelope } from '../../models';
@@ -7,6 +6,7 @@ import { CardProvider } from '../../services/card.service';
 import { EventsService } from '../../services/events.service';
 import { LoadingProvider } from '../../services/loading.service';
 import { PaymentCardComponent } from './payment-card.component';
+import { Modals } from '../../services/modals';
 
 const card = (id: number, favorite: boolean, expire: 0 | 1 = 0): Card => ({
   id,
@@ -29,7 +29,7 @@ describe('payment-card', () => {
         provideTranslateService(),
         { provide: CardProvider, useValue: cards },
         { provide: LoadingProvider, useValue: loading },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
       ],
     });
   });

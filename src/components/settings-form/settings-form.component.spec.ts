@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { SettingField } from '../../models';
 import { GeolocationProvider } from '../../services/geolocation.service';
@@ -13,6 +12,7 @@ import {
 } from '../../services/settings-form';
 import { ToastProvider } from '../../services/toast.service';
 import { SettingsFormComponent } from './settings-form.component';
+import { Modals } from '../../services/modals';
 
 function field(
   key: string,
@@ -68,7 +68,7 @@ describe('SettingsFormComponent', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: modals },
         { provide: ToastProvider, useValue: toast },
         { provide: GeolocationProvider, useValue: geolocation },

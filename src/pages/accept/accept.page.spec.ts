@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
@@ -14,6 +13,7 @@ import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { WizardProvider } from '../../services/wizard.service';
 import { AcceptPage } from './accept.page';
+import { Modals } from '../../services/modals';
 
 const ana = {
   id: 1,
@@ -66,7 +66,7 @@ describe('AcceptPage', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { push: vi.fn(), setRoot, pop: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: Modals, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: {} },
         { provide: AppUserSettingsProvider, useValue: { keys, update } },

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -10,6 +9,7 @@ import { PinRecordProvider } from '../../services/pin-record.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { ChangePasswordPage } from './change-password.page';
+import { Modals } from '../../services/modals';
 
 const ana = { id: 1, auth_key: 'old-token', name: 'Ana' } as UserRecord;
 
@@ -41,7 +41,7 @@ describe('ChangePasswordPage', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: navigation },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

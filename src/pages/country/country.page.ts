@@ -9,11 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NavParamsRecord } from '../../app/navigation.service';
 import { FlagPipe } from '../../formatters/pipes';
 import { CountryProvider, searchCountries, type Country } from '../../services/country.service';
+import { Modals } from '../../services/modals';
 
 /** The country picker: closes with the chosen country entry, or with nothing when cancelled. */
 @Component({
@@ -87,7 +87,7 @@ import { CountryProvider, searchCountries, type Country } from '../../services/c
 export class CountryPage {
   readonly params = input<NavParamsRecord>({});
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly countries = inject(CountryProvider).countries;
   private readonly query = signal('');
 

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -12,6 +11,7 @@ import { LoadingProvider } from '../../services/loading.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { EditAccountPage } from './edit-account.page';
+import { Modals } from '../../services/modals';
 
 const ana = {
   id: 1,
@@ -57,7 +57,7 @@ describe('EditAccountPage', () => {
           provide: NavigationService,
           useValue: { pop: vi.fn(async () => true), push: vi.fn(), setRoot: vi.fn() },
         },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ActionSheetController, useValue: {} },
       ],
     });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
@@ -11,6 +10,7 @@ import { SettingsProvider } from '../../services/settings.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { type ConsentRecord, HtmlInfoPage } from './html.page';
+import { Modals } from '../../services/modals';
 
 const SETTINGS = {
   TERMS: '<p>Termos gerais</p>',
@@ -36,7 +36,7 @@ describe('HtmlInfoPage', () => {
         { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
+        { provide: Modals, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
         { provide: UserProvider, useValue: {} },
         { provide: SettingsProvider, useValue: { all } },
       ],

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
@@ -13,6 +12,7 @@ import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { GO_NEXT_DELAY_MS, LoyaltyPage } from './loyalty.page';
+import { Modals } from '../../services/modals';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', no_loyalty: null } as unknown as UserRecord;
 const bracelets = [
@@ -82,7 +82,7 @@ describe('LoyaltyPage', () => {
           },
         },
         { provide: NavigationService, useValue: { push, setRoot: vi.fn(), pop: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: Modals, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: { loyalty } },
       ],

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -10,6 +9,7 @@ import { PinRecordProvider } from '../../services/pin-record.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { SetPasswordPage } from './set-password.page';
+import { Modals } from '../../services/modals';
 
 const ana = {
   id: 1,
@@ -39,7 +39,7 @@ describe('SetPasswordPage', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { pop: vi.fn() } },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
       ],
     });
     pins = TestBed.inject(PinRecordProvider);

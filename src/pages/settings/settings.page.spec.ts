@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
@@ -15,6 +14,7 @@ import { SAVE_FAILURE_DELAY_MS } from '../../services/repository';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { SettingsPage } from './settings.page';
+import { Modals } from '../../services/modals';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', language: 'pt' } as UserRecord;
 
@@ -62,7 +62,7 @@ describe('SettingsPage', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { push: vi.fn(), setRoot: vi.fn(), pop: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: Modals, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: { changeLanguage } },
         { provide: AppUserSettingsProvider, useValue: { all, update } },

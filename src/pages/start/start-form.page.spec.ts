@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
@@ -14,6 +13,7 @@ import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { WizardProvider } from '../../services/wizard.service';
 import { StartFormPage } from './start-form.page';
+import { Modals } from '../../services/modals';
 
 const spain = { code: 'es', name: 'Spain', phone_code: '34' };
 const found = { id: 12, language: 'en', phone_code: '351', phone: '912000001', email: 'ana@ribavel.example' };
@@ -48,7 +48,7 @@ describe('start form', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: ToastProvider, useValue: toast },
         { provide: ModalProvider, useValue: { show: async () => modal } },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ActionSheetController, useValue: {} },
         { provide: LauncherProvider, useValue: {} },
       ],

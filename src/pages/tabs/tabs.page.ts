@@ -10,13 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../app/edition';
@@ -24,9 +22,11 @@ import type { TabsHost } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-names';
 import { PAGE_REGISTRY } from '../../app/page-registry';
 import { UserPage } from '../../components/base/user-page';
+import { AppTabsComponent } from '../../components/tabs/app-tabs.component';
 import type { UserRecord } from '../../models';
 import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
 import { ShellProvider, type ShellHost } from '../../services/shell.service';
+import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 
 const TAB_LABELS: Partial<Record<PageName, string>> = {
   FeedPage: 'Comércio',
@@ -41,7 +41,17 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav, TranslatePipe],
+  imports: [
+    AppTabsComponent,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IconNameDirective,
+    IonLabel,
+    IonBadge,
+    IonNav,
+    TranslatePipe,
+  ],
   template: `
     <ion-tabs #tabsEl (ionTabsWillChange)="willChange($event.tab)">
       @for (tab of currentTabs; track tab.page) {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../../../app/navigation.service';
@@ -13,6 +12,7 @@ import { NO_NFC, NfcProvider } from '../../../../services/nfc.service';
 import { ToastProvider } from '../../../../services/toast.service';
 import { UserProvider } from '../../../../services/user.service';
 import { NfcExtraFlagsPage, READ_ERROR, WRITE_ERROR } from './nfc-extra-flags.page';
+import { Modals } from '../../../../services/modals';
 
 const bracelet = { id: 11, number: '04A1B2C3D4E501' };
 const day = convertTO('2024-02-29')!;
@@ -41,7 +41,7 @@ describe('NfcExtraFlagsPage', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { push: vi.fn(), setRoot: vi.fn(), pop } },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: {} },
       ],
