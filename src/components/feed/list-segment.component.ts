@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category } from '../../models';
 import { UserPage } from '../base/user-page';
+import { IconNameDirective } from '../glyph/icon-name.directive';
 
 export type FeedSegment = 'list' | 'map';
 
 /** The bar above a feed: search, the category picker, and the list / map switch. */
 @Component({
   selector: 'app-list-segment',
-  imports: [IonButton, IonIcon, IonSegment, IonSegmentButton, TranslatePipe],
+  imports: [IonButton, IconNameDirective, IonSegment, IonSegmentButton, TranslatePipe],
   template: `
     <div class="bar">
       <ion-button fill="clear" size="small" class="search" (click)="openSearch()">

@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Repository } from '../../services/repository';
 
 /** The box shown when a repository's last answer was an empty list. */
 @Component({
   selector: 'app-repo-empty',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (v().loaded && v().empty) {
       <div class="repo-box" role="status">
-        @if (icon()) {
-          <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
-        }
         @if (text()) {
           <p [innerHTML]="text()"></p>
         } @else {
@@ -28,5 +24,4 @@ export class RepoEmptyComponent {
   readonly v = input.required<Repository<unknown>>();
   /** HTML of the text; server text goes through Angular's sanitiser. */
   readonly text = input<string | null | undefined>();
-  readonly icon = input<string | null>(null);
 }

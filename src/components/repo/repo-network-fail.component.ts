@@ -1,15 +1,21 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import type { Repository } from '../../services/repository';
+import { IconNameDirective } from '../glyph/icon-name.directive';
+
+/**
+ * ionicons' cloud-offline-outline, inline: taken from the icon package, every icon the app uses
+ * comes in one shared chunk, and this box is part of the first screen.
+ */
+const CLOUD_OFFLINE =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/><path d='M448 448 64 64' stroke-linecap='round' stroke-miterlimit='10' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 /** The box shown when a request failed and nothing stored could stand in for it. */
 @Component({
   selector: 'app-repo-network-fail',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IconNameDirective, TranslatePipe],
   template: `
     @if (v().empty && v().error) {
       <div class="repo-box" role="alert">
@@ -26,7 +32,7 @@ import type { Repository } from '../../services/repository';
 })
 export class RepoNetworkFailComponent {
   constructor() {
-    addIcons({ cloudOfflineOutline });
+    addIcons({ 'cloud-offline-outline': CLOUD_OFFLINE });
   }
 
   readonly v = input.required<Repository<unknown>>();
