@@ -36,16 +36,21 @@ const MAP_RELOAD_DELAY_MS = 1000;
         }
       }
     } @else {
-      <div class="map-section">
-        @if (categories().length) {
-          <app-category-segment [categories]="categories()" (categoryChange)="mapCategoryChange($event)" />
-        }
-        @if (mapItems().length) {
-          <app-map [items]="mapItems()" [fitToBounds]="fitToBounds()" />
-        } @else if (!mapRepo.loading) {
-          <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
-        }
-      </div>
+      <!-- the map and its filters are fetched when the map is first chosen -->
+      @defer (on immediate) {
+        <div class="map-section">
+          @if (categories().length) {
+            <app-category-segment [categories]="categories()" (categoryChange)="mapCategoryChange($event)" />
+          }
+          @if (mapItems().length) {
+            <app-map [items]="mapItems()" [fitToBounds]="fitToBounds()" />
+          } @else if (!mapRepo.loading) {
+            <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
+          }
+        </div>
+      } @placeholder {
+        <div class="map-section"></div>
+      }
     }
   `,
   styles: `

@@ -1,6 +1,5 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -13,6 +12,7 @@ import { LoadingProvider } from '../../services/loading.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { FeedPage } from './feed.page';
+import { Modals } from '../../services/modals';
 
 @Component({ selector: 'app-list-map', template: '' })
 class ListMapStubComponent {
@@ -40,7 +40,7 @@ describe('FeedPage', () => {
         { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
+        { provide: Modals, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
         { provide: UserProvider, useValue: {} },
         {
           provide: FeedProvider,
@@ -52,6 +52,7 @@ describe('FeedPage', () => {
       remove: { imports: [ListMapComponent] },
       add: { imports: [ListMapStubComponent] },
     });
+    await TestBed.compileComponents(); // the page fetches its gesture controls in deferred blocks
     const fixture = TestBed.createComponent(FeedPage);
     const page = fixture.componentInstance;
     fixture.detectChanges();

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -23,6 +22,8 @@ import { POSITION_KEY } from '../../services/geolocation.service';
 import { Repository } from '../../services/repository';
 import type { TopicHandler } from '../../services/events.service';
 import { pickCity } from '../../services/city-picker';
+import { whenIdle } from '../../app/idle';
+import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 
 /** The commerce tab: one carousel per category around the user's position, or a category's map. */
 @Component({
@@ -33,7 +34,7 @@ import { pickCity } from '../../services/city-picker';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconNameDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -55,10 +56,13 @@ import { pickCity } from '../../services/city-picker';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <!-- pull-to-refresh and paging are fetched once the first answer is on screen -->
       @if (segment() === 'list') {
-        <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
-          <ion-refresher-content />
-        </ion-refresher>
+        @defer (when gestures()) {
+          <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
+            <ion-refresher-content />
+          </ion-refresher>
+        }
       }
       <app-repo [v]="feedRepo" (refresh)="load()" />
       <app-list-map
@@ -70,9 +74,11 @@ import { pickCity } from '../../services/city-picker';
       />
       <!-- only below a first page, so the list does not jump while that page is on its way -->
       @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
-        <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
-          <ion-infinite-scroll-content />
-        </ion-infinite-scroll>
+        @defer (when gestures()) {
+          <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
+            <ion-infinite-scroll-content />
+          </ion-infinite-scroll>
+        }
       }
     </ion-content>
   `,
@@ -83,6 +89,8 @@ export class FeedPage extends UserPage implements OnInit {
   readonly categories = signal<Category[]>([]);
   readonly pager = new FeedPager<FeedGroup>();
   readonly feedRepo = new Repository<FeedReply>();
+  /** Whether the pull-to-refresh and paging controls may be fetched: once a first answer came. */
+  readonly gestures = signal(false);
   private geo: PositionRecord | null = null;
   /** Counts the loads that start the list afresh; an answer to an earlier one is stale and dropped. */
   private generation = 0;
@@ -125,6 +133,7 @@ export class FeedPage extends UserPage implements OnInit {
       feedPageSize(this.platform.is('tablet')),
     );
     this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
+      if (!this.gestures()) whenIdle(() => this.gestures.set(true));
       // e.g. the answer without a position arriving after the one for the position just found
       if (generation !== this.generation) return;
       if (reply.status !== 'OK' || !reply.data) return;
