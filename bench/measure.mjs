@@ -115,7 +115,7 @@ function watchScript(selector) {
   })();`;
 }
 
-/** One cold load in a fresh phone context at 4x CPU slowdown: time to the card, and the scripts fetched until then. */
+/** One cold load in a fresh phone context at 4x CPU slowdown: time to the card, and the scripts asked for until then. */
 async function load(browser, url, selector, dir) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -141,7 +141,14 @@ async function load(browser, url, selector, dir) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchFirstCard !== undefined, null, { timeout: 60_000, polling: 100 });
   const ms = await page.evaluate(() => window.__benchFirstCard);
-  const fetched = [...scripts.values()].filter((s) => s.url.startsWith(url));
+  // only what was asked for before the card showed: idle-time fetches after it are not the first screen's
+  const asked = new Set(
+    await page.evaluate(
+      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+      ms,
+    ),
+  );
+  const fetched = [...scripts.values()].filter((s) => s.url.startsWith(url) && asked.has(s.url));
   const gzip = fetched.reduce((sum, s) => sum + gzipSize(dir, new URL(s.url).pathname), 0);
   const transferred = fetched.reduce((sum, s) => sum + s.encoded, 0);
   await context.close();
