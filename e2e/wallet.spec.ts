@@ -164,6 +164,18 @@ test.describe('wallet', () => {
     // the reload ends the event streams and the dropped answers fail: nothing may go uncaught
     expect(problems.errors.filter((error) => error.startsWith('page:'))).toEqual([]);
   });
+
+  test('signed out, it asks for sign-in; declining brings back the first tab', async ({ page, problems }) => {
+    await openApp(page);
+    const tabs = page.locator('page-tabs ion-tab-button');
+    await tabs.filter({ hasText: 'Carteira' }).click();
+    const prompt = page.locator('ion-alert', { hasText: 'Login necessário' });
+    await prompt.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('tab', { name: 'Comércio', selected: true })).toBeVisible();
+    await expect(page.locator('page-feed')).toBeVisible();
+    await expect(page.locator('page-loyalty')).toBeHidden();
+    expect(problems.errors).toEqual([]);
+  });
 });
 
 test.describe('NFC extra flags', () => {

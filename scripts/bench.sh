@@ -10,6 +10,6 @@ npm run build
 # the yardstick: an empty page built with the same @angular/build and precompressed the same way
 baseline_out=$(mktemp -d "${TMPDIR:-/tmp}/merkavo-baseline-XXXXXX")
 trap 'rm -rf "$baseline_out"' EXIT
-(cd bench/baseline && NG_BUILD_OPTIMIZE_CHUNKS=1 ../../node_modules/.bin/ng build --output-path "$baseline_out" >/dev/null)
+(cd bench/baseline && ../../node_modules/.bin/ng build --output-path "$baseline_out" >/dev/null)
 node scripts/precompress.mjs "$baseline_out/browser"
 node bench/measure.mjs "$baseline_out/browser" | tee bench/results/summary.txt

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +13,7 @@ import { EDITION } from '../../app/edition';
 import { UserPage } from '../../components/base/user-page';
 import { SafePipe } from '../../formatters/html-pipes';
 import type { SettingsRecord } from '../../models';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 type LegalText = 'terms' | 'policy';
 
@@ -29,7 +29,7 @@ const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonList,

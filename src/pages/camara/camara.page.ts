@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +13,7 @@ import { RepoComponent } from '../../components/repo/repo.component';
 import type { CouncilRecord } from '../../models';
 import { CamaraProvider } from '../../services/camara.service';
 import { Repository } from '../../services/repository';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** The city council's own page, laid out like a store. */
 @Component({
@@ -22,7 +22,7 @@ import { Repository } from '../../services/repository';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,7 @@ import type { Envelope, TokenReply } from '../../models';
 import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-validators';
 import { type PinRecord, PinRecordProvider } from '../../services/pin-record.service';
 import { RegistrationProvider } from '../../services/registration.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** "Segurança": the signed-in user changes the PIN; the current one is checked on the phone only. */
 @Component({
@@ -26,7 +26,7 @@ import { RegistrationProvider } from '../../services/registration.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonItem,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -29,6 +28,7 @@ import {
 } from '../../services/demo.service';
 import { Repository } from '../../services/repository';
 import { ToastProvider } from '../../services/toast.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 interface Refresher {
   complete(): unknown;
@@ -41,7 +41,7 @@ interface Refresher {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { LauncherProvider } from '../../services/launcher.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Sends the user to the platform's main app, or to its store page when it is not installed. */
 @Component({
@@ -17,7 +17,7 @@ import { LauncherProvider } from '../../services/launcher.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonFooter,
     IonButton,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import type { UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
 import { ProfileForm } from '../../services/profile-form';
 import { UPLOAD_REFUSED } from '../../services/user.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** "Dados Pessoais": the whole profile, the profile picture and the account deletion. */
 @Component({
@@ -31,7 +31,7 @@ import { UPLOAD_REFUSED } from '../../services/user.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonItem,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import type { UserRecord } from '../../models';
 import { ProfileForm } from '../../services/profile-form';
 import { RegistrationProvider, WIZARD_CONTACT_FIELDS } from '../../services/registration.service';
 import { type WizardData, WizardProvider } from '../../services/wizard.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Profile completion, the wizard's second step: name, country, postal code and the phone validated by SMS code. */
 @Component({
@@ -23,7 +23,7 @@ import { type WizardData, WizardProvider } from '../../services/wizard.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonButton,

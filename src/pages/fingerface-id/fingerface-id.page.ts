@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { fingerPrint, scanOutline } from 'ionicons/icons';
 import { UserPage } from '../../components/base/user-page';
 import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
 import { PinRecordProvider } from '../../services/pin-record.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Switches biometric sign-in on or off for the signed-in account on this phone. */
 @Component({
@@ -22,7 +22,7 @@ import { PinRecordProvider } from '../../services/pin-record.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonIcon,

@@ -6,7 +6,6 @@ import {
   computed,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,7 @@ import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { SettingsRecord } from '../../models';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** A consent shown on the information page, as the consent widget hands it over. */
 export interface ConsentRecord {
@@ -36,7 +36,7 @@ export interface ConsentRecord {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonButton,
     IonIcon,
     IonTitle,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import type { UserRecord } from '../../models';
 import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
 import { FingerfaceProvider } from '../../services/fingerface.service';
 import { PinRecordProvider } from '../../services/pin-record.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** The PIN screen: signs in the account found by the start form, with the PIN or the biometric check. */
 @Component({
@@ -24,7 +24,7 @@ import { PinRecordProvider } from '../../services/pin-record.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonButton,
     IonContent,
     IonItem,

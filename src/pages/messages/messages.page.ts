@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -44,6 +43,7 @@ import {
   type MessageId,
 } from '../../services/message.service';
 import { Repository } from '../../services/repository';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Rows shown at first and added each time the list is scrolled to its end. */
 export const MESSAGES_PAGE_SIZE = 20;
@@ -59,7 +59,7 @@ interface Completable {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonButton,
     IonTitle,
     IonIcon,

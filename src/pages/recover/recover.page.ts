@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import {
   type RecoveryStart,
   recoveryStart,
 } from '../../services/registration.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** PIN recovery: asks the server to send a reset code to the account's phone or e-mail. */
 @Component({
@@ -31,7 +31,7 @@ import {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonItem,
     IonInput,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +15,7 @@ import { WizardComponent } from '../../components/wizard/wizard.component';
 import type { Envelope, UserRecord } from '../../models';
 import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-validators';
 import { RegistrationProvider } from '../../services/registration.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** The wizard's first step: the new user sets a PIN and the account is created. */
 @Component({
@@ -25,7 +25,7 @@ import { RegistrationProvider } from '../../services/registration.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonItem,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +40,7 @@ import {
   SETTINGS_EXCLUDED,
   withLocationRule,
 } from '../../services/settings-form';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 type Refresher = NonNullable<RepositoryOptions['refresher']>;
 
@@ -58,7 +58,7 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonRefresher,

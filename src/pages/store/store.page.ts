@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -23,6 +22,7 @@ import { MerchantProvider } from '../../services/merchant.service';
 import { orderingIcon } from '../../services/ordering.service';
 import { Repository } from '../../services/repository';
 import { StoreProvider } from '../../services/store.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 const MUNICIPAL_SERVICES = 'Serviços Municipais';
 
@@ -35,7 +35,7 @@ export type ShownStore = StoreRecord & OrderableStore;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonFooter,
     TranslatePipe,

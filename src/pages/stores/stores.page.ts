@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +24,7 @@ import { pickCity } from '../../services/city-picker';
 import { FeedPager, type LoadTrigger } from '../../services/feed-pager';
 import { FeedProvider } from '../../services/feed.service';
 import { POSITION_KEY } from '../../services/geolocation.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** One category's businesses, page by page, narrowed by subcategory; or the municipal services. */
 @Component({
@@ -34,7 +34,7 @@ import { POSITION_KEY } from '../../services/geolocation.service';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonButton,
     IonIcon,
     IonContent,

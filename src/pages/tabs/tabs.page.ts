@@ -87,7 +87,8 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
 export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, ShellHost {
   private readonly shell = inject(ShellProvider);
   private readonly messages = inject(MessageProvider);
-  private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLIonTabsElement> });
+  private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLElement> });
+  private readonly tabsBox = viewChild.required(AppTabsComponent);
 
   override userEvents = true;
   readonly tabs = { default: EDITION.pages };
@@ -160,7 +161,7 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
 
   select(index: number): void {
     const entry = this.currentTabs[index];
-    if (entry) void this.tabsEl().nativeElement.select(entry.page);
+    if (entry) this.tabsBox().select(entry.page);
   }
 
   currentNav(): HTMLIonNavElement | null {

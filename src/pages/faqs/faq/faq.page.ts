@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +25,7 @@ import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Faq, FaqCategory } from '../../../models';
 import { FaqProvider } from '../../../services/faq.service';
 import { openedOnly, type OpenableFaq } from '../../../services/faq-list';
+import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
 
 interface Completable {
   complete(): unknown;
@@ -38,7 +38,7 @@ interface Completable {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonRefresher,

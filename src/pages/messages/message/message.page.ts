@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Envelope, Message } from '../../../models';
 import { MessageProvider, type MessageId } from '../../../services/message.service';
+import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
 
 /** One message: its body, its action (pay, load a bracelet) and deletion. */
 @Component({
@@ -22,7 +22,7 @@ import { MessageProvider, type MessageId } from '../../../services/message.servi
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonButton,
     IonTitle,
     IonIcon,
