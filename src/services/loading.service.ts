@@ -5,12 +5,23 @@ interface Completable {
   complete(): unknown;
 }
 
+/** The focused element, looking into shadow roots (a field's inner input, a tab's link). */
+function focusedElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 /** One loading indicator for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly controllers = inject(OverlayControllers);
   private indicator: HTMLIonLoadingElement | null = null;
   private opening: Promise<void> | null = null;
+  /** Where the keyboard focus was when the indicator came up; it goes back there afterwards. */
+  private returnFocus: HTMLElement | null = null;
+  /** Counts shows and hides; an indicator still being made for an earlier turn is not presented. */
+  private turn = 0;
 
   get showing(): boolean {
     return this.indicator !== null || this.opening !== null;
@@ -19,10 +30,17 @@ export class LoadingProvider {
   /** Shows the indicator only when asked with true and none is showing yet. */
   async show(flag?: boolean): Promise<void> {
     if (!flag || this.showing) return;
+    this.returnFocus = focusedElement();
+    const turn = ++this.turn;
     this.opening = this.controllers
       .loadings()
       .then((controller) => controller.create({ spinner: 'bubbles' }))
       .then(async (indicator) => {
+        // hidden while its code was still coming: the work is done, nothing to show
+        if (turn !== this.turn) {
+          indicator.remove();
+          return;
+        }
         this.indicator = indicator;
         await indicator.present();
       });
@@ -34,11 +52,27 @@ export class LoadingProvider {
   }
 
   async hide(refresher?: Completable | null, infiniteScroll?: Completable | null): Promise<void> {
-    if (this.opening) await this.opening.catch(() => undefined);
+    if (this.opening) {
+      this.turn++;
+      await this.opening.catch(() => undefined);
+    }
     const indicator = this.indicator;
     this.indicator = null;
     await indicator?.dismiss();
+    this.restoreFocus(indicator);
     refresher?.complete();
     infiniteScroll?.complete();
+  }
+
+  /**
+   * Presenting the indicator takes the focus into it, and it is not given back: a keyboard user
+   * would start again from the top of the page. Only when nothing else took the focus meanwhile.
+   */
+  private restoreFocus(indicator: HTMLElement | null): void {
+    const target = this.returnFocus;
+    this.returnFocus = null;
+    const now = focusedElement();
+    const lost = now === null || !!indicator?.contains(now);
+    if (target?.isConnected && lost) target.focus({ preventScroll: true });
   }
 }
