@@ -42,7 +42,7 @@ test.describe('city content', () => {
     await expect(stores.locator('ion-title')).toHaveText(category);
     await expect(stores.locator('.business-row').first()).toBeVisible();
 
-    await stores.locator('ion-segment-button[value="map"]').click();
+    await stores.getByRole('radio', { name: 'Mapa' }).click();
     const markers = stores.locator('.leaflet-marker-icon[title]:not([title="A minha localização"])');
     await expect(markers.first()).toBeVisible();
     const name = (await markers.first().getAttribute('title'))!;
@@ -51,6 +51,24 @@ test.describe('city content', () => {
     await expect(row).toContainText(name);
     await row.click();
     await expect(page.locator('page-store .view-header h1')).toHaveText(name);
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
+  test('the list and map switch is one tab stop whose arrow keys change the view', async ({ page, problems }) => {
+    await openApp(page);
+    const feed = page.locator('page-feed');
+    const list = feed.getByRole('radio', { name: 'Lista' });
+    const map = feed.getByRole('radio', { name: 'Mapa' });
+    await expect(list).toHaveAttribute('aria-checked', 'true');
+    await expect(map).toHaveAttribute('tabindex', '-1');
+    await list.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(map).toBeFocused();
+    await expect(map).toHaveAttribute('aria-checked', 'true');
+    await expect(feed.locator('.leaflet-container')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(list).toBeFocused();
+    await expect(carousels(page).first()).toBeVisible();
     expect(realProblems(problems.errors)).toEqual([]);
   });
 

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category } from '../../models';
 import { UserPage } from '../base/user-page';
@@ -12,7 +10,7 @@ export type FeedSegment = 'list' | 'map';
 /** The bar above a feed: search, the category picker, and the list / map switch. */
 @Component({
   selector: 'app-list-segment',
-  imports: [IonButton, IconNameDirective, IonSegment, IonSegmentButton, TranslatePipe],
+  imports: [IonButton, IconNameDirective, TranslatePipe],
   template: `
     <div class="bar">
       <ion-button fill="clear" size="small" class="search" (click)="openSearch()">
@@ -26,14 +24,24 @@ export type FeedSegment = 'list' | 'map';
         </ion-button>
       }
       @if (showToogle()) {
-        <ion-segment class="toggle" [value]="segment()" (ionChange)="changed($event.detail.value)">
-          <ion-segment-button value="list" [attr.aria-label]="'Lista' | translate">
-            <ion-icon name="tarvo-list" aria-hidden="true"></ion-icon>
-          </ion-segment-button>
-          <ion-segment-button value="map" [attr.aria-label]="'Mapa' | translate">
-            <ion-icon name="tarvo-map" aria-hidden="true"></ion-icon>
-          </ion-segment-button>
-        </ion-segment>
+        <!-- a two-way switch: one tab stop, the arrow keys move between the two -->
+        <div class="toggle" role="radiogroup" [attr.aria-label]="'Lista ou mapa' | translate">
+          @for (view of views; track view.value) {
+            <button
+              type="button"
+              role="radio"
+              class="toggle-option"
+              [class.checked]="segment() === view.value"
+              [attr.aria-checked]="segment() === view.value"
+              [attr.aria-label]="view.label | translate"
+              [tabIndex]="segment() === view.value ? 0 : -1"
+              (click)="changed(view.value)"
+              (keydown)="onKey($event)"
+            >
+              <ion-icon [name]="view.icon" aria-hidden="true"></ion-icon>
+            </button>
+          }
+        </div>
       }
     </div>
   `,
@@ -52,12 +60,37 @@ export type FeedSegment = 'list' | 'map';
       font-weight: 600;
     }
     .toggle {
+      display: flex;
       margin-left: auto;
-      width: 104px;
     }
-    ion-segment-button {
-      min-width: 48px;
-      min-height: 36px;
+    .toggle-option {
+      position: relative;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 52px;
+      min-height: 40px;
+      padding: 0 12px;
+      border: 0;
+      background: transparent;
+      color: var(--ion-color-step-600, #666666);
+      font-size: 24px;
+      cursor: pointer;
+    }
+    .toggle-option.checked {
+      color: var(--ion-color-primary);
+    }
+    /* the selected view is underlined, as on the other screens' switches */
+    .toggle-option.checked::after {
+      content: '';
+      position: absolute;
+      inset: auto 0 0;
+      height: 2px;
+      background: currentColor;
+    }
+    .toggle-option:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,7 +116,23 @@ export class ListSegmentComponent extends UserPage {
     if (data) void this.open('StoresPage', { title: data.name, category: data.id });
   }
 
-  protected changed(value: unknown): void {
-    if (value === 'list' || value === 'map') this.segmentChange.emit(value);
+  protected readonly views = [
+    { value: 'list', label: 'Lista', icon: 'tarvo-list' },
+    { value: 'map', label: 'Mapa', icon: 'tarvo-map' },
+  ] as const;
+
+  protected changed(value: FeedSegment): void {
+    if (value !== this.segment()) this.segmentChange.emit(value);
+  }
+
+  /** Arrow keys choose the other view and take the focus to it. */
+  protected onKey(event: KeyboardEvent): void {
+    if (!['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].includes(event.key)) return;
+    event.preventDefault();
+    const other = this.segment() === 'list' ? 'map' : 'list';
+    this.changed(other);
+    const group = (event.currentTarget as HTMLElement).parentElement;
+    const index = this.views.findIndex((view) => view.value === other);
+    group?.querySelectorAll<HTMLElement>('[role=radio]')[index]?.focus();
   }
 }
