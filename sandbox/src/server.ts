@@ -28,6 +28,7 @@ import { devRoutes } from './routes/dev.js';
 import { securePages } from './routes/secure.js';
 import { partnerSiteRoutes } from './routes/partner-sites.js';
 import { staticApp } from './routes/static-app.js';
+import { compressAnswer } from './compress.js';
 
 export type { SandboxOptions } from './context.js';
 export { REPO_DIR, SANDBOX_DIR } from './paths.js';
@@ -153,6 +154,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     }
     done();
   });
+
+  app.addHook('onSend', async (req, reply, payload) => compressAnswer(req, reply, payload));
 
   app.setSchemaErrorFormatter((errors, dataVar) => {
     const first = errors[0];

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Card, FeedGroup, FeedItem, FeedReply, LoyaltyReply, Message, SettingField, StoreRecord, UserRecord } from '../../src/models/index.js';
 import { call, get, post, signIn, startSandbox, type TestServer } from './helpers.js';
@@ -251,6 +252,20 @@ describe('requests as the app sends them', () => {
     expect(pt.body.message).toBe('PIN ou utilizador incorreto');
     expect(en.body.message).toBe('Wrong PIN or user');
     expect((es.body.data.results as FeedGroup[])[0]!.category.name).toBe('Restauración');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (body: Buffer) => body],
+  ] as const)('sends a large answer compressed only for a client that takes it (%s)', async (accepted, encoding, unpack) => {
+    const headers = accepted ? { 'accept-encoding': accepted } : {};
+    const res = await s.app.inject({ method: 'GET', url: '/wl1/feed/index?page=1', headers });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(unpack(res.rawPayload).toString()).status).toBe('OK');
+    const small = await s.app.inject({ method: 'GET', url: '/wl1/store/like?id=4', headers: { ...headers, authorization: token } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().status).toBe('OK');
   });
 
   it('serves the news as RSS 2.0 text', async () => {
