@@ -72,6 +72,22 @@ test.describe('city content', () => {
     expect(realProblems(problems.errors)).toEqual([]);
   });
 
+  test('a carousel follows the very first swipe', async ({ page, problems }) => {
+    await openApp(page);
+    const carousel = carousels(page).first();
+    const cards = carousel.locator('.swiper-slide .card');
+    await expect(cards.nth(1)).toBeVisible();
+    const box = (await cards.first().boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let x = box.x + box.width - 30; x >= box.x; x -= 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    // the second card now stands where the first did
+    await expect.poll(async () => Math.round((await cards.nth(1).boundingBox())!.x)).toBe(Math.round(box.x));
+    expect(realProblems(problems.errors)).toEqual([]);
+  });
+
   test('recommending a store counts once and stays after a reload', async ({ page, request, problems }) => {
     await signInThroughApi(page, request);
     await carousels(page).first().locator('.card').first().click();

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
-import { idle, whenIdle } from '../../app/idle';
+import { whenIdle } from '../../app/idle';
 import type { FeedGroup, FeedItem } from '../../models';
 import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
@@ -23,6 +23,22 @@ const BOUNCE_DELAY_MS = 200;
 const BOUNCE_MS = 300;
 /** The carousel's own code, fetched once and shared by every carousel. */
 let swiperModule: Promise<typeof import('swiper')> | null = null;
+/** The carousel class once its code has arrived, so a carousel can be built inside a touch. */
+let swiperClass: typeof Swiper | null = null;
+
+function fetchCarouselCode(): Promise<typeof import('swiper')> {
+  swiperModule ??= import('swiper').then(
+    (module) => ((swiperClass = module.default), module),
+    (error: unknown) => {
+      swiperModule = null;
+      throw error;
+    },
+  );
+  return swiperModule;
+}
+
+/** What wakes a carousel: the first touch, press or focus inside it. */
+const WAKE_EVENTS = ['pointerdown', 'touchstart', 'focusin'] as const;
 
 /** One category's carousel of business cards, filled three at a time as the user swipes. */
 @Component({
@@ -73,32 +89,40 @@ export class SliderItemComponent {
         queueMicrotask(() => this.swiper?.update());
       });
     });
-    // one carousel per idle moment, so the first screen is not held up by them
-    afterNextRender(() => whenIdle(() => void this.start()));
+    // Until then the slides stand where the carousel will put them (see the styles); building it
+    // measures and lays out the whole track, work the first screen need not wait for.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const wake = () => this.wake();
+    afterNextRender(() => {
+      whenIdle(() => void fetchCarouselCode().catch(() => undefined));
+      for (const type of WAKE_EVENTS) host.addEventListener(type, wake, { capture: true, passive: true });
+    });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      for (const type of WAKE_EVENTS) host.removeEventListener(type, wake, { capture: true });
       this.swiper?.destroy(true, false);
     });
   }
 
   /**
-   * Until the carousel code has arrived, the slides stand where the carousel will put them (see the
-   * styles), so nothing moves when it takes over.
+   * Builds the carousel at its first touch, press or focus. Listening in the capture phase,
+   * it is built before the event reaches the track, so the carousel gets the very touch that woke
+   * it and follows the swipe from its start. Before the code has arrived, it is fetched first and
+   * that one touch is missed.
    */
-  private async start(): Promise<void> {
-    swiperModule ??= import('swiper');
-    let Carousel: typeof Swiper;
-    try {
-      Carousel = (await swiperModule).default;
-    } catch (error) {
-      swiperModule = null;
-      console.warn('carousel code unavailable', error);
-      return;
-    }
-    // each carousel in a task of its own, not all of them at once when the code arrives
-    await idle();
+  private wake(): void {
+    if (this.swiper || this.destroyed) return;
+    if (swiperClass) this.build(swiperClass);
+    else
+      fetchCarouselCode().then(
+        (module) => this.build(module.default),
+        (error: unknown) => console.warn('carousel code unavailable', error),
+      );
+  }
+
+  private build(Carousel: typeof Swiper): void {
     const element = this.carousel()?.nativeElement;
-    if (!element || this.destroyed) return;
+    if (!element || this.destroyed || this.swiper) return;
     this.swiper = new Carousel(element, {
       slidesPerView: 1.2,
       spaceBetween: 16,
