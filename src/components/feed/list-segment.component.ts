@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category } from '../../models';
 import { UserPage } from '../base/user-page';
@@ -10,18 +9,18 @@ export type FeedSegment = 'list' | 'map';
 /** The bar above a feed: search, the category picker, and the list / map switch. */
 @Component({
   selector: 'app-list-segment',
-  imports: [IonButton, IconNameDirective, TranslatePipe],
+  imports: [IconNameDirective, TranslatePipe],
   template: `
     <div class="bar">
-      <ion-button fill="clear" size="small" class="search" (click)="openSearch()">
-        <ion-icon slot="start" name="tarvo-search" aria-hidden="true"></ion-icon>
+      <button type="button" class="bar-button search" (click)="openSearch()">
+        <ion-icon name="tarvo-search" aria-hidden="true"></ion-icon>
         {{ 'Pesquisar' | translate }}
-      </ion-button>
+      </button>
       @if (showFilter() && segment() !== 'map') {
-        <ion-button fill="clear" size="small" class="filter" (click)="openCategories()">
+        <button type="button" class="bar-button filter" (click)="openCategories()">
           {{ 'Filtrar' | translate }}
-          <ion-icon slot="end" name="tarvo-arrowbottom" aria-hidden="true"></ion-icon>
-        </ion-button>
+          <ion-icon name="tarvo-arrowbottom" aria-hidden="true"></ion-icon>
+        </button>
       }
       @if (showToogle()) {
         <!-- a two-way switch: one tab stop, the arrow keys move between the two -->
@@ -54,10 +53,34 @@ export type FeedSegment = 'list' | 'map';
       background: var(--ion-background-color, #ffffff);
       border-bottom: 1px solid var(--ion-color-step-150, #e0e0e0);
     }
-    ion-button {
-      --color: var(--ion-text-color, #1d1d1d);
-      text-transform: none;
+    .bar-button {
+      display: inline-flex;
+      align-items: center;
+      gap: 0.3em;
+      min-height: 36px;
+      padding: 0 10px;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-text-color, #1d1d1d);
+      font: inherit;
+      font-size: 13px;
       font-weight: 600;
+      letter-spacing: 0.06em;
+      cursor: pointer;
+    }
+    .bar-button ion-icon {
+      font-size: 1.35em;
+    }
+    .bar-button:hover {
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.04);
+    }
+    .bar-button:active {
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.12);
+    }
+    .bar-button:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 1px;
     }
     .toggle {
       display: flex;

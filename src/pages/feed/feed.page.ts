@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -32,8 +30,6 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonButtons,
-    IonButton,
     IconNameDirective,
     IonContent,
     IonRefresher,
@@ -48,11 +44,15 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
     <ion-header>
       <ion-toolbar class="brand">
         <ion-title>{{ 'Comércio e Serviços' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="openCities()" [attr.aria-label]="'Escolher localização' | translate">
-            <ion-icon slot="icon-only" name="tarvo-direction" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        <button
+          slot="end"
+          type="button"
+          class="bar-icon-button"
+          (click)="openCities()"
+          [attr.aria-label]="'Escolher localização' | translate"
+        >
+          <ion-icon name="tarvo-direction" aria-hidden="true"></ion-icon>
+        </button>
       </ion-toolbar>
     </ion-header>
     <ion-content>

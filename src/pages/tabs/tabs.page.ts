@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -27,6 +26,7 @@ import type { UserRecord } from '../../models';
 import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
 import { ShellProvider, type ShellHost } from '../../services/shell.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
+import { PlainLabelDirective } from '../../components/glyph/plain-label.directive';
 
 const TAB_LABELS: Partial<Record<PageName, string>> = {
   FeedPage: 'Comércio',
@@ -47,7 +47,7 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
     IonTabBar,
     IonTabButton,
     IconNameDirective,
-    IonLabel,
+    PlainLabelDirective,
     IonBadge,
     IonNav,
     TranslatePipe,
