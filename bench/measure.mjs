@@ -23,6 +23,8 @@ const APP_DIR = join(ROOT, 'dist/app/browser');
 const BASELINE_DIR = resolve(process.argv[2] ?? '');
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Lighthouse's figures vary from run to run by tens of ms of TBT; the median run of a few is reported
+const LH_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 /** The feed tab's first carousel card, and the empty page's only paragraph. */
 const APP_CARD = 'page-feed app-slider-item .swiper-slide .card';
@@ -164,12 +166,12 @@ async function lighthouse(url) {
     { env: { ...process.env, CHROME_PATH: CHROME }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
-  writeFileSync(join(ROOT, 'bench/results/lighthouse.json'), JSON.stringify(report));
   const audit = (id) => report.audits[id]?.numericValue;
   const failing = Object.values(report.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
     .map((a) => `${a.id} (${a.displayValue ?? a.score})`);
   return {
+    report,
     performance: Math.round(report.categories.performance.score * 100),
     accessibility: Math.round(report.categories.accessibility.score * 100),
     tbt: Math.round(audit('total-blocking-time')),
@@ -225,7 +227,13 @@ try {
   results.initial_js_gzip_kb = Number((median(app.map((r) => r.gzip)) / 1024).toFixed(1));
   results.first_card_ratio = Number((appMs / emptyMs).toFixed(2));
   console.error('running Lighthouse ...');
-  const lh = await lighthouse(appUrl);
+  const lhRuns = [];
+  for (let i = 0; i < LH_RUNS; i++) lhRuns.push(await lighthouse(appUrl));
+  // the run with the median performance score (ties: the median TBT among them)
+  lhRuns.sort((a, b) => a.performance - b.performance || a.tbt - b.tbt);
+  const lh = lhRuns[Math.floor(lhRuns.length / 2)];
+  results.lighthouse_runs = lhRuns.map((r) => ({ performance: r.performance, tbt_ms: r.tbt, lcp_ms: r.lcp }));
+  writeFileSync(join(ROOT, 'bench/results/lighthouse.json'), JSON.stringify(lh.report));
   results.lighthouse_performance = lh.performance;
   results.lighthouse_accessibility = lh.accessibility;
   results.tbt_ms = lh.tbt;
@@ -268,6 +276,7 @@ console.log(line(['measure', 'value', 'target', '']));
 for (const r of rows) console.log(line(r));
 console.log(`\nfirst feed card ${results.first_card_ms} ms (runs ${results.first_card_runs_ms.join(', ')}), empty page ${results.empty_page_ms} ms (runs ${results.empty_page_runs_ms.join(', ')}), ${CPU_SLOWDOWN}x CPU slowdown`);
 console.log(`first screen scripts: ${results.initial_js_files} files, ${results.initial_js_gzip_kb} KB gzip (${results.initial_js_transferred_kb} KB as sent, brotli); empty page ${results.empty_page_js_gzip_kb} KB gzip`);
+console.log(`Lighthouse runs (performance / TBT): ${results.lighthouse_runs.map((r) => `${r.performance} / ${r.tbt_ms} ms`).join(', ')}; the median run is reported`);
 if (results.lighthouse_below_90.length) console.log(`Lighthouse audits below 0.9: ${results.lighthouse_below_90.join(', ')}`);
 console.log(`\nsandbox under load:\n${load_.text}`);
 writeFileSync(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

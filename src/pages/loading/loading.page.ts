@@ -1,22 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import type { NavParamsRecord } from '../../app/navigation.service';
 import { EventsService } from '../../services/events.service';
 
 /** The neutral screen while start-up decides where to go: the logo, large and white. */
 @Component({
   selector: 'page-loading',
-  imports: [IonContent],
+  // a plain box, not a scrolling page: nothing here scrolls, and it is gone in a moment
   template: `
-    <ion-content [fullscreen]="true">
-      <div class="logo" role="img" aria-label="Merkavo">
-        <img src="assets/imgs/logo-white.svg" alt="" width="160" height="160" />
-      </div>
-    </ion-content>
+    <div class="logo" role="img" aria-label="Merkavo">
+      <img src="assets/imgs/logo-white.svg" alt="" width="160" height="160" />
+    </div>
   `,
   styles: `
-    ion-content {
-      --background: var(--app-brand);
+    :host {
+      background: var(--app-brand);
     }
     .logo {
       display: flex;
