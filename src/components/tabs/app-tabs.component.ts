@@ -48,8 +48,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 export class AppTabsComponent implements AfterViewInit {
   /** Before a tab is shown, with its name. */
   readonly ionTabsWillChange = output<{ tab: string }>();
-  /** Once a tab is shown, with its name. */
-  readonly ionTabsDidChange = output<{ tab: string }>();
 
   private readonly tabBar = contentChild(IonTabBar, { read: ElementRef<HTMLIonTabBarElement> });
   private readonly tabs = contentChildren(IonTab, { read: ElementRef<HTMLIonTabElement> });
@@ -74,12 +72,6 @@ export class AppTabsComponent implements AfterViewInit {
     const bar = this.tabBar()?.nativeElement;
     if (bar) bar.selectedTab = tab;
     if (leaving && leaving !== entering) leaving.active = false;
-    this.ionTabsDidChange.emit({ tab });
-  }
-
-  /** The shown tab's name. */
-  getSelected(): string | undefined {
-    return this.selected?.tab;
   }
 
   protected onTabButtonClick(event: Event): void {
