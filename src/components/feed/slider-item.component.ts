@@ -79,6 +79,8 @@ export class SliderItemComponent {
   private swiper: Swiper | null = null;
   private page = 1;
   private destroyed = false;
+  /** Takes the wake-up listeners off; a built carousel needs them no more. */
+  private readonly stopWaking: () => void;
 
   constructor() {
     effect(() => {
@@ -93,13 +95,16 @@ export class SliderItemComponent {
     // measures and lays out the whole track, work the first screen need not wait for.
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const wake = () => this.wake();
+    this.stopWaking = () => {
+      for (const type of WAKE_EVENTS) host.removeEventListener(type, wake, { capture: true });
+    };
     afterNextRender(() => {
       whenIdle(() => void fetchCarouselCode().catch(() => undefined));
       for (const type of WAKE_EVENTS) host.addEventListener(type, wake, { capture: true, passive: true });
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      for (const type of WAKE_EVENTS) host.removeEventListener(type, wake, { capture: true });
+      this.stopWaking();
       this.swiper?.destroy(true, false);
     });
   }
@@ -123,6 +128,7 @@ export class SliderItemComponent {
   private build(Carousel: typeof Swiper): void {
     const element = this.carousel()?.nativeElement;
     if (!element || this.destroyed || this.swiper) return;
+    this.stopWaking();
     this.swiper = new Carousel(element, {
       slidesPerView: 1.2,
       spaceBetween: 16,
