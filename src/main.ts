@@ -3,6 +3,10 @@ import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
 import { EDITION } from './app/edition';
 import { PAGE_REGISTRY } from './app/page-registry';
+import { openPhoneStore } from './services/key-value-store';
+
+// the stored language is the first thing start-up reads
+openPhoneStore();
 
 // The usual first screen (the tab shell and its first tab) downloads alongside the app's own code.
 for (const name of [EDITION.home, EDITION.pages[0]?.page]) {

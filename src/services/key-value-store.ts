@@ -17,6 +17,8 @@ class IonicKeyValueStore implements KeyValueStore {
   constructor() {
     const storage = new Storage({ name: 'merkavo', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
     this.ready = storage.create();
+    // opened before anyone reads: a failure is reported to each read, not as an unhandled rejection
+    this.ready.catch(() => undefined);
   }
 
   async get(key: string): Promise<unknown> {
@@ -56,7 +58,19 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+let phoneStore: KeyValueStore | null = null;
+
+/**
+ * The phone's store, opened once. The start-up script opens it before the app starts, so that
+ * opening the database (slowest the first time, when it is created) overlaps the app's own start
+ * instead of delaying the first read of the language.
+ */
+export function openPhoneStore(): KeyValueStore {
+  phoneStore ??= new IonicKeyValueStore();
+  return phoneStore;
+}
+
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('key-value store', {
   providedIn: 'root',
-  factory: () => new IonicKeyValueStore(),
+  factory: openPhoneStore,
 });

@@ -28,8 +28,9 @@ const MAP_RELOAD_DELAY_MS = 1000;
       />
     </div>
     @if (segment() === 'list') {
+      <!-- the first two are on screen at once: no need to wait for the viewport check -->
       @for (group of feed(); track group.category?.id ?? $index) {
-        @defer (on viewport; prefetch on idle) {
+        @defer (on viewport; when $index < 2; prefetch on idle) {
           <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
         } @placeholder {
           <div class="slider-placeholder"></div>
@@ -90,6 +91,8 @@ export class ListMapComponent extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
+    // the carousels' code comes while the first answer is on its way, not after it
+    import('./slider-item.component').catch(() => undefined);
     void this.start();
   }
 
