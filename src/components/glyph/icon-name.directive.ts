@@ -1,10 +1,19 @@
-import { Directive, input } from '@angular/core';
+import { Directive, ElementRef, InjectionToken, effect, inject, input } from '@angular/core';
+import { FIRST_SCREEN_GLYPHS } from './first-glyphs';
+
+/** Whether Ionic's icon component is defined yet (some screen's code defines it on arrival). */
+export const ICON_COMPONENT_DEFINED = new InjectionToken<() => boolean>('icon component defined', {
+  providedIn: 'root',
+  factory: () => () => customElements.get('ion-icon') !== undefined,
+});
 
 /**
  * An `ion-icon` the first screen draws without Ionic's icon component: the name goes to the
- * element's attribute, and until some later screen defines `ion-icon`, the global styles draw the
- * named symbol as a CSS mask in the current colour (`ion-icon:not(:defined)`, theme/glyphs.scss).
- * Once defined, the element upgrades in place to the real component, which reads the same name.
+ * element's attribute, and until some later screen defines `ion-icon`, the symbol is drawn by the
+ * app. The first screen's own symbols (FIRST_SCREEN_GLYPHS) are put inline into the element; the
+ * others are CSS masks in the current colour (`ion-icon:not(:defined)`, theme/glyphs.scss).
+ * Once defined, the element upgrades in place to the real component, which reads the same name
+ * and draws in its shadow root, so the inline copy is no longer shown.
  * Only for names the glyph styles list.
  */
 @Directive({
@@ -14,4 +23,21 @@ import { Directive, input } from '@angular/core';
 })
 export class IconNameDirective {
   readonly name = input.required<string>();
+
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const componentDefined = inject(ICON_COMPONENT_DEFINED);
+    effect(() => {
+      const markup = FIRST_SCREEN_GLYPHS[this.name()];
+      host.querySelector(':scope > svg.glyph')?.remove();
+      host.classList.toggle('glyph-inline', !!markup);
+      if (!markup || componentDefined()) return;
+      // the app's own bundled symbol files, not outside input
+      host.insertAdjacentHTML('afterbegin', markup);
+      const svg = host.firstElementChild;
+      svg?.classList.add('glyph');
+      svg?.setAttribute('aria-hidden', 'true');
+      svg?.setAttribute('focusable', 'false');
+    });
+  }
 }

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { ICON_COMPONENT_DEFINED, IconNameDirective } from './icon-name.directive';
+
+@Component({
+  imports: [IconNameDirective],
+  template: `<ion-icon [name]="name()" aria-hidden="true" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HostComponent {
+  readonly name = signal('tarvo-list');
+}
+
+async function render(name: string, componentDefined = false) {
+  // the element registry is shared by every spec run here: whether the component is defined is set per test
+  TestBed.configureTestingModule({ providers: [{ provide: ICON_COMPONENT_DEFINED, useValue: () => componentDefined }] });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.name.set(name);
+  await fixture.whenStable();
+  const icon = fixture.nativeElement.querySelector('ion-icon') as HTMLElement;
+  return { fixture, icon };
+}
+
+describe('ion-icon before the icon component is defined', () => {
+  it('draws a first-screen symbol inline, hidden from screen readers, and follows a new name', async () => {
+    const { fixture, icon } = await render('tarvo-list');
+    expect(icon.getAttribute('name')).toBe('tarvo-list');
+    expect(icon.classList.contains('glyph-inline')).toBe(true);
+    const svg = icon.querySelector('svg.glyph');
+    expect(svg?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg?.getAttribute('aria-hidden')).toBe('true');
+    expect(svg?.querySelectorAll('circle')).toHaveLength(3); // the list symbol's three dots
+
+    fixture.componentInstance.name.set('tarvo-map');
+    await fixture.whenStable();
+    expect(icon.querySelectorAll('svg')).toHaveLength(1);
+    expect(icon.querySelector('svg circle')).toBeNull();
+    expect(icon.getAttribute('name')).toBe('tarvo-map');
+  });
+
+  it('leaves other symbols to the mask styles: no inline copy', async () => {
+    const { fixture, icon } = await render('tarvo-list');
+    fixture.componentInstance.name.set('tarvo-heart');
+    await fixture.whenStable();
+    expect(icon.querySelector('svg')).toBeNull();
+    expect(icon.classList.contains('glyph-inline')).toBe(false);
+    expect(icon.getAttribute('name')).toBe('tarvo-heart');
+  });
+
+  it('once the icon component is defined, adds no copy: the component draws the symbol itself', async () => {
+    const { icon } = await render('tarvo-list', true);
+    expect(icon.querySelector('svg')).toBeNull();
+    expect(icon.getAttribute('name')).toBe('tarvo-list');
+  });
+});
