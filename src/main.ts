@@ -8,8 +8,9 @@ import { openPhoneStore } from './services/key-value-store';
 // the stored language is the first thing start-up reads
 openPhoneStore();
 
-// The usual first screen (the tab shell and its first tab) downloads alongside the app's own code.
-for (const name of [EDITION.home, EDITION.pages[0]?.page]) {
+// The start screen and the usual first screen (the tab shell and its first tab) download alongside
+// the app's own code.
+for (const name of ['LoadingPage', EDITION.home, EDITION.pages[0]?.page] as const) {
   if (name) PAGE_REGISTRY[name].load().catch(() => undefined);
 }
 
