@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingProvider } from './loading.service';
+import { LOADING_GRACE_MS, LoadingProvider } from './loading.service';
 import { OverlayControllers } from './overlay-controllers';
 
 let presented = 0;
@@ -26,16 +26,20 @@ function fakeIndicator(): HTMLElement & { present(): Promise<void>; dismiss(): P
 
 describe('LoadingProvider', () => {
   let created: number;
+  let fetched: number;
   let loading: LoadingProvider;
 
   beforeEach(() => {
     created = 0;
+    fetched = 0;
     presented = 0;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: OverlayControllers,
-          useValue: { loadings: async () => ({ create: async () => (created++, fakeIndicator()) }) },
+          useValue: {
+            loadings: async () => (fetched++, { create: async () => (created++, fakeIndicator()) }),
+          },
         },
       ],
     });
@@ -73,11 +77,35 @@ describe('LoadingProvider', () => {
     expect(document.activeElement).toBe(second);
   });
 
-  it('shows nothing when hidden before the indicator could come up', async () => {
-    // e.g. the answer arrived while the indicator's code was still being fetched
+  it('work done within the grace time shows no indicator and does not even fetch its code', async () => {
+    const started = Date.now();
     const showing = loading.show(true);
+    await new Promise((done) => setTimeout(done, LOADING_GRACE_MS / 5));
     await loading.hide();
     await showing;
+    expect(Date.now() - started).toBeLessThan(LOADING_GRACE_MS); // the hide did not wait the grace out
+    expect(fetched).toBe(0);
+    expect(presented).toBe(0);
+    expect(loading.showing).toBe(false);
+
+    // slower work gets its indicator
+    await loading.show(true);
+    expect(presented).toBe(1);
+  });
+
+  it('shows nothing when hidden while the indicator was still coming up', async () => {
+    // the grace time is over, but the indicator's code is still on its way when the answer arrives
+    const controllers = TestBed.inject(OverlayControllers) as unknown as { loadings: () => Promise<unknown> };
+    const fetch = controllers.loadings;
+    let arrive!: () => void;
+    controllers.loadings = () => new Promise((done) => (arrive = () => done(fetch())));
+    const showing = loading.show(true);
+    await new Promise((done) => setTimeout(done, LOADING_GRACE_MS + 20));
+    const hiding = loading.hide();
+    arrive();
+    await Promise.all([showing, hiding]);
+    controllers.loadings = fetch;
+    expect(created).toBe(1);
     expect(presented).toBe(0);
     expect(document.querySelector('.indicator')).toBeNull();
     expect(loading.showing).toBe(false);

@@ -12,6 +12,13 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/**
+ * How long a request may take before the indicator comes up. An answer within it shows no
+ * indicator at all: a spinner that flashes for a few frames only makes the screen flicker, and
+ * on the first screen its code need not be fetched.
+ */
+export const LOADING_GRACE_MS = 250;
+
 /** One loading indicator for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
@@ -22,6 +29,8 @@ export class LoadingProvider {
   private returnFocus: HTMLElement | null = null;
   /** Counts shows and hides; an indicator still being made for an earlier turn is not presented. */
   private turn = 0;
+  /** Ends the wait before the indicator comes up, when the work is done sooner. */
+  private cancelGrace: (() => void) | null = null;
 
   get showing(): boolean {
     return this.indicator !== null || this.opening !== null;
@@ -32,10 +41,11 @@ export class LoadingProvider {
     if (!flag || this.showing) return;
     this.returnFocus = focusedElement();
     const turn = ++this.turn;
-    this.opening = this.controllers
-      .loadings()
-      .then((controller) => controller.create({ spinner: 'bubbles' }))
+    this.opening = this.afterGrace()
+      .then((slow) => (slow ? this.controllers.loadings() : null))
+      .then((controller) => controller?.create({ spinner: 'bubbles' }))
       .then(async (indicator) => {
+        if (!indicator) return;
         // hidden while its code was still coming: the work is done, nothing to show
         if (turn !== this.turn) {
           indicator.remove();
@@ -54,6 +64,7 @@ export class LoadingProvider {
   async hide(refresher?: Completable | null, infiniteScroll?: Completable | null): Promise<void> {
     if (this.opening) {
       this.turn++;
+      this.cancelGrace?.();
       await this.opening.catch(() => undefined);
     }
     const indicator = this.indicator;
@@ -62,6 +73,21 @@ export class LoadingProvider {
     this.restoreFocus(indicator);
     refresher?.complete();
     infiniteScroll?.complete();
+  }
+
+  /** Resolves true once the grace time has passed, or false as soon as the work is done. */
+  private afterGrace(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.cancelGrace = null;
+        resolve(true);
+      }, LOADING_GRACE_MS);
+      this.cancelGrace = () => {
+        clearTimeout(timer);
+        this.cancelGrace = null;
+        resolve(false);
+      };
+    });
   }
 
   /**
