@@ -5,12 +5,12 @@ import { EDITION } from './app/edition';
 import { PAGE_REGISTRY } from './app/page-registry';
 import { openPhoneStore } from './services/key-value-store';
 
-// the stored language is the first thing start-up reads
-openPhoneStore();
+// The stored language is the first thing start-up reads: the database opens while Angular starts.
+// A task of its own, so that the scripts' evaluation is not made longer by it.
+setTimeout(openPhoneStore);
 
-// The start screen and the usual first screen (the tab shell and its first tab) download alongside
-// the app's own code.
-for (const name of ['LoadingPage', EDITION.home, EDITION.pages[0]?.page] as const) {
+// The usual first screen (the tab shell and its first tab) downloads alongside the app's own code.
+for (const name of [EDITION.home, EDITION.pages[0]?.page]) {
   if (name) PAGE_REGISTRY[name].load().catch(() => undefined);
 }
 

@@ -28,9 +28,9 @@ const MAP_RELOAD_DELAY_MS = 1000;
       />
     </div>
     @if (segment() === 'list') {
-      <!-- the first two are on screen at once: no need to wait for the viewport check -->
+      <!-- each carousel is drawn once in view, in a task of its own rather than with the list -->
       @for (group of feed(); track group.category?.id ?? $index) {
-        @defer (on viewport; when $index < 2; prefetch on idle) {
+        @defer (on viewport; prefetch on idle) {
           <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
         } @placeholder {
           <div class="slider-placeholder"></div>
