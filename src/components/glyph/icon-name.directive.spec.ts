@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { addIcons } from 'ionicons';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ICON_COMPONENT_DEFINED, IconNameDirective } from './icon-name.directive';
 
 @Component({
@@ -23,6 +24,19 @@ async function render(name: string, componentDefined = false) {
 }
 
 describe('ion-icon before the icon component is defined', () => {
+  // Another spec may have defined the real component: the elements here then upgrade and look their
+  // names up, which would fail noisily without entries (data addresses, so nothing is fetched).
+  beforeAll(() =>
+    addIcons(
+      Object.fromEntries(
+        ['tarvo-list', 'tarvo-map', 'tarvo-heart'].map((name) => [
+          name,
+          'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>',
+        ]),
+      ),
+    ),
+  );
+
   it('draws a first-screen symbol inline, hidden from screen readers, and follows a new name', async () => {
     const { fixture, icon } = await render('tarvo-list');
     expect(icon.getAttribute('name')).toBe('tarvo-list');
