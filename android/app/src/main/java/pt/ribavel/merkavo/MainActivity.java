@@ -1,0 +1,5 @@
+package pt.ribavel.merkavo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
