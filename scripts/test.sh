@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, translations, native projects, unit tests, sandbox tests, build and the browser journeys.
+# The whole check: types, lint, unit tests, sandbox tests, build and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
