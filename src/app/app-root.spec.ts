@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { EventsService } from '../services/events.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
 import { ToastProvider } from '../services/toast.service';
@@ -13,10 +14,11 @@ class FakeNavigation {
   rootName: string | null = null;
   roots: string[] = [];
   pushed: string[] = [];
-  link: string | null = null;
+  /** Registered pages by their paths. */
+  links: Record<string, string> = { '/demo': 'DemoPage', '/faqs': 'FaqsPage' };
   attachRoot(): void {}
-  deepLink() {
-    return this.link;
+  deepLink(path: string) {
+    return this.links[path] ?? null;
   }
   async setRoot(name: string) {
     this.rootName = name;
@@ -41,10 +43,26 @@ const unconfirmed = {
   email: null,
 };
 
+/** The phone's side of app links: the path the app was opened at and the links opened later. */
+class FakeLifecycle {
+  openLink: (path: string) => void = () => undefined;
+  constructor(readonly launch: string | null = null) {}
+  onPause(): void {}
+  onResume(): void {}
+  onBackButton(): void {}
+  async launchPath() {
+    return this.launch;
+  }
+  onLinkOpen(listener: (path: string) => void): void {
+    this.openLink = listener;
+  }
+}
+
 async function start(
   stored: Record<string, unknown>,
   setup: (n: FakeNavigation) => void = () => undefined,
   hooks: (h: StartupHooks) => void = () => undefined,
+  lifecycle = new FakeLifecycle(),
 ) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(stored)) await store.set(key, value);
@@ -58,6 +76,7 @@ async function start(
       { provide: NavigationService, useValue: navigation },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: ToastProvider, useValue: toast },
+      { provide: APP_LIFECYCLE, useValue: lifecycle },
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
@@ -111,8 +130,18 @@ describe('AppRoot start-up', () => {
   });
 
   it('opens a registered address above the home page', async () => {
-    const { navigation } = await start({}, (n) => (n.link = 'DemoPage'));
+    const { navigation } = await start({}, undefined, undefined, new FakeLifecycle('/demo'));
     expect(navigation.pushed).toEqual(['DemoPage']);
+  });
+
+  it.each([
+    ['on the home page opens a registered page', {}, ['/faqs', '/nowhere'], ['FaqsPage']],
+    ['in the registration wizard waits for nothing', { user: unconfirmed }, ['/faqs'], []],
+  ])('a link opened while running %s', async (_, stored, paths, pushed) => {
+    const lifecycle = new FakeLifecycle();
+    const { navigation } = await start(stored, undefined, undefined, lifecycle);
+    for (const path of paths) lifecycle.openLink(path);
+    await vi.waitFor(() => expect(navigation.pushed).toEqual(pushed));
   });
 
   it('after sign-out from the wizard returns to the start page, restores the phone language and says so', async () => {

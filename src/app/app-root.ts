@@ -67,6 +67,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly onLogoutShare = () => void this.signedOut();
   private readonly onLanguage = (code: string, user?: UserRecord | null) => void this.setLanguage(code, user);
   private readonly onResume = () => void this.hooks.runVersionCheck();
+  private readonly onLinkOpen = (path: string) => void this.openLinked(this.navigation.deepLink(path));
 
   ngOnInit(): void {
     void this.start();
@@ -81,7 +82,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** The whole start-up; resolves once the first screen is the root. */
   async start(): Promise<void> {
-    const deepLink = this.navigation.deepLink();
+    const deepLink = this.navigation.deepLink((await this.lifecycle.launchPath()) ?? '');
     this.navigation.attachRoot(this.nav().nativeElement);
     await this.setRoot('LoadingPage');
 
@@ -117,7 +118,8 @@ export class AppRoot implements OnInit, OnDestroy {
       this.events.publish('user:logged', user);
       await this.userState(user);
     }
-    if (deepLink && this.rootPage === EDITION.home) await this.navigation.push(deepLink);
+    await this.openLinked(deepLink);
+    this.lifecycle.onLinkOpen(this.onLinkOpen);
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   }
 
@@ -158,6 +160,11 @@ export class AppRoot implements OnInit, OnDestroy {
       () => void this.toast.show(this.translate.instant('Sessão terminada com sucesso'), 'success'),
       SIGN_OUT_DELAY_MS,
     );
+  }
+
+  /** A page reached by its address opens above the home page; on any other root (wizard, consents) it is dropped. */
+  private async openLinked(page: PageName | null): Promise<void> {
+    if (page && this.rootPage === EDITION.home) await this.navigation.push(page);
   }
 
   private async setRoot(page: PageName): Promise<void> {
