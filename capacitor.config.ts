@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
 
-// Phone builds wrap the web build in dist/app/browser. Run the Capacitor CLI on a machine with Node 22.
+// Phone builds wrap the web build in dist/app/browser. Run the Capacitor CLI as `npm run cap -- <command>`.
 const config: CapacitorConfig = {
   appId: 'pt.ribavel.merkavo',
   appName: 'Merkavo',
