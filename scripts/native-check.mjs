@@ -17,7 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,12 +95,20 @@ function projectCopy(root) {
   return dir;
 }
 
+/**
+ * Runs the copy's `npm run cap`. On a Mac the sync would also run `pod install` and `xcodebuild clean`:
+ * stand-ins that do nothing keep the check quick and its output to the files the CLI itself writes.
+ */
 function cap(dir, args) {
+  const stubs = join(dir, '.stubs');
+  mkdirSync(stubs, { recursive: true });
+  for (const tool of ['pod', 'xcodebuild'])
+    writeFileSync(join(stubs, tool), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
   try {
     return execFileSync('bash', [join(dir, 'scripts', 'cap.sh'), ...args], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', PATH: `${stubs}${delimiter}${process.env.PATH}` },
     });
   } catch (error) {
     throw new Error(`npm run cap -- ${args.join(' ')} failed:\n${error.stdout}${error.stderr}`);
