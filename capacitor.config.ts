@@ -11,7 +11,7 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#4D1A29' },
     StatusBar: { backgroundColor: '#4D1A29', overlaysWebView: false },
     Keyboard: { resize: KeyboardResize.Body },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
   },
 };
 

@@ -70,6 +70,12 @@ function androidIcons() {
     render(scene(long, short, 0.4), join(res, `drawable-land-${density}`, 'splash.png'), long);
   }
   render(scene(480, 320, 0.4), join(res, 'drawable', 'splash.png'), 480);
+  // the status bar shows a notification's icon as a white shape on nothing
+  const shape = (size) =>
+    scene(size, size, 1, { background: 'none' }).replace(/fill="#[0-9A-Fa-f]{3,6}"/g, 'fill="#fff"');
+  for (const [density, factor] of Object.entries(DENSITIES)) {
+    render(shape(24 * factor), join(res, `drawable-${density}`, 'ic_stat_notify.png'), 24 * factor);
+  }
 }
 
 function iosIcons() {
