@@ -36,8 +36,7 @@ function render(svg, file, width) {
 function webIcons() {
   const outDir = join(root, 'src', 'assets', 'icons');
   // A maskable icon keeps its drawing inside the safe circle (80 % of the square) on a full background.
-  const maskable = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="${BRAND}"/>
-<g transform="translate(76.8 76.8) scale(0.7)">${logo.replace(/<\/?svg[^>]*>/g, '')}</g></svg>`;
+  const maskable = scene(512, 512, 0.7);
   for (const size of [48, 72, 96, 128, 144, 152, 192, 256, 384, 512]) {
     render(logo, join(outDir, `icon-${size}.png`), size);
   }
