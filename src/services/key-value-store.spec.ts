@@ -5,6 +5,7 @@ import {
   RoutedKeyValueStore,
   moveKeys,
   openNativeStore,
+  openPhoneStore,
 } from './key-value-store';
 import { StorageProvider } from './storage.service';
 
@@ -142,5 +143,16 @@ describe('phone key-value store', () => {
       const store = await openNativeStore(legacy, secure, plain);
       expect(await store.get('language')).toBe('es');
     });
+  });
+
+  it('in a browser asks once for storage that is not cleared when space runs low', () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
+    try {
+      expect(openPhoneStore()).toBe(openPhoneStore());
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+    }
   });
 });
