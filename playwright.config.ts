@@ -14,7 +14,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
-  reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: process.env['CI']
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {
@@ -38,7 +40,7 @@ export default defineConfig({
       PORT: String(port),
       SANDBOX_DB: join(dataDir, 'sandbox.db'),
       SANDBOX_FAULTS: '1',
-      APP_DIR: process.env['APP_DIR'] ?? join(process.cwd(), 'dist/app/browser'),
+      APP_DIR: process.env['APP_DIR'] ?? join(process.cwd(), 'dist/sandbox/browser'),
     },
   },
 });

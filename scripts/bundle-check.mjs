@@ -1,5 +1,7 @@
-// The production build holds nothing meant to stay on a server: no private keys or cloud secrets, no
-// code of the sandbox server, no source maps. Reports each finding with its file and exits 1.
+// The production build holds nothing meant to stay on a server or on a developer's computer: no private
+// keys or cloud secrets, no code of the sandbox server, none of the sandbox build's tools (the NFC
+// simulator, calls to "/dev/"), no address of this computer, no source maps. Reports each finding with
+// its file and exits 1.
 //
 //   node scripts/bundle-check.mjs [build folder, default dist/app/browser]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -16,6 +18,9 @@ const FORBIDDEN = [
   ['the sandbox server (its database driver)', /better-sqlite3|better_sqlite3/],
   ['the sandbox server (its web framework)', /\bfastify\b/i],
   ['the sandbox server (its settings)', /\bSANDBOX_(DB|FAULTS|TOKEN_TTL|ASSETS)\b/],
+  ['the NFC simulator', /nfc-simulator|NFC simulator/i],
+  ['a sandbox tool path ("/dev/")', /\/dev\//],
+  ['an address of this computer (127.0.0.1)', /\b127\.0\.0\.1\b/],
   ['a source map reference', /\/[/*]# sourceMappingURL=/],
 ];
 const TEXT = /\.(js|mjs|css|html|json|webmanifest|txt|svg)$/;
@@ -50,4 +55,4 @@ if (findings.length) {
   console.error(`bundle check: ${findings.length} finding(s)\n${findings.map((f) => `  ${f}`).join('\n')}`);
   process.exit(1);
 }
-console.log(`bundle check: ${all.length} files, nothing that belongs on a server`);
+console.log(`bundle check: ${all.length} files, nothing of a server or of the sandbox build`);

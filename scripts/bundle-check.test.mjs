@@ -26,6 +26,9 @@ test('names every file that carries something of a server', () => {
     'chunk-B.js': 'x();\n//# sourceMappingURL=chunk-B.js.map',
     'chunk-B.js.map': '{}',
     'assets/conf.json': '{"type":"service_account","private_key_id":"abc"}',
+    'chunk-C.js': 'customElements.get("nfc-simulator")||document.createElement("nfc-simulator");',
+    'chunk-D.js': 'new EventSource(new URL(`/dev/push/stream?device=${id}`,location.origin));',
+    'chunk-E.js': 'const origin = globalThis.location?.origin ?? "http://127.0.0.1:8100";',
   });
   assert.equal(code, 1);
   for (const line of [
@@ -34,12 +37,16 @@ test('names every file that carries something of a server', () => {
     'chunk-B.js: a source map reference',
     'chunk-B.js.map: a source map',
     'assets/conf.json: a service account credential',
+    'chunk-C.js: the NFC simulator',
+    'chunk-D.js: a sandbox tool path ("/dev/")',
+    'chunk-E.js: an address of this computer (127.0.0.1)',
   ]) assert.ok(out.includes(line), `missing "${line}" in:\n${out}`);
 });
 
 test('passes a build with only client values in it', () => {
   const { code, out } = check({
-    'main.js': 'const api = "/wl1/"; const key = "0123456789abcdef"; fetch("/dev/nfc");',
+    'main.js': 'const api = "/wl1/"; const key = "0123456789abcdef"; fetch(api + "nfc/read");',
+    'chunk-A.js': 'const docs = "https://angular.dev/guide"; const ip = "10.127.0.0.12";',
     'index.html': '<app-root></app-root>',
   });
   assert.equal(code, 0, out);

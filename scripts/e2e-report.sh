@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/chromium.sh
 find_chromium
-if [ -z "${APP_DIR:-}" ]; then npm run build; fi
+if [ -z "${APP_DIR:-}" ]; then npm run build:sandbox; fi
 out=${E2E_REPORT_DIR:-$PWD/e2e-report}
 rm -rf "$out"
 export E2E_REPORT_DIR=$out

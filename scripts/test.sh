@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, unit tests, sandbox tests, build and the browser journeys.
+# The whole check: types, lint, unit tests, sandbox tests, the production build and its bundle check,
+# and the browser journeys on the sandbox build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
@@ -12,6 +13,12 @@ echo "== native projects" && node --test scripts/native-check.test.mjs && node s
 echo "== dev server proxy" && node --test scripts/proxy-check.test.mjs && node scripts/proxy-check.mjs --routes
 echo "== unit tests" && npm run test:unit
 echo "== sandbox tests" && npm run sandbox:test
-echo "== build" && npm run build
+echo "== production build" && npm run build
 echo "== bundle check" && node --test scripts/bundle-check.test.mjs && node scripts/bundle-check.mjs
+echo "== sandbox build" && npm run build:sandbox
+# the check must know the simulator as it really ships, or a production build could carry it unseen
+sandbox_findings=$(node scripts/bundle-check.mjs dist/sandbox/browser 2>&1 || true)
+if ! grep -q ': the NFC simulator$' <<<"$sandbox_findings"; then
+  echo "bundle check: does not recognise the NFC simulator in the sandbox build" && exit 1
+fi
 echo "== browser journeys" && npx playwright test

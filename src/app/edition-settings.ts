@@ -1,6 +1,7 @@
 /**
- * Build-time settings of this edition. The defaults below suit the local sandbox; a phone build
- * replaces this file (angular.json `fileReplacements`) with the programme's real values.
+ * Build-time settings of this edition. Their values come with the build configuration:
+ * `edition-values.ts` in the sandbox and development builds, replaced in the production build by
+ * `edition-values.production.ts` (angular.json `fileReplacements`).
  */
 export interface PartnerAppSettings {
   /** URL scheme with "://". */
@@ -20,7 +21,7 @@ export interface EditionSettings {
   readonly appIdentifier: string;
   /** Copyright line shown at the foot of the About page (HTML). */
   readonly copyright: string;
-  /** Sender identifier for push messaging on phones. */
+  /** Sender identifier of the push messaging project (12 digits); empty until the edition has one. */
   readonly pushSenderId: string;
   /** Key for the Google map service; empty uses the built-in map. */
   readonly mapKey: string;
@@ -39,6 +40,8 @@ export interface EditionSettings {
   readonly orderingTokenIv: string;
   /** Fixed 16-character text that opens every ordering access token. */
   readonly orderingTokenPrefix: string;
+  /** Hosts whose ordering sites may be plain http (a server on this computer); none in production. */
+  readonly plainHttpHosts: readonly string[];
   /** Ordering sites known to the store screen, each a host name followed by "/". */
   readonly orderingSites: readonly string[];
   /** Partner apps: the city platform app and the booking app, by URL scheme and package. */
@@ -48,34 +51,4 @@ export interface EditionSettings {
   };
 }
 
-export const editionSettings: EditionSettings = {
-  api: '',
-  appIdentifier: 'pt.ribavel.merkavo',
-  copyright: '&copy; 2026 Município de Ribavel',
-  pushSenderId: '000000000000',
-  mapKey: '',
-  mapTilesUrl: '',
-  mapTilesAttribution: '&copy; OpenStreetMap contributors',
-  placesUrl: '',
-  pinPassphrase: 'rbvPin#2024Mk',
-  biometricClientId: 'merkavo-ribav1',
-  biometricClientSecret: 'rbvFinger24',
-  orderingTokenKey: '6d65726b61766f2d6f726465722d6b31',
-  orderingTokenIv: '6d65726b61766f2d6f726465722d6976',
-  orderingTokenPrefix: 'MerkavoOrdering!',
-  orderingSites: ['encomendas.ribavel.example/', 'pedidos.ribavel.example/', 'menu.ribavel.example/'],
-  partnerApps: {
-    tarvo: {
-      scheme: 'tarvo://',
-      android: 'pt.tarvo.app',
-      ios: 'id0000000001',
-      web: 'https://tarvo.example/',
-    },
-    kastro: {
-      scheme: 'kastro://',
-      android: 'pt.kastro.booking',
-      ios: 'id0000000002',
-      web: 'https://kastro.example/',
-    },
-  },
-};
+export { editionSettings } from './edition-values';

@@ -26,11 +26,8 @@ export interface EditionConfig {
   readonly pages: readonly TabEntry[];
 }
 
-/** The server address: the configured one, or the sandbox's "/wl1/" on the origin serving the app. */
-export function resolveApi(
-  configured: string,
-  origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100',
-): string {
+/** The server address: the configured one, or "/wl1/" on the origin serving the app. */
+export function resolveApi(configured: string, origin = location.origin): string {
   const url = new URL(configured || '/wl1/', origin).toString();
   return url.endsWith('/') ? url : `${url}/`;
 }

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { isNative } from './native';
+import { WebPush } from './web-push';
 
 /** A notification as it arrives, before the app reads it. */
 export interface IncomingPush {
@@ -42,50 +43,6 @@ class CapacitorPush implements PushAdapter {
   }
   registeredOnServer(): void {
     // the platform's push service delivers on its own
-  }
-}
-
-const RECONNECT_MS = 3000;
-
-/**
- * In a browser, pushes come from the sandbox's event stream for this device, opened once the server
- * has recorded the device (the token is the device identifier). A dropped stream is reopened.
- */
-class WebPush implements PushAdapter {
-  private listeners: PushListeners | null = null;
-  private stream: EventSource | null = null;
-  private retry: ReturnType<typeof setTimeout> | null = null;
-
-  listen(listeners: PushListeners): void {
-    this.listeners = listeners;
-  }
-
-  async register(deviceId: string): Promise<void> {
-    this.listeners?.registration(deviceId);
-  }
-
-  registeredOnServer(deviceId: string): void {
-    this.connect(deviceId);
-  }
-
-  private connect(deviceId: string): void {
-    this.stream?.close();
-    if (this.retry) clearTimeout(this.retry);
-    const stream = new EventSource(
-      new URL(`/dev/push/stream?device=${encodeURIComponent(deviceId)}`, location.origin),
-    );
-    this.stream = stream;
-    stream.addEventListener('notification', (event) => {
-      try {
-        this.listeners?.notification(JSON.parse((event as MessageEvent<string>).data) as IncomingPush);
-      } catch (error) {
-        this.listeners?.error(error);
-      }
-    });
-    stream.addEventListener('error', () => {
-      if (stream.readyState !== EventSource.CLOSED || this.stream !== stream) return;
-      this.retry = setTimeout(() => this.connect(deviceId), RECONNECT_MS);
-    });
   }
 }
 

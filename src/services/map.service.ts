@@ -13,9 +13,6 @@ export const MAP_PROVIDER = new InjectionToken<MapProvider>('map provider', {
       : new LeafletMapProvider({
           tilesUrl: editionSettings.mapTilesUrl,
           tilesAttribution: editionSettings.mapTilesAttribution,
-          placesUrl: new URL(
-            editionSettings.placesUrl || '/places/',
-            globalThis.location?.origin ?? 'http://127.0.0.1:8100',
-          ).toString(),
+          placesUrl: new URL(editionSettings.placesUrl || '/places/', location.origin).toString(),
         }),
 });

@@ -14,13 +14,12 @@ export const ORDER_DONE_PATH = '/StoreMenu/Sucess';
 
 export type OrderingOutcome = 'opened' | 'no-user' | 'no-card' | 'bad-address';
 
-/** An ordering address may only be https (plain http only on this machine, for the local server). */
+/** An ordering address may only be https (plain http only on the hosts the build allows it for). */
 export function isOrderingAddress(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     return (
-      protocol === 'https:' ||
-      (protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(hostname))
+      protocol === 'https:' || (protocol === 'http:' && editionSettings.plainHttpHosts.includes(hostname))
     );
   } catch {
     return false;

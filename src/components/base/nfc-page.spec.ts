@@ -182,6 +182,18 @@ describe('NFC pages', () => {
     expect(toast.show).toHaveBeenCalledWith('Leitor ocupado', 'error');
   });
 
+  it('"Ligar NFC" opens the NFC settings, or says the phone has no NFC when there are none', async () => {
+    const page = enter(TestNfcPage);
+    diagnostics.switchToNFCSettings.mockResolvedValueOnce(undefined);
+    page.openNfcSettings();
+    await settle();
+    expect(toast.show).not.toHaveBeenCalled();
+    diagnostics.switchToNFCSettings.mockRejectedValueOnce(new Error('no_nfc'));
+    page.openNfcSettings();
+    await settle();
+    expect(toast.show).toHaveBeenCalledWith('Este telemóvel não tem NFC disponível.', 'warning');
+  });
+
   describe('touch screen', () => {
     const config = {
       url: 'http://x/wl1/nfc/write',

@@ -106,9 +106,11 @@ export abstract class NfcPage extends UserPage {
     handler(event);
   }
 
-  /** The phone's NFC settings, to switch NFC on. */
+  /** The phone's NFC settings, to switch NFC on; a phone or browser without NFC says so instead. */
   openNfcSettings(): void {
-    void this.diagnosticService.switchToNFCSettings();
+    this.diagnosticService
+      .switchToNFCSettings()
+      .catch(() => void this.toastProvider.show(this.t('Este telemóvel não tem NFC disponível.'), 'warning'));
   }
 
   _retry(): void {

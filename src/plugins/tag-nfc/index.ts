@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { TagPlugin } from './definitions';
+import { loadWebTag } from './web-tag';
 
 export type { TagAction, TagPlugin } from './definitions';
 
@@ -7,7 +8,10 @@ export type { TagAction, TagPlugin } from './definitions';
 // simulator, or the field's event stream, the armed operation and the channel end up apart.
 let web: Promise<TagPlugin> | null = null;
 
-/** The native NFC service; in a browser, the sandbox's NFC simulator stands in for it. */
+/**
+ * The native NFC service. In a browser the sandbox build has the sandbox's NFC simulator stand in
+ * for it, and the production build has none (its build configuration replaces `web-tag.ts`).
+ */
 export const Tag = registerPlugin<TagPlugin>('Tag', {
-  web: () => (web ??= import('./web').then((m) => new m.TagWeb())),
+  web: () => (web ??= loadWebTag()),
 });

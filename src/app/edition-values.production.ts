@@ -1,0 +1,41 @@
+import type { EditionSettings } from './edition-settings';
+
+/**
+ * The production build's settings: the edition's own. The programme server serves the web app next
+ * to its API, so the empty address means "/wl1/" on the origin the app was loaded from; a phone
+ * build has no such origin and sets the server's full address here. Nothing here may point at a
+ * developer's computer: the bundle check fails a production build that names 127.0.0.1 or "/dev/".
+ */
+export const editionSettings: EditionSettings = {
+  api: '',
+  appIdentifier: 'pt.ribavel.merkavo',
+  copyright: '&copy; 2026 Município de Ribavel',
+  pushSenderId: '',
+  mapKey: '',
+  mapTilesUrl: '',
+  mapTilesAttribution: '&copy; OpenStreetMap contributors',
+  placesUrl: '',
+  // as every earlier release had it, or the PIN records stored on phones can no longer be read
+  pinPassphrase: 'rbvPin#2024Mk',
+  biometricClientId: 'merkavo-ribav1',
+  biometricClientSecret: 'rbvFinger24',
+  orderingTokenKey: '6d65726b61766f2d6f726465722d6b31',
+  orderingTokenIv: '6d65726b61766f2d6f726465722d6976',
+  orderingTokenPrefix: 'MerkavoOrdering!',
+  plainHttpHosts: [],
+  orderingSites: ['encomendas.ribavel.example/', 'pedidos.ribavel.example/', 'menu.ribavel.example/'],
+  partnerApps: {
+    tarvo: {
+      scheme: 'tarvo://',
+      android: 'pt.tarvo.app',
+      ios: 'id0000000001',
+      web: 'https://tarvo.example/',
+    },
+    kastro: {
+      scheme: 'kastro://',
+      android: 'pt.kastro.booking',
+      ios: 'id0000000002',
+      web: 'https://kastro.example/',
+    },
+  },
+};

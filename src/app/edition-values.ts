@@ -1,0 +1,12 @@
+import type { EditionSettings } from './edition-settings';
+import { editionSettings as edition } from './edition-values.production';
+
+/**
+ * The sandbox build's settings (also the development build's and the unit tests'): the edition's
+ * own, since the sandbox stands in for the programme's servers and shares their keys, with plain
+ * http allowed for the ordering sites that the sandbox serves on this computer.
+ */
+export const editionSettings: EditionSettings = {
+  ...edition,
+  plainHttpHosts: ['localhost', '127.0.0.1', '[::1]'],
+};
