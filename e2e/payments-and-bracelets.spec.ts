@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, realErrors, signInThroughMenu, test } from './fixtures';
+import { expect, installServiceWorker, openApp, realErrors, signInThroughMenu, test } from './fixtures';
 
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
@@ -163,6 +163,39 @@ test.describe('activation with a card and 3-D Secure', () => {
         await expect(page.getByText('Pagamento em curso...')).toBeVisible();
       });
     }
+  });
+});
+
+test.describe('with the service worker of a returning web user', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test.slow();
+
+  test('a paid activation confirmed through 3-D Secure ends under way, and the card is active', async ({
+    page,
+    problems,
+  }) => {
+    await openApp(page);
+    await installServiceWorker(page);
+    await signInThroughMenu(page);
+    // the wallet seen once, so it can tell the new card from the ones it showed
+    await page.getByRole('tab', { name: 'Carteira' }).click();
+    await expect(page.locator('page-loyalty').getByText('Você já poupou')).toBeVisible();
+    await openPairing(page);
+    await typeCode(page, 'RBV2003');
+    await goToPin(page);
+    await payIn3ds(page, 'Confirm');
+    await expect(page.getByText('Pagamento em curso...')).toBeVisible();
+    await expect(page.getByText('Pode tentar de novo.', { exact: false })).toHaveCount(0);
+    await expect(page.locator('page-validate')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Carteira' }).click();
+    const wallet = page.locator('page-loyalty');
+    await wallet.getByText('Meu Cartão').click();
+    const shown = wallet.locator('.slide.shown');
+    await expect(shown.locator('.name')).toHaveText('Cartão Tarvo Nacional');
+    await expect(shown.getByText('Por ativar')).toHaveCount(0);
+    // the reloads that put the worker in charge cut the requests of the page they leave
+    expect(realErrors(problems.errors).filter((error) => !error.endsWith('net::ERR_ABORTED'))).toEqual([]);
   });
 });
 
