@@ -137,6 +137,21 @@ test.describe('server failures', () => {
     });
   }
 
+  test('the network lost during a first visit is told at once, before the app could keep its code', async ({ page, request, problems }) => {
+    // the first answer comes late and then not at all, and meanwhile the phone goes offline
+    await armFault(request, 'latency=2000,drop', 'feed/index', 20);
+    await openApp(page);
+    await page.context().setOffline(true);
+    const feed = page.locator('page-feed');
+    await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+    await expect(feed.getByText('Sem rede')).toBeVisible();
+    await page.context().setOffline(false);
+    expect((await request.delete('/dev/faults')).ok()).toBe(true);
+    await feed.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(feed.locator('app-slider-item h2').first()).toBeVisible();
+    expect(unexpected(problems.errors, 'ERR_INTERNET_DISCONNECTED', 'ERR_EMPTY_RESPONSE', 'ERR_FAILED')).toEqual([]);
+  });
+
   test('without a stored copy, the network box offers to try again', async ({ page, request, problems }) => {
     await openApp(page);
     await armFault(request, '500', 'faq/categories');
