@@ -4,6 +4,8 @@ import { expect, installServiceWorker, openApp, realErrors, signInThroughMenu, t
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
 const OWN_BRACELET = '04A1B2C3D4E501';
+/** A bracelet of the other demo account, with 3,00 € on its tag. */
+const OTHER_ACCOUNTS_BRACELET = 'RBV3001';
 
 test.beforeEach(async ({ request }) => {
   // the signed-out shell's message poll stays silent on an expired session
@@ -220,6 +222,41 @@ test.describe('top-up delivery', () => {
     await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
     expect(await balance(request, OWN_BRACELET)).toBe(22.5);
     expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('a wrong bracelet is refused, and the touch screen then takes the right one', async ({ page, request }) => {
+    await signInThroughMenu(page);
+    await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
+    const contact = page.locator('page-nfc-contact');
+    await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
+    await expect(async () => {
+      await request.delete('/dev/nfc/near');
+      await hold(request, OTHER_ACCOUNTS_BRACELET);
+      await expect(page.getByText('Pulseira inválida')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await expect(async () => {
+      await request.delete('/dev/nfc/near');
+      await hold(request, OWN_BRACELET);
+      await expect(contact).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
+    expect(await balance(request, OWN_BRACELET)).toBe(22.5);
+    expect(await balance(request, OTHER_ACCOUNTS_BRACELET)).toBe(3);
+  });
+
+  test('offline, the touch screen says so rather than that NFC is off', async ({ page, request }) => {
+    await signInThroughMenu(page);
+    await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
+    const contact = page.locator('page-nfc-contact');
+    await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
+    await page.context().setOffline(true);
+    await expect(contact.getByText('Encontra-se offline!')).toBeVisible();
+    // a few rounds of the once-a-second check
+    await page.waitForTimeout(2500);
+    await expect(contact.getByText('O NFC do seu smartphone está desligado')).toHaveCount(0);
+    await expect(contact.getByRole('button', { name: 'Ligar NFC' })).toHaveCount(0);
+    await page.context().setOffline(false);
+    await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
   });
 
   test('with the bracelet on the phone the top-up is written at once', async ({ page, request }) => {

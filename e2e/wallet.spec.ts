@@ -104,6 +104,25 @@ test.describe('wallet', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('a card awaiting activation says so, and "Ativar" there resumes its activation', async ({ page, problems }) => {
+    await signInThroughMenu(page);
+    const wallet = await openWallet(page);
+    await wallet.getByText('Meu Cartão').click();
+    const shown = wallet.locator('.slide.shown');
+    await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(shown.locator('.name')).toHaveText('Pulseira Ribavel');
+    await expect(shown.getByText('Por ativar')).toHaveCount(0);
+    await expect(shown.locator('img.type')).toBeVisible();
+    await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(shown.locator('.name')).toHaveText('Cartão Tarvo Nacional');
+    await expect(shown.getByText('Por ativar')).toBeVisible();
+    await shown.getByRole('button', { name: 'Ativar' }).click();
+    const validate = page.locator('page-validate');
+    await validate.getByRole('button', { name: 'Ativar' }).click();
+    await expect(validate.getByText('5,00 €', { exact: true })).toBeVisible();
+    expect(problems.errors).toEqual([]);
+  });
+
   test('loads further years while scrolling the history', async ({ page, problems }) => {
     await signInThroughMenu(page);
     const wallet = await openWallet(page);
