@@ -21,6 +21,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { closedByBack } from '../../app/browser-history';
 import { CardCodeComponent } from '../../components/card-code/card-code.component';
 import { UserPage } from '../../components/base/user-page';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
@@ -288,6 +289,8 @@ export class LoyaltyPage extends UserPage {
       componentProps: { code, title },
       cssClass: 'full-page',
     });
+    const leave = closedByBack(() => void modal.dismiss());
+    void modal.onDidDismiss().then(leave);
     await modal.present();
   }
 
