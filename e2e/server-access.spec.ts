@@ -184,12 +184,19 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
       open: (page: Page) => carousels(page).first().getByText('Ver todos').click(),
       shown: (page: Page) => page.locator('page-stores .business-row').first(),
     },
+    {
+      name: 'the search',
+      scope: 'page-search',
+      path: 'feed/search',
+      open: (page: Page) => page.locator('page-feed').getByRole('button', { name: 'Pesquisar' }).click(),
+      shown: (page: Page) => page.locator('page-search .business-row').first(),
+    },
   ];
   // The browser sends a request again a few times when its connection drops; the worker answers a
   // request it cannot pass on with a 504, and offline the pictures it has not kept fail to load.
   const FAULTS = [
-    { name: 'an HTTP 500', logged: ['status of 500'], apply: (_page: Page, request: APIRequestContext) => armFault(request, '500', 'feed/index', 50) },
-    { name: 'a dropped connection', logged: ['ERR_EMPTY_RESPONSE', 'status of 504'], apply: (_page: Page, request: APIRequestContext) => armFault(request, 'drop', 'feed/index', 50) },
+    { name: 'an HTTP 500', logged: ['status of 500'], apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, '500', path, 50) },
+    { name: 'a dropped connection', logged: ['ERR_EMPTY_RESPONSE', 'status of 504'], apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, 'drop', path, 50) },
     { name: 'no network', logged: ['status of 504', 'ERR_FAILED', 'ERR_INTERNET_DISCONNECTED'], apply: (page: Page) => page.context().setOffline(true) },
   ];
 
@@ -199,7 +206,7 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
         await openApp(page);
         await installServiceWorker(page);
         await expect(carousels(page).first().locator('h2')).toBeVisible();
-        await fault.apply(page, request);
+        await fault.apply(page, request, screen.path ?? 'feed/index');
         await screen.open(page);
         const shown = page.locator(screen.scope);
         await expect(shown.getByText('Sem rede')).toBeVisible();
