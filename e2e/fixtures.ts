@@ -38,6 +38,22 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
 }
 
+/**
+ * Installs the app's service worker as a returning web user has it: registered, the app cached, and
+ * the page reloaded under its control. Needs `serviceWorkers: 'allow'` on the journey.
+ */
+export async function installServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('ngsw-worker.js');
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(async () => page.evaluate(async () => (await caches.keys()).length), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
 /** The seed's demo account: confirmed, with its PIN. */
 export const DEMO_ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
 

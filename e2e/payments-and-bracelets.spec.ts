@@ -1,9 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, realErrors, signInThroughMenu, test } from './fixtures';
+import { expect, installServiceWorker, openApp, realErrors, signInThroughMenu, test } from './fixtures';
 
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
 const OWN_BRACELET = '04A1B2C3D4E501';
+/** A bracelet of the other demo account, with 3,00 € on its tag. */
+const OTHER_ACCOUNTS_BRACELET = 'RBV3001';
 
 test.beforeEach(async ({ request }) => {
   // the signed-out shell's message poll stays silent on an expired session
@@ -166,6 +168,39 @@ test.describe('activation with a card and 3-D Secure', () => {
   });
 });
 
+test.describe('with the service worker of a returning web user', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test.slow();
+
+  test('a paid activation confirmed through 3-D Secure ends under way, and the card is active', async ({
+    page,
+    problems,
+  }) => {
+    await openApp(page);
+    await installServiceWorker(page);
+    await signInThroughMenu(page);
+    // the wallet seen once, so it can tell the new card from the ones it showed
+    await page.getByRole('tab', { name: 'Carteira' }).click();
+    await expect(page.locator('page-loyalty').getByText('Você já poupou')).toBeVisible();
+    await openPairing(page);
+    await typeCode(page, 'RBV2003');
+    await goToPin(page);
+    await payIn3ds(page, 'Confirm');
+    await expect(page.getByText('Pagamento em curso...')).toBeVisible();
+    await expect(page.getByText('Pode tentar de novo.', { exact: false })).toHaveCount(0);
+    await expect(page.locator('page-validate')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Carteira' }).click();
+    const wallet = page.locator('page-loyalty');
+    await wallet.getByText('Meu Cartão').click();
+    const shown = wallet.locator('.slide.shown');
+    await expect(shown.locator('.name')).toHaveText('Cartão Tarvo Nacional');
+    await expect(shown.getByText('Por ativar')).toHaveCount(0);
+    // the reloads that put the worker in charge cut the requests of the page they leave
+    expect(realErrors(problems.errors).filter((error) => !error.endsWith('net::ERR_ABORTED'))).toEqual([]);
+  });
+});
+
 test.describe('top-up delivery', () => {
   test('a paid top-up waits on the touch screen for the bracelet and is written once', async ({
     page,
@@ -187,6 +222,41 @@ test.describe('top-up delivery', () => {
     await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
     expect(await balance(request, OWN_BRACELET)).toBe(22.5);
     expect(realErrors(problems.errors)).toEqual([]);
+  });
+
+  test('a wrong bracelet is refused, and the touch screen then takes the right one', async ({ page, request }) => {
+    await signInThroughMenu(page);
+    await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
+    const contact = page.locator('page-nfc-contact');
+    await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
+    await expect(async () => {
+      await request.delete('/dev/nfc/near');
+      await hold(request, OTHER_ACCOUNTS_BRACELET);
+      await expect(page.getByText('Pulseira inválida')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await expect(async () => {
+      await request.delete('/dev/nfc/near');
+      await hold(request, OWN_BRACELET);
+      await expect(contact).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
+    expect(await balance(request, OWN_BRACELET)).toBe(22.5);
+    expect(await balance(request, OTHER_ACCOUNTS_BRACELET)).toBe(3);
+  });
+
+  test('offline, the touch screen says so rather than that NFC is off', async ({ page, request }) => {
+    await signInThroughMenu(page);
+    await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
+    const contact = page.locator('page-nfc-contact');
+    await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
+    await page.context().setOffline(true);
+    await expect(contact.getByText('Encontra-se offline!')).toBeVisible();
+    // a few rounds of the once-a-second check
+    await page.waitForTimeout(2500);
+    await expect(contact.getByText('O NFC do seu smartphone está desligado')).toHaveCount(0);
+    await expect(contact.getByRole('button', { name: 'Ligar NFC' })).toHaveCount(0);
+    await page.context().setOffline(false);
+    await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
   });
 
   test('with the bracelet on the phone the top-up is written at once', async ({ page, request }) => {

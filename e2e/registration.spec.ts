@@ -267,6 +267,39 @@ test.describe('personal data', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
+  test('a refusal of the server says what it refused, and keeps what was typed', async ({ page, problems }) => {
+    await openApp(page);
+    await signIn(page);
+    await openMenuEntry(page, 'Dados pessoais');
+    const form = page.locator('page-edit-account');
+    const name = form.getByLabel('Nome *');
+    await expect(name).toHaveValue(/\S/);
+    await expect(name).toHaveAttribute('maxlength', '120');
+    // the field lets no longer name through, so the request is lengthened on its way (as an older
+    // app of the programme would send it): the server's own refusal must reach the user
+    await page.route('**/wl1/user/edit', (route) =>
+      route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), name: 'Ana '.repeat(75) }) }),
+    );
+    await name.fill('Ana Sousa Reis');
+    await form.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('body.name must NOT have more than 120 characters', { exact: false })).toBeVisible();
+    await expect(page.getByText('verifique a sua ligação à internet', { exact: false })).toHaveCount(0);
+    await expect(page.locator('page-edit-account')).toBeVisible();
+    await expect(name).toHaveValue('Ana Sousa Reis');
+    expect(realErrors(problems.errors).filter((error) => !error.includes('status of 400'))).toEqual([]);
+  });
+
+  test('what is typed while the profile is on its way stays', async ({ page, request }) => {
+    await openApp(page);
+    await signIn(page);
+    expect((await request.post('/dev/faults', { data: { faults: 'latency=3000', path: 'user/view', count: 1 } })).ok()).toBe(true);
+    await openMenuEntry(page, 'Dados pessoais');
+    const form = page.locator('page-edit-account');
+    await form.getByLabel('Nome *').fill('Ana Typed');
+    await expect(form.getByLabel('Localidade *')).toHaveValue('Ribavel', { timeout: 10_000 });
+    await expect(form.getByLabel('Nome *')).toHaveValue('Ana Typed');
+  });
+
   test('a picture from the library replaces the profile picture; a file that is no picture is refused with a reason', async ({
     page,
   }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { enterCredentials, expect, openApp, signInThroughMenu, test } from './fixtures';
+import { enterCredentials, expect, installServiceWorker, openApp, signInThroughMenu, test } from './fixtures';
 
 const TAG = '04A1B2C3D4E501';
 const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -137,6 +137,21 @@ test.describe('server failures', () => {
     });
   }
 
+  test('the network lost during a first visit is told at once, before the app could keep its code', async ({ page, request, problems }) => {
+    // the first answer comes late and then not at all, and meanwhile the phone goes offline
+    await armFault(request, 'latency=2000,drop', 'feed/index', 20);
+    await openApp(page);
+    await page.context().setOffline(true);
+    const feed = page.locator('page-feed');
+    await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+    await expect(feed.getByText('Sem rede')).toBeVisible();
+    await page.context().setOffline(false);
+    expect((await request.delete('/dev/faults')).ok()).toBe(true);
+    await feed.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(feed.locator('app-slider-item h2').first()).toBeVisible();
+    expect(unexpected(problems.errors, 'ERR_INTERNET_DISCONNECTED', 'ERR_EMPTY_RESPONSE', 'ERR_FAILED')).toEqual([]);
+  });
+
   test('without a stored copy, the network box offers to try again', async ({ page, request, problems }) => {
     await openApp(page);
     await armFault(request, '500', 'faq/categories');
@@ -149,6 +164,63 @@ test.describe('server failures', () => {
     await expect(faqs.getByText('Sem rede')).toHaveCount(0);
     expect(unexpected(problems.errors, 'status of 500')).toEqual([]);
   });
+});
+
+test.describe('a list that cannot load says so, and shows itself after "Tentar novamente"', () => {
+  // a returning web user: the worker keeps the app's code, so the screens open with no network too
+  test.use({ serviceWorkers: 'allow' });
+
+  const carousels = (page: Page) => page.locator('page-feed app-slider-item');
+  const SCREENS = [
+    {
+      name: 'the feed',
+      scope: 'page-feed',
+      open: (page: Page) => page.reload(),
+      shown: (page: Page) => carousels(page).first().locator('h2'),
+    },
+    {
+      name: 'a category list',
+      scope: 'page-stores',
+      open: (page: Page) => carousels(page).first().getByText('Ver todos').click(),
+      shown: (page: Page) => page.locator('page-stores .business-row').first(),
+    },
+    {
+      name: 'the search',
+      scope: 'page-search',
+      path: 'feed/search',
+      open: (page: Page) => page.locator('page-feed').getByRole('button', { name: 'Pesquisar' }).click(),
+      shown: (page: Page) => page.locator('page-search .business-row').first(),
+    },
+  ];
+  // The browser sends a request again a few times when its connection drops; the worker answers a
+  // request it cannot pass on with a 504, and offline the pictures it has not kept fail to load.
+  const FAULTS = [
+    { name: 'an HTTP 500', logged: ['status of 500'], apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, '500', path, 50) },
+    { name: 'a dropped connection', logged: ['ERR_EMPTY_RESPONSE', 'status of 504'], apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, 'drop', path, 50) },
+    { name: 'no network', logged: ['status of 504', 'ERR_FAILED', 'ERR_INTERNET_DISCONNECTED'], apply: (page: Page) => page.context().setOffline(true) },
+  ];
+
+  for (const screen of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${screen.name} with ${fault.name}`, async ({ page, request, problems }) => {
+        await openApp(page);
+        await installServiceWorker(page);
+        await expect(carousels(page).first().locator('h2')).toBeVisible();
+        await fault.apply(page, request, screen.path ?? 'feed/index');
+        await screen.open(page);
+        const shown = page.locator(screen.scope);
+        await expect(shown.getByText('Sem rede')).toBeVisible();
+        await expect(screen.shown(page)).toHaveCount(0);
+
+        await page.context().setOffline(false);
+        expect((await request.delete('/dev/faults')).ok()).toBe(true);
+        await shown.getByRole('button', { name: 'Tentar novamente' }).click();
+        await expect(screen.shown(page)).toBeVisible();
+        await expect(shown.getByText('Sem rede')).toHaveCount(0);
+        expect(unexpected(problems.errors, ...fault.logged)).toEqual([]);
+      });
+    }
+  }
 });
 
 test.describe('start-up checks', () => {

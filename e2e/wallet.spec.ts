@@ -104,6 +104,48 @@ test.describe('wallet', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('a card awaiting activation says so, and "Ativar" there resumes its activation', async ({ page, problems }) => {
+    await signInThroughMenu(page);
+    const wallet = await openWallet(page);
+    await wallet.getByText('Meu Cartão').click();
+    const shown = wallet.locator('.slide.shown');
+    await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(shown.locator('.name')).toHaveText('Pulseira Ribavel');
+    await expect(shown.getByText('Por ativar')).toHaveCount(0);
+    await expect(shown.locator('img.type')).toBeVisible();
+    await wallet.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(shown.locator('.name')).toHaveText('Cartão Tarvo Nacional');
+    await expect(shown.getByText('Por ativar')).toBeVisible();
+    await shown.getByRole('button', { name: 'Ativar' }).click();
+    const validate = page.locator('page-validate');
+    await validate.getByRole('button', { name: 'Ativar' }).click();
+    await expect(validate.getByText('5,00 €', { exact: true })).toBeVisible();
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('browser back closes the full-screen code, then steps back through the tabs', async ({ page, problems }) => {
+    await signInThroughMenu(page);
+    const wallet = await openWallet(page);
+    await wallet.getByText('Meu Cartão').click();
+    const full = page.locator('app-card-code');
+    await wallet.locator('.slide.shown').getByRole('button', { name: 'Ampliar o código' }).click();
+    await expect(full).toBeVisible();
+    await page.goBack();
+    await expect(full).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Carteira' })).toHaveAttribute('aria-selected', 'true');
+
+    await wallet.locator('.slide.shown').getByRole('button', { name: 'Ampliar o código' }).click();
+    await full.getByRole('button', { name: 'Fechar' }).click();
+    await expect(full).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Comércio' })).toHaveAttribute('aria-selected', 'true');
+    await page.goForward();
+    await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
+    expect(problems.errors).toEqual([]);
+  });
+
   test('loads further years while scrolling the history', async ({ page, problems }) => {
     await signInThroughMenu(page);
     const wallet = await openWallet(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from '../fixtures';
+import { expect, installServiceWorker, openApp, test } from '../fixtures';
 import { contrast } from './audit';
 import { putStored, signIn } from './screens';
 
@@ -162,16 +162,7 @@ test.describe('installable, and the shell opens with no network', () => {
 
   test('after one visit, the tab shell opens offline in the user’s language', async ({ page, context }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('ngsw-worker.js');
-      await navigator.serviceWorker.ready;
-    });
-    // wait until the worker has cached the app itself
-    await expect
-      .poll(async () => page.evaluate(async () => (await caches.keys()).length), { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await installServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();

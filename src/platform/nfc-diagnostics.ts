@@ -36,7 +36,7 @@ abstract class TagDiagnostics {
   async openNfcSettings(): Promise<void> {
     await Tag.execute({ action: 'settings', config: { type: 'direct', resp: true, data: {} } });
   }
-  private async serviceAnswers(): Promise<boolean> {
+  protected async serviceAnswers(): Promise<boolean> {
     try {
       await Tag.execute({ action: 'check', config: { type: 'direct', resp: true, data: {} } });
       return true;
@@ -62,6 +62,12 @@ class CapacitorDiagnostics extends TagDiagnostics implements DiagnosticsAdapter 
 }
 
 class WebDiagnostics extends TagDiagnostics implements DiagnosticsAdapter {
+  /** The simulator answers over the network: offline, NFC's state is unknown, not off. */
+  protected override async serviceAnswers(): Promise<boolean> {
+    if (!navigator.onLine) throw new Error('offline: the NFC simulator cannot be asked');
+    return super.serviceAnswers();
+  }
+
   async wifiAvailable(): Promise<boolean> {
     return true;
   }

@@ -27,7 +27,7 @@ const card = (expire: 0 | 1 = 0): Card => ({
 const ok = <T>(data: T, message = 'Mensagem'): Envelope<T> => ({ status: 'OK', message, data });
 
 describe('ActivationFlow', () => {
-  const bracelets = { create: vi.fn(), activation: vi.fn() };
+  const bracelets = { create: vi.fn(), activation: vi.fn(), one: vi.fn() };
   const pay3ds = { open: vi.fn<(url: string, kind: string) => Promise<Pay3dsOutcome>>() };
   const toast = { show: vi.fn(), showGenericError: vi.fn() };
   const loading = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
@@ -138,7 +138,7 @@ describe('ActivationFlow', () => {
     expect(loading.hide).toHaveBeenCalled();
   });
 
-  it.each<Pay3dsOutcome>(['canceled', 'failed', 'closed', 'unopened'])(
+  it.each<Pay3dsOutcome>(['canceled', 'failed', 'unopened'])(
     'a payment page that ended %s is not shown as under way, and can be tried again',
     async (outcome) => {
       await readyToConfirm();
@@ -154,6 +154,44 @@ describe('ActivationFlow', () => {
       expect(loading.hide).toHaveBeenCalled();
     },
   );
+
+  describe('a window closed before a final page: the server says how the payment ended', () => {
+    it.each([
+      ['charged: the identifier is active', () => of(ok({ ...bracelet(0), state: 'active' })), 'root', null],
+      [
+        'not charged: still pending',
+        () => of(ok({ ...bracelet(5), state: 'pending' })),
+        'stay',
+        'O pagamento não foi concluído. Pode tentar de novo.',
+      ],
+      [
+        'no answer',
+        () => throwError(() => 'network error'),
+        'stay',
+        'Não foi possível saber se o pagamento foi concluído. Veja o estado do cartão na carteira antes de pagar de novo.',
+      ],
+      [
+        'a refusal',
+        () => of({ status: 'NOT_FOUND', message: 'Não encontrado', data: null }),
+        'stay',
+        'Não foi possível saber se o pagamento foi concluído. Veja o estado do cartão na carteira antes de pagar de novo.',
+      ],
+    ])('%s', async (_, reply, exit, warning) => {
+      await readyToConfirm();
+      bracelets.activation.mockReturnValue(of(ok({ url_redirect: 'https://acs.example/3ds/1', code: 'ACT1' })));
+      pay3ds.open.mockResolvedValue('closed');
+      bracelets.one.mockReturnValue(reply());
+      await expect(flow.confirm()).resolves.toBe(exit);
+      expect(bracelets.one).toHaveBeenCalledWith(7);
+      if (warning) {
+        expect(toast.show).toHaveBeenCalledWith(warning, 'warning');
+        expect(published).not.toContainEqual(['toast:waiting']);
+      } else {
+        expect(toast.show).not.toHaveBeenCalled();
+        expect(published).toContainEqual(['toast:waiting']);
+      }
+    });
+  });
 
   it('a refused activation toasts the message styled by its status and stays', async () => {
     await readyToConfirm();

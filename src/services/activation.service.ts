@@ -20,13 +20,17 @@ export function taxNumberValid(taxNumber: string | null | undefined): boolean {
   return !taxNumber || taxNumber.length === 9;
 }
 
+/** How a payment ended once the server was asked about a window closed early. */
+type PaymentOutcome = Pay3dsOutcome | 'unknown';
+
 /** Why a payment that did not reach its confirmed page ended, for the user. */
-const UNPAID: Record<Exclude<Pay3dsOutcome, 'confirmed'>, string> = {
+const UNPAID: Record<Exclude<PaymentOutcome, 'confirmed'>, string> = {
   canceled: 'O pagamento foi cancelado. Pode tentar de novo.',
   failed: 'O pagamento não foi autorizado pelo banco. Pode tentar de novo.',
   closed: 'O pagamento não foi concluído. Pode tentar de novo.',
   unopened: 'Não foi possível abrir a página de pagamento. Permita janelas deste site e tente de novo.',
   refused: 'Não foi possível abrir a página de pagamento. Tente de novo mais tarde.',
+  unknown: 'Não foi possível saber se o pagamento foi concluído. Veja o estado do cartão na carteira antes de pagar de novo.',
 };
 
 /**
@@ -150,7 +154,10 @@ export class ActivationFlow {
         void this.toast.show(answer.message, answer.status);
         return 'stay';
       }
-      const outcome = await this.pay3ds.open(answer.data?.url_redirect, 'bracelet');
+      const outcome = await this.settledOutcome(
+        await this.pay3ds.open(answer.data?.url_redirect, 'bracelet'),
+        bracelet,
+      );
       this.events.publish('bracelet:new', bracelet.id);
       if (outcome === 'confirmed') {
         this.events.publish('toast:waiting');
@@ -161,6 +168,22 @@ export class ActivationFlow {
     } finally {
       void this.loading.hide();
       this.paying.set(false);
+    }
+  }
+
+  /**
+   * A window closed before any final page says nothing about the payment: the bank may have charged
+   * it all the same. The identifier's state on the server decides, and an answer that cannot be had
+   * is reported as unknown rather than as unpaid.
+   */
+  private async settledOutcome(outcome: Pay3dsOutcome, bracelet: Bracelet): Promise<PaymentOutcome> {
+    if (outcome !== 'closed') return outcome;
+    try {
+      const answer = await firstValueFrom(this.bracelets.one(bracelet.id), { defaultValue: null });
+      if (answer?.status !== 'OK' || !answer.data) return 'unknown';
+      return answer.data.state === 'active' ? 'confirmed' : 'closed';
+    } catch {
+      return 'unknown';
     }
   }
 

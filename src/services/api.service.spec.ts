@@ -137,6 +137,25 @@ describe('API client and session handling', () => {
       expect(outcome.values).toEqual([]);
     });
 
+    it.each([
+      ['HTTP 400 with an envelope', 400, { status: 'INVALID_REQUEST', message: 'body.name is too long', data: null }, 'body.name is too long'],
+      ['HTTP 404 with an envelope', 404, { status: 'NOT_FOUND', message: 'Não encontrado', data: null }, 'Não encontrado'],
+      ['HTTP 422 with an envelope', 422, { status: 'ERROR', message: 'Dados inválidos', data: null }, 'Dados inválidos'],
+      ['HTTP 400 without an envelope', 400, '<html>Bad Request</html>', null],
+      ['HTTP 400 whose envelope says "OK"', 400, ok(), null],
+      ['HTTP 503 with an envelope', 503, { status: 'ERROR', message: 'Em manutenção', data: null }, null],
+    ])('%s: the refusal as an answer, or else "network error"', (_case, status, body, message) => {
+      const outcome = run(api.post('user/edit', { name: 'x' }));
+      pending('user/edit').flush(body, { status, statusText: 'Refused' });
+      if (message === null) {
+        expect(outcome.error).toBe(NETWORK_ERROR);
+        expect(outcome.values).toEqual([]);
+      } else {
+        expect(outcome.error).toBeUndefined();
+        expect(outcome.values).toEqual([body]);
+      }
+    });
+
     it('fails with "network error" when the server does not answer within 15 s', () => {
       vi.useFakeTimers();
       const outcome = run(api.get('store/all'));

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, map, type Observable, throwError } from 'rxjs';
+import { catchError, map, type Observable, of, throwError } from 'rxjs';
 import { EDITION } from '../app/edition';
 import { DEFAULT_LANGUAGE } from '../app/languages';
 import type { Envelope } from '../models';
@@ -37,6 +37,17 @@ export function isEnvelope(body: unknown): body is Envelope {
     !Array.isArray(body) &&
     typeof (body as Envelope).status === 'string'
   );
+}
+
+/**
+ * A refusal the server sent with an HTTP 4xx status and an envelope (a validation error, a record
+ * that is not there): its message says what went wrong, so it reaches the caller as an answer.
+ * 401 is the session's end, which the interceptor handles.
+ */
+export function refusalOf(error: unknown): Envelope | null {
+  if (!(error instanceof HttpErrorResponse) || error.status < 400 || error.status >= 500) return null;
+  if (error.status === 401 || !isEnvelope(error.error)) return null;
+  return error.error.status === 'OK' ? null : error.error;
 }
 
 /** The programme server's client: every request goes through here, every reply is an `Envelope`. */
@@ -114,6 +125,10 @@ export class ApiProvider {
             throw NETWORK_ERROR;
           }
           return body as Envelope<T>;
+        }),
+        catchError((error: unknown) => {
+          const refusal = refusalOf(error);
+          return refusal ? of(refusal as Envelope<T>) : throwError(() => error);
         }),
         this.failures(),
       );

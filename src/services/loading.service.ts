@@ -42,7 +42,8 @@ export class LoadingProvider {
     this.returnFocus = focusedElement();
     const turn = ++this.turn;
     this.opening = this.afterGrace()
-      .then((slow) => (slow ? this.controllers.loadings() : null))
+      // without a network its code may not come: the work goes on without the indicator
+      .then((slow) => (slow ? this.controllers.loadings().catch(() => null) : null))
       .then((controller) => controller?.create({ spinner: 'bubbles' }))
       .then(async (indicator) => {
         if (!indicator) return;

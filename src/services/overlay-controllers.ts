@@ -1,19 +1,20 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's toast, alert and loading controllers, fetched the first time one is needed: their
- * components are not part of the first screen, so they stay out of the start-up scripts.
+ * Ionic's toast, alert and loading controllers. Toasts are part of the start-up code: they report a
+ * failure, which must be shown when the network that would fetch more code is gone. Alerts and the
+ * loading indicator are fetched the first time one is needed.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
   private alertController: AlertController | null = null;
 
-  toasts(): Promise<ToastController> {
-    return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  async toasts(): Promise<ToastController> {
+    return this.injector.get(ToastController);
   }
 
   alerts(): Promise<AlertController> {

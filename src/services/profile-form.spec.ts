@@ -161,6 +161,24 @@ describe('ProfileForm', () => {
       expect(form.blocker()).toBeNull();
     });
 
+    it('keeps what the user typed while the profile was on its way, and fills the rest', () => {
+      const form = make('personal');
+      const { name, phone, email, city } = form.form.controls;
+      for (const [control, value] of [
+        [name, 'Ana Maria'],
+        [phone, '913333333'],
+        [email, 'nova@ribavel.example'],
+      ] as const) {
+        control.setValue(value);
+        control.markAsDirty();
+      }
+      form.fillFromProfile(profile);
+      expect([name.value, phone.value, email.value]).toEqual(['Ana Maria', '913333333', 'nova@ribavel.example']);
+      expect(city.value).toBe(profile.city);
+      // the number typed is not the one the server confirmed
+      expect(form.codePhone()).toBe(false);
+    });
+
     it('takes a changed phone back to the validated number without a new code', () => {
       const form = make('personal');
       form.fillFromProfile(profile);

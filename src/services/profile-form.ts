@@ -190,7 +190,10 @@ export class ProfileForm {
     this.formSetValue(pro_name, stored?.pro_name);
   }
 
-  /** Personal data: the profile as the server holds it, with its validated phone. */
+  /**
+   * Personal data: the profile as the server holds it, with its validated phone. A field the user has
+   * typed in while the profile was on its way keeps what was typed.
+   */
   fillFromProfile(data: UserRecord): void {
     const c = this.form.controls;
     this.formSetValue(c.name, data.name);
@@ -201,22 +204,26 @@ export class ProfileForm {
     this.formSetValue(c.gender, data.gender);
     const phoneCountry = (data.country_code || DEFAULT_COUNTRY).toLowerCase();
     const phoneCode = data.phone_code || this.countries.getPhoneCode(phoneCountry) || DEFAULT_PHONE_CODE;
-    this.setPhone(phoneCountry, phoneCode, data.phone ?? c.phone.value, false);
+    if (!c.phone.dirty) this.setPhone(phoneCountry, phoneCode, data.phone ?? c.phone.value, false);
     // without a residence country the screen shows Portugal but applies no Portuguese format rule
     this.setResidence((data.country || DEFAULT_COUNTRY).toLowerCase(), data.country?.toLowerCase() ?? null);
     this.formSetValue(c.tax_number, data.tax_number);
     // the business tax number has no field here, but a save must carry it on unchanged
     c.pro_tax_number.setValue(data.pro_tax_number ?? null);
     c.pro_name.setValue(data.pro_name ?? null);
-    c.email.setValue(data.email ?? null);
-    c.notifications.setValue(data.accepts_push_notifications === 1);
+    if (!c.email.dirty) c.email.setValue(data.email ?? null);
+    if (!c.notifications.dirty) c.notifications.setValue(data.accepts_push_notifications === 1);
     this.oldPhone = present(data.phone) ? { phone: String(data.phone), phone_code: phoneCode } : null;
     this.validated = data.phone_is_valid === 1 && this.oldPhone ? [this.oldPhone] : [];
     this.changeInputPhone();
   }
 
-  /** The control takes the value; an empty value gives the default, or keeps the current value without one. */
+  /**
+   * The control takes the value; an empty value gives the default, or keeps the current value without
+   * one. A control the user has already changed keeps the user's value.
+   */
   formSetValue<T>(control: FormControl<T>, value: T | null | undefined, fallback?: T): void {
+    if (control.dirty) return;
     if (present(value)) control.setValue(value as T);
     else if (fallback !== undefined) control.setValue(fallback);
   }

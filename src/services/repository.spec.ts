@@ -208,6 +208,19 @@ describe('Repository', () => {
       expect(await store.keys()).toEqual([]);
     });
 
+    it('a failure with no answer on screen shows the boxes; after an answer, or a later answer, it does not', async () => {
+      const repo = make();
+      await delivered(repo.get(offline()));
+      expect([repo.empty, repo.error]).toEqual([true, NETWORK_ERROR]);
+      await delivered(repo.get(of(ok([3]))));
+      expect([repo.empty, repo.error]).toEqual([false, false]);
+      await delivered(repo.get(offline()));
+      expect([repo.empty, repo.error]).toEqual([false, NETWORK_ERROR]);
+      await repo.clear();
+      await delivered(repo.get(offline()));
+      expect(repo.empty).toBe(true);
+    });
+
     it('a refusal without a message still says something', async () => {
       await delivered(make().get(of({ status: 'WARNING', message: '', data: null })));
       expect(toasts).toEqual([['Ocorreu um erro.', 'warning']]);

@@ -156,13 +156,18 @@ export class Repository<T = unknown> {
     return this.refresh$;
   }
 
-  /** A request kept nowhere; `data$` runs it on subscription. */
+  /**
+   * A request kept nowhere; `data$` runs it on subscription. A failure before any answer (or after
+   * `clear`) leaves the screen empty, so the empty and the network boxes show with their retry.
+   */
   get(request$: Observable<Envelope<T>>, options: RepositoryOptions = {}): Observable<Envelope<T>> {
     this.cached = false;
     const rules = this.prepare(options);
     const source = request$.pipe(
       catchError((error: unknown) => {
         this.state.error.set(failureText(error));
+        // nothing delivered since the screen last started afresh: the boxes stand in for the list
+        this.state.empty.set(this.state.data() === null);
         if (rules.networkError) void this.toast.showGenericError();
         return EMPTY;
       }),

@@ -1,5 +1,5 @@
 import type { Bracelet, Loyalty, LoyaltyTransaction } from '../models';
-import { braceletAt, braceletTypeIcon, parseTransactions, walletOf, walletSlides } from './wallet';
+import { addedBracelet, braceletAt, braceletTypeIcon, parseTransactions, walletOf, walletSlides } from './wallet';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const move = (date: string, store = 'Loja'): LoyaltyTransaction => ({
@@ -115,5 +115,19 @@ describe('walletOf', () => {
 
   it.each([null, 'text', [], { bracelts: 'x' }])('reads %j as no loyalty and no identifiers', (data) => {
     expect(walletOf(data)).toEqual({ loyalty: null, bracelets: [] });
+  });
+});
+
+describe('addedBracelet', () => {
+  const one = { id: 1, number: 'A', amount: 0, type: 'local', settings: { name: 'A', image: '' } } as Bracelet;
+  const two = { ...one, id: 2, number: 'B' };
+  it.each([
+    ['nothing stored yet', null, null],
+    ['a stored list that is not a list', { id: 1 }, null],
+    ['the same identifiers', [one, two], null],
+    ['one more than stored', [one], two],
+    ['ids stored as text', [{ id: '1' }], two],
+  ])('%s', (_, known, added) => {
+    expect(addedBracelet(known, [one, two])).toEqual(added);
   });
 });

@@ -126,3 +126,18 @@ export function braceletAt(slides: readonly WalletSlide[], index: number): Brace
   const slide = slides[index];
   return slide?.kind === 'bracelet' ? slide.bracelet : null;
 }
+
+/**
+ * The first identifier of the list that the phone's stored list did not hold: the one just paired.
+ * None when nothing was stored yet (a first visit shows the wallet from its start).
+ */
+export function addedBracelet(known: unknown, bracelets: readonly Bracelet[]): Bracelet | null {
+  if (!Array.isArray(known)) return null;
+  const ids = new Set(known.filter(isRecord).map((item) => String(item['id'])));
+  return bracelets.find((bracelet) => !ids.has(String(bracelet.id))) ?? null;
+}
+
+/** A paired identifier still waiting for its paid activation. */
+export function awaitsActivation(bracelet: Bracelet): boolean {
+  return Number(bracelet.amount) > 0;
+}

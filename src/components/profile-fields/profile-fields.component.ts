@@ -11,6 +11,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { FIELD_LIMITS } from '../../models/limits';
 import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';
 
@@ -43,6 +44,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
       <ion-item lines="full" class="field">
         <ion-input
           formControlName="name"
+          [maxlength]="limits.name"
           autocomplete="name"
           labelPlacement="stacked"
           [label]="('Nome' | translate) + ' *'"
@@ -96,6 +98,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         <ion-item lines="full" class="field">
           <ion-input
             formControlName="street"
+          [maxlength]="limits.street"
             autocomplete="street-address"
             labelPlacement="stacked"
             [label]="('Morada' | translate) + required()"
@@ -104,6 +107,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         <ion-item lines="full" class="field">
           <ion-input
             formControlName="city"
+          [maxlength]="limits.city"
             autocomplete="address-level2"
             labelPlacement="stacked"
             [label]="('Localidade' | translate) + required()"
@@ -114,6 +118,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
       <ion-item lines="full" class="field">
         <ion-input
           formControlName="postal_code"
+          [maxlength]="limits.postal_code"
           inputmode="numeric"
           autocomplete="postal-code"
           labelPlacement="stacked"
@@ -130,6 +135,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
       <ion-item lines="full" class="field">
         <ion-input
           formControlName="email"
+          [maxlength]="limits.email"
           type="email"
           inputmode="email"
           autocomplete="email"
@@ -251,6 +257,7 @@ export class ProfileFieldsComponent {
   private readonly translate = inject(TranslateService);
 
   readonly profile = input.required<ProfileForm>();
+  readonly limits = FIELD_LIMITS;
   /** Street and locality: on personal data, not in the registration wizard. */
   readonly address = input(false);
 

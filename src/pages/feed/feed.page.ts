@@ -110,7 +110,7 @@ export class FeedPage extends UserPage implements OnInit {
     super.ngOnInit();
     void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
       if (stored) this.geo = stored;
-      this.pager.reset();
+      this.startOver();
       this.load('load', true);
     });
   }
@@ -143,7 +143,7 @@ export class FeedPage extends UserPage implements OnInit {
   }
 
   onGeoChange(record: PositionRecord): void {
-    this.pager.reset();
+    this.startOver();
     this.geo = record;
     this.load();
   }
@@ -154,7 +154,13 @@ export class FeedPage extends UserPage implements OnInit {
   }
 
   private reload(): void {
-    this.pager.reset();
+    this.startOver();
     this.load();
+  }
+
+  /** An empty list: a load that fails now shows the network box instead of a blank page. */
+  private startOver(): void {
+    this.pager.reset();
+    void this.feedRepo.clear();
   }
 }

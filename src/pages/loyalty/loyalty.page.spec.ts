@@ -11,7 +11,7 @@ import { LoadingProvider } from '../../services/loading.service';
 import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
-import { GO_NEXT_DELAY_MS, LoyaltyPage } from './loyalty.page';
+import { LoyaltyPage } from './loyalty.page';
 import { Modals } from '../../services/modals';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', no_loyalty: null } as unknown as UserRecord;
@@ -172,18 +172,19 @@ describe('LoyaltyPage', () => {
     await vi.waitFor(() => expect(page.page()).toBe(1));
   });
 
-  it('moves to the next slide half a second after a new identifier was paired', async () => {
+  it('lands on the identifier just paired, in the card segment', async () => {
     const { page } = await open();
-    vi.useFakeTimers();
-    try {
-      events.publish('bracelet:new', 12);
-      await vi.waitFor(() => expect(page.loyalty()).not.toBeNull());
-      expect(page.currentIndex()).toBe(0);
-      await vi.advanceTimersByTimeAsync(GO_NEXT_DELAY_MS);
-      expect(page.currentIndex()).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    events.publish('bracelet:new', 12);
+    await vi.waitFor(() => expect(page.currentIndex()).toBe(2));
+    expect(page.segment()).toBe('card');
+    expect(page.currentBracelet()?.id).toBe(12);
+  });
+
+  it('opened after a pairing elsewhere, lands on the identifier the phone did not know yet', async () => {
+    await store.set('tarvo-bracelets', [bracelets[1]]);
+    const { page } = await open();
+    await vi.waitFor(() => expect(page.currentBracelet()?.id).toBe(11));
+    expect(page.segment()).toBe('card');
   });
 
   it('removes the identifier of the slide shown: the second slide holds the first identifier', async () => {

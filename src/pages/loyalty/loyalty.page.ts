@@ -21,6 +21,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { closedByBack } from '../../app/browser-history';
 import { CardCodeComponent } from '../../components/card-code/card-code.component';
 import { UserPage } from '../../components/base/user-page';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
@@ -33,6 +34,8 @@ import {
   BRACELETS_KEY,
   WALLET_CACHE,
   WALLET_DATE_FORMAT,
+  addedBracelet,
+  awaitsActivation,
   braceletAt,
   braceletTypeIcon,
   parseTransactions,
@@ -48,7 +51,6 @@ interface Completable {
 }
 
 export const SLIDE_MS = 300;
-export const GO_NEXT_DELAY_MS = 500;
 const SWIPE_PX = 50;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -108,19 +110,22 @@ export class LoyaltyPage extends UserPage {
   readonly currentBracelet = computed(() => braceletAt(this.slides(), this.currentIndex()));
   readonly dateFormat = computed(() => this.loyalty()?.transactions.date_format ?? WALLET_DATE_FORMAT);
 
+  /** The type icons that have loaded, so that none shows as an empty circle meanwhile. */
+  readonly loadedIcons = signal<ReadonlySet<string>>(new Set());
+
   private request: Subscription | null = null;
-  private nextTimer: ReturnType<typeof setTimeout> | undefined;
   private touchX: number | null = null;
   private entering: Promise<void> | null = null;
   readonly typeIcon = braceletTypeIcon;
+  readonly awaitsActivation = awaitsActivation;
 
   readonly evBraceletBlocked: TopicHandler<'bracelet:blocked'> = () => {
     this.reset();
     this.load();
   };
-  readonly evBraceletNew: TopicHandler<'bracelet:new'> = () => {
+  readonly evBraceletNew: TopicHandler<'bracelet:new'> = (id) => {
     this.reset();
-    this.load(false, null, null, true);
+    this.load(false, null, null, id ?? null);
   };
   readonly evUserUpdate: TopicHandler<'user:update'> = (user) => {
     this.reset();
@@ -156,7 +161,6 @@ export class LoyaltyPage extends UserPage {
     this.events.unsubscribe('user:update', this.evUserUpdate);
     this.events.unsubscribe('user:language-share', this.evLanguage);
     this.request?.unsubscribe();
-    clearTimeout(this.nextTimer);
   }
 
   /** Signing in or out acts as entering the tab; the sign-in prompt shows only while the wallet is on screen. */
@@ -176,12 +180,13 @@ export class LoyaltyPage extends UserPage {
   /**
    * One page of "loyalty/all". Pull to refresh asks for page 1 again and the infinite scroll for the
    * next page; the page number only moves on with an answer, so a page that failed is asked again.
+   * `landOn` names the identifier to show once the answer is in (one just paired or activated).
    */
   load(
     loading = false,
     refresher: Completable | null = null,
     infiniteScroll: Completable | null = null,
-    goNext = false,
+    landOn: Bracelet['id'] | null = null,
   ): void {
     if (infiniteScroll && this.busy()) {
       infiniteScroll.complete();
@@ -196,14 +201,13 @@ export class LoyaltyPage extends UserPage {
         infiniteScroll,
         auth: true,
       })
-      .subscribe((answer) => this.apply(answer, page, refresher !== null, goNext));
+      .subscribe((answer) => this.apply(answer, page, refresher !== null, landOn));
   }
 
   /** Back to an empty wallet at page 1; a request still running is dropped. */
   reset(): void {
     this.request?.unsubscribe();
     this.request = null;
-    clearTimeout(this.nextTimer);
     this.page.set(1);
     this.infinite.set(true);
     this.loyalty.set(null);
@@ -231,6 +235,16 @@ export class LoyaltyPage extends UserPage {
 
   addCard(): void {
     void this.open('AddBraceletQrPage');
+  }
+
+  /** Resumes the paid activation of the identifier shown. */
+  activateBracelet(): void {
+    const bracelet = this.currentBracelet();
+    if (bracelet?.number) void this.open('ValidatePage', { code: bracelet.number });
+  }
+
+  iconLoaded(icon: string): void {
+    this.loadedIcons.update((icons) => new Set(icons).add(icon));
   }
 
   blockBracelet(): void {
@@ -275,10 +289,17 @@ export class LoyaltyPage extends UserPage {
       componentProps: { code, title },
       cssClass: 'full-page',
     });
+    const leave = closedByBack(() => void modal.dismiss());
+    void modal.onDidDismiss().then(leave);
     await modal.present();
   }
 
-  private apply(answer: Envelope<unknown>, page: number, refreshed: boolean, goNext: boolean): void {
+  private apply(
+    answer: Envelope<unknown>,
+    page: number,
+    refreshed: boolean,
+    landOn: Bracelet['id'] | null,
+  ): void {
     if (!isRecord(answer.data)) return;
     const { loyalty, bracelets } = walletOf(answer.data);
     this.offline.set(Boolean(this.repo.error));
@@ -294,12 +315,25 @@ export class LoyaltyPage extends UserPage {
       if (!loyalty.transactions.pagination.next_page) this.infinite.set(false);
     }
     this.bracelets.set(bracelets);
-    void this.storageProvider.set(BRACELETS_KEY, bracelets);
     this.slideChanged(this.currentIndex());
-    if (goNext) {
-      clearTimeout(this.nextTimer);
-      this.nextTimer = setTimeout(() => this.goNext(), GO_NEXT_DELAY_MS);
-    }
+    void this.remember(bracelets, landOn);
+  }
+
+  /**
+   * Keeps the list on the phone and shows the identifier named, or else the one the stored list did
+   * not hold yet: a card paired while the wallet was not open is shown when it next opens.
+   */
+  private async remember(bracelets: Bracelet[], landOn: Bracelet['id'] | null): Promise<void> {
+    const known = await this.storageProvider.get<unknown>(BRACELETS_KEY);
+    await this.storageProvider.set(BRACELETS_KEY, bracelets);
+    const target = landOn ?? addedBracelet(known, bracelets)?.id;
+    if (target === undefined || target === null) return;
+    const index = this.slides().findIndex(
+      (slide) => slide.kind === 'bracelet' && String(slide.bracelet.id) === String(target),
+    );
+    if (index < 0) return;
+    this.segment.set('card');
+    this.slideChanged(index);
   }
 
   private async enterOnce(prompt: boolean): Promise<void> {

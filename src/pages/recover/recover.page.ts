@@ -22,6 +22,7 @@ import {
   recoveryStart,
 } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { FIELD_LIMITS } from '../../models/limits';
 
 /** PIN recovery: asks the server to send a reset code to the account's phone or e-mail. */
 @Component({
@@ -79,6 +80,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
             <ion-item lines="full" class="field">
               <ion-input
                 formControlName="email"
+                [maxlength]="emailMaxLength"
                 type="email"
                 inputmode="email"
                 autocomplete="email"
@@ -113,6 +115,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecoverPage extends UserPage implements OnInit {
+  readonly emailMaxLength = FIELD_LIMITS.email;
   private readonly picker = inject(CountryPicker);
 
   readonly defaultCountry = DEFAULT_COUNTRY;

@@ -8,6 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
+import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
 import type { Category, FeedItem, FeedReply } from '../../models';
 import { FeedProvider } from '../../services/feed.service';
@@ -26,6 +27,7 @@ import { Repository } from '../../services/repository';
     IonContent,
     TranslatePipe,
     ListItemComponent,
+    RepoComponent,
   ],
   template: `
     <ion-header>
@@ -45,9 +47,10 @@ import { Repository } from '../../services/repository';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-repo [v]="found" (refresh)="search(text)" />
       @if (results(); as list) {
         <app-list-item [items]="list" />
-      } @else {
+      } @else if (!found.loaded) {
         <p class="empty-state">{{ 'A carregar resultados' | translate }}</p>
       }
     </ion-content>
@@ -60,6 +63,8 @@ export class SearchPage extends UserPage implements OnInit {
   readonly found = new Repository<FeedReply>();
   private readonly feed = inject(FeedProvider);
   private searchNumber = 0;
+  /** The text of the last search, for the retry. */
+  protected text = '';
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -69,6 +74,7 @@ export class SearchPage extends UserPage implements OnInit {
   /** Results for the text; a late reply for a text that is no longer current is ignored. */
   search(text: string): void {
     const current = ++this.searchNumber;
+    this.text = text;
     const category = this.params()['category'] as Category | null | undefined;
     this.found.get(this.feed.search(null, category?.id, null, null, text)).subscribe((reply) => {
       if (current === this.searchNumber)

@@ -23,6 +23,7 @@ import {
 } from '../../services/account-validators';
 import { LauncherProvider } from '../../services/launcher.service';
 import { WizardProvider } from '../../services/wizard.service';
+import { FIELD_LIMITS } from '../../models/limits';
 
 type Mode = 'mobile' | 'email';
 
@@ -56,6 +57,7 @@ interface FoundAccount {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartFormPage extends UserPage implements OnInit {
+  readonly emailMaxLength = FIELD_LIMITS.email;
   private readonly countries = inject(CountryProvider);
   private readonly wizard = inject(WizardProvider);
   private readonly launcher = inject(LauncherProvider);

@@ -19,11 +19,13 @@ import {
 import { ListSegmentComponent, type FeedSegment } from '../../components/feed/list-segment.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
 import { MapComponent } from '../../components/map/map.component';
-import type { Category, FeedItem, PositionRecord } from '../../models';
+import { RepoComponent } from '../../components/repo/repo.component';
+import type { Category, FeedItem, FeedReply, PositionRecord } from '../../models';
 import { pickCity } from '../../services/city-picker';
 import { FeedPager, type LoadTrigger } from '../../services/feed-pager';
 import { FeedProvider } from '../../services/feed.service';
 import { POSITION_KEY } from '../../services/geolocation.service';
+import { Repository } from '../../services/repository';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** One category's businesses, page by page, narrowed by subcategory; or the municipal services. */
@@ -47,6 +49,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     CategorySegmentComponent,
     ListItemComponent,
     MapComponent,
+    RepoComponent,
   ],
   template: `
     <ion-header>
@@ -76,6 +79,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
         <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
           <ion-refresher-content />
         </ion-refresher>
+        <app-repo [v]="list" (refresh)="load('load', true)" />
         @if (loaded()) {
           <app-list-item [items]="pager.items()" />
         }
@@ -107,6 +111,7 @@ export class StoresPage extends UserPage implements OnInit {
   private subcategory: number | null = null;
   private geo: PositionRecord | null = null;
   private readonly feed = inject(FeedProvider);
+  readonly list = new Repository<FeedReply>();
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -116,12 +121,12 @@ export class StoresPage extends UserPage implements OnInit {
     });
   }
 
-  async load(
+  load(
     trigger: LoadTrigger = 'load',
     loading = false,
     refresher?: HTMLIonRefresherElement | null,
     infiniteScroll?: HTMLIonInfiniteScrollElement | null,
-  ): Promise<void> {
+  ): void {
     const category = Number(this.params()['category']);
     // opened without a category (by its address): nothing to ask the server for, the empty list shows
     if (!category) {
@@ -131,7 +136,6 @@ export class StoresPage extends UserPage implements OnInit {
       infiniteScroll?.complete();
       return;
     }
-    await this.loadingProvider.show(loading);
     const request = this.feed.index(
       this.pager.pageFor(trigger),
       category,
@@ -139,33 +143,31 @@ export class StoresPage extends UserPage implements OnInit {
       this.geo?.lat,
       this.geo?.lng,
     );
-    request.subscribe({
-      next: (reply) => {
-        void this.loadingProvider.hide(refresher, infiniteScroll);
-        this.loaded.set(true);
-        if (reply.status !== 'OK' || !reply.data) return;
-        if (reply.data.category) this.category.set(reply.data.category);
-        this.pager.accept(trigger, reply.data.results as FeedItem[], reply.data.pagination);
-      },
-      error: () => {
-        void this.loadingProvider.hide(refresher, infiniteScroll);
-        this.loaded.set(true);
-        void this.toastProvider.showGenericError();
-      },
+    this.list.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
+      this.loaded.set(true);
+      if (!reply.data) return;
+      if (reply.data.category) this.category.set(reply.data.category);
+      this.pager.accept(trigger, reply.data.results as FeedItem[], reply.data.pagination);
     });
   }
 
-  subcategoryChange(id: number): void {
+  /** An empty list: a load that fails now shows the network box instead of a blank page. */
+  private startOver(): void {
     this.pager.reset();
+    void this.list.clear();
+  }
+
+  subcategoryChange(id: number): void {
+    this.startOver();
     this.subcategory = id === ALL_SUBCATEGORIES_ID ? null : id;
-    void this.load('load', true);
+    this.load('load', true);
   }
 
   async openCities(): Promise<void> {
     const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
     if (!picked) return;
     this.geo = picked;
-    this.pager.reset();
-    void this.load('load', true);
+    this.startOver();
+    this.load('load', true);
   }
 }

@@ -27,6 +27,7 @@ import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.serv
 import { ShellProvider, type ShellHost } from '../../services/shell.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 import { PlainLabelDirective } from '../../components/glyph/plain-label.directive';
+import { TabHistory } from '../../app/browser-history';
 
 const TAB_LABELS: Partial<Record<PageName, string>> = {
   FeedPage: 'Comércio',
@@ -97,6 +98,7 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
   readonly badge = signal<number | null>(null);
   readonly roots = signal<Partial<Record<PageName, Type<unknown>>>>({});
   private count?: Subscription;
+  private tabHistory: TabHistory | null = null;
   // Subscribed as the shell is created, so nothing published during its first load is missed.
   private readonly detachShell = this.shell.start(this);
 
@@ -104,12 +106,16 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
     super.ngOnInit();
     this.navigation.attachTabs(this);
     const first = this.currentTabs[0];
-    if (first) void this.load(first.page);
+    if (first) {
+      void this.load(first.page);
+      this.tabHistory = new TabHistory(first.page, (tab) => this.tabsBox().select(tab));
+    }
     void this.userLoad((user) => this.userRefresh(user));
   }
 
   ngOnDestroy(): void {
     this.navigation.attachTabs(null);
+    this.tabHistory?.stop();
     this.count?.unsubscribe();
   }
 
@@ -156,7 +162,9 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
 
   willChange(tab: string): void {
     const entry = this.currentTabs.find((t) => t.page === tab);
-    if (entry) void this.load(entry.page);
+    if (!entry) return;
+    void this.load(entry.page);
+    this.tabHistory?.changed(entry.page);
   }
 
   select(index: number): void {

@@ -132,11 +132,17 @@ export class NfcContactPage extends NfcPage implements OnInit {
         if (arming !== this.arming || this.closing) return;
         this.response = answer;
         if (answer?.status) this.dismiss();
-        else this.onNfcError(answer);
+        else this.failed(answer);
       })
       .catch((failure: unknown) => {
-        if (arming === this.arming && !this.closing) this.onNfcError(failure);
+        if (arming === this.arming && !this.closing) this.failed(failure);
       });
+  }
+
+  /** Says what went wrong and arms again, so the next identifier held to the phone is taken. */
+  private failed(failure: unknown): void {
+    this.onNfcError(failure);
+    this._retry();
   }
 
   override onNfcError(failure: TagEvent | TagResult | unknown): void {
