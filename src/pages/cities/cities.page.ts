@@ -54,10 +54,10 @@ import { MAP_PROVIDER } from '../../services/map.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (noMatch()) {
+        <p class="empty-state" role="status">{{ 'Sem resultados.' | translate }}</p>
+      }
       <ion-list lines="full">
-        @if (noMatch()) {
-          <p class="empty-state" role="status">{{ 'Sem resultados.' | translate }}</p>
-        }
         @if (!predictions().length && record().fake) {
           <ion-item button detail="false" (click)="close()">
             <ion-icon slot="start" name="tarvo-gps" aria-hidden="true"></ion-icon>
