@@ -41,6 +41,26 @@ test.describe('maps', () => {
       expect(realErrors(problems.errors)).toEqual([]);
     });
   }
+
+  test('a map whose code cannot be fetched says so, and the list still works', async ({ page, problems }) => {
+    // the map library travels in a chunk of its own, fetched when the first map is drawn
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('leaflet-container')) return route.abort('internetdisconnected');
+      return route.fulfill({ response, body });
+    });
+    await openApp(page);
+    await feed(page).getByRole('radio', { name: 'Mapa' }).click();
+    await expect(
+      feed(page).getByText('O mapa não está disponível. Verifique a sua ligação à internet.'),
+    ).toBeVisible();
+    await feed(page).getByRole('radio', { name: 'Lista' }).click();
+    await expect(feed(page).locator('app-slider-item').first().locator('h2')).toBeVisible();
+    expect(
+      realErrors(problems.errors).filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED')),
+    ).toEqual([]);
+  });
 });
 
 test.describe('searches without a match', () => {
