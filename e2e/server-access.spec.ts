@@ -16,6 +16,9 @@ const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu'
 const menu = (page: Page) => page.locator('page-menu');
 const prompt = (page: Page) => page.locator('ion-alert', { hasText: 'Login necessário' });
 
+/** The answer to the version check ("settings/all"), which every start asks for. */
+const remoteSettings = (page: Page) => page.waitForResponse((response) => response.url().includes('/wl1/settings/all'));
+
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await menuTab(page).click();
   await menu(page).getByText(entry, { exact: true }).click();
@@ -48,9 +51,10 @@ test.describe('expired session', () => {
       await expireSessions(request);
 
       // every request of the start is refused at once: the consent check, the count, the device
+      const settingsAnswer = remoteSettings(page);
       await page.reload();
       await expect(prompt(page)).toBeVisible();
-      await page.waitForTimeout(1000);
+      await settingsAnswer;
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await prompt(page).getByRole('button', { name: 'Login' }).click();
       await enterCredentials(page);
@@ -104,10 +108,11 @@ test.describe('expired session', () => {
   });
 
   test('signed out, the start asks for nothing', async ({ page, problems }) => {
+    const settingsAnswer = remoteSettings(page);
     await openApp(page);
     await menuTab(page).click();
     await expect(menu(page).getByText('Entrar', { exact: true })).toBeVisible();
-    await page.waitForTimeout(1000);
+    await settingsAnswer;
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
     expect(unexpected(problems.errors)).toEqual([]);

@@ -17,7 +17,7 @@ test.describe('start-up', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
     expect(seen.slice(0, 2)).toEqual(['page-loading', 'page-tabs']);
     await expect(page.getByRole('tab', { name: 'Comércio' })).toBeVisible();
-    for (const label of ['Eventos', 'Carteira', 'Menu']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    for (const label of ['Notícias', 'Carteira', 'Menu']) await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.locator('page-loading')).toHaveCount(0);
     expect(problems.errors).toEqual([]);
   });

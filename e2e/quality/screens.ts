@@ -34,7 +34,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'TabsPage', sessions: BOTH, open: async () => undefined, shown: 'page-tabs ion-tab-bar' },
   { name: 'LoadingPage', sessions: OUT, shown: 'page-loading' },
   { name: 'FeedPage', sessions: BOTH, open: async (page) => tab(page, 'Comércio').click() },
-  { name: 'EventsPage', sessions: BOTH, open: async (page) => tab(page, 'Eventos').click() },
+  { name: 'EventsPage', sessions: BOTH, open: async (page) => tab(page, 'Notícias').click() },
   { name: 'LoyaltyPage', sessions: BOTH, open: async (page) => tab(page, 'Carteira').click() },
   { name: 'MenuPage', sessions: BOTH, open: async (page) => tab(page, 'Menu').click() },
   {

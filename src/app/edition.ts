@@ -4,6 +4,8 @@ import type { PageName } from './page-names';
 export interface TabEntry {
   readonly page: PageName;
   readonly icon: string;
+  /** The tab's caption (a translation key): the title of the tab's root page. */
+  readonly label: string;
   readonly params?: Readonly<Record<string, unknown>>;
   readonly badge?: boolean;
 }
@@ -56,9 +58,15 @@ export const EDITION: EditionConfig = deepFreeze({
   colors: { default: '#4D1A29', itemColorOverrride: '#4D1A29' },
   points: { exchange_rate: 0.01 },
   pages: [
-    { page: 'FeedPage', icon: 'wlc-local', params: { userEvents: true } },
-    { page: 'EventsPage', icon: 'wlc-brk' },
-    { page: 'LoyaltyPage', icon: 'wlc-start', params: { userEvents: true } },
-    { page: 'MenuPage', icon: 'wlc-menu', params: { userEvents: true, name: 'MenuPage' }, badge: true },
+    { page: 'FeedPage', icon: 'wlc-local', label: 'Comércio', params: { userEvents: true } },
+    { page: 'EventsPage', icon: 'wlc-brk', label: 'Notícias' },
+    { page: 'LoyaltyPage', icon: 'wlc-start', label: 'Carteira', params: { userEvents: true } },
+    {
+      page: 'MenuPage',
+      icon: 'wlc-menu',
+      label: 'Menu',
+      params: { userEvents: true, name: 'MenuPage' },
+      badge: true,
+    },
   ],
 } satisfies EditionConfig);

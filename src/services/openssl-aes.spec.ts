@@ -32,11 +32,12 @@ describe('OpenSSL-compatible PIN encryption', () => {
   });
 
   it.each([
-    ['another passphrase', () => opensslDecrypt(opensslEncrypt('123456', PASS), 'other-passphr')],
+    // a fixed salt: a random one gives the wrong key a valid-looking padding now and then
+    ['another passphrase', () => opensslDecrypt(opensslEncrypt('123456', PASS, new Uint8Array(8)), 'other-passphr')],
     ['text without the salted header', () => opensslDecrypt(btoa('just some plain text, long enough'), PASS)],
     ['not Base64 at all', () => opensslDecrypt('%%%not base64%%%', PASS)],
     ['an empty text', () => opensslDecrypt('', PASS)],
   ])('reads %s as an empty PIN', (_, run) => {
-    expect(run()).not.toBe('123456');
+    expect(run()).toBe('');
   });
 });

@@ -40,6 +40,21 @@ export function expiryText(typed: string): string {
   return digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
 }
 
+/** The digits typed, at most 19, in groups of four: "4242424242" becomes "4242 4242 42". */
+export function cardNumberText(typed: string): string {
+  return (typed.replace(/\D/g, '').slice(0, 19).match(/\d{1,4}/g) ?? []).join(' ');
+}
+
+/** The place in a formatted text just after its first `digits` digits. */
+function afterDigits(text: string, digits: number): number {
+  if (digits === 0) return 0;
+  let seen = 0;
+  for (let i = 0; i < text.length; i++) if (/\d/.test(text[i]) && ++seen === digits) return i + 1;
+  return text.length;
+}
+
+type FormattedField = 'cardNumber' | 'cardExpDate';
+
 /**
  * The least add-card screen, shown as a modal: stores a card on the server ("card/create"). Nothing
  * of the card stays on the phone; the server keeps the brand and the last four digits. Closes with
@@ -84,6 +99,7 @@ export function expiryText(typed: string): string {
               autocomplete="cc-number"
               maxlength="23"
               placeholder="0000 0000 0000 0000"
+              (ionInput)="reformat('cardNumber', $event.detail.event)"
             />
           </ion-item>
           @if (shows('cardNumber')) {
@@ -113,7 +129,7 @@ export function expiryText(typed: string): string {
                 autocomplete="cc-exp"
                 maxlength="5"
                 [placeholder]="'MM/AA' | translate"
-                (ionInput)="formatExpiry()"
+                (ionInput)="reformat('cardExpDate', $event.detail.event)"
               />
             </ion-item>
             <ion-item>
@@ -208,10 +224,18 @@ export class AddCardComponent extends BasePage implements OnInit {
     return control.invalid && control.touched;
   }
 
-  formatExpiry(): void {
-    const control = this.form.controls.cardExpDate;
-    const text = expiryText(control.value);
-    if (text !== control.value) control.setValue(text);
+  /** Writes the field in its shape as it is typed; the caret stays after the same digit. */
+  reformat(name: FormattedField, typing?: Event | null): void {
+    const control = this.form.controls[name];
+    const typed = control.value;
+    const text = name === 'cardNumber' ? cardNumberText(typed) : expiryText(typed);
+    if (text === typed) return;
+    const input = typing?.target instanceof HTMLInputElement ? typing.target : null;
+    const caret = input?.selectionStart ?? typed.length;
+    control.setValue(text);
+    if (!input) return;
+    const place = afterDigits(text, typed.slice(0, caret).replace(/\D/g, '').length);
+    input.setSelectionRange(place, place);
   }
 
   async save(): Promise<void> {

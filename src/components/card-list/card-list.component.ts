@@ -60,7 +60,7 @@ import { CardRowComponent } from '../payment-card/card-row.component';
               [attr.aria-pressed]="!!item.is_favorite"
               (click)="favorite(item)"
             >
-              <ion-icon slot="icon-only" [name]="item.is_favorite ? 'star' : 'star-outline'" />
+              <ion-icon slot="icon-only" [name]="item.is_favorite ? 'star' : 'star-outline'" aria-hidden="true" />
             </ion-button>
             <ion-button
               slot="end"
@@ -69,7 +69,7 @@ import { CardRowComponent } from '../payment-card/card-row.component';
               [attr.aria-label]="'Eliminar cartão' | translate"
               (click)="remove(item)"
             >
-              <ion-icon slot="icon-only" name="trash-outline" />
+              <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
             </ion-button>
           </ion-item>
         } @empty {

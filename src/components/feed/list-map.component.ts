@@ -16,6 +16,7 @@ const MAP_RELOAD_DELAY_MS = 1000;
 /** The feed's body: the bar, then a carousel per category, or the map of one category. */
 @Component({
   selector: 'app-list-map',
+  host: { '[class.map-mode]': "segment() === 'map'" },
   imports: [TranslatePipe, ListSegmentComponent, SliderItemComponent, CategorySegmentComponent, MapComponent],
   template: `
     <div class="sticky">
@@ -66,8 +67,22 @@ const MAP_RELOAD_DELAY_MS = 1000;
     .slider-placeholder {
       height: 180px;
     }
-    .map-section {
-      --map-height: calc(100vh - 330px);
+    /* the map fills the rest of the screen below the bar and the filters */
+    :host(.map-mode) {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    :host(.map-mode) .map-section {
+      display: flex;
+      flex: 1 1 0;
+      flex-direction: column;
+      min-height: 0;
+    }
+    .map-section app-map {
+      flex: 1 1 0;
+      min-height: 0;
+      --map-height: 100%;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation.service';
 import type { FeedItem } from '../../models';
 import { EventsService } from '../../services/events.service';
+import { GeolocationProvider } from '../../services/geolocation.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { ListItemComponent } from './list-item.component';
 
@@ -112,6 +113,16 @@ describe('ListItemComponent', () => {
 
   it.each([null, []])('shows the no-results text for %j', (items) => {
     expect(mount(items).host.textContent).toContain('Sem resultados.');
+  });
+
+  it.each([
+    ['no position', { lat: null, lng: null, fake: true }, true],
+    ['a place picked by name', { lat: 38.7, lng: -9.1, fake: true }, true],
+    ["the device's position", { lat: 38.94, lng: -9.33, fake: false }, false],
+  ])('with %s, the no-results text asks to share the location: %s', (_, position, asks) => {
+    const geolocation = TestBed.inject(GeolocationProvider);
+    geolocation.set({ ...geolocation.get(), ...position });
+    expect(mount([]).host.textContent?.includes('Use a sua localização')).toBe(asks);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { NavigationService } from '../../app/navigation.service';
 import type { FeedItem } from '../../models';
 import type { LikeTopicPayload, TopicHandler } from '../../services/events.service';
 import { detailParams } from '../../services/detail-params';
+import { GeolocationProvider } from '../../services/geolocation.service';
 import { BasePage } from '../base/base-page';
 import { BusinessSummaryComponent } from './business-summary.component';
 
@@ -48,9 +49,11 @@ const LIKE_TOPICS = ['likes:store', 'likes:merchant', 'likes:event'] as const;
         <p>
           <strong>{{ 'Sem resultados.' | translate }}</strong>
         </p>
-        <p>
-          <strong>{{ 'Use a sua localização para ver parceiros perto de si.' | translate }}</strong>
-        </p>
+        @if (asksForLocation()) {
+          <p>
+            <strong>{{ 'Use a sua localização para ver parceiros perto de si.' | translate }}</strong>
+          </p>
+        }
       </div>
     }
   `,
@@ -79,6 +82,7 @@ export class ListItemComponent extends BasePage {
   protected readonly rows = linkedSignal(() => [...(this.items() ?? [])]);
 
   private readonly navigation = inject(NavigationService);
+  private readonly geolocation = inject(GeolocationProvider);
   private swipeFrom: { x: number; y: number } | null = null;
   private readonly onLike: TopicHandler<`likes:${string}`> = (payload: LikeTopicPayload) => {
     const rows = this.rows();
@@ -96,6 +100,12 @@ export class ListItemComponent extends BasePage {
     inject(DestroyRef).onDestroy(() =>
       LIKE_TOPICS.forEach((topic) => this.events.unsubscribe(topic, this.onLike)),
     );
+  }
+
+  /** The hint to share the location, unless the device's position is already in use. */
+  protected asksForLocation(): boolean {
+    const position = this.geolocation.get();
+    return position.fake || position.lat === null;
   }
 
   openItem(item: FeedItem): void {

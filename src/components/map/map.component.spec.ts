@@ -239,6 +239,24 @@ describe('MapComponent', () => {
     expect(view.onMap().map((m) => m.options.title)).toEqual(['Loja 7']);
   });
 
+  it('says so when the map service cannot be reached, and draws once it answers again', async () => {
+    const provider = TestBed.inject(MAP_PROVIDER);
+    const createMap = vi.spyOn(provider, 'createMap').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, map } = await mount([item(1)]);
+    const message = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.map-unavailable')?.textContent?.trim();
+    expect(map.unavailable()).toBe(true);
+    expect(message()).toBe('O mapa não está disponível. Verifique a sua ligação à internet.');
+
+    fixture.componentRef.setInput('items', [item(1), item(2)]);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(view.onMap()).toHaveLength(2));
+    fixture.detectChanges();
+    expect(createMap).toHaveBeenCalledTimes(2);
+    expect(message()).toBeUndefined();
+  });
+
   it('a failed template fetch stops the drawing and keeps the screen', async () => {
     templates.load.mockRejectedValue(new Error('offline'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -48,6 +48,11 @@ function icon(templates: MarkerTemplates, item: FeedItem, selected: boolean): Ma
   imports: [ListItemComponent, TranslatePipe],
   template: `
     <div #area class="map-area" role="region" [attr.aria-label]="'Mapa' | translate"></div>
+    @if (unavailable()) {
+      <p class="map-unavailable" role="status">
+        {{ 'O mapa não está disponível. Verifique a sua ligação à internet.' | translate }}
+      </p>
+    }
     @if (selectedItem().length) {
       <app-list-item class="map-selection" [items]="selectedItem()" (swiped)="swiped($event)" />
     }
@@ -64,6 +69,8 @@ export class MapComponent extends BasePage {
 
   /** The selected business (at most one), shown as a row under the map. */
   readonly selectedItem = signal<FeedItem[]>([]);
+  /** The map service could not be reached; the next drawing tries again. */
+  readonly unavailable = signal(false);
 
   private readonly provider = inject(MAP_PROVIDER);
   private readonly templates = inject(MarkerTemplateProvider);
@@ -176,10 +183,12 @@ export class MapComponent extends BasePage {
           return null;
         }
         view.onClick(() => this.unselect());
+        this.unavailable.set(false);
         return view;
       })
       .catch(() => {
         console.warn('map unavailable');
+        this.unavailable.set(true);
         this.view = null;
         return null;
       });

@@ -54,6 +54,9 @@ import { MAP_PROVIDER } from '../../services/map.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (noMatch()) {
+        <p class="empty-state" role="status">{{ 'Sem resultados.' | translate }}</p>
+      }
       <ion-list lines="full">
         @if (!predictions().length && record().fake) {
           <ion-item button detail="false" (click)="close()">
@@ -103,6 +106,8 @@ export class CitiesPage extends UserPage implements OnInit {
     fake: true,
   });
   readonly predictions = signal<PlacePrediction[]>([]);
+  /** The service found no place for the text searched last. */
+  readonly noMatch = signal(false);
   /** False once the device position turned out to be unusable. */
   readonly located = signal(true);
   private readonly geolocation = inject(GeolocationProvider);
@@ -125,10 +130,17 @@ export class CitiesPage extends UserPage implements OnInit {
     const current = ++this.searchNumber;
     if (!text) {
       this.predictions.set([]);
+      this.noMatch.set(false);
       return;
     }
     const reply = await this.maps.predictions(text).catch(() => null);
-    if (current !== this.searchNumber || reply?.status !== 'OK') return;
+    if (current !== this.searchNumber) return;
+    if (reply?.status === 'ZERO_RESULTS') {
+      this.predictions.set([]);
+      this.noMatch.set(true);
+    }
+    if (reply?.status !== 'OK') return;
+    this.noMatch.set(false);
     this.predictions.set(reply.predictions);
   }
 

@@ -95,7 +95,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   `,
   styles: `
     app-map {
-      --map-height: calc(100vh - 260px);
+      --map-height: 100%;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -29,13 +29,6 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 import { PlainLabelDirective } from '../../components/glyph/plain-label.directive';
 import { TabHistory } from '../../app/browser-history';
 
-const TAB_LABELS: Partial<Record<PageName, string>> = {
-  FeedPage: 'Comércio',
-  EventsPage: 'Eventos',
-  LoyaltyPage: 'Carteira',
-  MenuPage: 'Menu',
-};
-
 /**
  * The tab shell: one tab per entry of the edition, each tab with its own navigation stack, the
  * unread-message badge, and the app-wide topics (see ShellProvider) while it is the root.
@@ -67,7 +60,7 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
           <!-- the address makes the inner tab link reachable with Tab; the click never follows it -->
           <ion-tab-button [tab]="tab.page" [href]="address(tab)">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
-            <ion-label>{{ label(tab) | translate }}</ion-label>
+            <ion-label>{{ tab.label | translate }}</ion-label>
             @if (tab.badge && (badge() ?? 0) > 0) {
               <ion-badge color="danger" [attr.aria-label]="badge() + ' ' + ('Notificações' | translate)">{{
                 badge()
@@ -154,10 +147,6 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
   /** The tab's own address, so the tab link takes focus; a press selects the tab in place. */
   address(tab: TabEntry): string {
     return `/${PAGE_REGISTRY[tab.page].segment}`;
-  }
-
-  label(tab: TabEntry): string {
-    return TAB_LABELS[tab.page] ?? tab.page;
   }
 
   willChange(tab: string): void {

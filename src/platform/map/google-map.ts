@@ -1,119 +1,109 @@
-import type { LatLng, MapMarker, MapOptions, MapProvider, MapView, MarkerIcon, MarkerOptions, PlaceDetails, PlacePredictions } from './map-provider';
+/// <reference types="google.maps" />
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import type {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapProvider,
+  MapView,
+  MarkerIcon,
+  MarkerOptions,
+  PlaceDetails,
+  PlacePredictions,
+} from './map-provider';
 
-/** The few parts of the Google Maps JavaScript API (version 3) this adapter uses. */
-interface GListener {
-  remove(): void;
-}
-interface GLatLng {
-  lat(): number;
-  lng(): number;
-}
-interface GIcon {
-  url: string;
-  scaledSize: object;
-  anchor?: object;
-}
-interface GMarker {
-  setIcon(icon: GIcon): void;
-  setZIndex(zIndex: number): void;
-  setMap(map: GMap | null): void;
-  getMap(): GMap | null;
-  addListener(event: 'click', listener: () => void): GListener;
-}
-interface GBounds {
-  extend(point: LatLng): GBounds;
-}
-interface GMap {
-  fitBounds(bounds: GBounds): void;
-  panToBounds(bounds: GBounds): void;
-  panTo(point: LatLng): void;
-  panBy(x: number, y: number): void;
-  addListener(event: 'click', listener: () => void): GListener;
-}
-interface GPrediction {
-  description: string;
-  place_id: string;
-}
-interface GPlace {
-  formatted_address?: string;
-  geometry?: { location?: GLatLng };
-}
-interface GoogleMaps {
-  Map: new (element: HTMLElement, options: object) => GMap;
-  Marker: new (options: object) => GMarker;
-  LatLngBounds: new () => GBounds;
-  Size: new (width: number, height: number) => object;
-  Point: new (x: number, y: number) => object;
-  event: { trigger(target: object, event: string): void; clearInstanceListeners(target: object): void };
-  places: {
-    AutocompleteService: new () => { getPlacePredictions(request: { input: string }, callback: (predictions: GPrediction[] | null, status: string) => void): void };
-    PlacesService: new (element: HTMLElement) => {
-      getDetails(request: { placeId: string; fields: string[] }, callback: (place: GPlace | null, status: string) => void): void;
-    };
-  };
+/** The parts of the Google Maps JavaScript API the adapter uses, by library. */
+export interface GoogleLibraries {
+  core: Pick<google.maps.CoreLibrary, 'LatLngBounds'>;
+  maps: Pick<google.maps.MapsLibrary, 'Map'>;
+  marker: Pick<google.maps.MarkerLibrary, 'AdvancedMarkerElement'>;
+  places: Pick<google.maps.PlacesLibrary, 'AutocompleteSuggestion' | 'AutocompleteSessionToken' | 'Place'>;
 }
 
-const CALLBACK = '__merkavoMapsReady';
-let googleMaps: Promise<GoogleMaps> | null = null;
-
-/** Loads the service once, with its places and geometry libraries. */
-function load(key: string): Promise<GoogleMaps> {
-  googleMaps ??= new Promise<GoogleMaps>((resolve, reject) => {
-    const host = window as unknown as Record<string, unknown> & { google?: { maps?: GoogleMaps } };
-    host[CALLBACK] = () => (host.google?.maps ? resolve(host.google.maps) : reject(new Error('maps service missing')));
-    const script = document.createElement('script');
-    script.src = `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(key)}&libraries=places,geometry&callback=${CALLBACK}`;
-    script.async = true;
-    script.onerror = () => {
-      googleMaps = null;
-      reject(new Error('maps service unreachable'));
-    };
-    document.head.appendChild(script);
-  });
-  return googleMaps;
+export interface GoogleMapSettings {
+  key: string;
+  /** Advanced markers need a map identifier; it also selects the map's cloud style. */
+  mapId: string;
 }
 
-function icon(g: GoogleMaps, picture: MarkerIcon): GIcon {
-  const anchor = picture.anchor ?? { x: picture.width / 2, y: picture.height };
-  return { url: picture.url, scaledSize: new g.Size(picture.width, picture.height), anchor: new g.Point(anchor.x, anchor.y) };
+let configured = false;
+
+/** Loads the service's script once (a failed load is tried again on the next call). */
+export async function loadGoogleLibraries(key: string): Promise<GoogleLibraries> {
+  if (!configured) {
+    setOptions({ key, v: 'weekly' });
+    configured = true;
+  }
+  const [core, maps, marker, places] = await Promise.all([
+    importLibrary('core'),
+    importLibrary('maps'),
+    importLibrary('marker'),
+    importLibrary('places'),
+  ]);
+  return { core, maps, marker, places };
+}
+
+/** The marker's picture; an advanced marker sits on its content's bottom centre, so another anchor shifts it. */
+function picture(icon: MarkerIcon): HTMLImageElement {
+  const image = document.createElement('img');
+  image.src = icon.url;
+  image.width = icon.width;
+  image.height = icon.height;
+  image.alt = '';
+  image.draggable = false;
+  if (icon.anchor)
+    image.style.transform = `translate(${icon.width / 2 - icon.anchor.x}px, ${icon.height - icon.anchor.y}px)`;
+  return image;
 }
 
 class GoogleMarker implements MapMarker {
+  private readonly listeners: (() => void)[] = [];
+
   constructor(
-    private readonly g: GoogleMaps,
-    private readonly marker: GMarker,
+    private readonly marker: google.maps.marker.AdvancedMarkerElement,
     readonly id: number,
     readonly position: LatLng,
-  ) {}
-  setIcon(picture: MarkerIcon): void {
-    this.marker.setIcon(icon(this.g, picture));
+  ) {
+    marker.addEventListener('gmp-click', () => this.click());
+  }
+  setIcon(icon: MarkerIcon): void {
+    this.marker.content = picture(icon);
   }
   setZIndex(zIndex: number): void {
-    this.marker.setZIndex(zIndex);
+    this.marker.zIndex = zIndex;
   }
   remove(): void {
-    this.marker.setMap(null);
+    this.marker.map = null;
   }
   isOnMap(): boolean {
-    return this.marker.getMap() !== null;
+    return Boolean(this.marker.map);
   }
   onClick(listener: () => void): void {
-    this.marker.addListener('click', listener);
+    this.listeners.push(listener);
   }
   click(): void {
-    this.g.event.trigger(this.marker, 'click');
+    this.listeners.forEach((listener) => listener());
   }
 }
 
 class GoogleView implements MapView {
+  private readonly mapListeners: google.maps.MapsEventListener[] = [];
+
   constructor(
-    private readonly g: GoogleMaps,
-    private readonly map: GMap,
+    private readonly g: GoogleLibraries,
+    private readonly map: google.maps.Map,
     private readonly element: HTMLElement,
   ) {}
   addMarker(options: MarkerOptions): MapMarker {
-    const marker = new this.g.Marker({ position: options.position, map: this.map, title: options.title, icon: icon(this.g, options.icon), zIndex: options.zIndex, clickable: options.interactive ?? true });
-    return new GoogleMarker(this.g, marker, options.id, options.position);
+    const marker = new this.g.marker.AdvancedMarkerElement({
+      map: this.map,
+      position: options.position,
+      title: options.title,
+      content: picture(options.icon),
+      zIndex: options.zIndex,
+      gmpClickable: options.interactive ?? true,
+    });
+    return new GoogleMarker(marker, options.id, options.position);
   }
   fitBounds(points: readonly LatLng[]): void {
     if (points.length) this.map.fitBounds(this.bounds(points));
@@ -128,29 +118,38 @@ class GoogleView implements MapView {
     this.map.panBy(x, y);
   }
   onClick(listener: () => void): void {
-    this.map.addListener('click', listener);
+    this.mapListeners.push(this.map.addListener('click', listener));
   }
   height(): number {
     return this.element.clientHeight;
   }
   destroy(): void {
-    this.g.event.clearInstanceListeners(this.map);
+    this.mapListeners.splice(0).forEach((listener) => listener.remove());
   }
-  private bounds(points: readonly LatLng[]): GBounds {
-    return points.reduce((bounds, point) => bounds.extend(point), new this.g.LatLngBounds());
+  private bounds(points: readonly LatLng[]): google.maps.LatLngBounds {
+    return points.reduce((bounds, point) => bounds.extend(point), new this.g.core.LatLngBounds());
   }
 }
 
-/** The Google map service, used when the edition sets its key. */
+/** The Google map service, used when the edition sets its key: advanced markers and the new place search. */
 export class GoogleMapProvider implements MapProvider {
-  constructor(private readonly key: string) {}
+  private libraries: Promise<GoogleLibraries> | null = null;
+  /** One search session runs from the first prediction to the chosen place's details. */
+  private session: google.maps.places.AutocompleteSessionToken | null = null;
+  private predicted = new Map<string, google.maps.places.PlacePrediction>();
+
+  constructor(
+    private readonly settings: GoogleMapSettings,
+    private readonly load: (key: string) => Promise<GoogleLibraries> = loadGoogleLibraries,
+  ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    const g = await load(this.key);
-    const map = new g.Map(element, {
+    const g = await this.loaded();
+    const map = new g.maps.Map(element, {
       center: options.center,
       zoom: options.zoom,
       maxZoom: options.maxZoom,
+      mapId: this.settings.mapId,
       mapTypeControl: false,
       streetViewControl: false,
       fullscreenControl: false,
@@ -159,25 +158,43 @@ export class GoogleMapProvider implements MapProvider {
   }
 
   async predictions(text: string): Promise<PlacePredictions> {
-    const g = await load(this.key);
-    return new Promise((resolve) =>
-      new g.places.AutocompleteService().getPlacePredictions({ input: text }, (predictions, status) =>
-        resolve({ status, predictions: (predictions ?? []).map(({ description, place_id }) => ({ description, place_id })) }),
-      ),
+    const { places } = await this.loaded();
+    this.session ??= new places.AutocompleteSessionToken();
+    const { suggestions } = await places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+      input: text,
+      sessionToken: this.session,
+    });
+    const found = suggestions.flatMap((suggestion) =>
+      suggestion.placePrediction ? [suggestion.placePrediction] : [],
     );
+    this.predicted = new Map(found.map((prediction) => [prediction.placeId, prediction]));
+    return {
+      status: found.length ? 'OK' : 'ZERO_RESULTS',
+      predictions: found.map((prediction) => ({
+        description: prediction.text.text,
+        place_id: prediction.placeId,
+      })),
+    };
   }
 
   async details(placeId: string): Promise<PlaceDetails | null> {
-    const g = await load(this.key);
-    return new Promise((resolve) =>
-      new g.places.PlacesService(document.createElement('div')).getDetails({ placeId, fields: ['formatted_address', 'geometry'] }, (place, status) => {
-        const location = place?.geometry?.location;
-        resolve(
-          status === 'OK' && place
-            ? { formatted_address: place.formatted_address, location: location ? { lat: location.lat(), lng: location.lng() } : undefined }
-            : null,
-        );
-      }),
-    );
+    const { places } = await this.loaded();
+    // a predicted place carries the session, which its first fetch closes
+    const place = this.predicted.get(placeId)?.toPlace() ?? new places.Place({ id: placeId });
+    this.session = null;
+    const { place: found } = await place.fetchFields({ fields: ['formattedAddress', 'location'] });
+    if (!found.formattedAddress && !found.location) return null;
+    return {
+      formatted_address: found.formattedAddress ?? undefined,
+      location: found.location ? { lat: found.location.lat(), lng: found.location.lng() } : undefined,
+    };
+  }
+
+  private loaded(): Promise<GoogleLibraries> {
+    this.libraries ??= this.load(this.settings.key).catch((error: unknown) => {
+      this.libraries = null;
+      throw error;
+    });
+    return this.libraries;
   }
 }
