@@ -25,6 +25,8 @@ export interface EditionSettings {
   readonly pushSenderId: string;
   /** Key for the Google map service; empty uses the built-in map. */
   readonly mapKey: string;
+  /** Map identifier of the Google map's style (advanced markers need one); "DEMO_MAP_ID" is Google's plain map. */
+  readonly mapId: string;
   /** Street tiles of the built-in map ("https://…/{z}/{x}/{y}.png"); empty draws markers on a plain background. */
   readonly mapTilesUrl: string;
   readonly mapTilesAttribution: string;

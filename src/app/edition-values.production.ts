@@ -12,6 +12,7 @@ export const editionSettings: EditionSettings = {
   copyright: '&copy; 2026 Município de Ribavel',
   pushSenderId: '',
   mapKey: '',
+  mapId: 'DEMO_MAP_ID',
   mapTilesUrl: '',
   mapTilesAttribution: '&copy; OpenStreetMap contributors',
   placesUrl: '',
