@@ -6,7 +6,7 @@ import { currentUser } from '../session.js';
 import { COUNCIL, FAQ_CATEGORIES, FEEDBACK_CATEGORIES, HELP, NEWS, TOWN } from '../content.js';
 import { searchText } from '../seed.js';
 import { escapeMarkup } from '../text.js';
-import { body, coord, id, optId, optText, page, query, text } from './schemas.js';
+import { body, coord, id, limit, optId, optText, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
 const GROUP_LIMIT = 4;
@@ -73,7 +73,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: { page?: number; category?: number; subcategory?: number; lat?: number; lng?: number; limit?: number } }>(
     '/feed/index',
-    { schema: { querystring: query({ page, category: optId, subcategory: optId, ...positionQuery, limit: { type: 'integer', minimum: 1, maximum: 100 } }) } },
+    { schema: { querystring: query({ page, category: optId, subcategory: optId, ...positionQuery, limit }) } },
     async (req, reply) => {
       catalog.fresh();
       const q = req.query;
@@ -110,7 +110,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: { page?: number; category?: number; lat?: number; lng?: number; search?: string; limit?: number } }>(
     '/feed/search',
-    { schema: { querystring: query({ page, category: optId, ...positionQuery, search: optText(100), limit: { type: 'integer', minimum: 1, maximum: 100 } }) } },
+    { schema: { querystring: query({ page, category: optId, ...positionQuery, search: optText(100), limit }) } },
     async (req, reply) => {
       catalog.fresh();
       const q = req.query;

@@ -30,11 +30,12 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
 
   app.get('/accounts', async () => ok({ accounts: DEMO_ACCOUNTS, pairing_codes: PAIRING_CODES }));
 
-  app.get<{ Querystring: { to: string } }>('/codes', { schema: { querystring: query({ to: text(200) }, ['to']) } }, async (req) => {
+  // One phone or e-mail exactly: "+351913333333", "913333333" (the sandbox's +351) or an address.
+  app.get<{ Querystring: { to: string } }>('/codes', { schema: { querystring: query({ to: { ...text(200), minLength: 3 } }, ['to']) } }, async (req) => {
     const to = req.query.to.trim().toLowerCase();
-    const rows = to.includes('@')
-      ? ctx.db.all<Record<string, unknown>>('SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10', to)
-      : ctx.db.all<Record<string, unknown>>("SELECT target AS \"to\", channel, code, purpose, created_at, used FROM codes WHERE channel = 'sms' AND target LIKE ? ORDER BY id DESC LIMIT 10", `%${to.replace(/\D/g, '')}`);
+    const target = to.includes('@') ? to : /^\+?[0-9]+$/.test(to) ? (to.startsWith('+') ? to : `+351${to}`) : null;
+    if (!target) throw notFound();
+    const rows = ctx.db.all<Record<string, unknown>>('SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10', target);
     return ok(rows.map((r) => ({ ...r, sent_at: new Date(r.created_at as number).toISOString(), created_at: undefined, used: Boolean(r.used) })));
   });
 

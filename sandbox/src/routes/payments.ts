@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { notFound, ok, refuse, say } from '../http.js';
 import { currentUser } from '../session.js';
-import { finishPayment, newPaymentCode, startSecure, type PaymentRow } from '../payments.js';
+import { expireSecurePages, finishPayment, livePayment, newPaymentCode, startSecure, type PaymentRow } from '../payments.js';
 import { isExpired, ownedCard } from './cards.js';
 import { sqlDate } from '../seed.js';
 import { body, id, optId, optText, query } from './schemas.js';
@@ -47,6 +47,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (req.body.tax_number && !/^[0-9A-Za-z]{9}$/.test(req.body.tax_number)) throw refuse('taxNumberInvalid');
       const card = usableCard(user.id, req.body.card_id);
       const { url, code, operation } = ctx.db.tx(() => {
+        if (livePayment(ctx, bracelet.id)) throw refuse('paymentLive');
         const code = newPaymentCode('LOAD');
         const result = ctx.db.run(
           "INSERT INTO payments(code, user_id, kind, state, amount, description, merchant_id, card_id, bracelet_id, tax_number, created_at) VALUES (?, ?, 'loadbracelet', 'created', ?, 'Carregamento de pulseira', ?, ?, ?, ?, ?)",
@@ -68,8 +69,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { transaction_id: string | number } }>('/loadbracelet/confirm', { config: auth, schema: { body: body({ transaction_id: ref }, ['transaction_id']) } }, async (req) => {
+    // Only the 3-D Secure page confirms a payment; this call answers whether it did.
     const op = owned(req, req.body.transaction_id, 'loadbracelet');
-    if (!finishPayment(ctx, op, 'confirm')) throw stateError(op);
+    if (op.state === 'created') throw refuse('secureRequired');
+    if (op.state !== 'confirmed') throw stateError(op);
     return ok({ operation_id: op.id }, say(req, 'paymentConfirmed'));
   });
 
@@ -102,6 +105,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/payment/confirm',
     { config: auth, schema: { body: body({ transaction_id: ref, card_id: id }, ['transaction_id', 'card_id']) } },
     async (req) => {
+      expireSecurePages(ctx);
       const p = owned(req, req.body.transaction_id, 'payment');
       if (p.state !== 'requested') throw stateError(p);
       const card = usableCard(p.user_id, req.body.card_id);
