@@ -76,7 +76,8 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
  */
 function strictKeywords(ajv: Ajv): Ajv {
   ajv.addKeyword({ keyword: 'text', schemaType: 'boolean', error: { message: 'must be a text' }, validate: (_: boolean, data: unknown) => typeof data === 'string' });
-  ajv.addKeyword({ keyword: 'finite', type: 'number', schemaType: 'boolean', error: { message: 'must be a finite number' }, validate: (_: boolean, data: number) => Number.isFinite(data) });
+  // not declared for `type: 'number'`: ajv would then skip it for a value it has just coerced
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', error: { message: 'must be a finite number' }, validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data) });
   return ajv;
 }
 

@@ -12,7 +12,7 @@ import { cents } from './payments.js';
 import { body, coord, id, optId, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
-const balance = { type: ['number', 'string'], pattern: '^-?[0-9]+([.,][0-9]{1,2})?$', minimum: -100000, maximum: 100000 } as const;
+const balance = { type: ['number', 'string'], finite: true, pattern: '^-?[0-9]+([.,][0-9]{1,2})?$', minimum: -100000, maximum: 100000 } as const;
 const code = { ...text(64), minLength: 1 } as const;
 
 export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -9,7 +9,7 @@ import { body, id, optId, optText, query } from './schemas.js';
 
 const auth = { auth: true };
 const ref = { type: ['string', 'integer'], minLength: 1, maxLength: 40, minimum: 1 } as const;
-const amount = { type: ['number', 'string'], pattern: '^[0-9]+([.,][0-9]{1,2})?$', minimum: 0, maximum: 100000 } as const;
+const amount = { type: ['number', 'string'], finite: true, pattern: '^[0-9]+([.,][0-9]{1,2})?$', minimum: 0, maximum: 100000 } as const;
 export const MAX_TOPUP_CENTS = 50000;
 
 export function cents(value: number | string): number {

@@ -15,7 +15,7 @@ export const optId = { type: ['integer', 'null'], minimum: 0, maximum: 214748364
 export const page = { type: 'integer', finite: true, minimum: 1, maximum: 10000 } as const;
 export const optPage = { type: ['integer', 'null'], finite: true, minimum: 1, maximum: 10000 } as const;
 export const limit = { type: 'integer', finite: true, minimum: 1, maximum: 100 } as const;
-export const coord = { type: 'number', minimum: -180, maximum: 180 } as const;
+export const coord = { type: 'number', finite: true, minimum: -180, maximum: 180 } as const;
 export const flag = { type: ['integer', 'boolean', 'string', 'null'], enum: [0, 1, true, false, '0', '1', null] } as const;
 /** A PIN: a text of exactly 6 digits. No `type` here, so nothing coerces a JSON number into a text. */
 export const pin = { text: true, pattern: '^[0-9]{6}$' } as const;
