@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { enterCredentials, expect, openApp, signInThroughMenu, test } from './fixtures';
+import { enterCredentials, expect, openApp, signInThroughApi, signInThroughMenu, test } from './fixtures';
 
 const TAG = '04A1B2C3D4E501';
 const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -244,12 +244,19 @@ test.describe('NFC simulator', () => {
 
   test('a tag held with the on-screen control is read by the flags screen; without one the touch screen waits for it', async ({ page, request, problems }) => {
     await request.patch(`/dev/nfc/tags/${TAG}`, { data: { event_flags: 3 } });
-    await openApp(page, '/nfc-extra-flags');
+    // the NFC service acts for the user signed in on the phone
+    await signInThroughApi(page, request);
     const control = page.locator('nfc-simulator');
     const chip = control.getByRole('button', { name: /^Simulador NFC/ });
+    await expect(control).toBeAttached();
+    await expect(control).toBeHidden();
+    await openApp(page, '/nfc-extra-flags');
     await expect(chip).toHaveText('NFC');
 
     await chip.click();
+    // the panel offers the user's own tags and the free codes, not the second account's
+    await expect(control.getByRole('button', { name: /^RBV1001/ })).toBeVisible();
+    await expect(control.getByRole('button', { name: /^RBV3001/ })).toHaveCount(0);
     await control.getByRole('button', { name: new RegExp(`^${TAG}`) }).click();
     await expect(chip).toHaveText(`NFC · ${TAG}`);
     expect(((await (await request.get('/dev/nfc')).json()) as { data: { near: string } }).data.near).toBe(TAG);
@@ -275,6 +282,21 @@ test.describe('NFC simulator', () => {
       await expect(contact).toHaveCount(0, { timeout: 1500 });
     }).toPass({ timeout: 10_000 });
     await expect(screen.locator('ion-title')).toHaveText('1 Flags activas');
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  test('outside NFC screens the control is out of sight until the Demo page opens it', async ({ page, problems }) => {
+    await openApp(page, '/demo');
+    const control = page.locator('nfc-simulator');
+    await expect(control).toBeAttached();
+    await expect(control).toBeHidden();
+    await page.locator('page-demo').getByRole('button', { name: 'Simulador NFC' }).click();
+    const close = control.getByRole('button', { name: 'Fechar' });
+    await expect(close).toBeVisible();
+    await expect(control.getByRole('button', { name: /^RBV1001/ })).toBeVisible();
+    await expect(control.getByRole('button', { name: new RegExp(`^${TAG}`) })).toHaveCount(0);
+    await close.click();
+    await expect(control).toBeHidden();
     expect(unexpected(problems.errors)).toEqual([]);
   });
 });

@@ -71,11 +71,17 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
 }
 
 /**
- * `text: true` accepts only a JSON string (a schema without `type` is never coerced, so a PIN sent as
- * a number is refused); `finite: true` refuses "Infinity" and "1e999", which coerce to a number.
+ * `digitText: n` accepts only a JSON string of n digits (a schema without `type` is never coerced,
+ * so a PIN sent as a number is refused); `finite: true` refuses "Infinity" and "1e999", which
+ * coerce to a number.
  */
 function strictKeywords(ajv: Ajv): Ajv {
-  ajv.addKeyword({ keyword: 'text', schemaType: 'boolean', error: { message: 'must be a text' }, validate: (_: boolean, data: unknown) => typeof data === 'string' });
+  ajv.addKeyword({
+    keyword: 'digitText',
+    schemaType: 'number',
+    error: { message: 'must be a text of digits' },
+    validate: (length: number, data: unknown) => typeof data === 'string' && data.length === length && /^[0-9]+$/.test(data),
+  });
   // not declared for `type: 'number'`: ajv would then skip it for a value it has just coerced
   ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', error: { message: 'must be a finite number' }, validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data) });
   return ajv;

@@ -274,6 +274,17 @@ describe('development tools', () => {
     for (const wildcard of ['%', '%1', '0001', '+35191200000_']) expect((await codes(wildcard)).body.data ?? []).toEqual([]);
   });
 
+  it.each([
+    { name: 'the demo user', who: ANA, own: ['04A1B2C3D4E501', '04B7C8D9E0F102'], foreign: ['RBV3001'] },
+    { name: 'the second account', who: SECOND, own: ['RBV3001'], foreign: ['04A1B2C3D4E501', '04B7C8D9E0F102'] },
+    { name: 'nobody signed in', who: null, own: [], foreign: ['04A1B2C3D4E501', 'RBV3001'] },
+  ])("lists to the simulator the tags of $name and the free codes, never another account's", async ({ who, own, foreign }) => {
+    const token = who ? await signIn(s.app, who) : undefined;
+    const uids = (await get<{ tags: Array<{ uid: string }> }>(s.app, '/dev/nfc', token)).body.data.tags.map((t) => t.uid);
+    expect(uids).toEqual(expect.arrayContaining([...own, 'RBV1001', 'RBV2001']));
+    for (const uid of foreign) expect(uids).not.toContain(uid);
+  });
+
   it('is gone when switched off', async () => {
     await s.close();
     s = await startSandbox({ dev: false });

@@ -18,7 +18,7 @@ export const limit = { type: 'integer', finite: true, minimum: 1, maximum: 100 }
 export const coord = { type: 'number', finite: true, minimum: -180, maximum: 180 } as const;
 export const flag = { type: ['integer', 'boolean', 'string', 'null'], enum: [0, 1, true, false, '0', '1', null] } as const;
 /** A PIN: a text of exactly 6 digits. No `type` here, so nothing coerces a JSON number into a text. */
-export const pin = { text: true, pattern: '^[0-9]{6}$' } as const;
+export const pin = { digitText: 6 } as const;
 export const lang = { type: ['string', 'null'], enum: ['pt', 'en', 'es', null] } as const;
 
 export function body(properties: Record<string, unknown>, required: string[] = []) {
