@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { Catalog, COUNCIL_LIKE_ID, type Item } from '../catalog.js';
-import { absolute, notFound, ok, origin, say, sendJson } from '../http.js';
+import { absolute, notFound, ok, origin, say } from '../http.js';
 import { currentUser } from '../session.js';
 import { COUNCIL, FAQ_CATEGORIES, FEEDBACK_CATEGORIES, HELP, NEWS, TOWN } from '../content.js';
 import { searchText } from '../seed.js';
@@ -65,7 +65,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const item = catalog.fresh().byId.get(req.query.id);
     if (!item || (type && item.type !== type)) throw notFound();
     const my = liked(req.user?.id, item.id);
-    return sendJson(reply, catalog.reply(cacheKey(req, my ? 'one-liked' : 'one'), () => ok(catalog.storeRecord(req, item, my))));
+    return catalog.reply(cacheKey(req, my ? 'one-liked' : 'one'), () => ok(catalog.storeRecord(req, item, my))).send(req, reply);
   };
 
   const idQuery = { querystring: query({ id }, ['id']) };
@@ -104,7 +104,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
           categories: groups.map((g) => catalog.categoryWire(g.c, req.lang, true)),
         });
       });
-      return sendJson(reply, text);
+      return text.send(req, reply);
     },
   );
 
@@ -125,7 +125,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         const paged = paginate(catalog.sorted(found, from), Math.max(1, q.page ?? 1), q.limit ?? SEARCH_LIMIT);
         return ok({ results: paged.slice.map((i) => catalog.feedItem(req, i, from)), pagination: paged.pagination });
       });
-      return sendJson(reply, text);
+      return text.send(req, reply);
     },
   );
 
