@@ -47,9 +47,11 @@ export const CODE_TTL_MS = 15 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const CODE_WINDOW_MS = 15 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Codes per target and purpose: at most `count` in `windowMs`; and one at a time, a minute apart. */
+/** Two codes to one target for one purpose are at least this far apart. */
+const CODE_GAP_MS = 60 * 1000;
+/** Codes per target and purpose: at most `count` in `windowMs`. */
 const CODE_LIMITS: ReadonlyArray<{ count: number; windowMs: number }> = [
-  { count: 1, windowMs: 60 * 1000 },
+  { count: 1, windowMs: CODE_GAP_MS },
   { count: 3, windowMs: CODE_WINDOW_MS },
   { count: 10, windowMs: DAY_MS },
 ];
@@ -72,19 +74,25 @@ function codeWait(ctx: Ctx, to: Target, purpose: Purpose, now: number): number {
 
 /**
  * Sends a new code, which replaces the one sent before; refused (with when to ask again) once the
- * target had its share of codes.
+ * target had its share of codes. Asked again within the minute, the code just sent to the same
+ * account still stands and nothing is sent (a sign-in that resends a code, then the confirmation
+ * screen asking for one, makes one SMS).
  */
-export function sendCode(ctx: Ctx, lang: LanguageCode, to: Target, purpose: Purpose, userId: number): string {
+export function sendCode(ctx: Ctx, lang: LanguageCode, to: Target, purpose: Purpose, userId: number): void {
   const code = newCode();
-  ctx.db.tx(() => {
+  const sent = ctx.db.tx(() => {
     const now = Date.now();
+    const last = ctx.db.get<{ user_id: number; used: number; created_at: number }>(
+      'SELECT user_id, used, created_at FROM codes WHERE target = ? AND purpose = ? ORDER BY id DESC LIMIT 1', to.target, purpose,
+    );
+    if (last && last.created_at + CODE_GAP_MS > now && !last.used && last.user_id === userId) return false;
     const wait = codeWait(ctx, to, purpose, now);
     if (wait > 0) throw refuse('codeLimit', { to: to.target, wait: waitText(lang, wait) });
     ctx.db.run('UPDATE codes SET used = 1 WHERE target = ? AND purpose = ? AND used = 0', to.target, purpose);
     ctx.db.run('INSERT INTO codes(target, channel, code, purpose, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)', to.target, to.channel, code, purpose, userId, now);
+    return true;
   });
-  ctx.log(`${to.channel === 'sms' ? 'SMS' : 'e-mail'} to ${to.target}: code ${code} (${purpose})`);
-  return code;
+  if (sent) ctx.log(`${to.channel === 'sms' ? 'SMS' : 'e-mail'} to ${to.target}: code ${code} (${purpose})`);
 }
 
 interface CodeRow {

@@ -48,18 +48,21 @@ describe('confirmation codes', () => {
   });
 
   it.each([
-    { name: 'a minute apart', gapMs: 10_000, allowed: 1, wait: '50 segundos', waitEn: '50 seconds' },
-    { name: 'three in 15 minutes', gapMs: 61_000, allowed: 3, wait: '12 minutos', waitEn: '12 minutes' },
-    { name: 'ten a day', gapMs: 301_000, allowed: 10, wait: '24 horas', waitEn: '24 hours' },
-  ])('sends codes to one phone $name, then says when to ask again', async ({ gapMs, allowed, wait, waitEn }) => {
+    { name: 'a minute apart (the code just sent still stands)', gapMs: 10_000, allowed: 1, again: true, wait: '', waitEn: '' },
+    { name: 'three in 15 minutes', gapMs: 61_000, allowed: 3, again: false, wait: '12 minutos', waitEn: '12 minutes' },
+    { name: 'ten a day', gapMs: 301_000, allowed: 10, again: false, wait: '24 horas', waitEn: '24 hours' },
+  ])('sends codes to one phone $name', async ({ gapMs, allowed, again, wait, waitEn }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 0; i < allowed; i++) {
       expect((await recover()).body.status).toBe('OK');
       later(gapMs);
     }
-    const refused = await recover();
-    expect(refused.body).toMatchObject({ status: 'ERROR', message: `Já enviámos vários códigos para ${ANA_PHONE}. Peça um novo código dentro de ${wait}.` });
-    expect((await recover('en')).body.message).toContain(`Ask for a new code in ${waitEn}.`);
+    const next = await recover();
+    if (again) expect(next.body).toMatchObject({ status: 'OK', message: `Enviámos um código por SMS para ${ANA_PHONE}` });
+    else {
+      expect(next.body).toMatchObject({ status: 'ERROR', message: `Já enviámos vários códigos para ${ANA_PHONE}. Peça um novo código dentro de ${wait}.` });
+      expect((await recover('en')).body.message).toContain(`Ask for a new code in ${waitEn}.`);
+    }
     expect((await get<unknown[]>(s.app, `/dev/codes?to=${encodeURIComponent(ANA_PHONE)}`)).body.data).toHaveLength(allowed);
   });
 });
