@@ -26,11 +26,10 @@ export { expect };
 
 /**
  * The errors a journey caused, without the requests that a reload, a sign-out or a change of screen
- * cuts off on purpose: the sandbox's event streams and NFC field checks, and the icons and pictures of a
- * screen left behind.
+ * cuts off on purpose: the sandbox's event streams, and the icons and pictures of a screen left behind.
  */
 export function realErrors(errors: string[]): string[] {
-  return errors.filter((error) => !/\/(dev\/(push\/stream|nfc)|assets(-sandbox)?\/)\S* net::ERR_ABORTED$/.test(error));
+  return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
 }
 
 /** Waits for the start-up to hand over from the loading page to the tab shell. */

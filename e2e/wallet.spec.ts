@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { DEMO_ACCOUNT, expect, openApp, realErrors, signInThroughApi, signInThroughMenu, test } from './fixtures';
+import { DEMO_ACCOUNT, expect, openApp, signInThroughApi, signInThroughMenu, test } from './fixtures';
 
 const PIN = '123456';
 const TAG = '04A1B2C3D4E501';
@@ -191,6 +191,8 @@ test.describe('NFC extra flags', () => {
     // the NFC service reads the tag for its owner, signed in on the phone
     await signInThroughApi(page, request);
     await openApp(page, '/nfc-extra-flags');
+    // what the sign-in's reloads cut off belongs to the set-up, not to this journey
+    problems.errors.splice(0);
     const screen = page.locator('page-nfc-extra-flags');
     const line = (name: string) => screen.locator('ion-item', { hasText: name });
 
@@ -221,6 +223,6 @@ test.describe('NFC extra flags', () => {
     await screen.getByRole('button', { name: 'Add' }).click();
     await expect(page.getByText('Alteração efetuada com sucesso!')).toBeVisible();
     expect(await tag()).toMatchObject({ event_flags: 41, ticket_date: dayNumber(2024, 2, 15) });
-    expect(realErrors(problems.errors)).toEqual([]);
+    expect(problems.errors).toEqual([]);
   });
 });
