@@ -67,6 +67,13 @@ function labels() {
   return LABELS[lang] ?? LABELS.pt;
 }
 
+/** The element that has the focus, inside shadow roots too (an Ionic button's own button). */
+function focused(): HTMLElement | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement ? element : null;
+}
+
 /** Above the pages, below every overlay (Ionic's start at 20000). */
 const BASE_LAYER = 10;
 
@@ -125,7 +132,7 @@ export class SimulatorControl {
 
   /** Opens the panel wherever the app is (the Demo page's button); it closes with "Fechar". */
   async open(): Promise<void> {
-    this.returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    this.returnFocus = focused();
     this.asked = true;
     this.panel.hidden = false;
     this.update();
