@@ -20,6 +20,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** A payment of the user by its code or id; another user's payment is not found. */
   const owned = (req: FastifyRequest, reference: string | number, kind: PaymentRow['kind']) => {
     const user = currentUser(req);
+    expireSecurePages(ctx);
     const row = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE (code = ? OR id = ?) AND user_id = ? AND kind = ?', String(reference), Number(reference) || -1, user.id, kind);
     if (!row) throw notFound();
     return row;
@@ -105,7 +106,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/payment/confirm',
     { config: auth, schema: { body: body({ transaction_id: ref, card_id: id }, ['transaction_id', 'card_id']) } },
     async (req) => {
-      expireSecurePages(ctx);
       const p = owned(req, req.body.transaction_id, 'payment');
       if (p.state !== 'requested') throw stateError(p);
       const card = usableCard(p.user_id, req.body.card_id);
