@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { enterCredentials, expect, installServiceWorker, openApp, signInThroughMenu, test } from './fixtures';
+import {
+  enterCredentials,
+  expect,
+  installServiceWorker,
+  openApp,
+  signInThroughApi,
+  signInThroughMenu,
+  test,
+} from './fixtures';
 
 const TAG = '04A1B2C3D4E501';
 const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -9,7 +17,9 @@ const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
  * for (the browser logs each one, e.g. "status of 500"); anything else is a fault.
  */
 function unexpected(errors: string[], ...asked: string[]): string[] {
-  return errors.filter((error) => !error.endsWith('net::ERR_ABORTED') && !asked.some((text) => error.includes(text)));
+  return errors.filter(
+    (error) => !error.endsWith('net::ERR_ABORTED') && !asked.some((text) => error.includes(text)),
+  );
 }
 
 const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
@@ -17,7 +27,8 @@ const menu = (page: Page) => page.locator('page-menu');
 const prompt = (page: Page) => page.locator('ion-alert', { hasText: 'Login necessário' });
 
 /** The answer to the version check ("settings/all"), which every start asks for. */
-const remoteSettings = (page: Page) => page.waitForResponse((response) => response.url().includes('/wl1/settings/all'));
+const remoteSettings = (page: Page) =>
+  page.waitForResponse((response) => response.url().includes('/wl1/settings/all'));
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await menuTab(page).click();
@@ -44,7 +55,11 @@ async function armFault(request: APIRequestContext, faults: string, path: string
 test.describe('expired session', () => {
   // an ended session is refused with HTTP 401, or (as other servers do) with the body alone
   for (const status of [401, 200]) {
-    test(`a start with an expired session refused with ${status} asks once; signing in again brings the data back`, async ({ page, request, problems }) => {
+    test(`a start with an expired session refused with ${status} asks once; signing in again brings the data back`, async ({
+      page,
+      request,
+      problems,
+    }) => {
       await setSettings(request, { unauthorized_http_status: status });
       await signIn(page);
       await expect(menuTab(page).locator('ion-badge')).toHaveText('4');
@@ -65,7 +80,11 @@ test.describe('expired session', () => {
     });
   }
 
-  test('a screen refused in the middle of its work gets its list once the user is back in', async ({ page, request, problems }) => {
+  test('a screen refused in the middle of its work gets its list once the user is back in', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signIn(page);
     await expireSessions(request);
     await openMenuEntry(page, 'Notificações');
@@ -126,7 +145,11 @@ test.describe('server failures', () => {
     { fault: 'nonjson', count: 1, logged: [] },
     { fault: 'drop', count: 20, logged: ['ERR_EMPTY_RESPONSE'] },
   ]) {
-    test(`a ${fault} reply shows the last good list with the network toast`, async ({ page, request, problems }) => {
+    test(`a ${fault} reply shows the last good list with the network toast`, async ({
+      page,
+      request,
+      problems,
+    }) => {
       await openApp(page);
       await openMenuEntry(page, 'FAQs');
       const faqs = page.locator('page-faqs');
@@ -142,7 +165,11 @@ test.describe('server failures', () => {
     });
   }
 
-  test('the network lost during a first visit is told at once, before the app could keep its code', async ({ page, request, problems }) => {
+  test('the network lost during a first visit is told at once, before the app could keep its code', async ({
+    page,
+    request,
+    problems,
+  }) => {
     // the first answer comes late and then not at all, and meanwhile the phone goes offline
     await armFault(request, 'latency=2000,drop', 'feed/index', 20);
     await openApp(page);
@@ -154,7 +181,9 @@ test.describe('server failures', () => {
     expect((await request.delete('/dev/faults')).ok()).toBe(true);
     await feed.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(feed.locator('app-slider-item h2').first()).toBeVisible();
-    expect(unexpected(problems.errors, 'ERR_INTERNET_DISCONNECTED', 'ERR_EMPTY_RESPONSE', 'ERR_FAILED')).toEqual([]);
+    expect(
+      unexpected(problems.errors, 'ERR_INTERNET_DISCONNECTED', 'ERR_EMPTY_RESPONSE', 'ERR_FAILED'),
+    ).toEqual([]);
   });
 
   test('without a stored copy, the network box offers to try again', async ({ page, request, problems }) => {
@@ -200,9 +229,21 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
   // The browser sends a request again a few times when its connection drops; the worker answers a
   // request it cannot pass on with a 504, and offline the pictures it has not kept fail to load.
   const FAULTS = [
-    { name: 'an HTTP 500', logged: ['status of 500'], apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, '500', path, 50) },
-    { name: 'a dropped connection', logged: ['ERR_EMPTY_RESPONSE', 'status of 504'], apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, 'drop', path, 50) },
-    { name: 'no network', logged: ['status of 504', 'ERR_FAILED', 'ERR_INTERNET_DISCONNECTED'], apply: (page: Page) => page.context().setOffline(true) },
+    {
+      name: 'an HTTP 500',
+      logged: ['status of 500'],
+      apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, '500', path, 50),
+    },
+    {
+      name: 'a dropped connection',
+      logged: ['ERR_EMPTY_RESPONSE', 'status of 504'],
+      apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, 'drop', path, 50),
+    },
+    {
+      name: 'no network',
+      logged: ['status of 504', 'ERR_FAILED', 'ERR_INTERNET_DISCONNECTED'],
+      apply: (page: Page) => page.context().setOffline(true),
+    },
   ];
 
   for (const screen of SCREENS) {
@@ -229,7 +270,11 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
 });
 
 test.describe('start-up checks', () => {
-  test('the server asks for the consents: the start lands on the consent screen', async ({ page, request, problems }) => {
+  test('the server asks for the consents: the start lands on the consent screen', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signIn(page);
     await setSettings(request, { force_consents: true });
     await page.reload();
@@ -239,7 +284,11 @@ test.describe('start-up checks', () => {
   });
 
   for (const fault of ['500', 'nonjson']) {
-    test(`a consent check answered with ${fault} still reaches the home page`, async ({ page, request, problems }) => {
+    test(`a consent check answered with ${fault} still reaches the home page`, async ({
+      page,
+      request,
+      problems,
+    }) => {
       await signIn(page);
       await setSettings(request, { force_consents: true });
       await armFault(request, fault, 'settings/user');
@@ -250,7 +299,11 @@ test.describe('start-up checks', () => {
     });
   }
 
-  test('a newer optional version offers an update that can be put off', async ({ page, request, problems }) => {
+  test('a newer optional version offers an update that can be put off', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await setSettings(request, { version: '9.0.0', status: 'Update Opcional' });
     await page.goto('/');
     const dialog = page.locator('ion-alert', { hasText: 'Nova versão disponível' });
@@ -263,7 +316,11 @@ test.describe('start-up checks', () => {
     expect(unexpected(problems.errors)).toEqual([]);
   });
 
-  test('a newer forced version keeps the update dialog up, even after "Atualizar"', async ({ page, request, problems }) => {
+  test('a newer forced version keeps the update dialog up, even after "Atualizar"', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await setSettings(request, { version: '9.0.0', status: 'Update Obrigatório' });
     await page.goto('/');
     const dialog = page.locator('ion-alert', { hasText: 'Nova versão disponível' });
@@ -272,7 +329,9 @@ test.describe('start-up checks', () => {
     await page.mouse.click(20, 20);
     await expect(dialog).toBeVisible();
     // the store page the settings name, stood in for here
-    await page.context().route('https://play.google.example/**', (route) => route.fulfill({ body: 'store page' }));
+    await page
+      .context()
+      .route('https://play.google.example/**', (route) => route.fulfill({ body: 'store page' }));
     const store = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: 'Atualizar' }).click();
     expect((await store).url()).toMatch(/^https:\/\/play\.google\.example\//);
@@ -298,7 +357,11 @@ test.describe('push notifications', () => {
     throw new Error('the seed has no promotion');
   }
 
-  test('a promotion push opens the promotion; one for a promotion that is gone says so', async ({ page, request, problems }) => {
+  test('a promotion push opens the promotion; one for a promotion that is gone says so', async ({
+    page,
+    request,
+    problems,
+  }) => {
     const id = await promotionId(request);
     await signIn(page);
     await request.post('/dev/push', { data: { type: 'PROMO', id } });
@@ -319,17 +382,30 @@ test.describe('NFC simulator', () => {
     await request.delete('/dev/nfc/near');
   });
 
-  test('a tag held with the on-screen control is read by the flags screen; without one the touch screen waits for it', async ({ page, request, problems }) => {
+  test('a tag held with the on-screen control is read by the flags screen; without one the touch screen waits for it', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await request.patch(`/dev/nfc/tags/${TAG}`, { data: { event_flags: 3 } });
-    await openApp(page, '/nfc-extra-flags');
+    // the NFC service acts for the user signed in on the phone
+    await signInThroughApi(page, request);
     const control = page.locator('nfc-simulator');
     const chip = control.getByRole('button', { name: /^Simulador NFC/ });
+    await expect(control).toBeAttached();
+    await expect(control).toBeHidden();
+    await openApp(page, '/nfc-extra-flags');
     await expect(chip).toHaveText('NFC');
 
     await chip.click();
+    // the panel offers the user's own tags and the free codes, not the second account's
+    await expect(control.getByRole('button', { name: /^RBV1001/ })).toBeVisible();
+    await expect(control.getByRole('button', { name: /^RBV3001/ })).toHaveCount(0);
     await control.getByRole('button', { name: new RegExp(`^${TAG}`) }).click();
     await expect(chip).toHaveText(`NFC · ${TAG}`);
-    expect(((await (await request.get('/dev/nfc')).json()) as { data: { near: string } }).data.near).toBe(TAG);
+    expect(((await (await request.get('/dev/nfc')).json()) as { data: { near: string } }).data.near).toBe(
+      TAG,
+    );
     await control.getByRole('button', { name: 'Fechar' }).click();
 
     const screen = page.locator('page-nfc-extra-flags');
@@ -352,6 +428,24 @@ test.describe('NFC simulator', () => {
       await expect(contact).toHaveCount(0, { timeout: 1500 });
     }).toPass({ timeout: 10_000 });
     await expect(screen.locator('ion-title')).toHaveText('1 Flags activas');
+    expect(unexpected(problems.errors)).toEqual([]);
+  });
+
+  test('outside NFC screens the control is out of sight until the Demo page opens it', async ({
+    page,
+    problems,
+  }) => {
+    await openApp(page, '/demo');
+    const control = page.locator('nfc-simulator');
+    await expect(control).toBeAttached();
+    await expect(control).toBeHidden();
+    await page.locator('page-demo').getByRole('button', { name: 'Simulador NFC' }).click();
+    const close = control.getByRole('button', { name: 'Fechar' });
+    await expect(close).toBeVisible();
+    await expect(control.getByRole('button', { name: /^RBV1001/ })).toBeVisible();
+    await expect(control.getByRole('button', { name: new RegExp(`^${TAG}`) })).toHaveCount(0);
+    await close.click();
+    await expect(control).toBeHidden();
     expect(unexpected(problems.errors)).toEqual([]);
   });
 });

@@ -59,7 +59,8 @@ for (const target of targets) {
     url: base + target.path,
     connections,
     duration: seconds,
-    headers: { authorization: token, 'accept-language': 'pt', 'x-requested-with': 'pt.ribavel.merkavo' },
+    // as a browser or a phone's web view asks: compressed answers
+    headers: { authorization: token, 'accept-language': 'pt', 'accept-encoding': 'br, gzip', 'x-requested-with': 'pt.ribavel.merkavo' },
   });
   const errors = result.errors + result.timeouts + result.non2xx;
   const row = `${target.name.padEnd(12)} ${String(Math.round(result.requests.average)).padStart(8)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${errors}`;

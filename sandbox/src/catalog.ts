@@ -1,3 +1,4 @@
+import { CachedBody } from './compress.js';
 import type { FastifyRequest } from 'fastify';
 import type { Category, FeedItem, LanguageCode, StoreRecord } from '../../src/models/index.js';
 import type { Ctx } from './context.js';
@@ -58,7 +59,7 @@ export class Catalog {
   byId = new Map<number, Item>();
   categories: CategoryRow[] = [];
   private catById = new Map<number, CategoryRow>();
-  replies = new Map<string, Buffer>();
+  replies = new Map<string, CachedBody>();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -77,12 +78,12 @@ export class Catalog {
     return this;
   }
 
-  /** A cached reply body, built once per data version. */
-  reply(key: string, build: () => unknown): Buffer {
+  /** A cached reply body, built (and compressed) once per data version. */
+  reply(key: string, build: () => unknown): CachedBody {
     this.fresh();
     let body = this.replies.get(key);
     if (body === undefined) {
-      body = Buffer.from(JSON.stringify(build()));
+      body = new CachedBody(Buffer.from(JSON.stringify(build())));
       if (this.replies.size > 2000) this.replies.clear();
       this.replies.set(key, body);
     }

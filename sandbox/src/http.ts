@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Envelope } from '../../src/models/index.js';
 import { t, type TextId } from './i18n.js';
 
@@ -40,9 +40,4 @@ export function origin(req: FastifyRequest): string {
 export function absolute(req: FastifyRequest, path: string | null | undefined): string {
   if (!path) return '';
   return /^https?:/.test(path) ? path : origin(req) + path;
-}
-
-/** Sends an already serialised JSON body. */
-export function sendJson(reply: FastifyReply, body: Buffer | string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
 }

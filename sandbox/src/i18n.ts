@@ -148,6 +148,43 @@ const TEXTS = {
     en: 'The top-up of {amount} has been paid. Hold the bracelet to the phone to receive it.',
     es: 'La recarga de {amount} se ha pagado. Acerque la pulsera al teléfono para recibirla.',
   },
+  codeLimit: {
+    pt: 'Já enviámos vários códigos para {to}. Peça um novo código dentro de {wait}.',
+    en: 'We have already sent several codes to {to}. Ask for a new code in {wait}.',
+    es: 'Ya enviamos varios códigos a {to}. Pida un nuevo código dentro de {wait}.',
+  },
+  codeThrottled: {
+    pt: 'Demasiados códigos errados. Tente novamente dentro de {wait}.',
+    en: 'Too many wrong codes. Try again in {wait}.',
+    es: 'Demasiados códigos incorrectos. Inténtelo de nuevo dentro de {wait}.',
+  },
+  refundNotReady: { pt: 'Este reembolso não está disponível', en: 'This refund is not available', es: 'Este reembolso no está disponible' },
+  nfcBalanceLeft: {
+    pt: 'A pulseira ainda tem saldo: reembolse-o antes do check-out',
+    en: 'The bracelet still holds a balance: refund it before checking out',
+    es: 'La pulsera todavía tiene saldo: reembólselo antes del check-out',
+  },
+  secureRequired: {
+    pt: 'O pagamento ainda não foi autenticado (3-D Secure)',
+    en: 'The payment has not been authenticated yet (3-D Secure)',
+    es: 'El pago aún no se ha autenticado (3-D Secure)',
+  },
+  paymentLive: {
+    pt: 'Já há um pagamento em curso para esta pulseira',
+    en: 'A payment for this bracelet is already in progress',
+    es: 'Ya hay un pago en curso para esta pulsera',
+  },
+  balanceMismatch: {
+    pt: 'O saldo indicado não corresponde ao saldo da pulseira ({balance})',
+    en: 'The balance given does not match the bracelet balance ({balance})',
+    es: 'El saldo indicado no coincide con el saldo de la pulsera ({balance})',
+  },
+  devForbidden: {
+    pt: 'As ferramentas de desenvolvimento só respondem a pedidos locais',
+    en: 'The development tools answer local requests only',
+    es: 'Las herramientas de desarrollo solo responden a solicitudes locales',
+  },
+  urlTooLong: { pt: 'O endereço do pedido é demasiado longo', en: 'The request address is too long', es: 'La dirección de la solicitud es demasiado larga' },
   braceletActivatedPush: { pt: 'A sua pulseira foi ativada', en: 'Your bracelet has been activated', es: 'Su pulsera ha sido activada' },
 } satisfies Record<string, Texts>;
 
@@ -155,6 +192,20 @@ export type TextId = keyof typeof TEXTS;
 
 export function t(lang: LanguageCode, id: TextId, vars: Record<string, string | number> = {}): string {
   return TEXTS[id][lang].replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
+}
+
+const UNITS = {
+  pt: { second: ['segundo', 'segundos'], minute: ['minuto', 'minutos'], hour: ['hora', 'horas'] },
+  en: { second: ['second', 'seconds'], minute: ['minute', 'minutes'], hour: ['hour', 'hours'] },
+  es: { second: ['segundo', 'segundos'], minute: ['minuto', 'minutos'], hour: ['hora', 'horas'] },
+} as const;
+
+/** A waiting time as the user reads it, rounded up: "45 segundos", "3 minutos", "1 hora". */
+export function waitText(lang: LanguageCode, ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  const [count, unit] =
+    seconds < 60 ? [seconds, 'second' as const] : seconds < 3600 ? [Math.ceil(seconds / 60), 'minute' as const] : [Math.ceil(seconds / 3600), 'hour' as const];
+  return `${count} ${UNITS[lang][unit][count === 1 ? 0 : 1]}`;
 }
 
 /** Money in cents as the app shows it: "12,50 €". */

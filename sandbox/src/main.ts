@@ -15,6 +15,7 @@ const app = await buildServer({
   faults: process.env.SANDBOX_FAULTS === '1',
   tokenTtlSeconds: ttl && ttl > 0 ? ttl : undefined,
   logger: process.env.SANDBOX_LOG === '1',
+  dev: process.env.SANDBOX_DEV !== '0',
 });
 
 await app.listen({ port, host });
@@ -26,7 +27,11 @@ for (const a of DEMO_ACCOUNTS) {
   console.log(`  phone ${a.phone} (+${a.phone_code})${a.email ? ` / e-mail ${a.email}` : ''}, PIN ${a.pin}: ${a.note}`);
 }
 console.log(`Pairing codes: free ${PAIRING_CODES.free.join(' ')}; paid activation ${PAIRING_CODES.paid.join(' ')}; blocked ${PAIRING_CODES.blocked.join(' ')}`);
-console.log(`SMS and e-mail codes: ${url}/dev/codes?to=<phone or e-mail>`);
+console.log(
+  process.env.SANDBOX_DEV === '0'
+    ? 'Development tools (/dev/) off: SMS and e-mail codes are on this console only'
+    : `SMS and e-mail codes: ${url}/dev/codes?to=<phone or e-mail>`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

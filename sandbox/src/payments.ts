@@ -19,6 +19,7 @@ export interface PaymentRow {
   bracelet_id: number | null;
   tax_number: string | null;
   secure_token: string | null;
+  secure_expires_at: number | null;
   delivered: number;
   created_at: string;
 }
@@ -34,15 +35,43 @@ export function newPaymentCode(prefix: string): string {
   return `${prefix}${newToken().replace(/[^A-Za-z0-9]/g, '').slice(0, 8).toUpperCase()}`;
 }
 
+/** A 3-D Secure page not answered by then is no longer valid. */
+export const SECURE_TTL_MS = 15 * 60 * 1000;
+
 /** Gives the payment a one-time 3-D Secure page and returns its address. */
 export function startSecure(ctx: Ctx, req: FastifyRequest, paymentId: number): string {
   const token = newToken();
-  ctx.db.run("UPDATE payments SET secure_token = ?, state = 'created' WHERE id = ?", token, paymentId);
+  ctx.db.run("UPDATE payments SET secure_token = ?, secure_expires_at = ?, state = 'created' WHERE id = ?", token, Date.now() + SECURE_TTL_MS, paymentId);
+  return secureUrl(req, token);
+}
+
+export function secureUrl(req: FastifyRequest, token: string): string {
   return `${origin(req)}/3ds/${token}`;
 }
 
+/** The payment waits on a 3-D Secure page that can still be answered. */
+export function isLive(payment: PaymentRow): boolean {
+  return payment.state === 'created' && !!payment.secure_token && (payment.secure_expires_at ?? 0) > Date.now();
+}
+
+/** The payment of a 3-D Secure page that can still be answered. */
 export function paymentByToken(ctx: Ctx, token: string): PaymentRow | undefined {
-  return ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE secure_token = ?', token);
+  const payment = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE secure_token = ?', token);
+  return payment && isLive(payment) ? payment : undefined;
+}
+
+/** The bracelet's payment (activation or top-up) that waits on a live 3-D Secure page. */
+export function livePayment(ctx: Ctx, braceletId: number): PaymentRow | undefined {
+  expireSecurePages(ctx);
+  return ctx.db.get<PaymentRow>("SELECT * FROM payments WHERE bracelet_id = ? AND state = 'created' AND kind IN ('bracelet', 'loadbracelet') ORDER BY id DESC LIMIT 1", braceletId);
+}
+
+/** Pages left to expire end their payments: an activation or top-up as "canceled", a payment request open again. */
+export function expireSecurePages(ctx: Ctx): void {
+  ctx.db.run(
+    "UPDATE payments SET state = CASE kind WHEN 'payment' THEN 'requested' ELSE 'canceled' END, secure_token = NULL WHERE state = 'created' AND COALESCE(secure_expires_at, 0) <= ?",
+    Date.now(),
+  );
 }
 
 function addMessage(ctx: Ctx, userId: number, title: string, resume: string, type: string, body: string, data: string | null): number {
@@ -68,10 +97,10 @@ export function announceTopUp(ctx: Ctx, payment: PaymentRow): void {
 export function finishPayment(ctx: Ctx, payment: PaymentRow, outcome: SecureOutcome): PaymentRow | null {
   return ctx.db.tx(() => {
     const current = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE id = ?', payment.id);
-    if (!current || current.state !== 'created') return null;
+    if (!current || !isLive(current)) return null;
     const requested = current.kind === 'payment';
     const state = outcome === 'confirm' ? 'confirmed' : requested ? 'requested' : outcome === 'cancel' ? 'canceled' : 'failed';
-    ctx.db.run('UPDATE payments SET state = ?, secure_token = NULL WHERE id = ?', state, current.id);
+    ctx.db.run('UPDATE payments SET state = ?, secure_token = NULL, secure_expires_at = NULL WHERE id = ?', state, current.id);
     const updated = { ...current, state } as PaymentRow;
     if (outcome === 'confirm') {
       ctx.db.run("INSERT INTO timeline(user_id, date, type, title, description) VALUES (?, ?, 'payment', 'Pagamento', ?)", current.user_id, sqlDate(new Date()), `${current.description} - ${money(current.amount)}`);

@@ -43,11 +43,24 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS login_failures (
+-- Sign-in attempts, reserved before the PIN check and released only when it succeeds; an attempt
+-- for an unknown account has no user and counts for the caller's address only.
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sign_in_attempts_user ON sign_in_attempts(user_id, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_address ON sign_in_attempts(address, at);
+
+-- Wrong guesses of confirmation codes, per phone or e-mail, whichever code they were for.
+CREATE TABLE IF NOT EXISTS code_failures (
+  id INTEGER PRIMARY KEY,
+  target TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_target ON code_failures(target, at);
 
 CREATE TABLE IF NOT EXISTS codes (
   id INTEGER PRIMARY KEY,
@@ -188,6 +201,7 @@ CREATE TABLE IF NOT EXISTS payments (
   bracelet_id INTEGER,
   tax_number TEXT,
   secure_token TEXT UNIQUE,
+  secure_expires_at INTEGER,
   delivered INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );

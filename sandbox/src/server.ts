@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Ajv } from 'ajv';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { REPO_DIR, SANDBOX_DIR, uploadsDir } from './paths.js';
 import { Queries, dropAll, openDb } from './db.js';
@@ -37,7 +39,53 @@ export { REPO_DIR, SANDBOX_DIR } from './paths.js';
 export const MAX_BODY_BYTES = 256 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const DEFAULT_TTL = 24 * 60 * 60;
-const CORS_PREFIXES = ['/wl1/', '/dev/', '/assets-sandbox/', '/uploads-sandbox/'];
+const CORS_PREFIXES = ['/wl1/', '/assets-sandbox/', '/uploads-sandbox/'];
+/** Longer request lines are refused with an Envelope (Node itself stops at 16 KiB of headers). */
+export const MAX_URL_LENGTH = 8 * 1024;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The development tools read codes and move tags: only the sandbox's own pages (same origin) and
+ * local tools (loopback, no "Origin") may call them.
+ */
+function devCaller(req: FastifyRequest): boolean {
+  const from = req.headers.origin;
+  if (from) return from === `${req.protocol}://${req.host}`;
+  // a browser marks its same-origin GETs (which carry no "Origin") so; pages cannot forge it
+  if (req.headers['sec-fetch-site'] === 'same-origin') return true;
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+/** Answers a request Node could not read (headers over its limit, a malformed line) with an Envelope. */
+function clientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify(envelope(tooLarge ? 'REQUEST_TOO_LARGE' : 'INVALID_REQUEST', t('pt', tooLarge ? 'urlTooLong' : 'invalidRequest', { detail: '' })));
+  socket.end(
+    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * `digitText: n` accepts only a JSON string of n digits (a schema without `type` is never coerced,
+ * so a PIN sent as a number is refused); `finite: true` refuses "Infinity" and "1e999", which
+ * coerce to a number.
+ */
+function strictKeywords(ajv: Ajv): Ajv {
+  ajv.addKeyword({
+    keyword: 'digitText',
+    schemaType: 'number',
+    error: { message: 'must be a text of digits' },
+    validate: (length: number, data: unknown) => typeof data === 'string' && data.length === length && /^[0-9]+$/.test(data),
+  });
+  // not declared for `type: 'number'`: ajv would then skip it for a value it has just coerced
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', error: { message: 'must be a finite number' }, validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data) });
+  return ajv;
+}
 
 let demoPinHash: Promise<string> | null = null;
 
@@ -85,7 +133,11 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    clientErrorHandler: clientError,
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
+      plugins: [strictKeywords],
+    },
   });
 
   app.decorateRequest('lang', 'pt');
@@ -109,6 +161,11 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
   const unauthorized = (req: FastifyRequest) => envelope('UNAUTHORIZED', t(req.lang, 'unauthorized'));
+
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.length <= MAX_URL_LENGTH) return done();
+    reply.code(414).send(envelope('URI_TOO_LONG', t(pickLanguage(req.headers['accept-language']), 'urlTooLong')));
+  });
 
   // The app on a phone (origin http://localhost or capacitor://localhost) or under a dev server
   // calls the API from another origin: allow it, and answer preflights here.
@@ -209,15 +266,21 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   securePages(app, ctx);
   partnerSiteRoutes(app, ctx);
   if (opts.dev !== false) {
-    await app.register(async (scope) => devRoutes(scope, ctx, faults, async () => {
-      ctx.push.closeAll();
-      ctx.nfc.closeAll();
-      faults.clear();
-      ctx.switches = defaultSwitches();
-      resetDatabase(ctx.db);
-      await seedDatabase(ctx.db, opts.assetsDir);
-      ctx.version.value++;
-    }), { prefix: '/dev' });
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', (req, reply, done) => {
+        if (devCaller(req)) return done();
+        reply.code(403).send(envelope('FORBIDDEN', t(req.lang, 'devForbidden')));
+      });
+      devRoutes(scope, ctx, faults, async () => {
+        ctx.push.closeAll();
+        ctx.nfc.closeAll();
+        faults.clear();
+        ctx.switches = defaultSwitches();
+        resetDatabase(ctx.db);
+        await seedDatabase(ctx.db, opts.assetsDir);
+        ctx.version.value++;
+      });
+    }, { prefix: '/dev' });
   }
   await staticApp(app, opts.appDir ?? join(REPO_DIR, 'dist', 'app', 'browser'));
 

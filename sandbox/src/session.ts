@@ -76,21 +76,52 @@ export function createSession(
   return token;
 }
 
-/** Minutes until the account may try again, or 0 when it is not throttled. */
+/** Failed sign-ins one address may cause in a window, over all accounts (unknown ones included). */
+export const ADDRESS_THROTTLE_LIMIT = 20;
+
+/** When the oldest of the last `limit` attempts leaves the window, or 0 when fewer were made. */
+function freeAt(rows: Array<{ at: number }>, limit: number): number {
+  return rows.length >= limit ? rows[limit - 1]!.at + THROTTLE_WINDOW_MS : 0;
+}
+
+/**
+ * Reserves one sign-in attempt for the account (null: unknown account) and the caller's address,
+ * before the PIN is checked. Counting and recording happen in one transaction, so a burst of
+ * attempts sent together is counted one by one: the limit holds whatever the timing. Answers the
+ * reservation, or the minutes to wait.
+ */
+export function reserveAttempt(ctx: Ctx, userId: number | null, address: string): { id: number } | { minutes: number } {
+  return ctx.db.tx(() => {
+    const now = Date.now();
+    const since = now - THROTTLE_WINDOW_MS;
+    const byUser = userId === null ? [] : ctx.db.all<{ at: number }>('SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?', userId, since, THROTTLE_LIMIT);
+    const byAddress = ctx.db.all<{ at: number }>('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?', address, since, ADDRESS_THROTTLE_LIMIT);
+    const until = Math.max(freeAt(byUser, THROTTLE_LIMIT), freeAt(byAddress, ADDRESS_THROTTLE_LIMIT));
+    if (until) return { minutes: Math.max(1, Math.ceil((until - now) / 60000)) };
+    return { id: Number(ctx.db.run('INSERT INTO sign_in_attempts(user_id, address, at) VALUES (?, ?, ?)', userId, address, now).lastInsertRowid) };
+  });
+}
+
+/**
+ * A sign-in succeeded: its attempt is released and the account's earlier failures no longer count
+ * for it. They still count for the address, so signing in to one's own account does not clear the
+ * way to guess another's.
+ */
+export function releaseAttempt(ctx: Ctx, attemptId: number, userId: number): void {
+  ctx.db.run('DELETE FROM sign_in_attempts WHERE id = ?', attemptId);
+  ctx.db.run('UPDATE sign_in_attempts SET user_id = NULL WHERE user_id = ?', userId);
+}
+
+/** Minutes the account must still wait after a failure, or 0 when it may try again. */
 export function throttledMinutes(ctx: Ctx, userId: number): number {
-  const since = Date.now() - THROTTLE_WINDOW_MS;
-  const rows = ctx.db.all<{ at: number }>('SELECT at FROM login_failures WHERE user_id = ? AND at > ? ORDER BY at', userId, since);
-  if (rows.length < THROTTLE_LIMIT) return 0;
-  const freeAt = rows[rows.length - THROTTLE_LIMIT]!.at + THROTTLE_WINDOW_MS;
-  return Math.max(1, Math.ceil((freeAt - Date.now()) / 60000));
+  const rows = ctx.db.all<{ at: number }>('SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?', userId, Date.now() - THROTTLE_WINDOW_MS, THROTTLE_LIMIT);
+  const until = freeAt(rows, THROTTLE_LIMIT);
+  return until ? Math.max(1, Math.ceil((until - Date.now()) / 60000)) : 0;
 }
 
-export function recordFailure(ctx: Ctx, userId: number): void {
-  ctx.db.run('INSERT INTO login_failures(user_id, at) VALUES (?, ?)', userId, Date.now());
-}
-
+/** A new PIN (recovery) ends the account's lock. */
 export function clearFailures(ctx: Ctx, userId: number): void {
-  ctx.db.run('DELETE FROM login_failures WHERE user_id = ?', userId);
+  ctx.db.run('UPDATE sign_in_attempts SET user_id = NULL WHERE user_id = ?', userId);
 }
 
 export function currentUser(req: FastifyRequest): UserRow {

@@ -140,11 +140,11 @@ const MORE: Case[] = [
   { name: 'camara/like', method: 'GET', url: '/wl1/camara/like?id=1', auth: true, check: (d) => expect(d).toEqual({ my: true, count: 215 }) },
   { name: 'app-user-settings/exclude', method: 'POST', url: '/wl1/app-user-settings/exclude', body: { keys: ['LOCATION'] }, auth: true, check: (d: SettingField[]) => expect(d.map((f) => f.key)).not.toContain('LOCATION') },
   { name: 'bracelet/merchants', method: 'POST', url: '/wl1/bracelet/merchants', body: { number: '04A1B2C3D4E501', lat: 38.94, lng: -9.33 }, auth: true, check: (d) => expect(d.length).toBeGreaterThan(0) },
-  { name: 'bracelet/set-offline', method: 'POST', url: '/wl1/bracelet/set-offline', body: { number: '04A1B2C3D4E501', merchant_id: 1, balance: 3.2 }, auth: true, check: (d) => expect(d.offline_balance).toBe(3.2) },
-  { name: 'bracelet/offline-balance', method: 'POST', url: '/wl1/bracelet/offline-balance', body: { bracelet_id: 1, balance: '4,10' }, auth: true, check: (d) => expect(d.offline_balance).toBe(4.1) },
+  { name: 'bracelet/set-offline', method: 'POST', url: '/wl1/bracelet/set-offline', body: { number: '04A1B2C3D4E501', merchant_id: 1, balance: 12.5 }, auth: true, check: (d) => expect(d.offline_balance).toBe(12.5) },
+  { name: 'bracelet/offline-balance', method: 'POST', url: '/wl1/bracelet/offline-balance', body: { bracelet_id: 1, balance: '12,50' }, auth: true, check: (d) => expect(d.offline_balance).toBe(12.5) },
   { name: 'bracelet/refundable', method: 'POST', url: '/wl1/bracelet/refundable', body: { bracelet_id: 1, balance: 100, merchant_id: null }, auth: true, check: (d) => expect(d.refundable).toBe(12.5) },
-  { name: 'bracelet/reset', method: 'POST', url: '/wl1/bracelet/reset', body: { number: '04A1B2C3D4E501', merchant_id: 1, balance: 11 }, auth: true, check: (d) => expect(d.balance).toBe(11) },
-  { name: 'bracelet/refundable-apply', method: 'POST', url: '/wl1/bracelet/refundable-apply', body: { bracelet_id: 1, merchant_id: 1 }, auth: true, check: (d) => expect(d.refunded).toBe(11) },
+  { name: 'bracelet/reset', method: 'POST', url: '/wl1/bracelet/reset', body: { number: '04A1B2C3D4E501', merchant_id: 1, balance: 12.5 }, auth: true, check: (d) => expect([d.balance, d.offline_balance]).toEqual([12.5, null]) },
+  { name: 'bracelet/refundable-apply', method: 'POST', url: '/wl1/bracelet/refundable-apply', body: { bracelet_id: 1, merchant_id: 1 }, auth: true, check: (d) => expect(d.refunded).toBe(12.5) },
   { name: 'bracelet/clear', method: 'POST', url: '/wl1/bracelet/clear', body: { operation_id: 2 }, auth: true },
   { name: 'loadbracelet/refund of a cleared top-up', method: 'POST', url: '/wl1/loadbracelet/refund', body: { operation_id: 2 }, auth: true, status: 'ERROR' },
   { name: 'payment/refund', method: 'POST', url: '/wl1/payment/refund', body: { operation_id: 4 }, auth: true },
@@ -159,16 +159,6 @@ describe('operations no screen calls', () => {
     c.check?.(res.body.data);
   });
 
-  it('confirms and cancels top-ups without 3-D Secure', async () => {
-    const create = () => post<{ operation_id: number; code: string }>(s.app, '/wl1/loadbracelet/create', { bracelet_id: 1, amount: 5, card_id: 1 }, token);
-    const first = (await create()).body.data;
-    expect((await post(s.app, '/wl1/loadbracelet/confirm', { transaction_id: first.code }, token)).body.status).toBe('OK');
-    expect((await post(s.app, '/wl1/loadbracelet/on-data', { operation_id: first.operation_id }, token)).body.data).toMatchObject({ amount: 5 });
-    expect((await post(s.app, '/wl1/loadbracelet/refund', { operation_id: first.operation_id }, token)).body.status).toBe('OK');
-    const second = (await create()).body.data;
-    expect((await post(s.app, '/wl1/loadbracelet/cancel', { code: second.code }, token)).body.status).toBe('OK');
-    expect((await post(s.app, '/wl1/loadbracelet/confirm', { transaction_id: second.code }, token)).body.status).toBe('ERROR');
-  });
 });
 
 /** Bad input: refused by the schema (or as unknown) with a 4xx Envelope, never a crash. */

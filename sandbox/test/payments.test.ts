@@ -99,15 +99,15 @@ describe('top-up delivered to the bracelet', () => {
     expect(onData.body.data).toEqual({ bracelet_id: 1, bracelet_number: '04A1B2C3D4E501', amount: 7.5 });
 
     const config = { type: 'action', resp: false, url: 'http://localhost/wl1/nfc/write', params: { bracelet_id: 1, bracelet_number: '04A1B2C3D4E501' }, event: { operation_id: operation }, amount: 7.5 };
-    expect((await post<TagResult>(s.app, '/wl1/nfc/write', config)).body.data).toMatchObject({ status: 0, code: '404' });
+    expect((await post<TagResult>(s.app, '/wl1/nfc/write', config, token)).body.data).toMatchObject({ status: 0, code: '404' });
     await s.app.inject({ method: 'PUT', url: '/dev/nfc/near', payload: { uid: 'RBV1001' } });
-    expect((await post<TagResult>(s.app, '/wl1/nfc/write', config)).body.data).toMatchObject({ status: 0, code: '403' });
+    expect((await post<TagResult>(s.app, '/wl1/nfc/write', config, token)).body.data).toMatchObject({ status: 0, code: '403' });
     await s.app.inject({ method: 'PUT', url: '/dev/nfc/near', payload: { uid: '04A1B2C3D4E501' } });
-    const written = await post<TagResult>(s.app, '/wl1/nfc/write', config);
+    const written = await post<TagResult>(s.app, '/wl1/nfc/write', config, token);
     expect(written.body.status).toBe('OK');
     expect(written.body.data).toMatchObject({ status: 1, data: { balance: 20, amount: 7.5 } });
-    expect((await post<TagResult>(s.app, '/wl1/nfc/write', config)).body.data.status).toBe(0);
-    expect((await post<TagResult>(s.app, '/wl1/nfc/read', {})).body.data.data.balance).toBe(20);
+    expect((await post<TagResult>(s.app, '/wl1/nfc/write', config, token)).body.data.status).toBe(0);
+    expect((await post<TagResult>(s.app, '/wl1/nfc/read', {}, token)).body.data.data.balance).toBe(20);
     const after = (await get<Message[]>(s.app, '/wl1/message/all', token)).body.data;
     expect(after.find((m) => m.data === String(operation))!.status).toBe('Processada');
     expect((await post(s.app, '/wl1/loadbracelet/on-data', { operation_id: operation }, token)).body.status).toBe('ERROR');
@@ -143,16 +143,16 @@ describe('payment requests', () => {
 describe('NFC extra flags', () => {
   it('writes flags and ticket date that the next read returns', async () => {
     await s.app.inject({ method: 'PUT', url: '/dev/nfc/near', payload: { uid: '04A1B2C3D4E501' } });
-    expect((await post<TagResult>(s.app, '/wl1/nfc/extraread', {})).body.data.data).toMatchObject({ event_flags: 3, ticket_date: '45650' });
-    await post(s.app, '/wl1/nfc/extrawrite', { event_flags: '9', ticket_date: null, params: { bracelet_number: '04A1B2C3D4E501' } });
-    expect((await post<TagResult>(s.app, '/wl1/nfc/extraread', {})).body.data.data).toMatchObject({ event_flags: 9, ticket_date: '45650' });
-    await post(s.app, '/wl1/nfc/extrawrite', { event_flags: '2', ticket_date: '45700' });
-    expect((await post<TagResult>(s.app, '/wl1/nfc/extraread', {})).body.data.data).toMatchObject({ event_flags: 2, ticket_date: '45700' });
-    expect((await post(s.app, '/wl1/nfc/extrawrite', { event_flags: '64' })).http).toBe(400);
+    expect((await post<TagResult>(s.app, '/wl1/nfc/extraread', {}, token)).body.data.data).toMatchObject({ event_flags: 3, ticket_date: '45650' });
+    await post(s.app, '/wl1/nfc/extrawrite', { event_flags: '9', ticket_date: null, params: { bracelet_number: '04A1B2C3D4E501' } }, token);
+    expect((await post<TagResult>(s.app, '/wl1/nfc/extraread', {}, token)).body.data.data).toMatchObject({ event_flags: 9, ticket_date: '45650' });
+    await post(s.app, '/wl1/nfc/extrawrite', { event_flags: '2', ticket_date: '45700' }, token);
+    expect((await post<TagResult>(s.app, '/wl1/nfc/extraread', {}, token)).body.data.data).toMatchObject({ event_flags: 2, ticket_date: '45700' });
+    expect((await post(s.app, '/wl1/nfc/extrawrite', { event_flags: '64' }, token)).http).toBe(400);
   });
 
   it('refuses operations on a blocked bracelet with code 403', async () => {
     await s.app.inject({ method: 'PUT', url: '/dev/nfc/near', payload: { uid: 'RBV9001' } });
-    expect((await post<TagResult>(s.app, '/wl1/nfc/read', {})).body.data).toMatchObject({ status: 0, code: '403' });
+    expect((await post<TagResult>(s.app, '/wl1/nfc/read', {}, token)).body.data).toMatchObject({ status: 0, code: '403' });
   });
 });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { ok, refuse, say, envelope } from '../http.js';
+import { ApiError, ok, refuse, say, envelope } from '../http.js';
 import { hashPin, verifyPin } from '../security.js';
-import { clearFailures, createSession, findUserById, recordFailure, throttledMinutes } from '../session.js';
+import { clearFailures, createSession, findUserById, releaseAttempt, reserveAttempt, throttledMinutes } from '../session.js';
 import { codeTarget, confirmContact, contactOwner, findAccount, identityOf, sendCode, takeCode, type Identity } from '../identity.js';
 import { newLoyaltyCard, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
@@ -16,6 +16,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   const codeSentMessage = (req: Parameters<typeof say>[0], to: { channel: string; target: string }) =>
     say(req, to.channel === 'sms' ? 'codeSentSms' : 'codeSentEmail', { to: to.target });
+  /** A code sent on the side of a flow that goes on without it: a refused code becomes the message. */
+  const sendAlong = (req: Parameters<typeof say>[0], to: { channel: 'sms' | 'email'; target: string }, userId: number) => {
+    try {
+      sendCode(ctx, req.lang, to, 'validate', userId);
+      return codeSentMessage(req, to);
+    } catch (error) {
+      if (error instanceof ApiError) return say(req, error.text, error.vars);
+      throw error;
+    }
+  };
 
   app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
     '/auth/find',
@@ -28,10 +38,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       let message = say(req, 'accountFound');
       const unconfirmed = who.phone ? !user.phone_is_valid : !user.email_is_valid;
       const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code });
-      if (unconfirmed && to) {
-        sendCode(ctx, to, 'validate', user.id);
-        message = codeSentMessage(req, to);
-      }
+      if (unconfirmed && to) message = sendAlong(req, to, user.id);
       return ok({ id: user.id, language: user.language, phone_code: user.phone_code, phone: user.phone, email: user.email }, message);
     },
   );
@@ -45,7 +52,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
             phone: digits,
             phone_code: { type: ['string', 'integer', 'null'], maxLength: 8, maximum: 99999999 },
             email,
-            password: { type: ['string', 'integer'], minLength: 1, maxLength: 64 },
+            password: pin,
             device_identifier: optText(200),
             client_type: optText(40),
             app_version: optText(40),
@@ -59,17 +66,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const who = identityOf(req.body);
       requireIdentity(who);
       const user = findAccount(ctx, who);
+      const attempt = reserveAttempt(ctx, user?.id ?? null, req.ip);
+      if ('minutes' in attempt) throw refuse('throttled', { minutes: attempt.minutes });
       if (!user) throw refuse('wrongPin');
-      const minutes = throttledMinutes(ctx, user.id);
-      if (minutes) throw refuse('throttled', { minutes });
-      if (!(await verifyPin(String(req.body.password), user.pin_hash))) {
-        recordFailure(ctx, user.id);
+      if (!(await verifyPin(req.body.password, user.pin_hash))) {
         ctx.log(`failed sign-in for account ${user.id}`);
-        const now = throttledMinutes(ctx, user.id);
-        throw now ? refuse('throttled', { minutes: now }) : refuse('wrongPin');
+        const minutes = throttledMinutes(ctx, user.id);
+        throw minutes ? refuse('throttled', { minutes }) : refuse('wrongPin');
       }
       const token = ctx.db.tx(() => {
-        clearFailures(ctx, user.id);
+        releaseAttempt(ctx, attempt.id, user.id);
         ctx.db.run("INSERT INTO timeline(user_id, date, type, title, description) VALUES (?, ?, 'login', 'Sessão iniciada', ?)", user.id, sqlDate(new Date()), req.body.client_type ?? '');
         return createSession(ctx, user.id, { ...req.body, has_nfc: req.body.has_nfc == null ? null : String(req.body.has_nfc) });
       });
@@ -89,7 +95,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const who = identityOf(req.body);
-      const hash = await hashPin(String(req.body.password));
+      const hash = await hashPin(req.body.password);
       const user = ctx.db.tx(() => {
         if (who.phone && contactOwner(ctx, who, 0)) throw refuse('phoneTaken');
         if (who.email && contactOwner(ctx, { ...who, phone: null }, 0)) throw refuse('emailTaken');
@@ -105,7 +111,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           ctx.db.run("INSERT INTO user_settings(user_id, field_id, value) SELECT ?, id, 1 FROM setting_fields WHERE key = 'TERMS_AND_CONDITIONS'", userId);
         }
         const to = codeTarget({ ...who, phone_code: who.phone_code ?? '351' });
-        if (to) sendCode(ctx, to, 'validate', userId);
+        if (to) sendAlong(req, to, userId);
         return findUserById(ctx, userId)!;
       });
       ctx.log(`account ${user.id} registered`);
@@ -123,11 +129,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const to = codeTarget(who)!;
       if (req.user) {
         if (contactOwner(ctx, who, req.user.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-        sendCode(ctx, to, 'validate', req.user.id);
+        sendCode(ctx, req.lang, to, 'validate', req.user.id);
       } else {
         const user = findAccount(ctx, who);
         if (!user) throw refuse('accountNotFound');
-        sendCode(ctx, codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!, 'validate', user.id);
+        sendCode(ctx, req.lang, codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!, 'validate', user.id);
       }
       return ok(null, codeSentMessage(req, to));
     },
@@ -143,7 +149,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!owner) throw refuse('codeInvalid');
       const target = codeTarget({ ...who, phone_code: who.phone_code ?? (req.user ? '351' : owner.phone_code) })!;
       if (contactOwner(ctx, who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-      if (!takeCode(ctx, target.target, 'validate', String(req.body.code), owner.id)) throw refuse('codeInvalid');
+      if (!takeCode(ctx, req.lang, target.target, 'validate', String(req.body.code), owner.id)) throw refuse('codeInvalid');
       confirmContact(ctx, owner, { ...who, phone_code: who.phone_code ?? owner.phone_code ?? '351' }, newLoyaltyCard(owner.id));
       return ok(null, say(req, 'codeValid'));
     },
@@ -158,7 +164,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = findAccount(ctx, who);
       if (!user) throw refuse('accountNotFound');
       const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
-      sendCode(ctx, to, 'reset', user.id);
+      sendCode(ctx, req.lang, to, 'reset', user.id);
       return ok(null, codeSentMessage(req, to));
     },
   );
@@ -172,9 +178,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = findAccount(ctx, who);
       if (!user) throw refuse('codeInvalid');
       const target = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
-      const hash = await hashPin(String(req.body.password));
+      const hash = await hashPin(req.body.password);
       const token = ctx.db.tx(() => {
-        if (!takeCode(ctx, target.target, 'reset', String(req.body.code), user.id)) return null;
+        if (!takeCode(ctx, req.lang, target.target, 'reset', String(req.body.code), user.id)) return null;
         ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
         ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
         clearFailures(ctx, user.id);

@@ -5,14 +5,14 @@ import { money } from '../i18n.js';
 import { currentUser } from '../session.js';
 import { sqlDate } from '../seed.js';
 import { PAGE_SIZE, pageOf } from '../text.js';
-import { newPaymentCode, startSecure } from '../payments.js';
+import { livePayment, newPaymentCode, secureUrl, startSecure } from '../payments.js';
 import { braceletWire, type BraceletRow } from './user.js';
 import { isExpired, ownedCard } from './cards.js';
 import { cents } from './payments.js';
 import { body, coord, id, optId, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
-const balance = { type: ['number', 'string'], pattern: '^-?[0-9]+([.,][0-9]{1,2})?$', minimum: -100000, maximum: 100000 } as const;
+const balance = { type: ['number', 'string'], finite: true, pattern: '^-?[0-9]+([.,][0-9]{1,2})?$', minimum: -100000, maximum: 100000 } as const;
 const code = { ...text(64), minLength: 1 } as const;
 
 export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -59,6 +59,9 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (bracelet.state !== 'pending') throw refuse('braceletNotPending');
       if (isExpired(card)) throw refuse('cardExpired');
       const { url, code: paymentCode } = ctx.db.tx(() => {
+        // one activation at a time: asked again, the live page is answered again
+        const live = livePayment(ctx, bracelet.id);
+        if (live?.secure_token) return { url: secureUrl(req, live.secure_token), code: live.code };
         const paymentCode = newPaymentCode('ACT');
         const r = ctx.db.run(
           "INSERT INTO payments(code, user_id, kind, state, amount, description, card_id, bracelet_id, created_at) VALUES (?, ?, 'bracelet', 'created', ?, ?, ?, ?, ?)",
@@ -114,34 +117,40 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  const tagUpdate = (column: 'balance' | 'offline_balance') => (b: BraceletRow, value: number) => {
+  /**
+   * The balance a client reports, checked against the server's own (the tag's ledger): a balance
+   * is never taken from the request, only confirmed by it.
+   */
+  const ledger = (b: BraceletRow, reported: number | string) => {
     if (!b.number) throw refuse('braceletNotActive');
-    ctx.db.run('INSERT OR IGNORE INTO tags(uid) VALUES (?)', b.number);
-    ctx.db.run(`UPDATE tags SET ${column} = ? WHERE uid = ?`, value, b.number);
+    const own = tagOf(b)?.balance ?? 0;
+    if (cents(reported) !== own) throw refuse('balanceMismatch', { balance: money(own) });
+    return own;
   };
-  const setBalance = tagUpdate('balance');
-  const setOffline = tagUpdate('offline_balance');
+  const setOffline = (b: BraceletRow, balance: number) => {
+    ctx.db.run('INSERT OR IGNORE INTO tags(uid) VALUES (?)', b.number);
+    ctx.db.run('UPDATE tags SET offline_balance = ? WHERE uid = ?', balance, b.number);
+  };
+  const offline = async (req: FastifyRequest, b: BraceletRow, reported: number | string) => {
+    ctx.db.tx(() => setOffline(b, ledger(b, reported)));
+    return ok(detail(req, b), say(req, 'saved'));
+  };
 
   app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
     '/bracelet/set-offline',
     { config: auth, schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) } },
-    async (req) => {
-      const b = owned(req, { number: req.body.number });
-      ctx.db.tx(() => setOffline(b, cents(req.body.balance)));
-      return ok(detail(req, b), say(req, 'saved'));
-    },
+    async (req) => offline(req, owned(req, { number: req.body.number }), req.body.balance),
   );
 
+  // Brings the tag back in step with the server: the reported balance must be the server's.
   app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
     '/bracelet/reset',
     { config: auth, schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) } },
     async (req) => {
       const b = owned(req, { number: req.body.number });
       ctx.db.tx(() => {
-        const before = tagOf(b)?.balance ?? 0;
-        const after = cents(req.body.balance);
-        setBalance(b, after);
-        move(b.id, req.body.merchant_id, after - before, 'reset');
+        ledger(b, req.body.balance);
+        ctx.db.run('UPDATE tags SET offline_balance = NULL WHERE uid = ?', b.number);
       });
       return ok(detail(req, b), say(req, 'saved'));
     },
@@ -161,11 +170,7 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { bracelet_id: number; balance: number | string } }>(
     '/bracelet/offline-balance',
     { config: auth, schema: { body: body({ bracelet_id: id, balance }, ['bracelet_id', 'balance']) } },
-    async (req) => {
-      const b = owned(req, { id: req.body.bracelet_id });
-      ctx.db.tx(() => setOffline(b, cents(req.body.balance)));
-      return ok(detail(req, b), say(req, 'saved'));
-    },
+    async (req) => offline(req, owned(req, { id: req.body.bracelet_id }), req.body.balance),
   );
 
   app.post<{ Body: { bracelet_id: number; balance: number | string; merchant_id?: number | null } }>(
@@ -186,7 +191,7 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const refunded = ctx.db.tx(() => {
         const onTag = tagOf(b)?.balance ?? 0;
         if (onTag > 0) {
-          setBalance(b, 0);
+          ctx.db.run('UPDATE tags SET balance = 0 WHERE uid = ?', b.number);
           move(b.id, req.body.merchant_id, -onTag, 'refund');
         }
         return onTag;

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { Catalog, COUNCIL_LIKE_ID, type Item } from '../catalog.js';
-import { absolute, notFound, ok, origin, say, sendJson } from '../http.js';
+import { absolute, notFound, ok, origin, say } from '../http.js';
 import { currentUser } from '../session.js';
 import { COUNCIL, FAQ_CATEGORIES, FEEDBACK_CATEGORIES, HELP, NEWS, TOWN } from '../content.js';
 import { searchText } from '../seed.js';
 import { escapeMarkup } from '../text.js';
-import { body, coord, id, optId, optText, page, query, text } from './schemas.js';
+import { body, coord, id, limit, optId, optText, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
 const GROUP_LIMIT = 4;
@@ -65,7 +65,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const item = catalog.fresh().byId.get(req.query.id);
     if (!item || (type && item.type !== type)) throw notFound();
     const my = liked(req.user?.id, item.id);
-    return sendJson(reply, catalog.reply(cacheKey(req, my ? 'one-liked' : 'one'), () => ok(catalog.storeRecord(req, item, my))));
+    return catalog.reply(cacheKey(req, my ? 'one-liked' : 'one'), () => ok(catalog.storeRecord(req, item, my))).send(req, reply);
   };
 
   const idQuery = { querystring: query({ id }, ['id']) };
@@ -73,7 +73,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: { page?: number; category?: number; subcategory?: number; lat?: number; lng?: number; limit?: number } }>(
     '/feed/index',
-    { schema: { querystring: query({ page, category: optId, subcategory: optId, ...positionQuery, limit: { type: 'integer', minimum: 1, maximum: 100 } }) } },
+    { schema: { querystring: query({ page, category: optId, subcategory: optId, ...positionQuery, limit }) } },
     async (req, reply) => {
       catalog.fresh();
       const q = req.query;
@@ -104,13 +104,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
           categories: groups.map((g) => catalog.categoryWire(g.c, req.lang, true)),
         });
       });
-      return sendJson(reply, text);
+      return text.send(req, reply);
     },
   );
 
   app.get<{ Querystring: { page?: number; category?: number; lat?: number; lng?: number; search?: string; limit?: number } }>(
     '/feed/search',
-    { schema: { querystring: query({ page, category: optId, ...positionQuery, search: optText(100), limit: { type: 'integer', minimum: 1, maximum: 100 } }) } },
+    { schema: { querystring: query({ page, category: optId, ...positionQuery, search: optText(100), limit }) } },
     async (req, reply) => {
       catalog.fresh();
       const q = req.query;
@@ -125,7 +125,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         const paged = paginate(catalog.sorted(found, from), Math.max(1, q.page ?? 1), q.limit ?? SEARCH_LIMIT);
         return ok({ results: paged.slice.map((i) => catalog.feedItem(req, i, from)), pagination: paged.pagination });
       });
-      return sendJson(reply, text);
+      return text.send(req, reply);
     },
   );
 

@@ -30,11 +30,12 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
 
   app.get('/accounts', async () => ok({ accounts: DEMO_ACCOUNTS, pairing_codes: PAIRING_CODES }));
 
-  app.get<{ Querystring: { to: string } }>('/codes', { schema: { querystring: query({ to: text(200) }, ['to']) } }, async (req) => {
+  // One phone or e-mail exactly: "+351913333333", "913333333" (the sandbox's +351) or an address.
+  app.get<{ Querystring: { to: string } }>('/codes', { schema: { querystring: query({ to: { ...text(200), minLength: 3 } }, ['to']) } }, async (req) => {
     const to = req.query.to.trim().toLowerCase();
-    const rows = to.includes('@')
-      ? ctx.db.all<Record<string, unknown>>('SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10', to)
-      : ctx.db.all<Record<string, unknown>>("SELECT target AS \"to\", channel, code, purpose, created_at, used FROM codes WHERE channel = 'sms' AND target LIKE ? ORDER BY id DESC LIMIT 10", `%${to.replace(/\D/g, '')}`);
+    const target = to.includes('@') ? to : /^\+?[0-9]+$/.test(to) ? (to.startsWith('+') ? to : `+351${to}`) : null;
+    if (!target) throw notFound();
+    const rows = ctx.db.all<Record<string, unknown>>('SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10', target);
     return ok(rows.map((r) => ({ ...r, sent_at: new Date(r.created_at as number).toISOString(), created_at: undefined, used: Boolean(r.used) })));
   });
 
@@ -101,17 +102,34 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
     },
   );
 
+  const braceletOf = (uid: string) =>
+    ctx.db.get<{ id: number; user_id: number | null; state: string; name: string }>('SELECT id, user_id, state, name FROM bracelets WHERE number = ? ORDER BY id LIMIT 1', uid) ?? null;
   const tagState = (uid: string) => {
     const tag = ctx.nfc.tag(uid);
     if (!tag) return null;
-    const bracelet = ctx.db.get<{ id: number; user_id: number | null; state: string; name: string }>('SELECT id, user_id, state, name FROM bracelets WHERE number = ? ORDER BY id LIMIT 1', uid);
-    return { uid, balance: tag.balance / 100, offline_balance: tag.offline_balance === null ? null : tag.offline_balance / 100, event_flags: tag.event_flags, ticket_date: tag.ticket_date, bracelet: bracelet ?? null };
+    return { uid, balance: tag.balance / 100, offline_balance: tag.offline_balance === null ? null : tag.offline_balance / 100, event_flags: tag.event_flags, ticket_date: tag.ticket_date, bracelet: braceletOf(uid) };
   };
 
-  app.get('/nfc', async () => {
+  /**
+   * The tags a tester may hold to the phone: those of the account signed in with the token sent
+   * (none without one), the pairing codes nobody has taken, and blank test tags; never another
+   * account's.
+   */
+  const fieldTags = (token: string | undefined) => {
+    const userId = token ? (sessionUser(ctx, token)?.user.id ?? 0) : 0;
+    const uids = ctx.db.all<{ uid: string }>(
+      `SELECT number AS uid FROM bracelets WHERE number != '' AND (user_id IS NULL OR user_id = ?)
+       UNION SELECT uid FROM tags WHERE uid NOT IN (SELECT number FROM bracelets)
+       ORDER BY uid`,
+      userId,
+    );
+    // a pairing code never held to a phone has no tag yet: it shows as a fresh one
+    return uids.map(({ uid }) => tagState(uid) ?? { uid, balance: 0, offline_balance: null, event_flags: 0, ticket_date: null, bracelet: braceletOf(uid) });
+  };
+
+  app.get('/nfc', async (req) => {
     const near = ctx.nfc.near();
-    const uids = ctx.db.all<{ uid: string }>('SELECT uid FROM tags ORDER BY uid').map((r) => r.uid);
-    return ok({ near, check: near !== null, tag: near ? tagState(near) : null, tags: uids.map(tagState) });
+    return ok({ near, check: near !== null, tag: near ? tagState(near) : null, tags: fieldTags(req.headers.authorization) });
   });
 
   app.put<{ Body: { uid: string } }>('/nfc/near', { schema: { body: body({ uid: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9:_-]+$' } }, ['uid']) } }, async (req) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { notFound, ok, say, sendJson } from '../http.js';
+import { notFound, ok, say } from '../http.js';
+import { CachedBody } from '../compress.js';
 import { currentUser } from '../session.js';
 import { body, id, query } from './schemas.js';
 
@@ -19,17 +20,17 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   // The inbox is read far more often than it changes: keep each user's reply until the next write.
-  const inbox = new Map<number, { writes: number; body: Buffer }>();
+  const inbox = new Map<number, { writes: number; body: CachedBody }>();
   app.get('/message/all', { config: auth }, async (req, reply) => {
     const user = currentUser(req);
     let cached = inbox.get(user.id);
     if (!cached || cached.writes !== ctx.db.writes) {
       if (inbox.size > 1000) inbox.clear();
       const list = ctx.db.all(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY date DESC, id DESC`, user.id);
-      cached = { writes: ctx.db.writes, body: Buffer.from(JSON.stringify(ok(list))) };
+      cached = { writes: ctx.db.writes, body: new CachedBody(Buffer.from(JSON.stringify(ok(list)))) };
       inbox.set(user.id, cached);
     }
-    return sendJson(reply, cached.body);
+    return cached.body.send(req, reply);
   });
 
   app.get<{ Querystring: { id: number } }>('/message/one', { config: auth, schema: { querystring: query({ id }, ['id']) } }, async (req) => {

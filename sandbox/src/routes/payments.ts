@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { notFound, ok, refuse, say } from '../http.js';
 import { currentUser } from '../session.js';
-import { finishPayment, newPaymentCode, startSecure, type PaymentRow } from '../payments.js';
+import { expireSecurePages, finishPayment, livePayment, newPaymentCode, startSecure, type PaymentRow } from '../payments.js';
 import { isExpired, ownedCard } from './cards.js';
 import { sqlDate } from '../seed.js';
 import { body, id, optId, optText, query } from './schemas.js';
 
 const auth = { auth: true };
 const ref = { type: ['string', 'integer'], minLength: 1, maxLength: 40, minimum: 1 } as const;
-const amount = { type: ['number', 'string'], pattern: '^[0-9]+([.,][0-9]{1,2})?$', minimum: 0, maximum: 100000 } as const;
+const amount = { type: ['number', 'string'], finite: true, pattern: '^[0-9]+([.,][0-9]{1,2})?$', minimum: 0, maximum: 100000 } as const;
 export const MAX_TOPUP_CENTS = 50000;
 
 export function cents(value: number | string): number {
@@ -20,6 +20,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** A payment of the user by its code or id; another user's payment is not found. */
   const owned = (req: FastifyRequest, reference: string | number, kind: PaymentRow['kind']) => {
     const user = currentUser(req);
+    expireSecurePages(ctx);
     const row = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE (code = ? OR id = ?) AND user_id = ? AND kind = ?', String(reference), Number(reference) || -1, user.id, kind);
     if (!row) throw notFound();
     return row;
@@ -47,6 +48,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (req.body.tax_number && !/^[0-9A-Za-z]{9}$/.test(req.body.tax_number)) throw refuse('taxNumberInvalid');
       const card = usableCard(user.id, req.body.card_id);
       const { url, code, operation } = ctx.db.tx(() => {
+        if (livePayment(ctx, bracelet.id)) throw refuse('paymentLive');
         const code = newPaymentCode('LOAD');
         const result = ctx.db.run(
           "INSERT INTO payments(code, user_id, kind, state, amount, description, merchant_id, card_id, bracelet_id, tax_number, created_at) VALUES (?, ?, 'loadbracelet', 'created', ?, 'Carregamento de pulseira', ?, ?, ?, ?, ?)",
@@ -68,8 +70,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { transaction_id: string | number } }>('/loadbracelet/confirm', { config: auth, schema: { body: body({ transaction_id: ref }, ['transaction_id']) } }, async (req) => {
+    // Only the 3-D Secure page confirms a payment; this call answers whether it did.
     const op = owned(req, req.body.transaction_id, 'loadbracelet');
-    if (!finishPayment(ctx, op, 'confirm')) throw stateError(op);
+    if (op.state === 'created') throw refuse('secureRequired');
+    if (op.state !== 'confirmed') throw stateError(op);
     return ok({ operation_id: op.id }, say(req, 'paymentConfirmed'));
   });
 

@@ -11,7 +11,7 @@ import { loyaltySummary, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
 import { uploadsDir } from '../paths.js';
 import { PAGE_SIZE, pageOf } from '../text.js';
-import { body, digits, email, flag, optText, page, pin, query, text } from './schemas.js';
+import { body, digits, email, flag, optPage, optText, page, pin, query, text } from './schemas.js';
 
 const auth = { auth: true };
 const LOYALTY_PAGE = 20;
@@ -204,7 +204,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { page?: number | null } }>(
     '/loyalty/all',
-    { config: auth, schema: { body: body({ page: { type: ['integer', 'null'], minimum: 0, maximum: 100000 } }) } },
+    { config: auth, schema: { body: body({ page: optPage }) } },
     async (req) => {
       const user = currentUser(req);
       const p = Math.max(1, req.body.page ?? 1);

@@ -42,7 +42,8 @@ const LABELS = {
 } as const;
 
 const STYLE = `
-  :host { all: initial; position: fixed; left: 8px; bottom: 88px; z-index: 2147483000; font: 14px/1.3 system-ui, sans-serif; color-scheme: light dark; }
+  :host { all: initial; position: fixed; left: 8px; bottom: 88px; font: 14px/1.3 system-ui, sans-serif; color-scheme: light dark; }
+  :host([hidden]) { display: none; }
   button { font: inherit; cursor: pointer; border-radius: 8px; border: 1px solid #8886; padding: 6px 10px; background: Canvas; color: CanvasText; }
   .chip { border-radius: 18px; padding: 6px 12px; box-shadow: 0 2px 8px #0004; }
   .chip.on { background: #1b7f3b; color: #fff; border-color: #1b7f3b; }
@@ -66,13 +67,31 @@ function labels() {
   return LABELS[lang] ?? LABELS.pt;
 }
 
-/** The tester's on-screen control: hold a tag to the phone, or take it away. */
+/** The element that has the focus, inside shadow roots too (an Ionic button's own button). */
+function focused(): HTMLElement | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement ? element : null;
+}
+
+/** Above the pages, below every overlay (Ionic's start at 20000). */
+const BASE_LAYER = 10;
+
+/**
+ * The tester's on-screen control: hold a tag to the phone, or take it away. It shows while an NFC
+ * screen is current, or when asked for (the Demo page), and is out of sight and out of the keyboard
+ * order otherwise. It sits among the app's overlays: above the touch screen's modal, below any
+ * alert or sheet opened after it.
+ */
 export class SimulatorControl {
   private readonly host = document.createElement('nfc-simulator');
   private readonly root = this.host.attachShadow({ mode: 'open' });
   private readonly chip = document.createElement('button');
   private readonly panel = document.createElement('div');
   private near: string | null = null;
+  private onScreen = false;
+  private asked = false;
+  private returnFocus: HTMLElement | null = null;
 
   constructor(private readonly actions: SimulatorActions) {
     const style = document.createElement('style');
@@ -84,8 +103,15 @@ export class SimulatorControl {
     this.panel.className = 'panel';
     this.panel.hidden = true;
     this.panel.setAttribute('role', 'dialog');
+    this.panel.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') void this.toggle();
+    });
     this.root.append(style, this.panel, this.chip);
-    document.body.appendChild(this.host);
+    // inside the app's root, where the overlays are, so that their order applies to the control too
+    const parent = document.querySelector('ion-app') ?? document.body;
+    parent.appendChild(this.host);
+    new MutationObserver(() => this.layer()).observe(parent, { childList: true });
+    this.update();
   }
 
   /** Shows which tag is in the field (null: none). */
@@ -95,6 +121,23 @@ export class SimulatorControl {
     this.chip.classList.toggle('on', !!uid);
     this.chip.setAttribute('aria-label', `${labels().title}: ${uid ?? labels().empty}`);
     if (!this.panel.hidden) void this.reload();
+  }
+
+  /** An NFC screen became current (true) or stopped being current (false). */
+  screen(current: boolean): void {
+    this.onScreen = current;
+    if (!current && !this.asked) this.panel.hidden = true;
+    this.update();
+  }
+
+  /** Opens the panel wherever the app is (the Demo page's button); it closes with "Fechar". */
+  async open(): Promise<void> {
+    this.returnFocus = focused();
+    this.asked = true;
+    this.panel.hidden = false;
+    this.update();
+    await this.reload();
+    this.panel.querySelector('button')?.focus();
   }
 
   async reload(): Promise<void> {
@@ -143,7 +186,34 @@ export class SimulatorControl {
 
   private async toggle(): Promise<void> {
     this.panel.hidden = !this.panel.hidden;
-    this.chip.setAttribute('aria-expanded', String(!this.panel.hidden));
+    if (this.panel.hidden && this.asked) {
+      this.asked = false;
+      this.returnFocus?.focus();
+      this.returnFocus = null;
+    }
+    this.update();
     await this.reload();
+  }
+
+  private update(): void {
+    const visible = this.onScreen || this.asked;
+    this.host.hidden = !visible;
+    this.host.inert = !visible;
+    this.chip.tabIndex = this.onScreen ? 0 : -1;
+    this.chip.setAttribute('aria-expanded', String(!this.panel.hidden));
+    this.layer();
+  }
+
+  /**
+   * Just above the topmost full-screen modal (the touch screen). Overlays get rising z-indexes as
+   * they are presented and come after the control in the document, so an alert or a sheet opened
+   * later, even at the same z-index, covers it.
+   */
+  private layer(): void {
+    const parent = this.host.parentElement;
+    if (!parent) return;
+    const modals = Array.from(parent.querySelectorAll<HTMLElement>(':scope > ion-modal:not(.modal-sheet)'));
+    const top = Math.max(0, ...modals.map((modal) => Number(modal.style.zIndex) || 0));
+    this.host.style.zIndex = String(top ? top + 1 : BASE_LAYER);
   }
 }

@@ -1,8 +1,10 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { TagConfig, TagEvent, TagMessage, TagResult } from '../../models';
 import type { TagAction, TagPlugin } from './definitions';
 import { Tag } from './index';
+import { AuthInterceptor } from '../../services/auth.interceptor';
+import { announceNfcScreen, linkSimulatorSession } from './simulator-link';
 
 export const TAG_EVENT = 'tag-event';
 export const TAG_LOST = 'tag lost';
@@ -18,6 +20,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The NFC page on screen; announces when an NFC page becomes current or stops being it. */
+class CurrentPage {
+  page: string | null = null;
+  private pageId: string | null = null;
+
+  get id(): string | null {
+    return this.pageId;
+  }
+  set id(id: string | null) {
+    const before = this.pageId;
+    this.pageId = id;
+    if (before === id) return;
+    if (before !== null) announceNfcScreen(before, false);
+    if (id !== null) announceNfcScreen(id, true);
+  }
+}
+
 /**
  * The app's side of the NFC service: starts it, turns every message it pushes into a "tag-event"
  * stamped with the NFC page that is current, and offers the tag operations as promises.
@@ -26,7 +45,7 @@ export class TagBridge {
   /** The service started and answered its start-up call. */
   available = false;
   /** The NFC page on screen; kept by the NFC pages as they are entered and left. */
-  current: { page: string | null; id: string | null } = { page: null, id: null };
+  current: { page: string | null; id: string | null } = new CurrentPage();
   readonly defaultConfig: Readonly<TagConfig> = { args: 'new', type: 'action', data: {} };
 
   constructor(
@@ -126,5 +145,10 @@ export class TagBridge {
 /** The one bridge of the app. */
 export const TAG_BRIDGE = new InjectionToken<TagBridge>('tag bridge', {
   providedIn: 'root',
-  factory: () => new TagBridge(Tag, Capacitor.getPlatform()),
+  factory: () => {
+    // the NFC service acts for the user signed in on this phone (the simulator sends the session)
+    const auth = inject(AuthInterceptor);
+    linkSimulatorSession({ token: () => auth.token, language: () => auth.lang });
+    return new TagBridge(Tag, Capacitor.getPlatform());
+  },
 });

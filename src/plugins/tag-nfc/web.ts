@@ -3,6 +3,7 @@ import { idle } from '../../app/idle';
 import type { Envelope, TagConfig, TagMessage, TagResult } from '../../models';
 import type { TagAction, TagPlugin } from './definitions';
 import { SimulatorControl, type SimulatedTag } from './simulator-control';
+import { NFC_SCREEN_EVENT, OPEN_SIMULATOR_EVENT, simulatorSession, type NfcScreenChange } from './simulator-link';
 
 interface FieldState {
   near: string | null;
@@ -34,6 +35,23 @@ export class TagWeb extends WebPlugin implements TagPlugin {
   private stream: EventSource | null = null;
   private control: SimulatorControl | null = null;
   private started: Promise<void> | null = null;
+  /** The NFC screens that are current; they may become so before the control exists. */
+  private readonly screens = new Set<string>();
+  private openAsked = false;
+
+  constructor() {
+    super();
+    document.addEventListener(NFC_SCREEN_EVENT, (event) => {
+      const { id, current } = (event as CustomEvent<NfcScreenChange>).detail;
+      if (current) this.screens.add(id);
+      else this.screens.delete(id);
+      this.control?.screen(this.screens.size > 0);
+    });
+    document.addEventListener(OPEN_SIMULATOR_EVENT, () => {
+      if (this.control) void this.control.open();
+      else this.openAsked = true;
+    });
+  }
 
   async channel(
     _options: Record<string, never>,
@@ -56,6 +74,11 @@ export class TagWeb extends WebPlugin implements TagPlugin {
       remove: () => this.devCall('nfc/near', 'DELETE'),
     });
     this.control.show(state.near);
+    this.control.screen(this.screens.size > 0);
+    if (this.openAsked) {
+      this.openAsked = false;
+      void this.control.open();
+    }
   }
 
   async execute({ action, config }: { action: TagAction; config: TagConfig }): Promise<TagResult> {
@@ -87,7 +110,7 @@ export class TagWeb extends WebPlugin implements TagPlugin {
     try {
       reply = await fetch(endpoint, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...this.sessionHeaders() },
         body: JSON.stringify({ ...config, url: undefined }),
       });
     } catch {
@@ -139,12 +162,20 @@ export class TagWeb extends WebPlugin implements TagPlugin {
 
   private async field(): Promise<FieldState | null> {
     try {
-      const reply = await fetch(`${this.dev}nfc`);
+      // with the session, the field lists the user's own tags and the free pairing codes only
+      const reply = await fetch(`${this.dev}nfc`, { headers: this.sessionHeaders() });
       if (!reply.ok) return null;
       return ((await reply.json()) as Envelope<FieldState>).data;
     } catch {
       return null;
     }
+  }
+
+  /** As the phone's service does, operations carry the signed-in session and the app's language. */
+  private sessionHeaders(): Record<string, string> {
+    const session = simulatorSession();
+    const token = session.token();
+    return { 'Accept-Language': session.language(), ...(token ? { Authorization: token } : {}) };
   }
 
   private async devCall(path: string, method: 'PUT' | 'DELETE', body?: object): Promise<void> {

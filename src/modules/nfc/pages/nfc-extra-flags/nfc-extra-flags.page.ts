@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -29,6 +29,7 @@ import {
   flagsValue,
 } from '../../../../services/flags.service';
 import { NO_NFC, NfcProvider } from '../../../../services/nfc.service';
+import { announceNfcScreen } from '../../../../plugins/tag-nfc/simulator-link';
 
 interface TagIdentifier {
   id?: number | string;
@@ -97,11 +98,22 @@ export class NfcExtraFlagsPage extends UserPage implements OnInit {
   readonly unknownFlags = computed(() => this.flagsProvider.unknown(this.cardFlag()));
 
   readonly evBackButton: TopicHandler<'backButton:click'> = () => void this.close();
+  private readonly screenId = `flags-${Math.random().toString(36).slice(2, 11)}`;
 
   constructor() {
     super();
     addIcons({ calendarOutline, closeCircleOutline, checkmarkDoneOutline, warningOutline });
     this.events.subscribe('backButton:click', this.evBackButton);
+    inject(DestroyRef).onDestroy(() => announceNfcScreen(this.screenId, false));
+  }
+
+  /** The browser's NFC simulator shows its control while this screen is on top. */
+  ionViewDidEnter(): void {
+    announceNfcScreen(this.screenId, true);
+  }
+
+  ionViewWillLeave(): void {
+    announceNfcScreen(this.screenId, false);
   }
 
   override ngOnInit(): void {
