@@ -18,7 +18,8 @@ const FORBIDDEN = [
   ['the sandbox server (its database driver)', /better-sqlite3|better_sqlite3/],
   ['the sandbox server (its web framework)', /\bfastify\b/i],
   ['the sandbox server (its settings)', /\bSANDBOX_(DB|FAULTS|TOKEN_TTL|ASSETS)\b/],
-  ['the NFC simulator', /nfc-simulator|NFC simulator/i],
+  // code only: the translation tables are the same in every build
+  ['the NFC simulator', /nfc-simulator|NFC simulator/i, /\.m?js$/],
   ['a sandbox tool path ("/dev/")', /\/dev\//],
   ['an address of this computer (127.0.0.1)', /\b127\.0\.0\.1\b/],
   ['a source map reference', /\/[/*]# sourceMappingURL=/],
@@ -49,7 +50,8 @@ for (const path of all) {
   }
   if (!TEXT.test(name)) continue;
   const text = readFileSync(path, 'utf8');
-  for (const [what, pattern] of FORBIDDEN) if (pattern.test(text)) findings.push(`${name}: ${what}`);
+  for (const [what, pattern, only = TEXT] of FORBIDDEN)
+    if (only.test(name) && pattern.test(text)) findings.push(`${name}: ${what}`);
 }
 if (findings.length) {
   console.error(`bundle check: ${findings.length} finding(s)\n${findings.map((f) => `  ${f}`).join('\n')}`);

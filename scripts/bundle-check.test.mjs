@@ -48,6 +48,8 @@ test('passes a build with only client values in it', () => {
     'main.js': 'const api = "/wl1/"; const key = "0123456789abcdef"; fetch(api + "nfc/read");',
     'chunk-A.js': 'const docs = "https://angular.dev/guide"; const ip = "10.127.0.0.12";',
     'index.html': '<app-root></app-root>',
+    // the translation tables are shared by every build: the Demo button's label is no simulator
+    'assets/i18n/en.json': '{"Simulador NFC": "NFC simulator"}',
   });
   assert.equal(code, 0, out);
 });

@@ -64,7 +64,7 @@ class CapacitorDiagnostics extends TagDiagnostics implements DiagnosticsAdapter 
 class WebDiagnostics extends TagDiagnostics implements DiagnosticsAdapter {
   /** The simulator answers over the network: offline, NFC's state is unknown, not off. */
   protected override async serviceAnswers(): Promise<boolean> {
-    if (!navigator.onLine) throw new Error('offline: the NFC simulator cannot be asked');
+    if (!navigator.onLine) throw new Error('offline: the NFC service cannot be asked');
     return super.serviceAnswers();
   }
 

@@ -29,7 +29,7 @@ import {
 import { Repository } from '../../services/repository';
 import { ToastProvider } from '../../services/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import { OPEN_SIMULATOR_EVENT } from '../../plugins/tag-nfc/simulator-link';
+import { openSimulator } from '../../plugins/tag-nfc/web-tag';
 import { isNative } from '../../platform/native';
 
 interface Refresher {
@@ -141,8 +141,10 @@ interface Refresher {
             <ion-button fill="outline" (click)="clear()">Limpar cache</ion-button>
             <ion-button fill="outline" (click)="load(true)">refresh</ion-button>
             <ion-button (click)="save()">save</ion-button>
-            @if (simulator) {
-              <ion-button fill="outline" (click)="openSimulator()">{{ 'Simulador NFC' | translate }}</ion-button>
+            @if (openSimulator) {
+              <ion-button fill="outline" (click)="openSimulator()">{{
+                'Simulador NFC' | translate
+              }}</ion-button>
             }
           </div>
         </ion-item>
@@ -175,8 +177,8 @@ export class DemoPage implements OnInit, OnDestroy {
   readonly useCache = signal(true);
   readonly statusValidation = signal(true);
   readonly list = signal<DemoItem[]>([]);
-  /** In a browser the sandbox's NFC simulator stands in for the phone's NFC service. */
-  readonly simulator = !isNative();
+  /** In a sandbox browser build the NFC simulator stands in for the phone's NFC service. */
+  readonly openSimulator = isNative() ? null : openSimulator;
   private subscription?: Subscription;
 
   ngOnInit(): void {
@@ -208,10 +210,6 @@ export class DemoPage implements OnInit, OnDestroy {
   async changeCache(on: boolean): Promise<void> {
     this.useCache.set(on);
     await this.repo.changeCache();
-  }
-
-  openSimulator(): void {
-    document.dispatchEvent(new CustomEvent(OPEN_SIMULATOR_EVENT));
   }
 
   async clear(): Promise<void> {

@@ -15,3 +15,5 @@ class NoTag extends WebPlugin implements TagPlugin {
 }
 
 export const loadWebTag = async (): Promise<TagPlugin> => new NoTag();
+
+export const openSimulator: (() => void) | null = null;
