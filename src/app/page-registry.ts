@@ -1,10 +1,17 @@
 import type { Type } from '@angular/core';
+import { FeedPage } from '../pages/feed/feed.page';
+import { LoadingPage } from '../pages/loading/loading.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
 import type { PageName } from './page-names';
 
 export interface PageEntry {
   /** URL segment that opens the page directly ("/demo"). */
   readonly segment: string;
-  /** Loads the page's code on demand. */
+  /**
+   * Loads the page's code on demand. The first screen's pages (the loading page, the tab shell and
+   * the feed) are part of the start-up code: as chunks of their own, they and the small chunks
+   * they share came in waves, a round trip each, after the start-up code had run.
+   */
   readonly load: () => Promise<Type<unknown>>;
 }
 
@@ -70,7 +77,7 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   },
   FaqPage: { segment: 'faq', load: () => import('../pages/faqs/faq/faq.page').then((m) => m.FaqPage) },
   FaqsPage: { segment: 'faqs', load: () => import('../pages/faqs/faqs.page').then((m) => m.FaqsPage) },
-  FeedPage: { segment: 'feed', load: () => import('../pages/feed/feed.page').then((m) => m.FeedPage) },
+  FeedPage: { segment: 'feed', load: async () => FeedPage },
   EditAccountPage: {
     segment: 'edit-account',
     load: () => import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
@@ -87,10 +94,7 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'html',
     load: () => import('../pages/html/html.page').then((m) => m.HtmlInfoPage),
   },
-  LoadingPage: {
-    segment: 'loading',
-    load: () => import('../pages/loading/loading.page').then((m) => m.LoadingPage),
-  },
+  LoadingPage: { segment: 'loading', load: async () => LoadingPage },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   LoyaltyPage: {
     segment: 'loyalty',
@@ -140,7 +144,7 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'validate',
     load: () => import('../pages/validate/validate.page').then((m) => m.ValidatePage),
   },
-  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage) },
+  TabsPage: { segment: 'tabs', load: async () => TabsPage },
 };
 
 export function pageForSegment(segment: string): PageName | null {
