@@ -15,9 +15,9 @@ const routes: Routes = [
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: 'tab1', loadComponent: () => import('./tabs/tab1.page').then((m) => m.Tab1Page) },
-      { path: 'tab2', loadComponent: () => import('./tabs/tab2.page').then((m) => m.Tab2Page) },
-      { path: 'tab3', loadComponent: () => import('./tabs/tab3.page').then((m) => m.Tab3Page) },
-      { path: 'tab4', loadComponent: () => import('./tabs/tab4.page').then((m) => m.Tab4Page) },
+      { path: 'tab2', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 2' } },
+      { path: 'tab3', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 3' } },
+      { path: 'tab4', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 4' } },
       { path: '', redirectTo: 'tab1', pathMatch: 'full' },
     ],
   },
