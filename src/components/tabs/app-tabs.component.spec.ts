@@ -33,7 +33,9 @@ describe('the tab container in place of Ionic’s', () => {
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const tabs = [...root.querySelectorAll('ion-tab')] as HTMLIonTabElement[];
-    await Promise.all(['ion-tab', 'ion-tab-bar', 'ion-tab-button'].map((name) => customElements.whenDefined(name)));
+    await Promise.all(
+      ['ion-tab', 'ion-tab-bar', 'ion-tab-button'].map((name) => customElements.whenDefined(name)),
+    );
     return { fixture, root, tabs, bar: root.querySelector('ion-tab-bar') as HTMLIonTabBarElement };
   }
 
