@@ -18,7 +18,7 @@ import { StorageProvider } from '../services/storage.service';
 import { FeedStart } from '../services/feed-start.service';
 import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
 import { registerAppIcons } from './icons';
-import { provideIonic } from './ionic-providers';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StartupHooks } from './startup-hooks';
 import { afterFirstScreen } from './sw-registration';
 import { FirstContent } from './first-content';
@@ -40,7 +40,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonic({
+    provideIonicAngular({
       mode: 'md',
       useSetInputAPI: true,
       backButtonIcon: 'tarvo-arrow-back',
