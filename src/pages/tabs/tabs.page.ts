@@ -26,7 +26,7 @@ import type { UserRecord } from '../../models';
 import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
 import { ShellProvider, type ShellHost } from '../../services/shell.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
-import { PlainLabelDirective } from '../../components/glyph/plain-label.directive';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 const TAB_LABELS: Partial<Record<PageName, string>> = {
   FeedPage: 'Comércio',
@@ -47,7 +47,7 @@ const TAB_LABELS: Partial<Record<PageName, string>> = {
     IonTabBar,
     IonTabButton,
     IconNameDirective,
-    PlainLabelDirective,
+    IonLabel,
     IonBadge,
     IonNav,
     TranslatePipe,
