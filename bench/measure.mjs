@@ -38,19 +38,28 @@ const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'cpu,4g,warm').split(',').m
 const LH_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 /** Chrome DevTools' "Fast 4G" preset. */
-const FAST_4G = { offline: false, latency: 165, downloadThroughput: (9_000_000 / 8) * 0.9, uploadThroughput: (1_500_000 / 8) * 0.9 };
+const FAST_4G = {
+  offline: false,
+  latency: 165,
+  downloadThroughput: (9_000_000 / 8) * 0.9,
+  uploadThroughput: (1_500_000 / 8) * 0.9,
+};
 /** Where the phone says it is: the seed's town, as in the journeys. */
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
 
 const PROFILES = {
-  cpu: { label: '4x CPU', network: null, warm: false },
+  cpu: { label: '4x CPU', network: null, warm: false, readsLcp: true },
   '4g': { label: '4x CPU + Fast 4G', network: FAST_4G, warm: false },
   warm: { label: 'warm second visit (service worker), 4x CPU', network: null, warm: true },
 };
 
 const TARGETS = {
   first_card_ratio_cpu: { label: 'first card / bare app, 4x CPU', ok: (v) => v <= 1.5, text: '<= 1.5x' },
-  first_card_ratio_4g: { label: 'first card / bare app, 4x CPU + Fast 4G', ok: (v) => v <= 1.5, text: '<= 1.5x' },
+  first_card_ratio_4g: {
+    label: 'first card / bare app, 4x CPU + Fast 4G',
+    ok: (v) => v <= 1.5,
+    text: '<= 1.5x',
+  },
   first_card_ratio_warm: { label: 'first card / bare app, warm visit', ok: (v) => v <= 1.5, text: '<= 1.5x' },
   initial_js_files: { label: 'scripts before the first card', ok: (v) => v <= 40, text: '<= 40' },
   initial_js_gzip_kb: { label: 'their size (gzip)', ok: null, text: '-' },
@@ -62,7 +71,8 @@ const TARGETS = {
 };
 
 for (const dir of [baselineArg, appArgA, appArgB].filter(Boolean)) {
-  if (!existsSync(join(resolve(dir), 'index.html'))) throw new Error(`no build in ${dir} (npm run build, or see scripts/bench.sh)`);
+  if (!existsSync(join(resolve(dir), 'index.html')))
+    throw new Error(`no build in ${dir} (npm run build, or see scripts/bench.sh)`);
 }
 
 /** The servers' ports: BENCH_PORT and the next two (the machine is shared; each worker has its own range). */
@@ -97,7 +107,14 @@ async function serve(name, dir) {
   if (!(await portFree(port))) throw new Error(`port ${port} is taken (BENCH_PORT sets the first one)`);
   const child = spawn('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', 'start'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: join(tmp, `${name}.db`), APP_DIR: dir, SANDBOX_FAULTS: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: join(tmp, `${name}.db`),
+      APP_DIR: dir,
+      SANDBOX_FAULTS: '0',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -132,6 +149,15 @@ const WATCH = `(() => {
       if (window.__cardPaint === undefined || at < window.__cardPaint) window.__cardPaint = at;
     }
   }).observe({ type: 'element', buffered: true });
+  // the browser's own largest-contentful-paint candidate, as Lighthouse's LCP would name it
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element;
+      const text = (el?.textContent ?? '').trim().replace(/\\s+/g, ' ').slice(0, 40);
+      const name = el ? el.tagName.toLowerCase() + [...el.classList].map((c) => '.' + c).join('') : 'an element since removed';
+      window.__lcp = { at: entry.renderTime || entry.loadTime, element: name + (entry.url ? ' ' + entry.url.replace(location.origin, '') : text ? ' "' + text + '"' : '') };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
     const el = document.querySelector('[elementtiming="first-card"]');
     const box = el?.getBoundingClientRect();
@@ -163,7 +189,8 @@ async function serviceWorkerReady(page) {
       const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
       const wanted = manifest.assetGroups.find((g) => g.installMode === 'prefetch')?.urls.length ?? 0;
       for (const name of await caches.keys()) {
-        if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= wanted) return true;
+        if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= wanted)
+          return true;
       }
       return false;
     },
@@ -181,7 +208,10 @@ async function load(browser, side, profile) {
       // the first visit, unthrottled and not measured, installs the worker
       const first = await context.newPage();
       await first.goto(side.url);
-      await first.waitForFunction(() => window.__cardPaint !== undefined, null, { timeout: 60_000, polling: 100 });
+      await first.waitForFunction(() => window.__cardPaint !== undefined, null, {
+        timeout: 60_000,
+        polling: 100,
+      });
       await serviceWorkerReady(first);
       await first.close();
     }
@@ -191,10 +221,14 @@ async function load(browser, side, profile) {
     await cdp.send('Network.enable');
     if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
     await page.goto(side.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__cardPaint !== undefined && window.__cardVisible !== undefined, null, {
-      timeout: 90_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => window.__cardPaint !== undefined && window.__cardVisible !== undefined,
+      null,
+      {
+        timeout: 90_000,
+        polling: 100,
+      },
+    );
     const { paint, visible, scripts } = await page.evaluate(() => {
       const at = window.__cardPaint;
       // only what was asked for before the card showed: idle-time fetches after it are not the first screen's
@@ -204,9 +238,15 @@ async function load(browser, side, profile) {
         .map((e) => e.name);
       return { paint: at, visible: window.__cardVisible, scripts: asked };
     });
+    let lcp = null;
+    if (profile.readsLcp) {
+      // later candidates (the cards' pictures) may still come: the page is given a moment to settle
+      await page.waitForTimeout(1500);
+      lcp = await page.evaluate(() => window.__lcp ?? null);
+    }
     const own = scripts.filter((url) => url.startsWith(side.url) && /\.m?js$/.test(new URL(url).pathname));
     const gzip = own.reduce((sum, url) => sum + gzipSize(side.dir, new URL(url).pathname), 0);
-    return { ms: paint, visible_ms: visible, files: own.length, gzip };
+    return { ms: paint, visible_ms: visible, files: own.length, gzip, lcp };
   } finally {
     await context.close();
   }
@@ -218,7 +258,9 @@ async function series(browser, sides, profileName) {
   const samples = Object.fromEntries(sides.map((s) => [s.name, []]));
   for (let i = 0; i < RUNS; i++) {
     for (const side of sides) samples[side.name].push(await load(browser, side, profile));
-    console.error(`  ${profileName} ${i + 1}/${RUNS}: ${sides.map((s) => `${s.name} ${Math.round(samples[s.name].at(-1).ms)}`).join(', ')} ms`);
+    console.error(
+      `  ${profileName} ${i + 1}/${RUNS}: ${sides.map((s) => `${s.name} ${Math.round(samples[s.name].at(-1).ms)}`).join(', ')} ms`,
+    );
   }
   const summary = {};
   for (const side of sides) {
@@ -232,9 +274,22 @@ async function series(browser, sides, profileName) {
       files: median(samples[side.name].map((r) => r.files)),
       gzip_kb: Number((median(samples[side.name].map((r) => r.gzip)) / 1024).toFixed(1)),
     };
+    const lcps = samples[side.name].map((r) => r.lcp).filter(Boolean);
+    if (lcps.length) {
+      // the element named most often, with the median of its times
+      const counts = new Map();
+      for (const l of lcps) counts.set(l.element, [...(counts.get(l.element) ?? []), l]);
+      const [element, seen] = [...counts].sort((a, b) => b[1].length - a[1].length)[0];
+      summary[side.name].lcp = {
+        element,
+        in_loads: `${seen.length} of ${lcps.length}`,
+        median_ms: Math.round(median(seen.map((l) => l.at))),
+      };
+    }
   }
   for (const side of sides) {
-    if (side.name !== 'bare') summary[side.name].ratio = Number((summary[side.name].median_ms / summary.bare.median_ms).toFixed(2));
+    if (side.name !== 'bare')
+      summary[side.name].ratio = Number((summary[side.name].median_ms / summary.bare.median_ms).toFixed(2));
   }
   return summary;
 }
@@ -244,14 +299,26 @@ async function lighthouse(url) {
   const flags = process.getuid?.() === 0 ? '--headless=new --no-sandbox' : '--headless=new';
   await run(
     join(ROOT, 'node_modules/.bin/lighthouse'),
-    [url, '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility', `--chrome-flags=${flags}`, '--quiet'],
+    [
+      url,
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance,accessibility',
+      `--chrome-flags=${flags}`,
+      '--quiet',
+    ],
     { env: { ...process.env, CHROME_PATH: CHROME }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const audit = (id) => report.audits[id]?.numericValue;
   const lcpNode = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   const failing = Object.values(report.audits)
-    .filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 0.9 &&
+        !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode),
+    )
     .map((a) => `${a.id} (${a.displayValue ?? a.score})`);
   return {
     report,
@@ -262,18 +329,29 @@ async function lighthouse(url) {
     fcp: Math.round(audit('first-contentful-paint')),
     si: Math.round(audit('speed-index')),
     cls: Number(audit('cumulative-layout-shift').toFixed(3)),
-    lcpElement: lcpNode ? `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`.trim() : 'none reported',
+    lcpElement: lcpNode
+      ? `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`.trim()
+      : `not reported (${report.audits['largest-contentful-paint-element']?.errorMessage ?? 'no element'})`,
     failing,
   };
 }
 
 /** The sandbox's own load bench (its own process and database); its rows parsed into figures. */
 async function sandboxLoad() {
-  const { stdout } = await run('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', '--silent', 'bench'], { maxBuffer: 16 * 1024 * 1024 });
+  const { stdout } = await run('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', '--silent', 'bench'], {
+    maxBuffer: 16 * 1024 * 1024,
+  });
   writeFileSync(join(ROOT, 'bench/results/sandbox.txt'), stdout);
   const rows = {};
-  for (const m of stdout.matchAll(/^(\S+)\s+(\d+) req\/s\s+p50\s+(\d+) ms\s+p99\s+(\d+) ms\s+errors (\d+)/gm)) {
-    rows[m[1]] = { requests_per_s: Number(m[2]), p50_ms: Number(m[3]), p99_ms: Number(m[4]), errors: Number(m[5]) };
+  for (const m of stdout.matchAll(
+    /^(\S+)\s+(\d+) req\/s\s+p50\s+(\d+) ms\s+p99\s+(\d+) ms\s+errors (\d+)/gm,
+  )) {
+    rows[m[1]] = {
+      requests_per_s: Number(m[2]),
+      p50_ms: Number(m[3]),
+      p99_ms: Number(m[4]),
+      errors: Number(m[5]),
+    };
   }
   return { rows, text: stdout.trim() };
 }
@@ -288,10 +366,28 @@ function seriesTable(profiles, names) {
   for (const [profile, summary] of Object.entries(profiles)) {
     for (const name of names) {
       const s = summary[name];
-      rows.push([PROFILES[profile].label, name, s.median_ms, `${s.min_ms}-${s.max_ms}`, s.visible_median_ms, s.ratio ?? '', s.files, s.gzip_kb]);
+      rows.push([
+        PROFILES[profile].label,
+        name,
+        s.median_ms,
+        `${s.min_ms}-${s.max_ms}`,
+        s.visible_median_ms,
+        s.ratio ?? '',
+        s.files,
+        s.gzip_kb,
+      ]);
     }
   }
-  return table(rows, ['profile', 'side', 'median ms', 'min-max', 'visible ms', 'ratio', 'scripts', 'KB gzip']);
+  return table(rows, [
+    'profile',
+    'side',
+    'median ms',
+    'min-max',
+    'visible ms',
+    'ratio',
+    'scripts',
+    'KB gzip',
+  ]);
 }
 
 let browser;
@@ -301,7 +397,10 @@ try {
   const sides = [await serve('bare', resolve(baselineArg))];
   if (COMPARE) sides.unshift(await serve('A', resolve(appArgA)), await serve('B', resolve(appArgB)));
   else sides.unshift(await serve('app', resolve(appArgA)));
-  browser = await chromium.launch({ executablePath: CHROME, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  browser = await chromium.launch({
+    executablePath: CHROME,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   // one unmeasured load of each warms the servers and the disk cache of the machine
   for (const side of sides) await load(browser, side, PROFILES.cpu);
   for (const name of PROFILE_NAMES) {
@@ -314,18 +413,26 @@ try {
   console.log(seriesTable(profiles, names));
   if (COMPARE) {
     const out = join(ROOT, `bench/results/compare-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    writeFileSync(out, `${JSON.stringify({ measured_at: new Date().toISOString(), a: appArgA, b: appArgB, runs: RUNS, profiles }, null, 2)}\n`);
+    writeFileSync(
+      out,
+      `${JSON.stringify({ measured_at: new Date().toISOString(), a: appArgA, b: appArgB, runs: RUNS, profiles }, null, 2)}\n`,
+    );
     for (const [name, s] of Object.entries(profiles)) {
-      console.log(`${PROFILES[name].label}: B/A ${(s.B.median_ms / s.A.median_ms).toFixed(3)} (A ${s.A.ratio}x, B ${s.B.ratio}x the bare app)`);
+      console.log(
+        `${PROFILES[name].label}: B/A ${(s.B.median_ms / s.A.median_ms).toFixed(3)} (A ${s.A.ratio}x, B ${s.B.ratio}x the bare app)`,
+      );
     }
     console.log(`written: ${out}`);
   } else {
     for (const name of PROFILE_NAMES) results[`first_card_ratio_${name}`] = profiles[name].app.ratio;
-    const cold = profiles.cpu ?? profiles['4g'];
+    // the cold profile that asked for the most scripts before its card (with a network, more of
+    // the idle-time fetches start before the card arrives)
+    const cold = [profiles.cpu, profiles['4g']].filter(Boolean).sort((a, b) => b.app.files - a.app.files)[0];
     if (cold) {
       results.initial_js_gzip_kb = cold.app.gzip_kb;
       results.initial_js_files = cold.app.files;
     }
+    if (profiles.cpu?.app.lcp) results.lcp_element = profiles.cpu.app.lcp;
     console.error('running Lighthouse ...');
     const lhRuns = [];
     for (let i = 0; i < LH_RUNS; i++) lhRuns.push(await lighthouse(sides[0].url));
@@ -342,7 +449,13 @@ try {
       lighthouse_lcp_ms: lh.lcp,
       lighthouse_lcp_element: lh.lcpElement,
       lighthouse_fcp_ms: lh.fcp,
-      lighthouse_runs: lhRuns.map((r) => ({ performance: r.performance, tbt_ms: r.tbt, cls: r.cls, speed_index_ms: r.si, lcp_ms: r.lcp })),
+      lighthouse_runs: lhRuns.map((r) => ({
+        performance: r.performance,
+        tbt_ms: r.tbt,
+        cls: r.cls,
+        speed_index_ms: r.si,
+        lcp_ms: r.lcp,
+      })),
       lighthouse_below_90: lh.failing,
       profiles,
     });
@@ -366,14 +479,35 @@ if (!COMPARE) {
     results.sandbox = sandbox.rows;
   }
   results.measured_at = new Date().toISOString();
-  results.environment = { node: process.version, chromium: CHROME, cpu_slowdown: CPU_SLOWDOWN, fast_4g: FAST_4G, runs: RUNS, viewport: '390x844' };
+  results.environment = {
+    node: process.version,
+    chromium: CHROME,
+    cpu_slowdown: CPU_SLOWDOWN,
+    fast_4g: FAST_4G,
+    runs: RUNS,
+    viewport: '390x844',
+  };
   const rows = Object.entries(TARGETS)
     .filter(([key]) => key in results)
-    .map(([key, t]) => [t.label, results[key], t.text, t.ok === null ? '' : t.ok(results[key]) ? 'met' : 'MISSED']);
+    .map(([key, t]) => [
+      t.label,
+      results[key],
+      t.text,
+      t.ok === null ? '' : t.ok(results[key]) ? 'met' : 'MISSED',
+    ]);
   console.log(`\n${table(rows, ['measure', 'value', 'target', ''])}`);
-  console.log(`\nLighthouse runs (performance / TBT / CLS / Speed Index): ${results.lighthouse_runs.map((r) => `${r.performance} / ${r.tbt_ms} ms / ${r.cls} / ${r.speed_index_ms} ms`).join(', ')}; the median run is reported`);
-  console.log(`Lighthouse's LCP element: ${results.lighthouse_lcp_element} (${results.lighthouse_lcp_ms} ms)`);
-  if (results.lighthouse_below_90.length) console.log(`Lighthouse audits below 0.9: ${results.lighthouse_below_90.join(', ')}`);
+  console.log(
+    `\nLighthouse runs (performance / TBT / CLS / Speed Index): ${results.lighthouse_runs.map((r) => `${r.performance} / ${r.tbt_ms} ms / ${r.cls} / ${r.speed_index_ms} ms`).join(', ')}; the median run is reported`,
+  );
+  console.log(
+    `Lighthouse's LCP element: ${results.lighthouse_lcp_element} (${results.lighthouse_lcp_ms} ms)`,
+  );
+  if (results.lcp_element)
+    console.log(
+      `the browser's LCP element at 4x CPU: ${results.lcp_element.element} (${results.lcp_element.in_loads} loads, median ${results.lcp_element.median_ms} ms)`,
+    );
+  if (results.lighthouse_below_90.length)
+    console.log(`Lighthouse audits below 0.9: ${results.lighthouse_below_90.join(', ')}`);
   if (sandbox) console.log(`\nsandbox under load:\n${sandbox.text}`);
   writeFileSync(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log('\nwritten: bench/results.json');
