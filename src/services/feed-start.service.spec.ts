@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { of } from 'rxjs';
+import { defer, of, throwError } from 'rxjs';
 import { AuthInterceptor } from './auth.interceptor';
 import { FeedStart } from './feed-start.service';
 import { FeedProvider } from './feed.service';
@@ -10,8 +10,11 @@ import { StorageProvider } from './storage.service';
 describe('FeedStart', () => {
   let index: ReturnType<typeof vi.fn>;
 
-  async function begin(stored: Record<string, unknown>) {
-    index = vi.fn(() => of({ status: 'OK', message: '', data: { results: [] } }));
+  async function begin(
+    stored: Record<string, unknown>,
+    answer = () => of({ status: 'OK', message: '', data: { results: [] } }),
+  ) {
+    index = vi.fn(answer);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
@@ -47,6 +50,15 @@ describe('FeedStart', () => {
     expect(early?.geo).toEqual(geo);
     expect(early?.reply).not.toBeNull();
     expect(start.take()).toBeNull();
+  });
+
+  it('a request that failed is handed over as it failed, not sent again', async () => {
+    let sent = 0;
+    const start = await begin({}, () => defer(() => (sent++, throwError(() => new Error('offline')))));
+    const failed = vi.fn();
+    start.take()?.reply?.subscribe({ error: failed });
+    expect(sent).toBe(1);
+    expect(failed).toHaveBeenCalledOnce();
   });
 
   it('with a user stored, keeps the position but leaves the request to the feed tab', async () => {

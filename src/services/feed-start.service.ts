@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { type Observable, shareReplay } from 'rxjs';
+import { type Observable, ReplaySubject, share } from 'rxjs';
 import type { Envelope, FeedReply, PositionRecord } from '../models';
 import { AuthInterceptor } from './auth.interceptor';
 import { feedPageSize } from './feed-pager';
@@ -38,7 +38,17 @@ export class FeedStart {
     let reply: Observable<Envelope<FeedReply>> | null = null;
     if (!user) {
       const limit = feedPageSize(this.platform.is('tablet'));
-      reply = this.feed.index(1, null, null, geo?.lat, geo?.lng, limit).pipe(shareReplay(1));
+      // kept as it ends, a failure too: the feed tab shows that answer rather than asking again
+      reply = this.feed
+        .index(1, null, null, geo?.lat, geo?.lng, limit)
+        .pipe(
+          share({
+            connector: () => new ReplaySubject(1),
+            resetOnError: false,
+            resetOnComplete: false,
+            resetOnRefCountZero: false,
+          }),
+        );
       // under way now; a failure is the feed tab's to show when it takes the answer over
       reply.subscribe({ error: () => undefined });
     }
