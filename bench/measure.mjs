@@ -1,57 +1,87 @@
-// The app in a throttled phone browser next to an empty Ionic + Angular page, Lighthouse on the app,
-// then the sandbox under load. Prints a table and writes bench/results.json; targets are reported,
-// never enforced.
+// The app's first feed card next to a bare Ionic tabs app's first card, in a throttled phone
+// browser, then Lighthouse on the app and the sandbox under load. Prints a table and writes
+// bench/results.json; targets are reported, never enforced.
 //
 //   node bench/measure.mjs <baseline-dir>
+//   node bench/measure.mjs --compare <baseline-dir> <app-dir-A> <app-dir-B>
 //
-// The app is dist/app/browser (built and precompressed), served by the sandbox on a port of its own
-// with a fresh database; <baseline-dir> (built and precompressed the same way) by a small static
-// server here. BENCH_RUNS (default 5) sets the page loads of each side.
+// Both apps are served the same way: each by a sandbox process of its own (precompressed files,
+// the same cache headers, a fresh database). The card's time is the paint time Element Timing
+// reports for the first element marked `elementtiming="first-card"` (the first card's title in
+// both apps). The loads of the sides are interleaved (A B A B ...), so that a busy minute of this
+// shared machine falls on both, and each ratio is taken from one series.
+//
+// The second form is for judging one change: two builds of the app and the bare app, interleaved
+// the same way, no Lighthouse, nothing written but bench/results/compare-<time>.json.
+//
+// BENCH_RUNS (default 7) sets the loads of each side and profile, BENCH_PROFILES (default
+// "cpu,4g,warm") the profiles, BENCH_PORT (default 8170) the first of the servers' three ports, LIGHTHOUSE_RUNS (default 3) the Lighthouse runs, BENCH_SANDBOX=0
+// leaves out the sandbox's load bench.
 import { execFile, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright';
 
 const run = promisify(execFile);
 const ROOT = resolve(import.meta.dirname, '..');
-const APP_DIR = join(ROOT, 'dist/app/browser');
-const BASELINE_DIR = resolve(process.argv[2] ?? '');
+const args = process.argv.slice(2);
+const COMPARE = args[0] === '--compare';
+const [baselineArg, appArgA, appArgB] = COMPARE ? args.slice(1) : [args[0], join(ROOT, 'dist/app/browser')];
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'cpu,4g,warm').split(',').map((p) => p.trim());
 // Lighthouse's figures vary from run to run by tens of ms of TBT; the median run of a few is reported
 const LH_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
-/** The feed tab's first carousel card, and the empty page's only paragraph. */
-const APP_CARD = 'page-feed app-slider-item .swiper-slide .card';
-const BASELINE_CARD = 'ion-content .card';
+/** Chrome DevTools' "Fast 4G" preset. */
+const FAST_4G = {
+  offline: false,
+  latency: 165,
+  downloadThroughput: (9_000_000 / 8) * 0.9,
+  uploadThroughput: (1_500_000 / 8) * 0.9,
+};
 /** Where the phone says it is: the seed's town, as in the journeys. */
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
 
-const TARGETS = {
-  initial_js_gzip_kb: { label: 'initial JS (gzip)', ok: (v) => v <= 250, text: '<= 250 KB' },
-  first_card_ratio: { label: 'first feed card / empty page', ok: (v) => v <= 2, text: '<= 2x' },
-  lighthouse_performance: { label: 'Lighthouse performance', ok: (v) => v >= 90, text: '>= 90' },
-  lighthouse_accessibility: { label: 'Lighthouse accessibility', ok: (v) => v >= 95, text: '>= 95' },
-  tbt_ms: { label: 'Total Blocking Time', ok: (v) => v <= 200, text: '<= 200 ms' },
-  lcp_ms: { label: 'Largest Contentful Paint', ok: null, text: '-' },
-  cls: { label: 'Cumulative Layout Shift', ok: (v) => v <= 0.1, text: '<= 0.1' },
+const PROFILES = {
+  cpu: { label: '4x CPU', network: null, warm: false, readsLcp: true },
+  '4g': { label: '4x CPU + Fast 4G', network: FAST_4G, warm: false },
+  warm: { label: 'warm second visit (service worker), 4x CPU', network: null, warm: true },
 };
 
-if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('build the app first (npm run build)');
-if (!existsSync(join(BASELINE_DIR, 'index.html'))) throw new Error(`no empty page built in ${BASELINE_DIR}`);
+const TARGETS = {
+  first_card_ratio_cpu: { label: 'first card / bare app, 4x CPU', ok: (v) => v <= 1.5, text: '<= 1.5x' },
+  first_card_ratio_4g: {
+    label: 'first card / bare app, 4x CPU + Fast 4G',
+    ok: (v) => v <= 1.5,
+    text: '<= 1.5x',
+  },
+  first_card_ratio_warm: { label: 'first card / bare app, warm visit', ok: (v) => v <= 1.5, text: '<= 1.5x' },
+  initial_js_files: { label: 'scripts before the first card', ok: (v) => v <= 40, text: '<= 40' },
+  initial_js_gzip_kb: { label: 'their size (gzip)', ok: null, text: '-' },
+  lighthouse_performance: { label: 'Lighthouse performance', ok: null, text: '-' },
+  lighthouse_accessibility: { label: 'Lighthouse accessibility', ok: (v) => v >= 95, text: '>= 95' },
+  tbt_ms: { label: 'Total Blocking Time', ok: (v) => v <= 200, text: '<= 200 ms' },
+  cls: { label: 'Cumulative Layout Shift', ok: (v) => v <= 0.05, text: '<= 0.05' },
+  speed_index_ms: { label: 'Speed Index', ok: null, text: '-' },
+};
 
-async function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
+for (const dir of [baselineArg, appArgA, appArgB].filter(Boolean)) {
+  if (!existsSync(join(resolve(dir), 'index.html')))
+    throw new Error(`no build in ${dir} (npm run build, or see scripts/bench.sh)`);
+}
+
+/** The servers' ports: BENCH_PORT and the next two (the machine is shared; each worker has its own range). */
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8170);
+
+async function portFree(port) {
+  return new Promise((done) => {
+    const probe = createNetServer().listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+    probe.on('error', () => done(false));
   });
 }
 
@@ -68,25 +98,30 @@ async function waitFor(url, timeoutMs = 60_000) {
   throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
+const tmp = mkdtempSync(join(tmpdir(), 'merkavo-bench-'));
+const servers = [];
 
-/** Serves a build folder like the sandbox does: .br or .gz beside the file when the browser takes it, index.html otherwise. */
-function staticServer(dir) {
-  return createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const accepts = String(req.headers['accept-encoding'] ?? '');
-    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', vary: 'accept-encoding' };
-    headers['cache-control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
-    let body = file;
-    if (accepts.includes('br') && existsSync(`${file}.br`)) [body, headers['content-encoding']] = [`${file}.br`, 'br'];
-    else if (accepts.includes('gzip') && existsSync(`${file}.gz`)) [body, headers['content-encoding']] = [`${file}.gz`, 'gzip'];
-    headers['content-length'] = statSync(body).size;
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(body).pipe(res);
+/** A sandbox process of its own serving the build folder, on a free port with a fresh database. */
+async function serve(name, dir) {
+  const port = FIRST_PORT + servers.length;
+  if (!(await portFree(port))) throw new Error(`port ${port} is taken (BENCH_PORT sets the first one)`);
+  const child = spawn('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', 'start'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: join(tmp, `${name}.db`),
+      APP_DIR: dir,
+      SANDBOX_FAULTS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
+  servers.push(child);
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(`${url}wl1/settings/all`);
+  return { name, dir, url };
 }
 
 /** Bytes of a build file as gzip sends it: its .gz when precompressed, else compressed here. */
@@ -102,59 +137,161 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Records, in page time (ms since navigation started), when the selector is first visible. */
-function watchScript(selector) {
-  return `(() => {
-    const look = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getBoundingClientRect().height > 0) {
-        window.__benchFirstCard = performance.now();
-        return;
-      }
-      requestAnimationFrame(look);
-    };
+/**
+ * Keeps, in page time, the first paint of an element marked "first-card" (Element Timing), and,
+ * as a check on it, the first frame in which such an element is visible on screen.
+ */
+const WATCH = `(() => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'first-card') continue;
+      const at = entry.renderTime || entry.loadTime;
+      if (window.__cardPaint === undefined || at < window.__cardPaint) window.__cardPaint = at;
+    }
+  }).observe({ type: 'element', buffered: true });
+  // the browser's own largest-contentful-paint candidate, as Lighthouse's LCP would name it
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element;
+      const text = (el?.textContent ?? '').trim().replace(/\\s+/g, ' ').slice(0, 40);
+      const name = el ? el.tagName.toLowerCase() + [...el.classList].map((c) => '.' + c).join('') : 'an element since removed';
+      window.__lcp = { at: entry.renderTime || entry.loadTime, element: name + (entry.url ? ' ' + entry.url.replace(location.origin, '') : text ? ' "' + text + '"' : '') };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const look = () => {
+    const el = document.querySelector('[elementtiming="first-card"]');
+    const box = el?.getBoundingClientRect();
+    if (el && box.height > 0 && box.top < innerHeight && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+      window.__cardVisible = performance.now();
+      return;
+    }
     requestAnimationFrame(look);
-  })();`;
-}
+  };
+  requestAnimationFrame(look);
+})();`;
 
-/** One cold load in a fresh phone context at 4x CPU slowdown: time to the card, and the scripts asked for until then. */
-async function load(browser, url, selector, dir) {
-  const context = await browser.newContext({
+function phoneContext(browser, serviceWorkers) {
+  return browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'pt-PT',
     geolocation: HERE,
     permissions: ['geolocation'],
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
-  await context.addInitScript(watchScript(selector));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = new Map();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.set(e.requestId, { url: e.response.url, encoded: 0 });
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const s = scripts.get(e.requestId);
-    if (s) s.encoded = e.encodedDataLength;
-  });
-  await cdp.send('Network.enable');
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchFirstCard !== undefined, null, { timeout: 60_000, polling: 100 });
-  const ms = await page.evaluate(() => window.__benchFirstCard);
-  // only what was asked for before the card showed: idle-time fetches after it are not the first screen's
-  const asked = new Set(
-    await page.evaluate(
-      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
-      ms,
-    ),
+}
+
+/** Until the service worker controls the page and holds every file of the app's prefetched group. */
+async function serviceWorkerReady(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+      const wanted = manifest.assetGroups.find((g) => g.installMode === 'prefetch')?.urls.length ?? 0;
+      for (const name of await caches.keys()) {
+        if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= wanted)
+          return true;
+      }
+      return false;
+    },
+    null,
+    { timeout: 90_000, polling: 500 },
   );
-  const fetched = [...scripts.values()].filter((s) => s.url.startsWith(url) && asked.has(s.url));
-  const gzip = fetched.reduce((sum, s) => sum + gzipSize(dir, new URL(s.url).pathname), 0);
-  const transferred = fetched.reduce((sum, s) => sum + s.encoded, 0);
-  await context.close();
-  return { ms, gzip, transferred, files: fetched.length };
+}
+
+/** One load of a side in a profile: the card's paint time, and the scripts asked for until then. */
+async function load(browser, side, profile) {
+  const context = await phoneContext(browser, profile.warm ? 'allow' : 'block');
+  await context.addInitScript(WATCH);
+  try {
+    if (profile.warm) {
+      // the first visit, unthrottled and not measured, installs the worker
+      const first = await context.newPage();
+      await first.goto(side.url);
+      await first.waitForFunction(() => window.__cardPaint !== undefined, null, {
+        timeout: 60_000,
+        polling: 100,
+      });
+      await serviceWorkerReady(first);
+      await first.close();
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    await page.goto(side.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => window.__cardPaint !== undefined && window.__cardVisible !== undefined,
+      null,
+      {
+        timeout: 90_000,
+        polling: 100,
+      },
+    );
+    const { paint, visible, scripts } = await page.evaluate(() => {
+      const at = window.__cardPaint;
+      // only what was asked for before the card showed: idle-time fetches after it are not the first screen's
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at && e.initiatorType === 'script')
+        .map((e) => e.name);
+      return { paint: at, visible: window.__cardVisible, scripts: asked };
+    });
+    let lcp = null;
+    if (profile.readsLcp) {
+      // later candidates (the cards' pictures) may still come: the page is given a moment to settle
+      await page.waitForTimeout(1500);
+      lcp = await page.evaluate(() => window.__lcp ?? null);
+    }
+    const own = scripts.filter((url) => url.startsWith(side.url) && /\.m?js$/.test(new URL(url).pathname));
+    const gzip = own.reduce((sum, url) => sum + gzipSize(side.dir, new URL(url).pathname), 0);
+    return { ms: paint, visible_ms: visible, files: own.length, gzip, lcp };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every side loaded in turn, RUNS rounds, one profile. */
+async function series(browser, sides, profileName) {
+  const profile = PROFILES[profileName];
+  const samples = Object.fromEntries(sides.map((s) => [s.name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const side of sides) samples[side.name].push(await load(browser, side, profile));
+    console.error(
+      `  ${profileName} ${i + 1}/${RUNS}: ${sides.map((s) => `${s.name} ${Math.round(samples[s.name].at(-1).ms)}`).join(', ')} ms`,
+    );
+  }
+  const summary = {};
+  for (const side of sides) {
+    const ms = samples[side.name].map((r) => r.ms);
+    summary[side.name] = {
+      median_ms: Math.round(median(ms)),
+      min_ms: Math.round(Math.min(...ms)),
+      max_ms: Math.round(Math.max(...ms)),
+      runs_ms: ms.map(Math.round),
+      visible_median_ms: Math.round(median(samples[side.name].map((r) => r.visible_ms))),
+      files: median(samples[side.name].map((r) => r.files)),
+      gzip_kb: Number((median(samples[side.name].map((r) => r.gzip)) / 1024).toFixed(1)),
+    };
+    const lcps = samples[side.name].map((r) => r.lcp).filter(Boolean);
+    if (lcps.length) {
+      // the element named most often, with the median of its times
+      const counts = new Map();
+      for (const l of lcps) counts.set(l.element, [...(counts.get(l.element) ?? []), l]);
+      const [element, seen] = [...counts].sort((a, b) => b[1].length - a[1].length)[0];
+      summary[side.name].lcp = {
+        element,
+        in_loads: `${seen.length} of ${lcps.length}`,
+        median_ms: Math.round(median(seen.map((l) => l.at))),
+      };
+    }
+  }
+  for (const side of sides) {
+    if (side.name !== 'bare')
+      summary[side.name].ratio = Number((summary[side.name].median_ms / summary.bare.median_ms).toFixed(2));
+  }
+  return summary;
 }
 
 async function lighthouse(url) {
@@ -162,13 +299,26 @@ async function lighthouse(url) {
   const flags = process.getuid?.() === 0 ? '--headless=new --no-sandbox' : '--headless=new';
   await run(
     join(ROOT, 'node_modules/.bin/lighthouse'),
-    [url, '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility', `--chrome-flags=${flags}`, '--quiet'],
+    [
+      url,
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance,accessibility',
+      `--chrome-flags=${flags}`,
+      '--quiet',
+    ],
     { env: { ...process.env, CHROME_PATH: CHROME }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const audit = (id) => report.audits[id]?.numericValue;
+  const lcpNode = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   const failing = Object.values(report.audits)
-    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 0.9 &&
+        !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode),
+    )
     .map((a) => `${a.id} (${a.displayValue ?? a.score})`);
   return {
     report,
@@ -177,107 +327,189 @@ async function lighthouse(url) {
     tbt: Math.round(audit('total-blocking-time')),
     lcp: Math.round(audit('largest-contentful-paint')),
     fcp: Math.round(audit('first-contentful-paint')),
+    si: Math.round(audit('speed-index')),
     cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+    lcpElement: lcpNode
+      ? `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`.trim()
+      : `not reported (${report.audits['largest-contentful-paint-element']?.errorMessage ?? 'no element'})`,
     failing,
   };
 }
 
 /** The sandbox's own load bench (its own process and database); its rows parsed into figures. */
 async function sandboxLoad() {
-  const { stdout } = await run('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', '--silent', 'bench'], { maxBuffer: 16 * 1024 * 1024 });
+  const { stdout } = await run('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', '--silent', 'bench'], {
+    maxBuffer: 16 * 1024 * 1024,
+  });
   writeFileSync(join(ROOT, 'bench/results/sandbox.txt'), stdout);
   const rows = {};
-  for (const m of stdout.matchAll(/^(\S+)\s+(\d+) req\/s\s+p50\s+(\d+) ms\s+p99\s+(\d+) ms\s+errors (\d+)/gm)) {
-    rows[m[1]] = { requests_per_s: Number(m[2]), p50_ms: Number(m[3]), p99_ms: Number(m[4]), errors: Number(m[5]) };
+  for (const m of stdout.matchAll(
+    /^(\S+)\s+(\d+) req\/s\s+p50\s+(\d+) ms\s+p99\s+(\d+) ms\s+errors (\d+)/gm,
+  )) {
+    rows[m[1]] = {
+      requests_per_s: Number(m[2]),
+      p50_ms: Number(m[3]),
+      p99_ms: Number(m[4]),
+      errors: Number(m[5]),
+    };
   }
   return { rows, text: stdout.trim() };
 }
 
-const tmp = mkdtempSync(join(tmpdir(), 'merkavo-bench-'));
-const appPort = await freePort();
-const sandbox = spawn('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', 'start'], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', SANDBOX_DB: join(tmp, 's.db'), APP_DIR: APP_DIR, SANDBOX_FAULTS: '0' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const baselineServer = staticServer(BASELINE_DIR);
-await new Promise((r) => baselineServer.listen(0, '127.0.0.1', r));
-const appUrl = `http://127.0.0.1:${appPort}/`;
-const baselineUrl = `http://127.0.0.1:${baselineServer.address().port}/`;
+function table(rows, head) {
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => String(r[i]).length)));
+  return [head, ...rows].map((r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ')).join('\n');
+}
+
+function seriesTable(profiles, names) {
+  const rows = [];
+  for (const [profile, summary] of Object.entries(profiles)) {
+    for (const name of names) {
+      const s = summary[name];
+      rows.push([
+        PROFILES[profile].label,
+        name,
+        s.median_ms,
+        `${s.min_ms}-${s.max_ms}`,
+        s.visible_median_ms,
+        s.ratio ?? '',
+        s.files,
+        s.gzip_kb,
+      ]);
+    }
+  }
+  return table(rows, [
+    'profile',
+    'side',
+    'median ms',
+    'min-max',
+    'visible ms',
+    'ratio',
+    'scripts',
+    'KB gzip',
+  ]);
+}
 
 let browser;
+const profiles = {};
 const results = {};
 try {
-  await waitFor(`${appUrl}wl1/settings/all`);
-  browser = await chromium.launch({ executablePath: CHROME, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const sides = [await serve('bare', resolve(baselineArg))];
+  if (COMPARE) sides.unshift(await serve('A', resolve(appArgA)), await serve('B', resolve(appArgB)));
+  else sides.unshift(await serve('app', resolve(appArgA)));
+  browser = await chromium.launch({
+    executablePath: CHROME,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   // one unmeasured load of each warms the servers and the disk cache of the machine
-  await load(browser, appUrl, APP_CARD, APP_DIR);
-  await load(browser, baselineUrl, BASELINE_CARD, BASELINE_DIR);
-  const app = [];
-  const empty = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await load(browser, appUrl, APP_CARD, APP_DIR));
-    empty.push(await load(browser, baselineUrl, BASELINE_CARD, BASELINE_DIR));
+  for (const side of sides) await load(browser, side, PROFILES.cpu);
+  for (const name of PROFILE_NAMES) {
+    console.error(`${PROFILES[name].label} ...`);
+    profiles[name] = await series(browser, sides, name);
   }
   await browser.close();
   browser = undefined;
-  const appMs = median(app.map((r) => r.ms));
-  const emptyMs = median(empty.map((r) => r.ms));
-  results.initial_js_gzip_kb = Number((median(app.map((r) => r.gzip)) / 1024).toFixed(1));
-  results.first_card_ratio = Number((appMs / emptyMs).toFixed(2));
-  console.error('running Lighthouse ...');
-  const lhRuns = [];
-  for (let i = 0; i < LH_RUNS; i++) lhRuns.push(await lighthouse(appUrl));
-  // the run with the median performance score (ties: the median TBT among them)
-  lhRuns.sort((a, b) => a.performance - b.performance || a.tbt - b.tbt);
-  const lh = lhRuns[Math.floor(lhRuns.length / 2)];
-  results.lighthouse_runs = lhRuns.map((r) => ({ performance: r.performance, tbt_ms: r.tbt, lcp_ms: r.lcp }));
-  writeFileSync(join(ROOT, 'bench/results/lighthouse.json'), JSON.stringify(lh.report));
-  results.lighthouse_performance = lh.performance;
-  results.lighthouse_accessibility = lh.accessibility;
-  results.tbt_ms = lh.tbt;
-  results.lcp_ms = lh.lcp;
-  results.cls = lh.cls;
-  results.first_card_ms = Math.round(appMs);
-  results.empty_page_ms = Math.round(emptyMs);
-  results.first_card_runs_ms = app.map((r) => Math.round(r.ms));
-  results.empty_page_runs_ms = empty.map((r) => Math.round(r.ms));
-  results.initial_js_files = app[0].files;
-  results.initial_js_transferred_kb = Number((median(app.map((r) => r.transferred)) / 1024).toFixed(1));
-  results.empty_page_js_gzip_kb = Number((median(empty.map((r) => r.gzip)) / 1024).toFixed(1));
-  results.lighthouse_fcp_ms = lh.fcp;
-  results.lighthouse_below_90 = lh.failing;
+  const names = sides.map((s) => s.name);
+  console.log(seriesTable(profiles, names));
+  if (COMPARE) {
+    const out = join(ROOT, `bench/results/compare-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(
+      out,
+      `${JSON.stringify({ measured_at: new Date().toISOString(), a: appArgA, b: appArgB, runs: RUNS, profiles }, null, 2)}\n`,
+    );
+    for (const [name, s] of Object.entries(profiles)) {
+      console.log(
+        `${PROFILES[name].label}: B/A ${(s.B.median_ms / s.A.median_ms).toFixed(3)} (A ${s.A.ratio}x, B ${s.B.ratio}x the bare app)`,
+      );
+    }
+    console.log(`written: ${out}`);
+  } else {
+    for (const name of PROFILE_NAMES) results[`first_card_ratio_${name}`] = profiles[name].app.ratio;
+    // the cold profile that asked for the most scripts before its card (with a network, more of
+    // the idle-time fetches start before the card arrives)
+    const cold = [profiles.cpu, profiles['4g']].filter(Boolean).sort((a, b) => b.app.files - a.app.files)[0];
+    if (cold) {
+      results.initial_js_gzip_kb = cold.app.gzip_kb;
+      results.initial_js_files = cold.app.files;
+    }
+    if (profiles.cpu?.app.lcp) results.lcp_element = profiles.cpu.app.lcp;
+    console.error('running Lighthouse ...');
+    const lhRuns = [];
+    for (let i = 0; i < LH_RUNS; i++) lhRuns.push(await lighthouse(sides[0].url));
+    // the run with the median performance score (ties: the median TBT among them)
+    lhRuns.sort((a, b) => a.performance - b.performance || a.tbt - b.tbt);
+    const lh = lhRuns[Math.floor(lhRuns.length / 2)];
+    writeFileSync(join(ROOT, 'bench/results/lighthouse.json'), JSON.stringify(lh.report));
+    Object.assign(results, {
+      lighthouse_performance: lh.performance,
+      lighthouse_accessibility: lh.accessibility,
+      tbt_ms: lh.tbt,
+      cls: lh.cls,
+      speed_index_ms: lh.si,
+      lighthouse_lcp_ms: lh.lcp,
+      lighthouse_lcp_element: lh.lcpElement,
+      lighthouse_fcp_ms: lh.fcp,
+      lighthouse_runs: lhRuns.map((r) => ({
+        performance: r.performance,
+        tbt_ms: r.tbt,
+        cls: r.cls,
+        speed_index_ms: r.si,
+        lcp_ms: r.lcp,
+      })),
+      lighthouse_below_90: lh.failing,
+      profiles,
+    });
+  }
 } finally {
   await browser?.close();
-  baselineServer.close();
-  try {
-    process.kill(-sandbox.pid, 'SIGTERM');
-  } catch {
-    // already gone
+  for (const child of servers) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 }
 
-console.error('running the sandbox load bench ...');
-const load_ = await sandboxLoad();
-results.sandbox = load_.rows;
-results.measured_at = new Date().toISOString();
-results.environment = { node: process.version, chromium: CHROME, cpu_slowdown: CPU_SLOWDOWN, runs: RUNS, viewport: '390x844' };
+if (!COMPARE) {
+  let sandbox = null;
+  if (process.env.BENCH_SANDBOX !== '0') {
+    console.error('running the sandbox load bench ...');
+    sandbox = await sandboxLoad();
+    results.sandbox = sandbox.rows;
+  }
+  results.measured_at = new Date().toISOString();
+  results.environment = {
+    node: process.version,
+    chromium: CHROME,
+    cpu_slowdown: CPU_SLOWDOWN,
+    fast_4g: FAST_4G,
+    runs: RUNS,
+    viewport: '390x844',
+  };
+  const rows = Object.entries(TARGETS)
+    .filter(([key]) => key in results)
+    .map(([key, t]) => [
+      t.label,
+      results[key],
+      t.text,
+      t.ok === null ? '' : t.ok(results[key]) ? 'met' : 'MISSED',
+    ]);
+  console.log(`\n${table(rows, ['measure', 'value', 'target', ''])}`);
+  console.log(
+    `\nLighthouse runs (performance / TBT / CLS / Speed Index): ${results.lighthouse_runs.map((r) => `${r.performance} / ${r.tbt_ms} ms / ${r.cls} / ${r.speed_index_ms} ms`).join(', ')}; the median run is reported`,
+  );
+  console.log(
+    `Lighthouse's LCP element: ${results.lighthouse_lcp_element} (${results.lighthouse_lcp_ms} ms)`,
+  );
+  if (results.lcp_element)
+    console.log(
+      `the browser's LCP element at 4x CPU: ${results.lcp_element.element} (${results.lcp_element.in_loads} loads, median ${results.lcp_element.median_ms} ms)`,
+    );
+  if (results.lighthouse_below_90.length)
+    console.log(`Lighthouse audits below 0.9: ${results.lighthouse_below_90.join(', ')}`);
+  if (sandbox) console.log(`\nsandbox under load:\n${sandbox.text}`);
+  writeFileSync(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('\nwritten: bench/results.json');
+}
 rmSync(tmp, { recursive: true, force: true });
-
-const rows = Object.entries(TARGETS).map(([key, t]) => {
-  const value = results[key];
-  const verdict = t.ok === null ? '' : t.ok(value) ? 'met' : 'MISSED';
-  return [t.label, String(value), t.text, verdict];
-});
-const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['measure', 'value', 'target', ''][i].length));
-const line = (r) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-console.log(line(['measure', 'value', 'target', '']));
-for (const r of rows) console.log(line(r));
-console.log(`\nfirst feed card ${results.first_card_ms} ms (runs ${results.first_card_runs_ms.join(', ')}), empty page ${results.empty_page_ms} ms (runs ${results.empty_page_runs_ms.join(', ')}), ${CPU_SLOWDOWN}x CPU slowdown`);
-console.log(`first screen scripts: ${results.initial_js_files} files, ${results.initial_js_gzip_kb} KB gzip (${results.initial_js_transferred_kb} KB as sent, brotli); empty page ${results.empty_page_js_gzip_kb} KB gzip`);
-console.log(`Lighthouse runs (performance / TBT): ${results.lighthouse_runs.map((r) => `${r.performance} / ${r.tbt_ms} ms`).join(', ')}; the median run is reported`);
-if (results.lighthouse_below_90.length) console.log(`Lighthouse audits below 0.9: ${results.lighthouse_below_90.join(', ')}`);
-console.log(`\nsandbox under load:\n${load_.text}`);
-writeFileSync(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-console.log('\nwritten: bench/results.json');

@@ -1,7 +1,10 @@
-import { expect, openApp, putStored, test } from './fixtures';
+import { expect, openApp, putStored, realErrors, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('shows the loading page, then the tab shell in Portuguese with no errors', async ({ page, problems }) => {
+  test('shows the loading page, then the tab shell in Portuguese with no errors', async ({
+    page,
+    problems,
+  }) => {
     // the loading page may be gone within a frame, so record every page that was ever shown
     await page.addInitScript(() => {
       const seen: string[] = ((window as unknown as { seenPages: string[] }).seenPages = []);
@@ -17,7 +20,8 @@ test.describe('start-up', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
     expect(seen.slice(0, 2)).toEqual(['page-loading', 'page-tabs']);
     await expect(page.getByRole('tab', { name: 'Comércio' })).toBeVisible();
-    for (const label of ['Notícias', 'Carteira', 'Menu']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    for (const label of ['Notícias', 'Carteira', 'Menu'])
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.locator('page-loading')).toHaveCount(0);
     expect(problems.errors).toEqual([]);
   });
@@ -43,5 +47,43 @@ test.describe('start-up', () => {
     await putStored(page, 'language', 'xx');
     await page.reload();
     await expect(page.getByText('Comércio', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('start-up before the first card', () => {
+  test.use({ geolocation: { latitude: 38.9415, longitude: -9.3351 }, permissions: ['geolocation'] });
+
+  test('asks for the feed once (again only for the phone position) and nothing of the sandbox tools', async ({
+    page,
+    problems,
+  }) => {
+    // the first card's paint, as the page's own timeline has it
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        const win = window as unknown as { firstCard?: number };
+        for (const entry of list.getEntries())
+          win.firstCard ??=
+            performance.timeOrigin + (entry as PerformanceEntry & { renderTime: number }).renderTime;
+      }).observe({ type: 'element', buffered: true });
+    });
+    const sent: Array<{ url: URL; at: number }> = [];
+    page.on('request', (request) => sent.push({ url: new URL(request.url()), at: Date.now() }));
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { firstCard?: number }).firstCard !== undefined);
+    const firstCard = await page.evaluate(() => (window as unknown as { firstCard: number }).firstCard);
+    const before = sent.filter((r) => r.at <= firstCard);
+    const feedPages = before.filter(
+      (r) => r.url.pathname.endsWith('/feed/index') && r.url.searchParams.has('page'),
+    );
+    expect(feedPages.filter((r) => !r.url.searchParams.has('lat'))).toHaveLength(1);
+    // the phone's position may arrive before the first answer: the feed then starts afresh with it
+    expect(feedPages.filter((r) => r.url.searchParams.has('lat')).length).toBeLessThanOrEqual(1);
+    expect(before.filter((r) => r.url.pathname.startsWith('/dev/')).map((r) => r.url.pathname)).toEqual([]);
+    // the NFC simulator still starts, once the first screen is up
+    await expect
+      .poll(() => sent.some((r) => r.url.pathname.startsWith('/dev/nfc')), { timeout: 15_000 })
+      .toBe(true);
+    await expect(page.locator('page-feed app-slider-item .card').first()).toBeVisible();
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 });

@@ -1,18 +1,22 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
-import { EDITION } from './app/edition';
-import { PAGE_REGISTRY } from './app/page-registry';
+import { includePage } from './app/page-registry';
+import { FeedPage } from './pages/feed/feed.page';
+import { LoadingPage } from './pages/loading/loading.page';
+import { TabsPage } from './pages/tabs/tabs.page';
 import { openPhoneStore } from './services/key-value-store';
 
 // The stored language is the first thing start-up reads: the database opens while Angular starts.
 // A task of its own, so that the scripts' evaluation is not made longer by it.
 setTimeout(openPhoneStore);
 
-// The usual first screen (the tab shell and its first tab) downloads alongside the app's own code.
-for (const name of [EDITION.home, EDITION.pages[0]?.page]) {
-  if (name) PAGE_REGISTRY[name].load().catch(() => undefined);
-}
+// The usual first screen (the loading page, the tab shell and its first tab) is part of the start-up
+// code: as lazy chunks, they and the many small chunks they share were fetched in waves, a round
+// trip each, once the start-up code had run.
+includePage('LoadingPage', LoadingPage);
+includePage('TabsPage', TabsPage);
+includePage('FeedPage', FeedPage);
 
 // In a task of its own, after the scripts have run: one long task of both would keep the page from
 // answering a tap for longer.

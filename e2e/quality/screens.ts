@@ -32,7 +32,7 @@ const menuEntry = async (page: Page, text: string) => {
 /** Every registered screen, how to reach it and in which sessions. */
 export const SCREENS: readonly Screen[] = [
   { name: 'TabsPage', sessions: BOTH, open: async () => undefined, shown: 'page-tabs ion-tab-bar' },
-  { name: 'LoadingPage', sessions: OUT, shown: 'page-loading' },
+  { name: 'LoadingPage', sessions: IN, shown: 'page-loading' },
   { name: 'FeedPage', sessions: BOTH, open: async (page) => tab(page, 'Comércio').click() },
   { name: 'EventsPage', sessions: BOTH, open: async (page) => tab(page, 'Notícias').click() },
   { name: 'LoyaltyPage', sessions: BOTH, open: async (page) => tab(page, 'Carteira').click() },
@@ -162,14 +162,12 @@ export async function openScreen(
   await settle(page);
 }
 
-/** Start-up stays on the loading page while the tab shell's code is on its way: it never arrives. */
+/**
+ * Start-up stays on the loading page while the stored user's consent check is on its way (for up to
+ * its 20 s wait): its answer never arrives.
+ */
 async function holdStartUp(page: Page): Promise<void> {
-  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('"page-tabs"')) return; // held
-    await route.fulfill({ response, body });
-  });
+  await page.route(/\/wl1\/settings\/user/, () => undefined); // held
   await page.goto('/');
   await expect(page.locator('page-loading')).toBeVisible();
   await settle(page);

@@ -28,6 +28,7 @@ import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './page-names';
 import { StartupHooks } from './startup-hooks';
+import { FirstContent } from './first-content';
 import { FIRST_SCREEN_EVENT } from './sw-registration';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -54,6 +55,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly firstContent = inject(FirstContent);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The page at the root of navigation ("LoadingPage" while starting). */
@@ -120,6 +122,8 @@ export class AppRoot implements OnInit, OnDestroy {
     }
     await this.openLinked(deepLink);
     this.lifecycle.onLinkOpen(this.onLinkOpen);
+    // the feed marks its own first content; another first screen is complete as it stands
+    if (deepLink || this.rootPage !== EDITION.home) this.firstContent.mark();
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   }
 

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
+  Injector,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -14,11 +15,13 @@ import { AppUpdateProvider } from '../services/app-update.service';
 import { authInterceptor } from '../services/auth.interceptor';
 import { provideStartupChecks } from '../services/startup-checks.service';
 import { StorageProvider } from '../services/storage.service';
+import { FeedStart } from '../services/feed-start.service';
 import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
 import { registerAppIcons } from './icons';
-import { provideIonic } from './ionic-providers';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StartupHooks } from './startup-hooks';
 import { afterFirstScreen } from './sw-registration';
+import { FirstContent } from './first-content';
 import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
@@ -37,7 +40,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonic({
+    provideIonicAngular({
       mode: 'md',
       useSetInputAPI: true,
       backButtonIcon: 'tarvo-arrow-back',
@@ -55,13 +58,24 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => {
       const updates = inject(AppUpdateProvider);
-      inject(StartupHooks).onPlatformReady(() => updates.watch());
+      const firstContent = inject(FirstContent);
+      inject(StartupHooks).onPlatformReady(() => void firstContent.whenShown().then(() => updates.watch()));
     }),
     provideAppInitializer(() => {
       registerAppIcons();
-      return restoreLanguage();
+      // the stored position is read with the language, and the feed's first page asked for at once
+      const early = inject(FeedStart)
+        .begin()
+        .catch((error: unknown) => console.warn('the feed is asked for by its tab', error));
+      return Promise.all([restoreLanguage(), early]);
     }),
     // the tab shell runs the top-up delivery on "load:bracelet"
-    provideAppInitializer(() => inject(TopUpDeliveryProvider).attach()),
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void injector
+        .get(FirstContent)
+        .whenShown()
+        .then(() => injector.get(TopUpDeliveryProvider).attach());
+    }),
   ],
 };

@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 
-/** The app's own icon set, next to ionicons' names. */
+/** The app's own icon set, next to ionicons' names: the one list of it. */
 export const APP_ICONS = [
   'wlc-local',
   'wlc-brk',
@@ -39,6 +39,16 @@ export const APP_ICONS = [
   'tarvo-bell',
 ] as const;
 
+export type AppIcon = (typeof APP_ICONS)[number];
+
+const APP_ICON_NAMES: ReadonlySet<string> = new Set(APP_ICONS);
+const iconFile = (name: string) => `assets/imgs/icons/${name}.svg`;
+
+/** The file of one of the app's own symbols; null for any other name. */
+export function appIconUrl(name: string): string | null {
+  return APP_ICON_NAMES.has(name) ? iconFile(name) : null;
+}
+
 export function registerAppIcons(): void {
-  addIcons(Object.fromEntries(APP_ICONS.map((name) => [name, `assets/imgs/icons/${name}.svg`])));
+  addIcons(Object.fromEntries(APP_ICONS.map((name) => [name, iconFile(name)])));
 }

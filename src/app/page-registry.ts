@@ -4,8 +4,23 @@ import type { PageName } from './page-names';
 export interface PageEntry {
   /** URL segment that opens the page directly ("/demo"). */
   readonly segment: string;
-  /** Loads the page's code on demand. */
+  /** Loads the page's code on demand, unless it came with the start-up code (`includePage`). */
   readonly load: () => Promise<Type<unknown>>;
+}
+
+/** Pages whose code is part of the start-up code, found here instead of fetched. */
+const included = new Map<PageName, Type<unknown>>();
+
+/** Records a page the start-up code includes (main.ts), so that opening it fetches nothing. */
+export function includePage(name: PageName, page: Type<unknown>): void {
+  included.set(name, page);
+}
+
+function loadOr(name: PageName, fetchPage: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  return () => {
+    const page = included.get(name);
+    return page ? Promise.resolve(page) : fetchPage();
+  };
 }
 
 export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
@@ -70,7 +85,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   },
   FaqPage: { segment: 'faq', load: () => import('../pages/faqs/faq/faq.page').then((m) => m.FaqPage) },
   FaqsPage: { segment: 'faqs', load: () => import('../pages/faqs/faqs.page').then((m) => m.FaqsPage) },
-  FeedPage: { segment: 'feed', load: () => import('../pages/feed/feed.page').then((m) => m.FeedPage) },
+  FeedPage: {
+    segment: 'feed',
+    load: loadOr('FeedPage', () => import('../pages/feed/feed.page').then((m) => m.FeedPage)),
+  },
   EditAccountPage: {
     segment: 'edit-account',
     load: () => import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
@@ -89,7 +107,7 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   },
   LoadingPage: {
     segment: 'loading',
-    load: () => import('../pages/loading/loading.page').then((m) => m.LoadingPage),
+    load: loadOr('LoadingPage', () => import('../pages/loading/loading.page').then((m) => m.LoadingPage)),
   },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   LoyaltyPage: {
@@ -140,7 +158,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'validate',
     load: () => import('../pages/validate/validate.page').then((m) => m.ValidatePage),
   },
-  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage) },
+  TabsPage: {
+    segment: 'tabs',
+    load: loadOr('TabsPage', () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage)),
+  },
 };
 
 export function pageForSegment(segment: string): PageName | null {

@@ -8,7 +8,8 @@ dayjs.extend(customParseFormat);
 export type Translate = (key: string) => string;
 
 const SERVER_DATETIME = 'YYYY-MM-DD HH:mm:ss';
-const money = new Intl.NumberFormat('pt-PT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// built on first use: creating a number format loads locale data, which start-up does not need
+let money: Intl.NumberFormat | undefined;
 
 /** Sets the language of month and day names ("pt", "en", "es"). */
 export function setDateLanguage(language: string): void {
@@ -17,6 +18,7 @@ export function setDateLanguage(language: string): void {
 
 export function formatMoney(value: number | string | null | undefined): string {
   const amount = Number(value) || 0;
+  money ??= new Intl.NumberFormat('pt-PT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return `${money.format(amount)} €`;
 }
 

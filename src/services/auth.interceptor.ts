@@ -62,6 +62,8 @@ export class AuthInterceptor {
   refreshTokenInProgress = false;
   readonly refreshTokenSubject = new BehaviorSubject<RefreshResult | null>(null);
   private languageChosen = false;
+  /** Settles once the stored language is known (or a language was chosen first). */
+  readonly languageRestored: Promise<void>;
 
   constructor() {
     this.events.subscribe('user:logged', (user, emitter) => {
@@ -74,7 +76,7 @@ export class AuthInterceptor {
       this.lang = code;
       this.languageChosen = true;
     });
-    void this.restoreLanguage();
+    this.languageRestored = this.restoreLanguage().catch(() => undefined);
   }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
+import { FirstContent } from '../app/first-content';
 import { PUSH, type IncomingPush, type PushListeners } from '../platform/push';
 import { DeviceProvider } from './device.service';
 import { EventsService } from './events.service';
@@ -74,6 +75,8 @@ describe('PushProvider', () => {
     });
     events = TestBed.inject(EventsService);
     TestBed.inject(PushProvider);
+    // a sign-in at start-up registers once the first screen shows its content
+    TestBed.inject(FirstContent).mark();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -85,8 +88,7 @@ describe('PushProvider', () => {
     events.subscribe('user:notification', received);
     signIn();
     signIn();
-    await Promise.resolve();
-    expect(register).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(2));
     expect(deviceRegister).toHaveBeenCalledWith('tok-device');
     expect(serverRegistered).toHaveBeenCalledWith('dev-1');
     listeners!.notification({ title: 'T', message: 'M', additionalData: { type: 'PROMO', id: 4 } });
@@ -104,8 +106,7 @@ describe('PushProvider', () => {
     const logout = vi.fn();
     events.subscribe('user:logout', logout);
     signIn();
-    await Promise.resolve();
-    expect(logout).toHaveBeenCalledWith(NOT_LOGGED_IN_DEVICE);
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledWith(NOT_LOGGED_IN_DEVICE));
     expect(serverRegistered).not.toHaveBeenCalled();
   });
 
@@ -113,9 +114,8 @@ describe('PushProvider', () => {
     deviceRegister.mockReturnValue(throwError(() => 'network error'));
     register.mockRejectedValueOnce(new Error('permission denied'));
     signIn();
-    await Promise.resolve();
     signIn();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(2));
     listeners!.error(new Error('boom'));
     expect(console.log).toHaveBeenCalledWith('Error with Push plugin', 'boom');
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PUSH, type IncomingPush } from '../platform/push';
+import { FirstContent } from '../app/first-content';
 import { DeviceProvider } from './device.service';
 import { EventsService, type PushNotification } from './events.service';
 
@@ -38,6 +39,7 @@ export class PushProvider {
   private readonly push = inject(PUSH);
   private readonly device = inject(DeviceProvider);
   private readonly events = inject(EventsService);
+  private readonly firstContent = inject(FirstContent);
 
   constructor() {
     // Listeners are attached once: every sign-in registers again, and must not add another set.
@@ -50,7 +52,11 @@ export class PushProvider {
       },
       error: (error) => console.log('Error with Push plugin', error instanceof Error ? error.message : error),
     });
-    this.events.subscribe('user:logged-share', () => void this.start());
+    // at start-up, a stored user's registration waits until the first screen shows its content
+    this.events.subscribe(
+      'user:logged-share',
+      () => void this.firstContent.whenShown().then(() => this.start()),
+    );
     this.events.subscribe('push:start', () => void this.start());
   }
 

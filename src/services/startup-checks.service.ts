@@ -8,6 +8,7 @@ import {
 import { catchError, of } from 'rxjs';
 import { NavigationService } from '../app/navigation.service';
 import type { PageName } from '../app/page-names';
+import { FirstContent } from '../app/first-content';
 import { StartupHooks } from '../app/startup-hooks';
 import type { Envelope, SettingsRecord, UserRecord, UserSettings } from '../models';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
@@ -86,8 +87,20 @@ export class StartupChecks {
     // Created now, so that the stored user's sign-in at start registers the phone for push.
     this.injector.get(PushProvider);
     hooks.onPlatformReady(() => this.device.start());
-    hooks.onPlatformReady(() => nfc.platformReady());
-    hooks.onPlatformReady(() => diagnostics.platformReady());
+    // NFC and its probes wait for the first content: in a browser the NFC simulator asks the
+    // sandbox for its field and holds a connection open to it
+    hooks.onPlatformReady(
+      () =>
+        void this.injector
+          .get(FirstContent)
+          .whenShown()
+          .then(async () => {
+            nfc.platformReady();
+            await diagnostics
+              .platformReady()
+              .catch((error: unknown) => console.error('platform ready task failed', error));
+          }),
+    );
     hooks.setVersionCheck(() => this.getSettings());
     hooks.setConsentCheck((home, user) => this.getSettingsUser(home, user));
   }

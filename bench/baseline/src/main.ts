@@ -1,22 +1,35 @@
-// The yardstick of the bench: an empty Ionic + Angular page, zoneless and standalone like the app.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+// The yardstick of the bench: a bare Ionic tabs app on the app's own stack (zoneless, standalone,
+// the router's lazy tabs), its first tab a list of ten cards.
+import { provideZonelessChangeDetection, isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, IonContent, provideIonicAngular } from '@ionic/angular';
+import { provideRouter, type Routes } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { RouteReuseStrategy } from '@angular/router';
+import { AppComponent } from './app.component';
 
-@Component({
-  selector: 'app-root',
-  imports: [IonApp, IonContent],
-  template: `
-    <ion-app>
-      <ion-content class="ion-padding">
-        <p class="card">Empty page</p>
-      </ion-content>
-    </ion-app>
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class EmptyPage {}
+const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'tab1', loadComponent: () => import('./tabs/tab1.page').then((m) => m.Tab1Page) },
+      { path: 'tab2', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 2' } },
+      { path: 'tab3', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 3' } },
+      { path: 'tab4', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 4' } },
+      { path: '', redirectTo: 'tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+];
 
-bootstrapApplication(EmptyPage, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+bootstrapApplication(AppComponent, {
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md' }),
+    provideRouter(routes),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+  ],
 }).catch((error) => console.error(error));

@@ -14,6 +14,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
+import { FirstContent } from '../../app/first-content';
 import { whenIdle } from '../../app/idle';
 import type { FeedGroup, FeedItem } from '../../models';
 import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
@@ -98,7 +99,9 @@ export class SliderItemComponent {
     this.stopWaking = () => {
       for (const type of WAKE_EVENTS) host.removeEventListener(type, wake, { capture: true });
     };
+    const firstContent = inject(FirstContent);
     afterNextRender(() => {
+      if (this.slides().length) firstContent.cardDrawn();
       whenIdle(() => void fetchCarouselCode().catch(() => undefined));
       for (const type of WAKE_EVENTS) host.addEventListener(type, wake, { capture: true, passive: true });
     });

@@ -7,13 +7,14 @@ import barLocation from '../../assets/imgs/icons/tarvo-direction.svg' with { loa
 import barList from '../../assets/imgs/icons/tarvo-list.svg' with { loader: 'text' };
 import barMap from '../../assets/imgs/icons/tarvo-map.svg' with { loader: 'text' };
 import barSearch from '../../assets/imgs/icons/tarvo-search.svg' with { loader: 'text' };
+import type { AppIcon } from '../../app/icons';
 
 /**
  * The symbols of the first screen (tab bar, feed title bar and feed bar), bundled as markup and
  * drawn inline. As CSS masks each one is an image document of its own to fetch and build, on the
  * main thread, while the first screen is being put together.
  */
-export const FIRST_SCREEN_GLYPHS: Readonly<Record<string, string>> = {
+export const FIRST_SCREEN_GLYPHS: Readonly<Partial<Record<AppIcon, string>>> = {
   'wlc-local': tabFeed,
   'wlc-brk': tabEvents,
   'wlc-start': tabCard,

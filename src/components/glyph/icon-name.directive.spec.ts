@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { APP_ICONS } from '../../app/icons';
+import { FIRST_SCREEN_GLYPHS } from './first-glyphs';
 import { ICON_COMPONENT_DEFINED, IconNameDirective } from './icon-name.directive';
 
 @Component({
@@ -15,7 +18,9 @@ class HostComponent {
 
 async function render(name: string, componentDefined = false) {
   // the element registry is shared by every spec run here: whether the component is defined is set per test
-  TestBed.configureTestingModule({ providers: [{ provide: ICON_COMPONENT_DEFINED, useValue: () => componentDefined }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: ICON_COMPONENT_DEFINED, useValue: () => componentDefined }],
+  });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.name.set(name);
   await fixture.whenStable();
@@ -53,18 +58,46 @@ describe('ion-icon before the icon component is defined', () => {
     expect(icon.getAttribute('name')).toBe('tarvo-map');
   });
 
-  it('leaves other symbols to the mask styles: no inline copy', async () => {
+  it.each([
+    [
+      'another of the app’s symbols: its file as the mask',
+      'tarvo-heart',
+      "url('assets/imgs/icons/tarvo-heart.svg')",
+    ],
+    ['a name outside the app’s set: left to the stylesheet', 'cloud-offline-outline', ''],
+  ])('%s, no inline copy', async (_case, name, mask) => {
     const { fixture, icon } = await render('tarvo-list');
-    fixture.componentInstance.name.set('tarvo-heart');
+    fixture.componentInstance.name.set(name);
     await fixture.whenStable();
     expect(icon.querySelector('svg')).toBeNull();
     expect(icon.classList.contains('glyph-inline')).toBe(false);
-    expect(icon.getAttribute('name')).toBe('tarvo-heart');
+    expect(icon.getAttribute('name')).toBe(name);
+    expect(icon.style.getPropertyValue('--glyph')).toBe(mask);
+  });
+
+  it('every first-screen symbol is one of the app’s own', () => {
+    expect(
+      Object.keys(FIRST_SCREEN_GLYPHS).filter((name) => !(APP_ICONS as readonly string[]).includes(name)),
+    ).toEqual([]);
   });
 
   it('once the icon component is defined, adds no copy: the component draws the symbol itself', async () => {
     const { icon } = await render('tarvo-list', true);
     expect(icon.querySelector('svg')).toBeNull();
     expect(icon.getAttribute('name')).toBe('tarvo-list');
+  });
+
+  // last: it defines Ionic's real component for the rest of the run
+  it('Ionic’s component, defined later, takes the name from the attribute and then hides the inline copy', async () => {
+    const { icon } = await render('tarvo-list');
+    expect(icon.querySelector('svg.glyph')).not.toBeNull();
+    defineIonIcon();
+    await customElements.whenDefined('ion-icon');
+    const upgraded = icon as HTMLElement & { name?: string };
+    expect(upgraded.name).toBe('tarvo-list');
+    // the component draws in its shadow root: the light-DOM copy shows through its slot only until
+    // the component's own symbol is in
+    await vi.waitFor(() => expect(icon.shadowRoot?.querySelector('.icon-inner svg')).not.toBeNull());
+    expect(icon.shadowRoot?.querySelector('slot')).toBeNull();
   });
 });

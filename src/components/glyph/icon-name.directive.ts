@@ -1,4 +1,5 @@
-import { Directive, ElementRef, InjectionToken, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, InjectionToken, computed, effect, inject, input } from '@angular/core';
+import { type AppIcon, appIconUrl } from '../../app/icons';
 import { FIRST_SCREEN_GLYPHS } from './first-glyphs';
 
 /** Whether Ionic's icon component is defined yet (some screen's code defines it on arrival). */
@@ -11,24 +12,28 @@ export const ICON_COMPONENT_DEFINED = new InjectionToken<() => boolean>('icon co
  * An `ion-icon` the first screen draws without Ionic's icon component: the name goes to the
  * element's attribute, and until some later screen defines `ion-icon`, the symbol is drawn by the
  * app. The first screen's own symbols (FIRST_SCREEN_GLYPHS) are put inline into the element; the
- * others are CSS masks in the current colour (`ion-icon:not(:defined)`, theme/glyphs.scss).
- * Once defined, the element upgrades in place to the real component, which reads the same name
- * and draws in its shadow root, so the inline copy is no longer shown.
- * Only for names the glyph styles list.
+ * others of the app's set (APP_ICONS) are CSS masks of their files in the current colour
+ * (`ion-icon:not(:defined)`, theme/glyphs.scss). Once defined, the element upgrades in place to the
+ * real component, which reads the same name and draws in its shadow root, so the inline copy is no
+ * longer shown.
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- it marks up Ionic's element
   selector: 'ion-icon',
-  host: { '[attr.name]': 'name()' },
+  host: { '[attr.name]': 'name()', '[style.--glyph]': 'mask()' },
 })
 export class IconNameDirective {
   readonly name = input.required<string>();
+  protected readonly mask = computed(() => {
+    const url = appIconUrl(this.name());
+    return url ? `url('${url}')` : null;
+  });
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const componentDefined = inject(ICON_COMPONENT_DEFINED);
     effect(() => {
-      const markup = FIRST_SCREEN_GLYPHS[this.name()];
+      const markup = FIRST_SCREEN_GLYPHS[this.name() as AppIcon];
       host.querySelector(':scope > svg.glyph')?.remove();
       host.classList.toggle('glyph-inline', !!markup);
       if (!markup || componentDefined()) return;

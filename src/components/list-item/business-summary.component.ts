@@ -17,7 +17,8 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
   template: `
     @let it = item();
     <div class="text">
-      <h3 class="name">{{ it.name }}</h3>
+      <!-- a carousel card's title reports its first paint (Element Timing) -->
+      <h3 class="name" [attr.elementtiming]="variant() === 'card' ? 'first-card' : null">{{ it.name }}</h3>
       <div class="line">
         @if (subtitle()) {
           <span class="subtitle" [style.--accent]="it.category.color">{{ subtitle() }}</span>

@@ -7,6 +7,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { Envelope, FeedGroup, FeedReply } from '../../models';
 import { FeedProvider } from '../../services/feed.service';
+import { FeedStart } from '../../services/feed-start.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { LoadingProvider } from '../../services/loading.service';
 import { ToastProvider } from '../../services/toast.service';
@@ -30,8 +31,10 @@ const reply = (name: string): Envelope<FeedReply> => ({
 });
 
 describe('FeedPage', () => {
-  it('an answer to a load that a newer one replaced is dropped, even when it arrives last', async () => {
-    const answers: Array<Subject<Envelope<FeedReply>>> = [];
+  const answers: Array<Subject<Envelope<FeedReply>>> = [];
+
+  async function createPage(feedStart?: Partial<FeedStart>) {
+    answers.length = 0;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -44,8 +47,9 @@ describe('FeedPage', () => {
         { provide: UserProvider, useValue: {} },
         {
           provide: FeedProvider,
-          useValue: { index: () => answers[answers.push(new Subject<Envelope<FeedReply>>()) - 1] },
+          useValue: { index: vi.fn(() => answers[answers.push(new Subject<Envelope<FeedReply>>()) - 1]) },
         },
+        ...(feedStart ? [{ provide: FeedStart, useValue: feedStart }] : []),
       ],
     });
     TestBed.overrideComponent(FeedPage, {
@@ -54,8 +58,31 @@ describe('FeedPage', () => {
     });
     await TestBed.compileComponents(); // the page fetches its gesture controls in deferred blocks
     const fixture = TestBed.createComponent(FeedPage);
-    const page = fixture.componentInstance;
     fixture.detectChanges();
+    return fixture;
+  }
+
+  it('takes over the first page start-up asked for, once, and asks afresh for the next loads', async () => {
+    const early = new Subject<Envelope<FeedReply>>();
+    const geo = { lat: 38.94, lng: -9.33 } as never;
+    const fixture = await createPage({
+      take: vi.fn().mockReturnValueOnce({ geo, reply: early }).mockReturnValue(null),
+    });
+    const page = fixture.componentInstance;
+    const index = TestBed.inject(FeedProvider).index as ReturnType<typeof vi.fn>;
+    early.next(reply('asked for at start'));
+    early.complete();
+    await fixture.whenStable();
+    expect(index).not.toHaveBeenCalled();
+    expect(page.pager.items().map((g) => g.category.name)).toEqual(['asked for at start']);
+
+    page.load();
+    expect(index).toHaveBeenCalledExactlyOnceWith(1, null, null, 38.94, -9.33, expect.any(Number));
+  });
+
+  it('an answer to a load that a newer one replaced is dropped, even when it arrives last', async () => {
+    const fixture = await createPage();
+    const page = fixture.componentInstance;
     await vi.waitFor(() => expect(answers).toHaveLength(1)); // the first load, before a position is known
 
     page.onGeoChange({ lat: 38.94, lng: -9.33 } as never);

@@ -13,14 +13,17 @@ import { UserPage } from '../../components/base/user-page';
 import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { FeedSegment } from '../../components/feed/list-segment.component';
 import { RepoComponent } from '../../components/repo/repo.component';
-import type { Category, FeedGroup, FeedReply, PositionRecord } from '../../models';
+import type { Category, Envelope, FeedGroup, FeedReply, PositionRecord } from '../../models';
+import type { Observable } from 'rxjs';
 import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/feed-pager';
 import { FeedProvider } from '../../services/feed.service';
+import { FeedStart } from '../../services/feed-start.service';
 import { POSITION_KEY } from '../../services/geolocation.service';
 import { Repository } from '../../services/repository';
 import type { TopicHandler } from '../../services/events.service';
 import { pickCity } from '../../services/city-picker';
 import { whenIdle } from '../../app/idle';
+import { FirstContent } from '../../app/first-content';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 
 /** The commerce tab: one carousel per category around the user's position, or a category's map. */
@@ -96,6 +99,10 @@ export class FeedPage extends UserPage implements OnInit {
   private generation = 0;
   private readonly feedProvider = inject(FeedProvider);
   private readonly platform = inject(Platform);
+  private readonly feedStart = inject(FeedStart);
+  private readonly firstContent = inject(FirstContent);
+  /** The first page's request as start-up sent it, taken over by the first load. */
+  private early: Observable<Envelope<FeedReply>> | null = null;
   private readonly onLike: TopicHandler<'likes:store'> = () => this.reload();
 
   override evUserLanguageShare: TopicHandler<'user:language-share'> = () => this.reload();
@@ -108,6 +115,14 @@ export class FeedPage extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
+    const early = this.feedStart.take();
+    if (early) {
+      this.geo = early.geo;
+      this.early = early.reply;
+      this.pager.reset();
+      this.load('load', true);
+      return;
+    }
     void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
       if (stored) this.geo = stored;
       this.startOver();
@@ -124,16 +139,21 @@ export class FeedPage extends UserPage implements OnInit {
     const page = this.pager.pageFor(trigger);
     if (trigger !== 'more') this.generation++;
     const generation = this.generation;
-    const request = this.feedProvider.index(
-      page,
-      null,
-      null,
-      this.geo?.lat,
-      this.geo?.lng,
-      feedPageSize(this.platform.is('tablet')),
-    );
+    const request =
+      this.early ??
+      this.feedProvider.index(
+        page,
+        null,
+        null,
+        this.geo?.lat,
+        this.geo?.lng,
+        feedPageSize(this.platform.is('tablet')),
+      );
+    this.early = null;
     this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
       if (!this.gestures()) whenIdle(() => this.gestures.set(true));
+      // without a card to show, the empty list or the failure box is the first screen's content
+      if (reply.status !== 'OK' || !reply.data?.results?.length) this.firstContent.markNextFrame();
       // e.g. the answer without a position arriving after the one for the position just found
       if (generation !== this.generation) return;
       if (reply.status !== 'OK' || !reply.data) return;

@@ -23,8 +23,6 @@ export interface MenuData {
 @Component({
   selector: 'page-menu-popover',
   imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe],
-  // the app registers no popover controller at the root, so its code stays out of start-up
-  providers: [PopoverController],
   template: `
     <ion-list lines="none">
       @if (menu().title) {

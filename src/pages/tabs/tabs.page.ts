@@ -26,8 +26,8 @@ import type { UserRecord } from '../../models';
 import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
 import { ShellProvider, type ShellHost } from '../../services/shell.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
-import { PlainLabelDirective } from '../../components/glyph/plain-label.directive';
 import { TabHistory } from '../../app/browser-history';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 /**
  * The tab shell: one tab per entry of the edition, each tab with its own navigation stack, the
@@ -41,7 +41,7 @@ import { TabHistory } from '../../app/browser-history';
     IonTabBar,
     IonTabButton,
     IconNameDirective,
-    PlainLabelDirective,
+    IonLabel,
     IonBadge,
     IonNav,
     TranslatePipe,
