@@ -6,6 +6,8 @@ export interface AppLifecycleAdapter {
   onPause(listener: () => void): void;
   onResume(listener: () => void): void;
   onBackButton(listener: () => void): void;
+  /** Closes the app (the back key on its first screen); a browser tab stays as it is. */
+  exit(): void;
   /** The installed app's version, or null where there is none (a browser). */
   version(): Promise<string | null>;
 }
@@ -19,6 +21,9 @@ class CapacitorAppLifecycle implements AppLifecycleAdapter {
   }
   onBackButton(listener: () => void): void {
     void App.addListener('backButton', listener);
+  }
+  exit(): void {
+    void App.exitApp();
   }
   async version(): Promise<string | null> {
     return (await App.getInfo()).version;
@@ -35,6 +40,9 @@ class WebAppLifecycle implements AppLifecycleAdapter {
   }
   onBackButton(): void {
     // browsers handle their own back button through the history (see NavigationService)
+  }
+  exit(): void {
+    // a browser tab is closed by the person, not by the page
   }
   async version(): Promise<string | null> {
     return null;

@@ -103,6 +103,8 @@ export class Repository<T = unknown> {
   private readonly caches: CacheService;
   private readonly translate: TranslateService;
   private handle: CacheHandle<Envelope<T>> | null = null;
+  /** The failure this repository last reported, taken down once a request of it succeeds. */
+  private failureToast: Promise<HTMLIonToastElement | null> | null = null;
 
   constructor(injector: Injector = inject(Injector)) {
     this.storage = injector.get(StorageProvider);
@@ -163,7 +165,7 @@ export class Repository<T = unknown> {
     const source = request$.pipe(
       catchError((error: unknown) => {
         this.state.error.set(failureText(error));
-        if (rules.networkError) void this.toast.showGenericError();
+        if (rules.networkError) this.reportFailure(this.toast.showGenericError());
         return EMPTY;
       }),
     );
@@ -265,16 +267,25 @@ export class Repository<T = unknown> {
     this.state.error.set(failureText(error));
     const stored = await this.read();
     this.state.empty.set(stored.data === null);
-    if (rules.networkError) void this.toast.showGenericError();
+    if (rules.networkError) this.reportFailure(this.toast.showGenericError());
     return stored.data === null ? null : (stored as Envelope<T>);
   }
 
   private showServerMessage(answer: Envelope<unknown>): void {
     const text = answer.message || this.translate.instant('Ocorreu um erro.');
-    void this.toast.show(text, String(answer.status).toLowerCase());
+    this.reportFailure(this.toast.show(text, String(answer.status).toLowerCase()));
+  }
+
+  private reportFailure(toast: Promise<HTMLIonToastElement>): void {
+    this.failureToast = Promise.resolve(toast).catch(() => null);
   }
 
   private record(answer: Envelope<T>): void {
+    const failure = this.failureToast;
+    if (failure && answer.status === 'OK' && !this.state.error()) {
+      this.failureToast = null;
+      void failure.then((toast) => toast?.dismiss());
+    }
     const empty = isEmptyAnswer(answer);
     this.state.empty.set(empty);
     if (!empty) this.state.data.set(structuredClone(answer));

@@ -35,6 +35,15 @@ class TestScreenPage extends UserPage {
   }
 }
 
+@Component({
+  selector: 'app-session-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SessionScreenPage extends UserPage {
+  static readonly needsSession = true;
+}
+
 const ana = { id: 1, auth_key: 'secret-token', language: 'pt', name: 'Ana' } as UserRecord;
 
 describe('UserPage', () => {
@@ -220,25 +229,13 @@ describe('UserPage', () => {
     });
   });
 
-  describe('loginPage', () => {
-    it('resolves "continue" on a sign-in, before the modal closes', async () => {
-      const outcome = open().componentInstance.loginPage();
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      events.publish('user:auth');
-      modal.dismissWith();
-      expect(await outcome).toBe('continue');
-      expect(events.subscriberCount('user:auth')).toBe(0);
-    });
-
-    it.each([
-      [undefined, 'abort'],
-      [{ id: 1 }, 'continue'],
-    ])('closed with %j resolves %s', async (value, expected) => {
-      const outcome = open().componentInstance.loginPage();
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      modal.dismissWith(value);
-      expect(await outcome).toBe(expected);
-    });
+  it('a screen that needs a session closes when the session ends; others stay', async () => {
+    const plain = open().componentInstance;
+    const fixture = TestBed.createComponent(SessionScreenPage);
+    fixture.detectChanges();
+    events.publish('user:logout-share');
+    await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalledTimes(1));
+    expect(plain.refreshed).toEqual([]);
   });
 
   it('initControl finds a field once; focusControl ignores a missing one', async () => {

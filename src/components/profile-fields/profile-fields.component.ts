@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';
+import { BusyDirective } from '../busy/busy.directive';
 
 const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB', es: 'es-ES' };
 
@@ -23,6 +24,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
 @Component({
   selector: 'app-profile-fields',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonItem,
     IonInput,
@@ -154,6 +156,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
           fill="clear"
           size="small"
           class="link"
+          [appBusy]="pf.sending()"
           [disabled]="pf.sending()"
           (click)="pf.sendCodePhone()"
         >
@@ -177,6 +180,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
           fill="clear"
           size="small"
           class="link"
+          [appBusy]="pf.sending()"
           [disabled]="pf.sending()"
           (click)="pf.sendCodePhone()"
         >

@@ -220,6 +220,9 @@ interface Completable {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends UserPage implements OnInit, OnDestroy {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly messages = inject(MessageProvider);
   /** Bulk operations run apart from the list's own repository, so its empty and error boxes stay true. */
   private readonly actions = new Repository();

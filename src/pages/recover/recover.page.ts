@@ -22,11 +22,13 @@ import {
   recoveryStart,
 } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** PIN recovery: asks the server to send a reset code to the account's phone or e-mail. */
 @Component({
   selector: 'page-recover',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -67,6 +69,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
               expand="block"
               type="submit"
               class="main-action"
+              [appBusy]="busy()"
               [disabled]="!canSubmit() || busy()"
               >{{ 'Avançar' | translate }}</ion-button
             >
@@ -91,6 +94,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
               expand="block"
               type="submit"
               class="main-action"
+              [appBusy]="busy()"
               [disabled]="!canSubmit() || busy()"
               >{{ 'Avançar' | translate }}</ion-button
             >
