@@ -290,6 +290,10 @@ test.describe('personal data', () => {
       }
     }
     await expect(picture).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
+
+    // the menu's header follows the change
+    await page.locator('page-edit-account ion-back-button').click();
+    await expect(page.locator('page-menu ion-avatar img')).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
   });
 
   test('deleting the account asks first, then signs out and the number is free again', async ({

@@ -19,7 +19,7 @@ import { NETWORK_ERROR } from './api.service';
 import { CacheService, type CacheHandle } from './cache.service';
 import { LoadingProvider } from './loading.service';
 import { StorageProvider } from './storage.service';
-import { ToastProvider } from './toast.service';
+import { FailureNotice, ToastProvider } from './toast.service';
 
 interface Completable {
   complete(): unknown;
@@ -104,7 +104,7 @@ export class Repository<T = unknown> {
   private readonly translate: TranslateService;
   private handle: CacheHandle<Envelope<T>> | null = null;
   /** The failure this repository last reported, taken down once a request of it succeeds. */
-  private failureToast: Promise<HTMLIonToastElement | null> | null = null;
+  private readonly failure = new FailureNotice();
 
   constructor(injector: Injector = inject(Injector)) {
     this.storage = injector.get(StorageProvider);
@@ -165,7 +165,7 @@ export class Repository<T = unknown> {
     const source = request$.pipe(
       catchError((error: unknown) => {
         this.state.error.set(failureText(error));
-        if (rules.networkError) this.reportFailure(this.toast.showGenericError());
+        if (rules.networkError) this.failure.report(this.toast.showGenericError());
         return EMPTY;
       }),
     );
@@ -267,25 +267,17 @@ export class Repository<T = unknown> {
     this.state.error.set(failureText(error));
     const stored = await this.read();
     this.state.empty.set(stored.data === null);
-    if (rules.networkError) this.reportFailure(this.toast.showGenericError());
+    if (rules.networkError) this.failure.report(this.toast.showGenericError());
     return stored.data === null ? null : (stored as Envelope<T>);
   }
 
   private showServerMessage(answer: Envelope<unknown>): void {
     const text = answer.message || this.translate.instant('Ocorreu um erro.');
-    this.reportFailure(this.toast.show(text, String(answer.status).toLowerCase()));
-  }
-
-  private reportFailure(toast: Promise<HTMLIonToastElement>): void {
-    this.failureToast = Promise.resolve(toast).catch(() => null);
+    this.failure.report(this.toast.show(text, String(answer.status).toLowerCase()));
   }
 
   private record(answer: Envelope<T>): void {
-    const failure = this.failureToast;
-    if (failure && answer.status === 'OK' && !this.state.error()) {
-      this.failureToast = null;
-      void failure.then((toast) => toast?.dismiss());
-    }
+    if (answer.status === 'OK' && !this.state.error()) this.failure.clear();
     const empty = isEmptyAnswer(answer);
     this.state.empty.set(empty);
     if (!empty) this.state.data.set(structuredClone(answer));

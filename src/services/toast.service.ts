@@ -17,6 +17,21 @@ export function toastClass(style: string | null | undefined): string {
   return name === 'ok' ? 'success' : name;
 }
 
+/** The failure an action last reported, taken down when the same action next succeeds. */
+export class FailureNotice {
+  private shown: Promise<HTMLIonToastElement | null> | null = null;
+
+  report(toast: Promise<HTMLIonToastElement>): void {
+    this.shown = Promise.resolve(toast).catch(() => null);
+  }
+
+  clear(): void {
+    const shown = this.shown;
+    this.shown = null;
+    void shown?.then((toast) => toast?.dismiss());
+  }
+}
+
 /** The title bar at the top of the screen (of the page or modal in front), if it has one. */
 function titleBarOnTop(): HTMLElement | undefined {
   const top = document.elementFromPoint(window.innerWidth / 2, 1);

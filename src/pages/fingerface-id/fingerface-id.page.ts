@@ -13,6 +13,7 @@ import { fingerPrint, scanOutline } from 'ionicons/icons';
 import { UserPage } from '../../components/base/user-page';
 import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
 import { PinRecordProvider } from '../../services/pin-record.service';
+import { FailureNotice } from '../../services/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
@@ -109,6 +110,7 @@ export class FingerfaceIdPage extends UserPage {
 
   readonly on = signal(false);
   readonly busy = signal(false);
+  private readonly failure = new FailureNotice();
   private readonly method = signal<string>('Touch ID');
   readonly type = computed(() => (this.params()['type'] as string | undefined) || this.method());
 
@@ -148,8 +150,11 @@ export class FingerfaceIdPage extends UserPage {
       else await this.fingerface.confirmID(user.id);
       await this.pinRecords.setTouchId(on, user.id);
       this.on.set(on);
+      this.failure.clear();
     } catch {
-      void this.toastProvider.show(this.t('A verificação biométrica não foi concluída.'), 'warning');
+      this.failure.report(
+        this.toastProvider.show(this.t('A verificação biométrica não foi concluída.'), 'warning'),
+      );
     } finally {
       this.busy.set(false);
     }
