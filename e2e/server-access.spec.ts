@@ -227,6 +227,9 @@ test.describe('push notifications', () => {
 
     await request.post('/dev/push', { data: { type: 'PROMO', id: 999999 } });
     await expect(page.locator('page-promo').getByText('Esta promoção já não está disponível.')).toBeVisible();
+    // said once, on the page: no toast over it
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(unexpected(problems.errors, 'status of 404')).toEqual([]);
   });
 });

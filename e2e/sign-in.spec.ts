@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, realErrors, test } from './fixtures';
 
 const PHONE = '912000001';
@@ -250,20 +250,25 @@ test.describe('biometric sign-in', () => {
   });
 });
 
-test('an expired session asks once to sign in, then the refused requests are sent again', async ({
-  page,
-  request,
-}) => {
+/** Signs in, lets the session expire on the server, opens a menu entry: the sign-in prompt that follows. */
+async function expireAndOpen(page: Page, request: APIRequestContext, entry: string): Promise<Locator> {
   await openApp(page);
   await openSignIn(page);
   await namePhone(page);
   await typePin(page);
   await expectSignedIn(page);
-
   await request.post('/dev/sessions/expire', { data: {} });
-  await page.locator('page-menu').getByText('Notificações', { exact: true }).click();
+  await page.locator('page-menu').getByText(entry, { exact: true }).click();
   const prompt = page.locator('ion-alert');
   await expect(prompt.getByText('Login necessário')).toBeVisible();
+  return prompt;
+}
+
+test('an expired session asks once to sign in, then the refused requests are sent again', async ({
+  page,
+  request,
+}) => {
+  const prompt = await expireAndOpen(page, request, 'Notificações');
   await expect(prompt).toHaveCount(1);
   await prompt.getByRole('button', { name: 'Login' }).click();
   await namePhone(page);
@@ -294,16 +299,7 @@ test('declining to sign in again after the session expired leaves no half-signed
   page,
   request,
 }) => {
-  await openApp(page);
-  await openSignIn(page);
-  await namePhone(page);
-  await typePin(page);
-  await expectSignedIn(page);
-
-  await request.post('/dev/sessions/expire', { data: {} });
-  await page.locator('page-menu').getByText('Dados pessoais', { exact: true }).click();
-  const prompt = page.locator('ion-alert');
-  await expect(prompt.getByText('Login necessário')).toBeVisible();
+  const prompt = await expireAndOpen(page, request, 'Dados pessoais');
   await prompt.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('page-edit-account')).toHaveCount(0);
   const menu = page.locator('page-menu');

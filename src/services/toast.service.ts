@@ -34,7 +34,7 @@ export class FailureNotice {
 
 /** The title bar at the top of the screen (of the page or modal in front), if it has one. */
 function titleBarOnTop(): HTMLElement | undefined {
-  const top = document.elementFromPoint(window.innerWidth / 2, 1);
+  const top = document.elementFromPoint?.(window.innerWidth / 2, 1);
   return top?.closest<HTMLElement>('ion-header') ?? undefined;
 }
 

@@ -278,7 +278,12 @@ export abstract class UserPage extends BasePage implements OnInit {
   /** Puts the input focus in the screen's first field (call it from `ionViewDidEnter`). */
   protected focusFirstField(): void {
     const field = this.host.nativeElement.querySelector<HTMLIonInputElement>('ion-input:not([disabled])');
-    void field?.setFocus();
+    if (!field) return;
+    void field.setFocus();
+    // a modal still opening takes the focus to itself when it is up: the field takes it back then
+    this.host.nativeElement
+      .closest('ion-modal')
+      ?.addEventListener('ionModalDidPresent', () => void field.setFocus(), { once: true });
   }
 
   /** The form field named, found once: later calls with a name answer false. */

@@ -64,7 +64,7 @@ const MUNICIPAL_SERVICES = {
         @if (user()) {
           <ion-buttons slot="end">
             <ion-button (click)="open('SettingsPage')" [attr.aria-label]="'Definições' | translate">
-              <ion-icon slot="icon-only" name="tarvo-settings" color="light" aria-hidden="true" />
+              <ion-icon slot="icon-only" name="tarvo-settings" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         }

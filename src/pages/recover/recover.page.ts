@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -37,6 +38,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     IonContent,
     IonItem,
     IonInput,
+    IonNote,
     IonButton,
     TranslatePipe,
     PhoneFieldComponent,
@@ -90,6 +92,12 @@ import { BusyDirective } from '../../components/busy/busy.directive';
                 [attr.aria-label]="'E-mail' | translate"
               />
             </ion-item>
+            @if (
+              emailForm.controls.email.invalid &&
+              (emailForm.controls.email.touched || emailForm.controls.email.dirty)
+            ) {
+              <ion-note color="danger" class="error" role="alert">{{ 'O email não é válido' | translate }}</ion-note>
+            }
             <ion-button
               expand="block"
               type="submit"
