@@ -174,6 +174,27 @@ test.describe('sign-in', () => {
     await expectSignedIn(page);
   });
 
+  test('the focus starts in the field, stays inside the sign-in and goes back to "Entrar" when it closes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSignIn(page);
+    const form = page.locator('page-start-form');
+    await expect(form.getByLabel('Insira o número de telemóvel')).toBeFocused();
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    }
+    await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('page-login').getByLabel('PIN')).toBeFocused();
+
+    await page.locator('page-login ion-back-button').click();
+    await form.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+    await expect(page.locator('page-menu ion-item').filter({ hasText: 'Entrar' })).toBeFocused();
+  });
+
   test('an account never confirmed goes on with the registration wizard at profile completion', async ({
     page,
   }) => {

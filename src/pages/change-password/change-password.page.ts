@@ -108,6 +108,10 @@ export class ChangePasswordPage extends UserPage implements OnInit {
   /** The typed PIN is being compared with the record (a second tap waits for the answer). */
   private checking = false;
 
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
+
   override ngOnInit(): void {
     super.ngOnInit();
     void this.userLoad().then(async (user) => (this.record = user ? await this.pins.read(user.id) : null));

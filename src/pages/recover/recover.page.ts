@@ -153,6 +153,10 @@ export class RecoverPage extends UserPage implements OnInit {
     return (this.mode() === 'mobile' ? this.mobileForm : this.emailForm).valid;
   });
 
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
+
   override ngOnInit(): void {
     super.ngOnInit();
     void this.storageProvider.getUser().then((user) => {

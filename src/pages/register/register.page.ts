@@ -115,6 +115,10 @@ export class RegisterPage extends UserPage implements OnInit {
   readonly canSubmit = this.pins.canSubmit;
   readonly pinError = this.pins.pinError;
 
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
+
   override ngOnInit(): void {
     super.ngOnInit();
     void this.resumeOrStay();

@@ -117,6 +117,10 @@ export class SetPasswordPage extends UserPage implements OnInit {
   private account: string | number | null = null;
   private hasRecord = false;
 
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
+
   override ngOnInit(): void {
     super.ngOnInit();
     const params = this.params();
