@@ -6,6 +6,7 @@ import { PAGE_NAMES } from './page-names';
 import { PAGE_REGISTRY } from './page-registry';
 import { Modals } from '../services/modals';
 import { EventsService } from '../services/events.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
 
 /** A stand-in for ion-nav: a stack of components. */
@@ -44,18 +45,21 @@ describe('NavigationService', () => {
   let store: MemoryKeyValueStore;
   let modal: ReturnType<typeof fakeModal>;
   let modals: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let lifecycle: { exit: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     toast = { show: vi.fn(), showGenericError: vi.fn() };
     store = new MemoryKeyValueStore();
     modal = fakeModal();
     modals = { create: vi.fn(async () => modal), dismiss: vi.fn() };
+    lifecycle = { exit: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: ToastProvider, useValue: toast },
         { provide: Modals, useValue: modals },
         { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: APP_LIFECYCLE, useValue: lifecycle },
       ],
     });
     navigation = TestBed.inject(NavigationService);
@@ -166,6 +170,38 @@ describe('NavigationService', () => {
       await store.set('user', { id: 1 });
       expect(await navigation.push('ChangePasswordPage')).toBe(true);
       expect(modals.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the phone's back key", () => {
+    /**
+     * Presses it as Ionic does: every listener registers a handler, and the highest priority runs, the
+     * last registered of equal ones (so this test's service, not one left by an earlier test).
+     */
+    async function pressBack(): Promise<void> {
+      let chosen: { priority: number; run: () => unknown } | null = null;
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, run: () => unknown) => {
+              if (!chosen || priority >= chosen.priority) chosen = { priority, run };
+            },
+          },
+        }),
+      );
+      await (chosen as { run: () => unknown } | null)?.run();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+
+    it('goes back on the stack, and on the first screen closes the app', async () => {
+      await navigation.setRoot('TabsPage');
+      await navigation.push('AboutPage');
+      await pressBack();
+      expect(nav.stack).toHaveLength(1);
+      expect(lifecycle.exit).not.toHaveBeenCalled();
+      await pressBack();
+      expect(nav.stack).toHaveLength(1);
+      expect(lifecycle.exit).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -61,6 +61,8 @@ export class NavigationService {
   private ownBackDone: () => void = () => undefined;
   /** Modal pages open, each with a browser entry of its own, the front one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
+  /** Modal pages that closed before their browser entry was made: they get none. */
+  private readonly closedModals = new WeakSet<HTMLIonModalElement>();
   private readonly loaded = new Map<string, Type<unknown>>();
 
   /** Called once by the application root with its navigation stack. */
@@ -238,12 +240,14 @@ export class NavigationService {
 
   private async recordModal(modal: HTMLIonModalElement): Promise<void> {
     await this.ownBack;
+    if (this.closedModals.has(modal)) return;
     this.openModals.push(modal);
     history.pushState(history.state, '', location.pathname);
   }
 
   /** A modal closed by the app (not by the browser's back): drop its browser entry. */
   private forgetModal(modal: HTMLIonModalElement): void {
+    this.closedModals.add(modal);
     const index = this.openModals.indexOf(modal);
     if (index < 0) return;
     this.openModals.splice(index, 1);

@@ -25,7 +25,6 @@ import { SettingsProvider } from '../../services/settings.service';
 import { UserProvider } from '../../services/user.service';
 import { BasePage } from './base-page';
 
-
 export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
 export const SIGN_IN_CLOSE_DELAY_MS = 400;
 /** Sign-ins after which the registration wizard or the consent screen takes over the navigation. */

@@ -96,7 +96,9 @@ import { BusyDirective } from '../../components/busy/busy.directive';
               emailForm.controls.email.invalid &&
               (emailForm.controls.email.touched || emailForm.controls.email.dirty)
             ) {
-              <ion-note color="danger" class="error" role="alert">{{ 'O email não é válido' | translate }}</ion-note>
+              <ion-note color="danger" class="error" role="alert">{{
+                'O email não é válido' | translate
+              }}</ion-note>
             }
             <ion-button
               expand="block"
