@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, type Observable } from 'rxjs';
+import { EMPTY, of, Subject, throwError, type Observable } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
@@ -32,6 +32,10 @@ class TestScreenPage extends UserPage {
   }
   override unsubscribeEvents(): void {
     this.cleaned++;
+  }
+  readonly busy = signal(false);
+  send(request: () => Observable<Envelope>, answered: (answer: Envelope) => Promise<void>): void {
+    this.sendWhileBusy(this.busy, request, answered);
   }
 }
 
@@ -236,6 +240,41 @@ describe('UserPage', () => {
     events.publish('user:logout-share');
     await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalledTimes(1));
     expect(plain.refreshed).toEqual([]);
+  });
+
+  describe('sendWhileBusy', () => {
+    it('sends once while busy, and the answer is handled before the button is free again', async () => {
+      const screen = open().componentInstance;
+      const answer$ = new Subject<Envelope>();
+      const sent = vi.fn(() => answer$);
+      let release: () => void = () => undefined;
+      const handled = new Promise<void>((resolve) => (release = resolve));
+      screen.send(sent, () => handled);
+      screen.send(sent, () => handled);
+      expect(sent).toHaveBeenCalledTimes(1);
+      answer$.next({ status: 'OK', message: '', data: null });
+      answer$.complete();
+      expect(screen.busy()).toBe(true);
+      release();
+      await vi.waitFor(() => expect(screen.busy()).toBe(false));
+    });
+
+    it('a request that ends without an answer (a declined sign-in) frees the button', () => {
+      const screen = open().componentInstance;
+      screen.send(() => EMPTY, async () => undefined);
+      expect(screen.busy()).toBe(false);
+    });
+
+    it('a network failure shows the generic toast, which the next answer takes down', async () => {
+      const dismiss = vi.fn();
+      toast.showGenericError.mockResolvedValue({ dismiss });
+      const screen = open().componentInstance;
+      screen.send(() => throwError(() => NETWORK_ERROR), async () => undefined);
+      expect(toast.showGenericError).toHaveBeenCalledTimes(1);
+      expect(screen.busy()).toBe(false);
+      screen.send(() => of({ status: 'OK', message: '', data: null }), async () => undefined);
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+    });
   });
 
   it('initControl finds a field once; focusControl ignores a missing one', async () => {

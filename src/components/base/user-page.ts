@@ -18,6 +18,7 @@ import {
 import type { Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
 import type { Topic, TopicHandler } from '../../services/events.service';
+import { FailureNotice } from '../../services/toast.service';
 import { DeviceProvider } from '../../services/device.service';
 import { KeyboardProvider } from '../../services/keyboard.service';
 import { Repository } from '../../services/repository';
@@ -78,6 +79,8 @@ export abstract class UserPage extends BasePage implements OnInit {
   isControlInitialized = false;
   readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
+  /** The network failure of the last `sendWhileBusy`, taken down when the server next answers. */
+  private readonly requestFailure = new FailureNotice();
 
   userEvLoggedShare: TopicHandler<'user:logged-share'> = (user) => {
     this.user.set(user);
@@ -241,7 +244,8 @@ export abstract class UserPage extends BasePage implements OnInit {
   /**
    * Sets `busy`, then sends the request: its answer goes to `answered` and `busy` is cleared once that
    * is done; a failed request clears `busy` and shows the generic error. While `busy` is set a second
-   * call sends nothing, and a request that ends without an answer (a declined sign-in) clears it.
+   * call sends nothing, and a request that ends without an answer (a declined sign-in) clears it. The
+   * network toast of a failed attempt goes when the server next answers.
    */
   protected sendWhileBusy<T>(
     busy: WritableSignal<boolean>,
@@ -254,11 +258,12 @@ export abstract class UserPage extends BasePage implements OnInit {
     request().subscribe({
       next: (answer) => {
         answeredOnce = true;
+        this.requestFailure.clear();
         void answered(answer).finally(() => busy.set(false));
       },
       error: () => {
         busy.set(false);
-        void this.toastProvider.showGenericError();
+        this.requestFailure.report(this.toastProvider.showGenericError());
       },
       complete: () => {
         if (!answeredOnce) busy.set(false);
