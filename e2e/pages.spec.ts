@@ -25,7 +25,11 @@ test.describe('every registered page opens by its address', () => {
       if (signedIn) await signInThroughApi(page, request);
       await openApp(page, `/${segment}`);
       await expect(page.locator(`page-${segment}`).first()).toBeAttached();
-      expect(problems.errors).toEqual([]);
+      // what the sign-in's own reloads cut short is not the page's doing
+      const errors = signedIn
+        ? problems.errors.filter((error) => !error.includes('net::ERR_ABORTED'))
+        : problems.errors;
+      expect(errors).toEqual([]);
     });
   }
 });
