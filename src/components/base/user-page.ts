@@ -281,13 +281,17 @@ export abstract class UserPage extends BasePage implements OnInit {
 
   /** Puts the input focus in the screen's first field (call it from `ionViewDidEnter`). */
   protected focusFirstField(): void {
-    const field = this.host.nativeElement.querySelector<HTMLIonInputElement>('ion-input:not([disabled])');
+    const host = this.host.nativeElement;
+    const field = host.querySelector<HTMLIonInputElement>('ion-input:not([disabled])');
     if (!field) return;
-    void field.setFocus();
+    // a person who already went to a field of the screen keeps it
+    const focus = () => {
+      if (!document.activeElement?.closest('ion-input') || !host.contains(document.activeElement))
+        void field.setFocus();
+    };
+    focus();
     // a modal still opening takes the focus to itself when it is up: the field takes it back then
-    this.host.nativeElement
-      .closest('ion-modal')
-      ?.addEventListener('ionModalDidPresent', () => void field.setFocus(), { once: true });
+    host.closest('ion-modal')?.addEventListener('ionModalDidPresent', focus, { once: true });
   }
 
   /** The form field named, found once: later calls with a name answer false. */
