@@ -179,6 +179,12 @@ test.describe('PIN', () => {
 
     const recover = page.locator('page-recover');
     await expect(recover.getByLabel('E-mail')).toHaveValue(ANA_EMAIL);
+    // a malformed address is named, not only refused
+    await recover.getByLabel('E-mail').fill('ana@@ribavel.example');
+    await expect(recover.getByText('O email não é válido')).toBeVisible();
+    await expect(recover.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+    await recover.getByLabel('E-mail').fill(ANA_EMAIL);
+    await expect(recover.getByText('O email não é válido')).toHaveCount(0);
     await recover.getByRole('button', { name: 'Avançar' }).click();
 
     const setPin = page.locator('page-set-password');
@@ -323,6 +329,10 @@ test.describe('personal data', () => {
       }
     }
     await expect(picture).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
+
+    // the menu's header follows the change
+    await page.locator('page-edit-account ion-back-button').click();
+    await expect(page.locator('page-menu ion-avatar img')).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
   });
 
   test('deleting the account asks first, then signs out and the number is free again', async ({

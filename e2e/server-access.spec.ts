@@ -97,7 +97,7 @@ test.describe('expired session', () => {
     expect(unexpected(problems.errors, 'status of 401')).toEqual([]);
   });
 
-  test('declining the prompt leaves the screen usable', async ({ page, request, problems }) => {
+  test('declining the prompt signs out: the screen needing the session closes and the app works signed out', async ({ page, request, problems }) => {
     await signIn(page);
     await expireSessions(request);
     await openMenuEntry(page, 'Notificações');
@@ -105,24 +105,18 @@ test.describe('expired session', () => {
     await prompt(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // the inbox says what happened and can ask again; the rest of the app works meanwhile
-    const inbox = page.locator('page-messages');
-    await expect(inbox.getByText('Não foi possível mostrar as notificações.')).toBeVisible();
-    await inbox.locator('ion-back-button').click();
+    // no half-signed-in state: the inbox is gone and the menu offers to sign in
+    await expect(page.locator('page-messages')).toHaveCount(0);
+    await expect(menu(page).getByText('Entrar', { exact: true })).toBeVisible();
+    await expect(menu(page).getByText('Notificações', { exact: true })).toHaveCount(0);
     await menu(page).getByText('FAQs', { exact: true }).click();
     await expect(page.locator('page-faqs').getByText('Conta e acesso')).toBeVisible();
     await page.locator('page-faqs ion-back-button').click();
 
-    await menu(page).getByText('Notificações', { exact: true }).click();
-    await expect(prompt(page)).toBeVisible();
-    await prompt(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await inbox.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await prompt(page).getByRole('button', { name: 'Login' }).click();
+    await menu(page).getByText('Entrar', { exact: true }).click();
     await enterCredentials(page);
-    await expect(inbox.locator('ion-list ion-item')).toHaveCount(8);
-    await expect(inbox.getByText('Não foi possível mostrar as notificações.')).toHaveCount(0);
+    await openMenuEntry(page, 'Notificações');
+    await expect(page.locator('page-messages ion-list ion-item')).toHaveCount(8);
     expect(unexpected(problems.errors, 'status of 401')).toEqual([]);
   });
 
@@ -373,6 +367,9 @@ test.describe('push notifications', () => {
 
     await request.post('/dev/push', { data: { type: 'PROMO', id: 999999 } });
     await expect(page.locator('page-promo').getByText('Esta promoção já não está disponível.')).toBeVisible();
+    // said once, on the page: no toast over it
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(unexpected(problems.errors, 'status of 404')).toEqual([]);
   });
 });

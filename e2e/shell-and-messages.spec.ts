@@ -56,7 +56,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(inbox(page).locator('ion-icon[name="tarvo-point"]')).toHaveCount(4);
 
     await longPress(rows(page).nth(0));
-    await expect(inbox(page).locator('ion-title')).toHaveText('1 selecionados');
+    await expect(inbox(page).locator('ion-title')).toHaveText('1 selecionado');
     await rows(page).nth(1).click();
     await expect(inbox(page).locator('ion-title')).toHaveText('2 selecionados');
     await inbox(page).getByRole('button', { name: 'Marcar como lida' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, realErrors, test } from './fixtures';
 
 const PHONE = '912000001';
@@ -108,15 +108,105 @@ test.describe('sign-in', () => {
     await expect(next).toBeDisabled();
   });
 
-  test('a wrong PIN shows the server message and keeps the PIN screen', async ({ page }) => {
+  test('a wrong PIN shows the server message once and keeps the PIN screen; the right one takes it down', async ({
+    page,
+  }) => {
     await openApp(page);
     await openSignIn(page);
     await namePhone(page);
-    await typePin(page, '000000');
-    await expect(page.locator('ion-toast')).toBeVisible();
+    const refusal = page.locator('ion-toast').filter({ hasText: 'PIN ou utilizador incorreto' });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await typePin(page, '000000');
+      await expect(refusal).toBeVisible();
+    }
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     await expect(page.locator('page-login')).toBeVisible();
     await typePin(page);
     await expectSignedIn(page);
+    await expect(refusal).toHaveCount(0);
+  });
+
+  test('"Continuar" tapped again on a slow network asks once and opens one PIN screen', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await request.post('/dev/faults', { data: { faults: 'latency=1500', count: 2, path: 'auth/find' } });
+    // the PIN screen's code arrives as slowly as the answer
+    await page.route('**/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const finds: string[] = [];
+    page.on('request', (sent) => sent.url().includes('/wl1/auth/find') && finds.push(sent.url()));
+    const form = page.locator('page-start-form');
+    await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+    const next = form.getByRole('button', { name: 'Continuar' });
+    const box = await next.boundingBox();
+    if (!box) throw new Error('no "Continuar" on screen');
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const answered = page.waitForResponse((reply) => reply.url().includes('/wl1/auth/find'));
+    await tap();
+    await expect(form.locator('ion-button.continue[aria-busy="true"] ion-spinner')).toBeVisible();
+    await tap();
+    await answered;
+    await tap();
+    await expect(page.locator('page-login')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(2000);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    expect(finds).toHaveLength(1);
+  });
+
+  test('the browser\'s back closes the sign-in and stays in the app', async ({ page }) => {
+    await openApp(page);
+    for (const screen of ['start form', 'PIN screen']) {
+      await openSignIn(page);
+      if (screen === 'PIN screen') await namePhone(page);
+      await page.goBack();
+      await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+      await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+      expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? '').origin);
+    }
+    await openSignIn(page);
+    await namePhone(page);
+    await typePin(page);
+    await expectSignedIn(page);
+  });
+
+  test('the focus starts in the field, stays inside the sign-in and goes back to "Entrar" when it closes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSignIn(page);
+    const form = page.locator('page-start-form');
+    await expect(form.getByLabel('Insira o número de telemóvel')).toBeFocused();
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    }
+    await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('page-login').getByLabel('PIN')).toBeFocused();
+
+    await page.locator('page-login ion-back-button').click();
+    await form.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+    await expect(page.locator('page-menu ion-item').filter({ hasText: 'Entrar' })).toBeFocused();
+  });
+
+  test('an account never confirmed goes on with the registration wizard at profile completion', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await namePhone(page, '912000002');
+    await typePin(page);
+    const profile = page.locator('page-edit-user');
+    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue('912000002');
+    await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+    await expect(page.locator('page-tabs')).toHaveCount(0);
   });
 
   test('an unknown number starts the registration', async ({ page }) => {
@@ -181,20 +271,25 @@ test.describe('biometric sign-in', () => {
   });
 });
 
-test('an expired session asks once to sign in, then the refused requests are sent again', async ({
-  page,
-  request,
-}) => {
+/** Signs in, lets the session expire on the server, opens a menu entry: the sign-in prompt that follows. */
+async function expireAndOpen(page: Page, request: APIRequestContext, entry: string): Promise<Locator> {
   await openApp(page);
   await openSignIn(page);
   await namePhone(page);
   await typePin(page);
   await expectSignedIn(page);
-
   await request.post('/dev/sessions/expire', { data: {} });
-  await page.locator('page-menu').getByText('Notificações', { exact: true }).click();
+  await page.locator('page-menu').getByText(entry, { exact: true }).click();
   const prompt = page.locator('ion-alert');
   await expect(prompt.getByText('Login necessário')).toBeVisible();
+  return prompt;
+}
+
+test('an expired session asks once to sign in, then the refused requests are sent again', async ({
+  page,
+  request,
+}) => {
+  const prompt = await expireAndOpen(page, request, 'Notificações');
   await expect(prompt).toHaveCount(1);
   await prompt.getByRole('button', { name: 'Login' }).click();
   await namePhone(page);
@@ -219,4 +314,35 @@ test('signing out after the session expired ends it on the phone without asking 
   await page.reload();
   await openMenu(page);
   await expect(page.locator('page-menu').getByText('Entrar', { exact: true })).toBeVisible();
+});
+
+test('declining to sign in again after the session expired leaves no half-signed-in screen', async ({
+  page,
+  request,
+}) => {
+  const prompt = await expireAndOpen(page, request, 'Dados pessoais');
+  await prompt.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('page-edit-account')).toHaveCount(0);
+  const menu = page.locator('page-menu');
+  await expect(menu.getByText('Entrar', { exact: true })).toBeVisible();
+  await expect(menu.getByText('Dados pessoais', { exact: true })).toHaveCount(0);
+});
+
+test.describe('a page that needs a session, opened by its address', () => {
+  test('asks to sign in first and opens once signed in', async ({ page }) => {
+    await openApp(page, '/change-password');
+    await expect(page.locator('ion-modal page-start-form')).toBeVisible();
+    await expect(page.locator('page-change-password')).toHaveCount(0);
+    await namePhone(page);
+    await typePin(page);
+    await expect(page.locator('page-change-password').getByText('Insira o PIN atual')).toBeVisible();
+  });
+
+  test('stays closed when the sign-in is declined', async ({ page }) => {
+    await openApp(page, '/change-password');
+    await page.locator('ion-modal page-start-form').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal page-start')).toHaveCount(0);
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-change-password')).toHaveCount(0);
+  });
 });

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { axeViolations, contrast, layoutProblems, smallTargets, unreachableByKeyboard } from './audit';
+import {
+  axeViolations,
+  contrast,
+  layoutProblems,
+  smallTargets,
+  titleBarIconContrast,
+  unreachableByKeyboard,
+} from './audit';
 
 // The screen checks against pages made to break them, and a page that breaks none.
 
@@ -69,6 +76,28 @@ test.describe('the screen checks', () => {
       root.innerHTML = '<div style="cursor:pointer;width:80px;height:40px">hidden slide</div>';
     });
     expect(await unreachableByKeyboard(page)).toEqual([]);
+  });
+
+  test('name a title-bar icon that vanishes into its bar, which axe lets pass', async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>bar</title></head><body><main>
+      <h1>Bar</h1>
+      <div id="bar"></div>
+    </main></body></html>`);
+    await page.evaluate(() => {
+      // a toolbar's own parts as Ionic draws them: a background layer in its shadow root, icons inside
+      const toolbar = document.createElement('ion-toolbar');
+      const root = toolbar.attachShadow({ mode: 'open' });
+      root.innerHTML = '<div class="toolbar-background" style="background:#2a0f17;position:absolute;inset:0"></div><slot></slot>';
+      toolbar.innerHTML = `<button aria-label="Settings" style="width:44px;height:44px">
+          <ion-icon name="dim" style="display:inline-block;width:20px;height:20px;color:rgb(34,36,40)"></ion-icon></button>
+        <button aria-label="Close" style="width:44px;height:44px">
+          <ion-icon name="white" style="display:inline-block;width:20px;height:20px;color:#ffffff"></ion-icon></button>`;
+      document.getElementById('bar')?.append(toolbar);
+    });
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await titleBarIconContrast(page)).toEqual([
+      'title-bar icon "dim": rgb(34, 36, 40) on rgb(42, 15, 23) is 1.15:1',
+    ]);
   });
 
   test('measure contrast as WCAG does', () => {

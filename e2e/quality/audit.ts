@@ -257,6 +257,56 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   }, describe);
 }
 
+/**
+ * Icons in coloured title bars under 3:1 against the bar (WCAG 1.4.11). axe checks the contrast of
+ * text only, so an icon button that vanishes into its bar (the only way to a screen) passes it.
+ * Transparent bars are left out: what shows through them is not the bar's to decide.
+ */
+export async function titleBarIconContrast(page: Page): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const visible = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !el.closest('.ion-page-hidden, .tab-hidden, [aria-hidden="true"]:not(ion-icon)');
+    // the bar's own controls: an icon inside a field (a search box) stands on the field, not the bar
+    const CONTROL = 'ION-BUTTON, ION-BACK-BUTTON, ION-MENU-BUTTON, BUTTON';
+    const inControl = (el: Element, bar: Element): boolean => {
+      for (
+        let n: Node | null = el;
+        n && n !== bar;
+        n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)
+      )
+        if (n instanceof Element && CONTROL.split(', ').includes(n.tagName)) return true;
+      return false;
+    };
+    const icons = (root: ParentNode): Element[] =>
+      [...root.querySelectorAll('*')].flatMap((el) => [
+        ...(el.tagName === 'ION-ICON' ? [el] : []),
+        ...(el.shadowRoot ? icons(el.shadowRoot) : []),
+      ]);
+    return [...document.querySelectorAll('ion-toolbar')].filter(visible).flatMap((toolbar) => {
+      const bar = toolbar.shadowRoot?.querySelector('.toolbar-background');
+      const background = bar ? getComputedStyle(bar).backgroundColor : '';
+      if (!background || /rgba\(.*,\s*0\)$/.test(background) || background === 'transparent') return [];
+      return icons(toolbar)
+        .filter(
+          (icon) =>
+            inControl(icon, toolbar) && icon.getBoundingClientRect().width > 0 && icon.checkVisibility(),
+        )
+        .map((icon) => ({
+          name: icon.getAttribute('name') ?? icon.getAttribute('src') ?? 'icon',
+          color: getComputedStyle(icon).color,
+          background,
+        }));
+    });
+  });
+  return found
+    .filter((icon) => contrast(icon.color, icon.background) < 3)
+    .map(
+      (icon) =>
+        `title-bar icon "${icon.name}": ${icon.color} on ${icon.background} is ${contrast(icon.color, icon.background).toFixed(2)}:1`,
+    );
+}
+
 /** WCAG contrast ratio of two CSS colours (rgb/rgba/hex), the first drawn over the second. */
 export function contrast(foreground: string, background: string): number {
   const [fr, fg, fb, fa] = rgba(foreground);

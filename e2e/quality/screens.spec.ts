@@ -1,6 +1,13 @@
 import { PAGE_NAMES } from '../../src/app/page-names';
 import { expect, test } from '../fixtures';
-import { axeViolations, layoutProblems, setTextSize, smallTargets, unreachableByKeyboard } from './audit';
+import {
+  axeViolations,
+  layoutProblems,
+  setTextSize,
+  smallTargets,
+  titleBarIconContrast,
+  unreachableByKeyboard,
+} from './audit';
 import { KNOWN, SCREENS, openScreen, settle } from './screens';
 
 /** Requests cut short by the walk's own reloads are not faults of the screens. */
@@ -10,7 +17,8 @@ test('the walk covers every registered screen', () => {
   expect(PAGE_NAMES.filter((name) => !SCREENS.some((screen) => screen.name === name))).toEqual([]);
 });
 
-// Each screen, as a person meets it on a phone: axe (WCAG 2.2 AA) in light and dark, touch targets,
+// Each screen, as a person meets it on a phone: axe (WCAG 2.2 AA) and the contrast of title-bar icons
+// (which axe does not test) in light and dark, touch targets,
 // every control reached by Tab, the layout at 320 px wide and with the text at 200 %, and no
 // console error or failed request on the way.
 test.describe('every screen is usable and accessible', () => {
@@ -23,12 +31,14 @@ test.describe('every screen is usable and accessible', () => {
         await openScreen(page, request, screen, session);
 
         expect.soft(await axeViolations(page), 'axe, light').toEqual([]);
+        expect.soft(await titleBarIconContrast(page), 'title-bar icons, light').toEqual([]);
         expect.soft(await smallTargets(page), 'touch targets under 24 × 24 px').toEqual([]);
         expect.soft(await unreachableByKeyboard(page), 'keyboard').toEqual([]);
 
         await page.emulateMedia({ colorScheme: 'dark' });
         await settle(page);
         expect.soft(await axeViolations(page), 'axe, dark').toEqual([]);
+        expect.soft(await titleBarIconContrast(page), 'title-bar icons, dark').toEqual([]);
         await page.emulateMedia({ colorScheme: 'light' });
 
         await page.setViewportSize({ width: 320, height: 844 });

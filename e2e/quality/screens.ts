@@ -49,7 +49,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'LoginPage', sessions: OUT },
   { name: 'RegisterPage', sessions: OUT },
   { name: 'RecoverPage', sessions: OUT },
-  { name: 'ValidatePage', sessions: OUT },
+  { name: 'ValidatePage', sessions: IN },
   { name: 'SetPasswordPage', sessions: OUT },
   { name: 'ConfirmPage', sessions: OUT },
   { name: 'CountryPage', sessions: OUT },

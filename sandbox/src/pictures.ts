@@ -29,15 +29,18 @@ ${shapes[motif % shapes.length]}
 }
 
 /** A wide picture (headers, news, promotions). */
-export function widePicture(title: string, color: string): string {
+export function widePicture(title: string, color: string, caption = true): string {
+  const text = caption
+    ? `<text x="80" y="330" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff">${escapeXml(title.slice(0, 32))}</text>
+<text x="80" y="400" font-family="sans-serif" font-size="32" fill="#fff" fill-opacity=".8">Ribavel</text>
+`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600" role="img" aria-label="${escapeXml(title)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#1b1b1b"/></linearGradient></defs>
 <rect width="1200" height="600" fill="url(#g)"/>
 <circle cx="1020" cy="120" r="220" fill="#fff" fill-opacity=".08"/>
 <circle cx="160" cy="560" r="260" fill="#fff" fill-opacity=".06"/>
-<text x="80" y="330" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff">${escapeXml(title.slice(0, 32))}</text>
-<text x="80" y="400" font-family="sans-serif" font-size="32" fill="#fff" fill-opacity=".8">Ribavel</text>
-</svg>
+${text}</svg>
 `;
 }
 

@@ -347,7 +347,8 @@ export function seed(db: Queries, pinHash: string, now: Date = new Date()): Seed
       id++;
     });
 
-    pictures.set('council/cover.svg', widePicture(COUNCIL.name, '#4d1a29'));
+    // the council page writes its name over its cover, cropped to the screen: the picture carries none
+    pictures.set('council/cover.svg', widePicture(COUNCIL.name, '#4d1a29', false));
     NEWS.forEach((news, n) => pictures.set(`news/${n + 1}.svg`, widePicture(news.title, rng.pick(CATEGORIES).color)));
     for (const type of ['local', 'multilocal', 'national']) {
       pictures.set(`bracelets/${type}.svg`, squarePicture(`ID ${type}`, type === 'local' ? '#4d1a29' : type === 'national' ? '#1f618d' : '#117a65', 1));

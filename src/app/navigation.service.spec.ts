@@ -5,6 +5,9 @@ import { NavigationService } from './navigation.service';
 import { PAGE_NAMES } from './page-names';
 import { PAGE_REGISTRY } from './page-registry';
 import { Modals } from '../services/modals';
+import { EventsService } from '../services/events.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
 
 /** A stand-in for ion-nav: a stack of components. */
 function fakeNav() {
@@ -22,18 +25,41 @@ function fakeNav() {
   return nav;
 }
 
+/** A stand-in for ion-modal: presented, then closed with a value by the test. */
+function fakeModal() {
+  let dismiss: (value: { data?: unknown }) => void = () => undefined;
+  const dismissed = new Promise<{ data?: unknown }>((resolve) => (dismiss = resolve));
+  return {
+    addEventListener: vi.fn(),
+    present: vi.fn(async () => undefined),
+    onDidDismiss: () => dismissed,
+    dismissWith: (data?: unknown) => dismiss({ data }),
+  };
+}
+
 describe('NavigationService', () => {
   let navigation: NavigationService;
   let toast: { show: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
   let nav: ReturnType<typeof fakeNav>;
 
+  let store: MemoryKeyValueStore;
+  let modal: ReturnType<typeof fakeModal>;
+  let modals: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let lifecycle: { exit: ReturnType<typeof vi.fn> };
+
   beforeEach(() => {
     toast = { show: vi.fn(), showGenericError: vi.fn() };
+    store = new MemoryKeyValueStore();
+    modal = fakeModal();
+    modals = { create: vi.fn(async () => modal), dismiss: vi.fn() };
+    lifecycle = { exit: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: ToastProvider, useValue: toast },
-        { provide: Modals, useValue: { create: vi.fn(), dismiss: vi.fn() } },
+        { provide: Modals, useValue: modals },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: APP_LIFECYCLE, useValue: lifecycle },
       ],
     });
     navigation = TestBed.inject(NavigationService);
@@ -88,5 +114,94 @@ describe('NavigationService', () => {
     ['/nowhere', null],
   ])('reads the address %s as the page %s', (path, page) => {
     expect(navigation.deepLink(path)).toBe(page);
+  });
+
+  describe('signIn', () => {
+    it('resolves "continue" on a sign-in, before the modal closes', async () => {
+      const events = TestBed.inject(EventsService);
+      const outcome = navigation.signIn();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      events.publish('user:auth');
+      modal.dismissWith();
+      expect(await outcome).toBe('continue');
+      expect(events.subscriberCount('user:auth')).toBe(0);
+    });
+
+    it.each([
+      [undefined, 'abort'],
+      [{ id: 1 }, 'continue'],
+    ])('closed with %j resolves %s', async (value, expected) => {
+      const outcome = navigation.signIn();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      modal.dismissWith(value);
+      expect(await outcome).toBe(expected);
+    });
+  });
+
+  describe('a page that needs a session', () => {
+    beforeEach(async () => {
+      vi.spyOn(PAGE_REGISTRY.ChangePasswordPage, 'load').mockResolvedValue(
+        class {
+          static readonly needsSession = true;
+        } as never,
+      );
+      await navigation.setRoot('TabsPage');
+    });
+
+    it('opened signed out asks for a sign-in first and opens once it succeeds', async () => {
+      expect(await navigation.push('ChangePasswordPage')).toBe(false);
+      expect(nav.stack).toHaveLength(1);
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      await store.set('user', { id: 1 });
+      modal.dismissWith({ id: 1 });
+      await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+      expect(location.pathname).toBe('/change-password');
+    });
+
+    it('stays closed when the sign-in is declined', async () => {
+      await navigation.push('ChangePasswordPage');
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      modal.dismissWith();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(nav.stack).toHaveLength(1);
+    });
+
+    it('opens at once for a signed-in user', async () => {
+      await store.set('user', { id: 1 });
+      expect(await navigation.push('ChangePasswordPage')).toBe(true);
+      expect(modals.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the phone's back key", () => {
+    /**
+     * Presses it as Ionic does: every listener registers a handler, and the highest priority runs, the
+     * last registered of equal ones (so this test's service, not one left by an earlier test).
+     */
+    async function pressBack(): Promise<void> {
+      let chosen: { priority: number; run: () => unknown } | null = null;
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, run: () => unknown) => {
+              if (!chosen || priority >= chosen.priority) chosen = { priority, run };
+            },
+          },
+        }),
+      );
+      await (chosen as { run: () => unknown } | null)?.run();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+
+    it('goes back on the stack, and on the first screen closes the app', async () => {
+      await navigation.setRoot('TabsPage');
+      await navigation.push('AboutPage');
+      await pressBack();
+      expect(nav.stack).toHaveLength(1);
+      expect(lifecycle.exit).not.toHaveBeenCalled();
+      await pressBack();
+      expect(nav.stack).toHaveLength(1);
+      expect(lifecycle.exit).toHaveBeenCalledTimes(1);
+    });
   });
 });

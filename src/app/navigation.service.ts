@@ -1,6 +1,11 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { EventsService } from '../services/events.service';
+import { StorageProvider } from '../services/storage.service';
+import { EDITION } from './edition';
 import { ToastProvider } from '../services/toast.service';
 import { PAGE_REGISTRY, UNLISTED_PAGES } from './page-registry';
 import { isPageName, type PageName } from './page-names';
@@ -9,12 +14,22 @@ import { Modals } from '../services/modals';
 /** Navigation parameters handed to a page; every page takes them as its `params` input. */
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
+export type SignInOutcome = 'continue' | 'abort';
+
+/** A page class that has nothing to show without a session says so: `static readonly needsSession = true`. */
+export function needsSession(page: unknown): boolean {
+  return (page as { needsSession?: unknown } | null)?.needsSession === true;
+}
+
 /** What the tab shell lets navigation do with its tabs. */
 export interface TabsHost {
   select(index: number): void;
   /** The navigation stack of the tab being shown. */
   currentNav(): HTMLIonNavElement | null;
 }
+
+/** The phone's back key for page stacks: Ionic's navigation level, below menus and overlays. */
+const NAVIGATION_BACK_PRIORITY = 0;
 
 interface HistoryState {
   merkavoDepth: number;
@@ -29,6 +44,10 @@ export class NavigationService {
   private readonly modals = inject(Modals);
   private readonly toasts = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly storage = inject(StorageProvider);
+  private readonly events = inject(EventsService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
 
   /** Name of the page at the root of navigation. */
   rootName: PageName | null = null;
@@ -37,6 +56,13 @@ export class NavigationService {
   private tabs: TabsHost | null = null;
   private historyDepth = 0;
   private ignoredPops = 0;
+  /** Resolves once the browser has taken the steps back the app asked for itself. */
+  private ownBack: Promise<void> = Promise.resolve();
+  private ownBackDone: () => void = () => undefined;
+  /** Modal pages open, each with a browser entry of its own, the front one last. */
+  private readonly openModals: HTMLIonModalElement[] = [];
+  /** Modal pages that closed before their browser entry was made: they get none. */
+  private readonly closedModals = new WeakSet<HTMLIonModalElement>();
   private readonly loaded = new Map<string, Type<unknown>>();
 
   /** Called once by the application root with its navigation stack. */
@@ -45,11 +71,15 @@ export class NavigationService {
     nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
     window.addEventListener('popstate', () => {
       if (this.ignoredPops > 0) {
-        this.ignoredPops--;
+        if (--this.ignoredPops === 0) this.ownBackDone();
         return;
       }
-      void this.onBrowserBack();
+      const modal = this.openModals.pop();
+      if (modal) void modal.dismiss();
+      else void this.onBrowserBack();
     });
+    // The phone's back key: open dialogs and modals close first (Ionic's own handlers, above this one).
+    this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, () => void this.hardwareBack());
   }
 
   attachTabs(host: TabsHost | null): void {
@@ -84,6 +114,10 @@ export class NavigationService {
     }
   }
 
+  /**
+   * Pushes a page. One that needs a session, asked for while nobody is signed in (its address, a
+   * notification), first asks for a sign-in and opens once it succeeds; the answer is then false.
+   */
   async push(
     name: string,
     params: NavParamsRecord = {},
@@ -92,8 +126,14 @@ export class NavigationService {
     const nav = options.inTab ? (this.tabs?.currentNav() ?? this.rootNav) : this.rootNav;
     const component = await this.resolve(name);
     if (!component || !nav) return false;
+    if (needsSession(component) && !(await this.storage.getUser())) {
+      void this.signIn().then(async (outcome) => {
+        if (outcome === 'continue' && this.rootName === EDITION.home) await this.push(name, params, options);
+      });
+      return false;
+    }
     await nav.push(component, { params });
-    if (nav === this.rootNav) this.recordPush(name);
+    if (nav === this.rootNav) await this.recordPush(name);
     return true;
   }
 
@@ -103,6 +143,7 @@ export class NavigationService {
     // leaving the start screen (or the empty navigator) is a cut, as the splash hands over to the app
     const animated = this.rootName !== null && this.rootName !== 'LoadingPage';
     await this.rootNav.setRoot(component, { params }, { animated });
+    await this.ownBack;
     this.rootName = name as PageName;
     this.historyDepth = 0;
     const segment =
@@ -126,11 +167,44 @@ export class NavigationService {
     this.tabs?.select(index);
   }
 
-  /** Creates (without showing) a modal page; the caller presents it and reads its dismiss value. */
+  /**
+   * Creates (without showing) a modal page; the caller presents it and reads its dismiss value. While
+   * it is shown it has a browser entry of its own, so the browser's back closes it (without a value).
+   */
   async modal(name: string, params: NavParamsRecord = {}, options: Partial<ModalOptions> = {}) {
     const component = await this.resolve(name);
     if (!component) return null;
-    return this.modals.create({ ...options, component, componentProps: { params } });
+    const modal = await this.modals.create({ ...options, component, componentProps: { params } });
+    modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
+    modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
+    return modal;
+  }
+
+  /**
+   * The sign-in screen as a full-page modal: "continue" as soon as a sign-in succeeds or the modal
+   * closes with a value, "abort" when it closes without one.
+   */
+  signIn(): Promise<SignInOutcome> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (outcome: SignInOutcome) => {
+        if (settled) return;
+        settled = true;
+        this.events.unsubscribe('user:auth', onAuth);
+        resolve(outcome);
+      };
+      const onAuth = () => settle('continue');
+      this.events.subscribe('user:auth', onAuth);
+      this.modal(EDITION.login, {}, { cssClass: 'full-page' })
+        .then(async (modal) => {
+          if (!modal) return settle('abort');
+          void modal
+            .onDidDismiss()
+            .then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
+          await modal.present();
+        })
+        .catch(() => settle('abort'));
+    });
   }
 
   /** Closes the top modal page with a value. */
@@ -147,7 +221,8 @@ export class NavigationService {
   }
 
   /** An unlisted page has no address of its own: the browser keeps showing the one beneath it. */
-  private recordPush(name: string): void {
+  private async recordPush(name: string): Promise<void> {
+    await this.ownBack;
     this.historyDepth++;
     const path = isPageName(name) ? `/${PAGE_REGISTRY[name].segment}` : location.pathname;
     history.pushState({ merkavoDepth: this.historyDepth } satisfies HistoryState, '', path);
@@ -159,9 +234,42 @@ export class NavigationService {
     if (depth < this.historyDepth) {
       const steps = this.historyDepth - depth;
       this.historyDepth = depth;
-      this.ignoredPops++;
-      history.go(-steps);
+      this.goBackQuietly(steps);
     }
+  }
+
+  private async recordModal(modal: HTMLIonModalElement): Promise<void> {
+    await this.ownBack;
+    if (this.closedModals.has(modal)) return;
+    this.openModals.push(modal);
+    history.pushState(history.state, '', location.pathname);
+  }
+
+  /** A modal closed by the app (not by the browser's back): drop its browser entry. */
+  private forgetModal(modal: HTMLIonModalElement): void {
+    this.closedModals.add(modal);
+    const index = this.openModals.indexOf(modal);
+    if (index < 0) return;
+    this.openModals.splice(index, 1);
+    this.goBackQuietly(1);
+  }
+
+  /** Steps back in the browser's history for the app's own reasons: the screens do not move. */
+  private goBackQuietly(steps: number): void {
+    if (this.ignoredPops === 0) this.ownBack = new Promise((resolve) => (this.ownBackDone = resolve));
+    this.ignoredPops++;
+    history.go(-steps);
+  }
+
+  /** The back key on the page in front: the stack it is on goes back, and on the first screen the app closes. */
+  private async hardwareBack(): Promise<void> {
+    if (await this.pop()) return;
+    const tab = this.tabs?.currentNav();
+    if (tab && (await tab.canGoBack())) {
+      await tab.pop();
+      return;
+    }
+    this.lifecycle.exit();
   }
 
   private async onBrowserBack(): Promise<void> {

@@ -6,6 +6,8 @@ export interface AppLifecycleAdapter {
   onPause(listener: () => void): void;
   onResume(listener: () => void): void;
   onBackButton(listener: () => void): void;
+  /** Closes the app (the back key on its first screen); a browser tab stays as it is. */
+  exit(): void;
   /** The installed app's version, or null where there is none (a browser). */
   version(): Promise<string | null>;
   /** The path ("/demo") of the address the app was opened at: a browser's own, a phone's app link, or null. */
@@ -37,6 +39,9 @@ export class CapacitorAppLifecycle implements AppLifecycleAdapter {
   onBackButton(listener: () => void): void {
     void this.app.addListener('backButton', listener);
   }
+  exit(): void {
+    void App.exitApp();
+  }
   async version(): Promise<string | null> {
     return (await this.app.getInfo()).version;
   }
@@ -67,6 +72,9 @@ class WebAppLifecycle implements AppLifecycleAdapter {
   }
   onBackButton(): void {
     // browsers handle their own back button through the history (see NavigationService)
+  }
+  exit(): void {
+    // a browser tab is closed by the person, not by the page
   }
   async version(): Promise<string | null> {
     return null;

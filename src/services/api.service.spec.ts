@@ -262,17 +262,31 @@ describe('API client and session handling', () => {
       },
     );
 
-    it('keeps the stored user after an HTTP 401 but forgets it after "UNAUTHORIZED"', async () => {
+    it.each([
+      ['keeps', 'HTTP 401', { status: 401, statusText: 'Unauthorized' }],
+      ['forgets', '"UNAUTHORIZED"', undefined],
+    ])('%s the stored user while asking after %s', async (how, _case, reply) => {
+      let storedWhileAsking: unknown = 'not asked';
+      answerPrompt = () => void store.get('user').then((user) => (storedWhileAsking = user));
+      run(api.get('card/all'));
+      pending('card/all').flush(reply ? null : unauthorized, reply);
+      await settle();
+      expect(storedWhileAsking === null).toBe(how === 'forgets');
+    });
+
+    it.each([
+      ['HTTP 401', { status: 401, statusText: 'Unauthorized' }],
+      ['"UNAUTHORIZED"', undefined],
+    ])('declining the prompt after %s ends the session on the phone, as a sign-out does', async (_case, reply) => {
+      const signedOut = vi.fn();
+      TestBed.inject(EventsService).subscribe('user:logout-share', signedOut);
       answerPrompt = ({ cancel }) => cancel();
       run(api.get('card/all'));
-      pending('card/all').flush(null, { status: 401, statusText: 'Unauthorized' });
-      await settle();
-      expect(await store.get('user')).not.toBeNull();
-      run(api.get('card/all'));
-      pending('card/all').flush(unauthorized);
+      pending('card/all').flush(reply ? null : unauthorized, reply);
       await settle();
       expect(await store.get('user')).toBeNull();
       expect(await store.get('cache-user-settings')).toBeNull();
+      expect(signedOut).toHaveBeenCalledTimes(1);
     });
 
     it('declining the prompt completes every waiting request without a value, and the next refusal prompts again', async () => {

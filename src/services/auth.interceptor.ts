@@ -170,11 +170,21 @@ export class AuthInterceptor {
       void forget.then(() =>
         this.refreshAccessToken().subscribe((result) => {
           this.refreshTokenInProgress = false;
+          if (result === 'abort') void this.endRefusedSession();
           this.refreshTokenSubject.next(result);
         }),
       );
     }
     return this.afterRefresh(request, next);
+  }
+
+  /**
+   * The server refused the session and the user declined to sign in again: the session is over on the
+   * phone as well, and the screens that follow the user (or need one) show their signed-out state.
+   */
+  private async endRefusedSession(): Promise<void> {
+    await this.storage.removeUser().catch(() => undefined);
+    this.events.publish('user:logout-share');
   }
 
   private afterRefresh(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {

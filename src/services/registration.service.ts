@@ -16,6 +16,11 @@ export function registeredUser(data: UserRecord, wizard: WizardData): UserRecord
   return { ...structuredClone(data), ...contact } as UserRecord;
 }
 
+/** Whether the account was ever confirmed: an e-mail or a phone validated. */
+export function isConfirmed(user: UserRecord): boolean {
+  return !!(user.email_is_valid || user.phone_is_valid);
+}
+
 export type RecoveryMode = 'mobile' | 'email';
 
 /** How the PIN recovery screen starts. */
@@ -88,6 +93,19 @@ export class RegistrationProvider {
   async resumeStep(): Promise<WizardStep | null> {
     const user = await this.storage.getUser();
     if (!user || !this.wizard.start || this.wizard.page?.name !== 'RegisterPage') return null;
+    this.wizard.goToPage('EditUserPage');
+    return this.wizard.page ?? null;
+  }
+
+  /**
+   * An account signed in that was never confirmed goes on with the registration wizard where such an
+   * account resumes at start: profile completion, with its own contact fields. Answers that step, or
+   * null for a confirmed account.
+   */
+  async resumeUnconfirmed(user: UserRecord): Promise<WizardStep | null> {
+    if (isConfirmed(user)) return null;
+    const contact = Object.fromEntries(WIZARD_CONTACT_FIELDS.map((key) => [key, user[key] ?? null]));
+    await this.wizard.setup('wizard1', contact);
     this.wizard.goToPage('EditUserPage');
     return this.wizard.page ?? null;
   }

@@ -227,6 +227,40 @@ describe('Repository', () => {
     });
   });
 
+  describe('a reported failure', () => {
+    let dismissed: string[];
+
+    beforeEach(() => {
+      dismissed = [];
+      const toast = (message: string) => ({ dismiss: async () => dismissed.push(message) });
+      TestBed.overrideProvider(ToastProvider, {
+        useValue: {
+          show: async (message: string) => toast(message),
+          showGenericError: async () => toast('generic'),
+        },
+      });
+    });
+
+    it.each([
+      ['a refusal', () => of(refused('PIN ou utilizador incorreto')), 'PIN ou utilizador incorreto'],
+      ['a network failure', offline, 'generic'],
+    ])('%s is taken down when the next request succeeds', async (_case, failing, message) => {
+      const repo = make();
+      await delivered(repo.get(failing()));
+      expect(dismissed).toEqual([]);
+      await delivered(repo.get(of(ok({ id: 1 }))));
+      await vi.waitFor(() => expect(dismissed).toEqual([message]));
+    });
+
+    it('stays while the stored copy stands in for a failed cached request', async () => {
+      await store.set('cache-list', ok([{ id: 1 }]));
+      const repo = make();
+      await delivered(repo.cache(offline(), 'list'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(dismissed).toEqual([]);
+    });
+  });
+
   it('clear removes the stored copy, so the next offline load shows the boxes', async () => {
     const repo = make();
     await delivered(repo.cache(of(ok([1])), 'list'));

@@ -19,7 +19,7 @@ import { NETWORK_ERROR } from './api.service';
 import { CacheService, type CacheHandle } from './cache.service';
 import { LoadingProvider } from './loading.service';
 import { StorageProvider } from './storage.service';
-import { ToastProvider } from './toast.service';
+import { FailureNotice, ToastProvider } from './toast.service';
 
 interface Completable {
   complete(): unknown;
@@ -103,6 +103,8 @@ export class Repository<T = unknown> {
   private readonly caches: CacheService;
   private readonly translate: TranslateService;
   private handle: CacheHandle<Envelope<T>> | null = null;
+  /** The failure this repository last reported, taken down once a request of it succeeds. */
+  private readonly failure = new FailureNotice();
 
   constructor(injector: Injector = inject(Injector)) {
     this.storage = injector.get(StorageProvider);
@@ -168,7 +170,7 @@ export class Repository<T = unknown> {
         this.state.error.set(failureText(error));
         // nothing delivered since the screen last started afresh: the boxes stand in for the list
         this.state.empty.set(this.state.data() === null);
-        if (rules.networkError) void this.toast.showGenericError();
+        if (rules.networkError) this.failure.report(this.toast.showGenericError());
         return EMPTY;
       }),
     );
@@ -270,16 +272,17 @@ export class Repository<T = unknown> {
     this.state.error.set(failureText(error));
     const stored = await this.read();
     this.state.empty.set(stored.data === null);
-    if (rules.networkError) void this.toast.showGenericError();
+    if (rules.networkError) this.failure.report(this.toast.showGenericError());
     return stored.data === null ? null : (stored as Envelope<T>);
   }
 
   private showServerMessage(answer: Envelope<unknown>): void {
     const text = answer.message || this.translate.instant('Ocorreu um erro.');
-    void this.toast.show(text, String(answer.status).toLowerCase());
+    this.failure.report(this.toast.show(text, String(answer.status).toLowerCase()));
   }
 
   private record(answer: Envelope<T>): void {
+    if (answer.status === 'OK' && !this.state.error()) this.failure.clear();
     const empty = isEmptyAnswer(answer);
     this.state.empty.set(empty);
     if (!empty) this.state.data.set(structuredClone(answer));

@@ -8,6 +8,36 @@ export type { ActionButton } from './link.service';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 
+/** The reason a toast closes when a newer one takes its place. */
+export const REPLACED = 'replaced';
+
+/** The style class of a toast: the status in lower case; a server's "OK" looks like the app's own success. */
+export function toastClass(style: string | null | undefined): string {
+  const name = String(style ?? '').toLowerCase();
+  return name === 'ok' ? 'success' : name;
+}
+
+/** The failure an action last reported, taken down when the same action next succeeds. */
+export class FailureNotice {
+  private shown: Promise<HTMLIonToastElement | null> | null = null;
+
+  report(toast: Promise<HTMLIonToastElement>): void {
+    this.shown = Promise.resolve(toast).catch(() => null);
+  }
+
+  clear(): void {
+    const shown = this.shown;
+    this.shown = null;
+    void shown?.then((toast) => toast?.dismiss());
+  }
+}
+
+/** The title bar at the top of the screen (of the page or modal in front), if it has one. */
+function titleBarOnTop(): HTMLElement | undefined {
+  const top = document.elementFromPoint?.(window.innerWidth / 2, 1);
+  return top?.closest<HTMLElement>('ion-header') ?? undefined;
+}
+
 /** Toasts and dialogs, so that every message in the app looks and behaves the same. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
@@ -25,17 +55,24 @@ export class ToastProvider {
     });
   }
 
+  /**
+   * One toast at a time: a new one replaces the one shown. A toast sits below the title bar at the top
+   * of the screen, so the back arrow and the title stay in reach.
+   */
   async show(message: string, style: string, duration = 5000, position: 'top' | 'bottom' | 'middle' = 'top') {
     const toasts = await this.controllers.toasts();
     const toast = await toasts.create({
       message,
       duration,
       position,
-      cssClass: String(style ?? '').toLowerCase(),
+      positionAnchor: position === 'top' ? titleBarOnTop() : undefined,
+      cssClass: toastClass(style),
       buttons: [{ text: 'x', role: 'cancel', side: 'end' }],
     });
-    this.current = toast;
+    this.replaceWith(toast);
     await toast.present();
+    // another toast came while this one was opening
+    if (this.current !== toast) void toast.dismiss(undefined, REPLACED);
     return toast;
   }
 
@@ -45,9 +82,10 @@ export class ToastProvider {
       message,
       duration: 15000,
       position: 'top',
+      positionAnchor: titleBarOnTop(),
       cssClass: 'success',
     });
-    this.current = toast;
+    this.replaceWith(toast);
     return toast;
   }
 
@@ -118,6 +156,12 @@ export class ToastProvider {
     });
     await alert.present();
     return alert;
+  }
+
+  private replaceWith(toast: HTMLIonToastElement): void {
+    const previous = this.current;
+    this.current = toast;
+    if (previous && previous !== toast) void previous.dismiss(undefined, REPLACED);
   }
 
   private t(key: string): string {

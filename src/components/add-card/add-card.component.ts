@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CardProvider, expiryCheck, luhnValid, type NewCardForm } from '../../services/card.service';
 import { BasePage } from '../base/base-page';
+import { BusyDirective } from '../busy/busy.directive';
 
 function cardNumberValidator(control: AbstractControl<string>): ValidationErrors | null {
   return !control.value || luhnValid(control.value) ? null : { cardNumber: true };
@@ -63,6 +64,7 @@ type FormattedField = 'cardNumber' | 'cardExpDate';
 @Component({
   selector: 'app-add-card',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -169,7 +171,7 @@ type FormattedField = 'cardNumber' | 'cardExpDate';
       </form>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" [disabled]="saving()" (click)="save()">
+      <ion-button expand="block" [appBusy]="saving()" [disabled]="saving()" (click)="save()">
         {{ 'Guardar cartão' | translate }}
       </ion-button>
     </ion-footer>

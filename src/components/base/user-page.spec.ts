@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, type Observable } from 'rxjs';
+import { EMPTY, of, Subject, throwError, type Observable } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
@@ -33,6 +33,19 @@ class TestScreenPage extends UserPage {
   override unsubscribeEvents(): void {
     this.cleaned++;
   }
+  readonly busy = signal(false);
+  send(request: () => Observable<Envelope>, answered: (answer: Envelope) => Promise<void>): void {
+    this.sendWhileBusy(this.busy, request, answered);
+  }
+}
+
+@Component({
+  selector: 'app-session-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SessionScreenPage extends UserPage {
+  static readonly needsSession = true;
 }
 
 const ana = { id: 1, auth_key: 'secret-token', language: 'pt', name: 'Ana' } as UserRecord;
@@ -220,24 +233,47 @@ describe('UserPage', () => {
     });
   });
 
-  describe('loginPage', () => {
-    it('resolves "continue" on a sign-in, before the modal closes', async () => {
-      const outcome = open().componentInstance.loginPage();
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      events.publish('user:auth');
-      modal.dismissWith();
-      expect(await outcome).toBe('continue');
-      expect(events.subscriberCount('user:auth')).toBe(0);
+  it('a screen that needs a session closes when the session ends; others stay', async () => {
+    const plain = open().componentInstance;
+    const fixture = TestBed.createComponent(SessionScreenPage);
+    fixture.detectChanges();
+    events.publish('user:logout-share');
+    await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalledTimes(1));
+    expect(plain.refreshed).toEqual([]);
+  });
+
+  describe('sendWhileBusy', () => {
+    it('sends once while busy, and the answer is handled before the button is free again', async () => {
+      const screen = open().componentInstance;
+      const answer$ = new Subject<Envelope>();
+      const sent = vi.fn(() => answer$);
+      let release: () => void = () => undefined;
+      const handled = new Promise<void>((resolve) => (release = resolve));
+      screen.send(sent, () => handled);
+      screen.send(sent, () => handled);
+      expect(sent).toHaveBeenCalledTimes(1);
+      answer$.next({ status: 'OK', message: '', data: null });
+      answer$.complete();
+      expect(screen.busy()).toBe(true);
+      release();
+      await vi.waitFor(() => expect(screen.busy()).toBe(false));
     });
 
-    it.each([
-      [undefined, 'abort'],
-      [{ id: 1 }, 'continue'],
-    ])('closed with %j resolves %s', async (value, expected) => {
-      const outcome = open().componentInstance.loginPage();
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      modal.dismissWith(value);
-      expect(await outcome).toBe(expected);
+    it('a request that ends without an answer (a declined sign-in) frees the button', () => {
+      const screen = open().componentInstance;
+      screen.send(() => EMPTY, async () => undefined);
+      expect(screen.busy()).toBe(false);
+    });
+
+    it('a network failure shows the generic toast, which the next answer takes down', async () => {
+      const dismiss = vi.fn();
+      toast.showGenericError.mockResolvedValue({ dismiss });
+      const screen = open().componentInstance;
+      screen.send(() => throwError(() => NETWORK_ERROR), async () => undefined);
+      expect(toast.showGenericError).toHaveBeenCalledTimes(1);
+      expect(screen.busy()).toBe(false);
+      screen.send(() => of({ status: 'OK', message: '', data: null }), async () => undefined);
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
     });
   });
 

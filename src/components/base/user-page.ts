@@ -9,19 +9,22 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EDITION } from '../../app/edition';
-import { NavigationService, type NavParamsRecord } from '../../app/navigation.service';
+import {
+  NavigationService,
+  needsSession,
+  type NavParamsRecord,
+  type SignInOutcome,
+} from '../../app/navigation.service';
 import type { Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
 import type { Topic, TopicHandler } from '../../services/events.service';
+import { FailureNotice } from '../../services/toast.service';
 import { DeviceProvider } from '../../services/device.service';
 import { KeyboardProvider } from '../../services/keyboard.service';
 import { Repository } from '../../services/repository';
 import { SettingsProvider } from '../../services/settings.service';
 import { UserProvider } from '../../services/user.service';
 import { BasePage } from './base-page';
-
-export type SignInOutcome = 'continue' | 'abort';
 
 export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
 export const SIGN_IN_CLOSE_DELAY_MS = 400;
@@ -54,6 +57,7 @@ export const FOCUS_DELAY_MS = 2000;
  *   initControl(name) / focusControl(name)  find a form field by its formControlName / bring it into view
  *   closeOnSignIn()      for sign-in screens (call in the constructor): back one screen 400 ms after a sign-in
  *   sendWhileBusy(busy, request, answered)  a form's request, with `busy` set until its answer is handled
+ *   focusFirstField()    the input focus in the screen's first field, for `ionViewDidEnter`
  *   showAnswer(answer)   the server's message in the style of its status (the generic error when it has none)
  *
  * A subclass that implements ngOnInit calls super.ngOnInit().
@@ -75,6 +79,8 @@ export abstract class UserPage extends BasePage implements OnInit {
   isControlInitialized = false;
   readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
+  /** The network failure of the last `sendWhileBusy`, taken down when the server next answers. */
+  private readonly requestFailure = new FailureNotice();
 
   userEvLoggedShare: TopicHandler<'user:logged-share'> = (user) => {
     this.user.set(user);
@@ -96,6 +102,7 @@ export abstract class UserPage extends BasePage implements OnInit {
       this.follow('user:update', (...args) => this.userEvUpdate(...args)),
       this.follow('user:logout-share', () => this.userEvLogoutShare()),
       this.follow('user:language-share', (...args) => this.evUserLanguageShare(...args)),
+      this.leaveOnSignOut(),
     ];
     this.destroyRef.onDestroy(() => {
       unsubscribers.forEach((drop) => drop());
@@ -216,27 +223,7 @@ export abstract class UserPage extends BasePage implements OnInit {
 
   /** Resolves "continue" as soon as a sign-in succeeds or the modal closes with a value, else "abort". */
   loginPage(): Promise<SignInOutcome> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (outcome: SignInOutcome) => {
-        if (settled) return;
-        settled = true;
-        this.events.unsubscribe('user:auth', onAuth);
-        resolve(outcome);
-      };
-      const onAuth = () => settle('continue');
-      this.events.subscribe('user:auth', onAuth);
-      this.modalProvider
-        .show(EDITION.login, {}, { cssClass: 'full-page' })
-        .then(async (modal) => {
-          if (!modal) return settle('abort');
-          void modal
-            .onDidDismiss()
-            .then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
-          await modal.present();
-        })
-        .catch(() => settle('abort'));
-    });
+    return this.navigation.signIn();
   }
 
   /** Goes back one screen 400 ms after a sign-in, unless the wizard or the consent screen takes over. */
@@ -256,19 +243,30 @@ export abstract class UserPage extends BasePage implements OnInit {
 
   /**
    * Sets `busy`, then sends the request: its answer goes to `answered` and `busy` is cleared once that
-   * is done; a failed request clears `busy` and shows the generic error.
+   * is done; a failed request clears `busy` and shows the generic error. While `busy` is set a second
+   * call sends nothing, and a request that ends without an answer (a declined sign-in) clears it. The
+   * network toast of a failed attempt goes when the server next answers.
    */
   protected sendWhileBusy<T>(
     busy: WritableSignal<boolean>,
     request: () => Observable<T>,
     answered: (answer: T) => Promise<void>,
   ): void {
+    if (busy()) return;
     busy.set(true);
+    let answeredOnce = false;
     request().subscribe({
-      next: (answer) => void answered(answer).finally(() => busy.set(false)),
+      next: (answer) => {
+        answeredOnce = true;
+        this.requestFailure.clear();
+        void answered(answer).finally(() => busy.set(false));
+      },
       error: () => {
         busy.set(false);
-        void this.toastProvider.showGenericError();
+        this.requestFailure.report(this.toastProvider.showGenericError());
+      },
+      complete: () => {
+        if (!answeredOnce) busy.set(false);
       },
     });
   }
@@ -279,6 +277,21 @@ export abstract class UserPage extends BasePage implements OnInit {
       answer.message || this.t('Ocorreu um erro.'),
       String(answer.status).toLowerCase(),
     );
+  }
+
+  /** Puts the input focus in the screen's first field (call it from `ionViewDidEnter`). */
+  protected focusFirstField(): void {
+    const host = this.host.nativeElement;
+    const field = host.querySelector<HTMLIonInputElement>('ion-input:not([disabled])');
+    if (!field) return;
+    // a person who already went to a field of the screen keeps it
+    const focus = () => {
+      if (!document.activeElement?.closest('ion-input') || !host.contains(document.activeElement))
+        void field.setFocus();
+    };
+    focus();
+    // a modal still opening takes the focus to itself when it is up: the field takes it back then
+    host.closest('ion-modal')?.addEventListener('ionModalDidPresent', focus, { once: true });
   }
 
   /** The form field named, found once: later calls with a name answer false. */
@@ -331,6 +344,14 @@ export abstract class UserPage extends BasePage implements OnInit {
   private async endSession(): Promise<void> {
     await this.storageProvider.removeUser();
     this.events.publish('user:logout-share');
+  }
+
+  /** A screen that needs a session closes when the session ends (a sign-out, a declined sign-in). */
+  private leaveOnSignOut(): () => void {
+    if (!needsSession(this.constructor)) return () => undefined;
+    const leave = () => void this.back();
+    this.events.subscribe('user:logout-share', leave);
+    return () => this.events.unsubscribe('user:logout-share', leave);
   }
 
   private follow<T extends Topic>(topic: T, handler: TopicHandler<T>): () => void {

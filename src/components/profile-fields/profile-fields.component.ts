@@ -14,6 +14,7 @@ import dayjs from 'dayjs';
 import { FIELD_LIMITS } from '../../models/limits';
 import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';
+import { BusyDirective } from '../busy/busy.directive';
 
 const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB', es: 'es-ES' };
 
@@ -24,6 +25,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
 @Component({
   selector: 'app-profile-fields',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonItem,
     IonInput,
@@ -160,6 +162,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
           fill="clear"
           size="small"
           class="link"
+          [appBusy]="pf.sending()"
           [disabled]="pf.sending()"
           (click)="pf.sendCodePhone()"
         >
@@ -183,6 +186,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
           fill="clear"
           size="small"
           class="link"
+          [appBusy]="pf.sending()"
           [disabled]="pf.sending()"
           (click)="pf.sendCodePhone()"
         >

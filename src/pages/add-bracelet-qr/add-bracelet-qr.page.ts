@@ -13,6 +13,7 @@ import type { Bracelet, Envelope } from '../../models';
 import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
 import { BraceletProvider } from '../../services/bracelet.service';
 import { LauncherProvider } from '../../services/launcher.service';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 export const LEAVE_AFTER_LAUNCH_MS = 400;
 
@@ -24,7 +25,7 @@ export function addCardPath(userId: string | number, number: string): string {
 /** Pairs a municipal card by its QR code (opened from the wallet). */
 @Component({
   selector: 'page-add-bracelet-qr',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [BusyDirective, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="brand">
@@ -41,7 +42,7 @@ export function addCardPath(userId: string | number, number: string): string {
       </div>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" [disabled]="busy()" (click)="scan()">{{
+      <ion-button expand="block" [appBusy]="busy()" [disabled]="busy()" (click)="scan()">{{
         'Continuar' | translate
       }}</ion-button>
       <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
@@ -57,6 +58,9 @@ export function addCardPath(userId: string | number, number: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddBraceletQrPage extends UserPage {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly barcodeScanner = inject(BarcodeScannerProvider);
   private readonly braceletProvider = inject(BraceletProvider);
   private readonly launcher = inject(LauncherProvider);

@@ -57,6 +57,9 @@ import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddBraceletPage extends NfcPage {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly barcodeScanner = inject(BarcodeScannerProvider);
 
   override get pageName(): string {

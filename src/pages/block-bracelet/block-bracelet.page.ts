@@ -15,6 +15,7 @@ import { map } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import type { Bracelet } from '../../models';
 import { BlockingFlow, PIN_LENGTH } from '../../services/blocking.service';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 function isBracelet(value: unknown): value is Bracelet {
   return !!value && typeof value === 'object' && 'id' in value;
@@ -24,6 +25,7 @@ function isBracelet(value: unknown): value is Bracelet {
 @Component({
   selector: 'page-block-bracelet',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -111,6 +113,7 @@ function isBracelet(value: unknown): value is Bracelet {
           <ion-button
             expand="block"
             color="danger"
+            [appBusy]="flow.blocking()"
             [disabled]="!flow.confirmation() || flow.blocking()"
             (click)="block()"
           >
@@ -145,6 +148,9 @@ function isBracelet(value: unknown): value is Bracelet {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BlockBraceletPage extends UserPage implements OnInit {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   readonly flow = new BlockingFlow();
   readonly pinLength = PIN_LENGTH;
   readonly pin = new FormControl('', {

@@ -17,11 +17,13 @@ import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-
 import { type PinRecord, PinRecordProvider } from '../../services/pin-record.service';
 import { RegistrationProvider } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** "Segurança": the signed-in user changes the PIN; the current one is checked on the phone only. */
 @Component({
   selector: 'page-change-password',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -66,15 +68,23 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
       </form>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" type="submit" form="change-pin" [disabled]="!canSubmit() || busy()">{{
-        'Confirmar' | translate
-      }}</ion-button>
+      <ion-button
+        expand="block"
+        type="submit"
+        form="change-pin"
+        [appBusy]="busy()"
+        [disabled]="!canSubmit() || busy()"
+        >{{ 'Confirmar' | translate }}</ion-button
+      >
     </ion-footer>
   `,
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage extends UserPage implements OnInit {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly pins = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
 
@@ -97,6 +107,10 @@ export class ChangePasswordPage extends UserPage implements OnInit {
   private record: PinRecord | null = null;
   /** The typed PIN is being compared with the record (a second tap waits for the answer). */
   private checking = false;
+
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();

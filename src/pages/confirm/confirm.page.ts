@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,12 +18,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Observable } from 'rxjs';
+import { finalize, type Observable } from 'rxjs';
 import type { NavParamsRecord } from '../../app/navigation.service';
 import type { Envelope } from '../../models';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
@@ -25,6 +34,7 @@ function text(value: unknown): string | null {
 @Component({
   selector: 'page-confirm',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -69,12 +79,23 @@ function text(value: unknown): string | null {
             [attr.aria-label]="'Código' | translate"
           />
         </ion-item>
-        <ion-button expand="block" type="submit" class="main-action" [disabled]="!hasCode()">{{
-          'Confirmar' | translate
-        }}</ion-button>
-        <ion-button fill="clear" expand="block" class="secondary-action" (click)="doResend()">{{
-          'Reenviar código' | translate
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          type="submit"
+          class="main-action"
+          [appBusy]="busy()"
+          [disabled]="!hasCode() || busy()"
+          >{{ 'Confirmar' | translate }}</ion-button
+        >
+        <ion-button
+          fill="clear"
+          expand="block"
+          class="secondary-action"
+          [appBusy]="busy()"
+          [disabled]="busy()"
+          (click)="doResend()"
+          >{{ 'Reenviar código' | translate }}</ion-button
+        >
       </form>
     </ion-content>
   `,
@@ -94,6 +115,8 @@ export class ConfirmPage implements OnInit {
     email: new FormControl<string | null>(null),
     code: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+  /** A code is being sent or checked: one request at a time. */
+  readonly busy = signal(false);
   private readonly changes = toSignal(this.form.events, { initialValue: null });
   readonly hasCode = computed(() => {
     this.changes();
@@ -125,7 +148,9 @@ export class ConfirmPage implements OnInit {
 
   /** A success shows its own fixed text; a refusal the server's message in the style of its status. */
   private report(request$: Observable<Envelope<unknown>>, success: string): void {
-    request$.subscribe({
+    if (this.busy()) return;
+    this.busy.set(true);
+    request$.pipe(finalize(() => this.busy.set(false))).subscribe({
       next: (answer) => {
         if (answer.status === 'OK') void this.toastProvider.show(success, 'success');
         else

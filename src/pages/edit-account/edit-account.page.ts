@@ -22,11 +22,13 @@ import { NETWORK_ERROR } from '../../services/api.service';
 import { ProfileForm } from '../../services/profile-form';
 import { UPLOAD_REFUSED } from '../../services/user.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** "Dados Pessoais": the whole profile, the profile picture and the account deletion. */
 @Component({
   selector: 'page-edit-account',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -84,9 +86,14 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
           }
         </div>
 
-        <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{
-          'Confirmar' | translate
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          class="main-action"
+          [appBusy]="busy()"
+          [disabled]="busy()"
+          (click)="doSave()"
+          >{{ 'Confirmar' | translate }}</ion-button
+        >
         <ion-button fill="clear" color="danger" expand="block" class="secondary-action" (click)="doDelete()">
           <ion-icon slot="start" name="trash-outline" aria-hidden="true" />{{ 'Apagar Conta' | translate }}
         </ion-button>
@@ -132,6 +139,9 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditAccountPage extends UserPage {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly sheets = inject(ActionSheetController);
 
   readonly profile = new ProfileForm('personal');

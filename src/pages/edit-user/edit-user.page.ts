@@ -15,11 +15,13 @@ import { ProfileForm } from '../../services/profile-form';
 import { RegistrationProvider, WIZARD_CONTACT_FIELDS } from '../../services/registration.service';
 import { type WizardData, WizardProvider } from '../../services/wizard.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** Profile completion, the wizard's second step: name, country, postal code and the phone validated by SMS code. */
 @Component({
   selector: 'page-edit-user',
   imports: [
+    BusyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -50,9 +52,14 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
             </p>
           }
           <app-profile-fields [profile]="profile" [address]="!wizard.isOpen()" />
-          <ion-button expand="block" class="main-action" [disabled]="busy()" (click)="doSave()">{{
-            'Confirmar' | translate
-          }}</ion-button>
+          <ion-button
+            expand="block"
+            class="main-action"
+            [appBusy]="busy()"
+            [disabled]="busy()"
+            (click)="doSave()"
+            >{{ 'Confirmar' | translate }}</ion-button
+          >
           @if (wizard.isOpen()) {
             <ion-button fill="clear" expand="block" class="secondary-action" (click)="exit()">{{
               'Sair' | translate

@@ -13,12 +13,15 @@ import { fingerPrint, scanOutline } from 'ionicons/icons';
 import { UserPage } from '../../components/base/user-page';
 import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
 import { PinRecordProvider } from '../../services/pin-record.service';
+import { FailureNotice } from '../../services/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** Switches biometric sign-in on or off for the signed-in account on this phone. */
 @Component({
   selector: 'page-fingerface-id',
   imports: [
+    BusyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -59,11 +62,16 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     <ion-footer class="ion-no-border">
       <ion-toolbar>
         @if (on()) {
-          <ion-button expand="block" fill="outline" [disabled]="busy()" (click)="deactivate()">{{
-            'Desativar' | translate
-          }}</ion-button>
+          <ion-button
+            expand="block"
+            fill="outline"
+            [appBusy]="busy()"
+            [disabled]="busy()"
+            (click)="deactivate()"
+            >{{ 'Desativar' | translate }}</ion-button
+          >
         } @else {
-          <ion-button expand="block" [disabled]="busy()" (click)="activate()">{{
+          <ion-button expand="block" [appBusy]="busy()" [disabled]="busy()" (click)="activate()">{{
             'Ativar' | translate
           }}</ion-button>
         }
@@ -94,11 +102,15 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FingerfaceIdPage extends UserPage {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly pinRecords = inject(PinRecordProvider);
 
   readonly on = signal(false);
   readonly busy = signal(false);
+  private readonly failure = new FailureNotice();
   private readonly method = signal<string>('Touch ID');
   readonly type = computed(() => (this.params()['type'] as string | undefined) || this.method());
 
@@ -138,8 +150,11 @@ export class FingerfaceIdPage extends UserPage {
       else await this.fingerface.confirmID(user.id);
       await this.pinRecords.setTouchId(on, user.id);
       this.on.set(on);
+      this.failure.clear();
     } catch {
-      void this.toastProvider.show(this.t('A verificação biométrica não foi concluída.'), 'warning');
+      this.failure.report(
+        this.toastProvider.show(this.t('A verificação biométrica não foi concluída.'), 'warning'),
+      );
     } finally {
       this.busy.set(false);
     }

@@ -55,7 +55,7 @@ export interface ConsentRecord {
         @if (accept() && !accept()?.response) {
           <ion-buttons slot="end">
             <ion-button (click)="back()" [attr.aria-label]="'Fechar' | translate">
-              <ion-icon slot="icon-only" name="tarvo-close" color="light" aria-hidden="true" />
+              <ion-icon slot="icon-only" name="tarvo-close" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         }

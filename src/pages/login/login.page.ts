@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,9 @@ import type { UserRecord } from '../../models';
 import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
 import { FingerfaceProvider } from '../../services/fingerface.service';
 import { PinRecordProvider } from '../../services/pin-record.service';
+import { isConfirmed, RegistrationProvider } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** The PIN screen: signs in the account found by the start form, with the PIN or the biometric check. */
 @Component({
@@ -25,6 +27,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     IonToolbar,
     IonButtons,
     BackButtonDirective,
+    BusyDirective,
     IonButton,
     IonContent,
     IonItem,
@@ -62,7 +65,13 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
             'O PIN é constituído por 6 dígitos' | translate
           }}</ion-note>
         }
-        <ion-button expand="block" type="submit" class="continue" [disabled]="form.invalid || repo.loading">
+        <ion-button
+          expand="block"
+          type="submit"
+          class="continue"
+          [appBusy]="busy()"
+          [disabled]="form.invalid || busy()"
+        >
           {{ 'Continuar' | translate }}
         </ion-button>
         <ion-button fill="clear" expand="block" (click)="doRecover()">{{
@@ -106,8 +115,10 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
 export class LoginPage extends UserPage implements OnInit {
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly pinRecords = inject(PinRecordProvider);
+  private readonly registration = inject(RegistrationProvider);
 
   readonly pinLength = PIN_LENGTH;
+  readonly busy = signal(false);
   readonly form = new FormGroup({
     phone_code: new FormControl<string | null>(null),
     phone: new FormControl<string | null>(null),
@@ -132,11 +143,28 @@ export class LoginPage extends UserPage implements OnInit {
     void this.biometricSignIn();
   }
 
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
+
+  /** Busy from the tap until the sign-in screens close, or until the sign-in failed. */
   doLogin(): void {
-    if (this.form.invalid || this.repo.loading) return;
+    if (this.form.invalid || this.busy()) return;
     const pin = this.form.getRawValue().password;
-    this.repo.get(this.userProvider.login(this.form.getRawValue()), { loading: true }).subscribe((answer) => {
-      if (answer.data) void this.signedIn(answer.data as UserRecord, pin);
+    this.busy.set(true);
+    let signingIn = false;
+    this.repo.get(this.userProvider.login(this.form.getRawValue()), { loading: true }).subscribe({
+      next: (answer) => {
+        if (!answer.data) return;
+        signingIn = true;
+        void this.signedIn(answer.data as UserRecord, pin).catch(() => {
+          this.busy.set(false);
+          void this.toastProvider.showGenericError();
+        });
+      },
+      complete: () => {
+        if (!signingIn) this.busy.set(false);
+      },
     });
   }
 
@@ -145,14 +173,22 @@ export class LoginPage extends UserPage implements OnInit {
     void this.open('RecoverPage', { phone_code, phone, email, id: this.params()['id'] });
   }
 
+  /**
+   * Stores the user and the PIN record. A never-confirmed account goes on with the registration
+   * wizard (as at start), one whose consents need a review to the consent screen; otherwise the
+   * sign-in screens close themselves.
+   */
   private async signedIn(user: UserRecord, pin: string): Promise<void> {
-    const consent = !!user.display_config_page;
+    const unconfirmed = !isConfirmed(user);
+    const consent = !unconfirmed && !!user.display_config_page;
     await this.storageProvider.setUser(user, {
       emitEvent: ['user:logged'],
-      emitter: consent ? 'acceptsPage' : 'loginPage',
+      emitter: unconfirmed ? 'register' : consent ? 'acceptsPage' : 'loginPage',
     });
     await this.pinRecords.savePin(pin, user.id);
-    if (consent) await this.root('AcceptPage');
+    const wizardStep = await this.registration.resumeUnconfirmed(user);
+    if (wizardStep) await this.root(wizardStep.name, wizardStep.params ?? {});
+    else if (consent) await this.root('AcceptPage');
   }
 
   /** With biometric sign-in on for this account, the check runs at once and fills in the PIN. */

@@ -27,6 +27,7 @@ import {
 import { EDITION } from '../../app/edition';
 import { UserPage } from '../../components/base/user-page';
 import type { SettingsRecord, UserRecord } from '../../models';
+import type { TopicHandler } from '../../services/events.service';
 import { CountryProvider } from '../../services/country.service';
 import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
 import { UNREAD_COUNT_CACHE } from '../../services/message.service';
@@ -63,7 +64,7 @@ const MUNICIPAL_SERVICES = {
         @if (user()) {
           <ion-buttons slot="end">
             <ion-button (click)="open('SettingsPage')" [attr.aria-label]="'Definições' | translate">
-              <ion-icon slot="icon-only" name="tarvo-settings" color="light" aria-hidden="true" />
+              <ion-icon slot="icon-only" name="tarvo-settings" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         }
@@ -192,6 +193,15 @@ export class MenuPage extends UserPage implements OnInit, OnDestroy {
   languageNameSelected = 'Português';
 
   private readonly onCount = (count: number) => this.badge.set(count);
+
+  /**
+   * A stored profile change (a new picture, a new name) shows at once: the menu stays under the
+   * screens pushed above the tabs, so it is not entered again when they close.
+   */
+  override userEvUpdate: TopicHandler<'user:update'> = (user) => {
+    this.user.set(user ?? null);
+    this.userRefresh(user ?? null);
+  };
 
   constructor() {
     super();

@@ -89,7 +89,10 @@ interface Completable {
               <ion-icon slot="icon-only" name="tarvo-close" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
-          <ion-title>{{ sel.selected().length }} selecionados</ion-title>
+          <ion-title>{{
+            (sel.selected().length === 1 ? '1 selecionado' : '__count__ selecionados')
+              | translate: { count: sel.selected().length }
+          }}</ion-title>
           <ion-buttons slot="end">
             <ion-checkbox
               class="all"
@@ -214,12 +217,18 @@ interface Completable {
       padding: 0 0.5rem;
     }
     .actions ion-button {
-      flex: 1;
+      flex: 1 1 auto;
+      white-space: nowrap;
+      --padding-start: 0.75rem;
+      --padding-end: 0.75rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends UserPage implements OnInit, OnDestroy {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly messages = inject(MessageProvider);
   /** Bulk operations run apart from the list's own repository, so its empty and error boxes stay true. */
   private readonly actions = new Repository();

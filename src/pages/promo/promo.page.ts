@@ -134,10 +134,14 @@ export class PromoPage extends UserPage implements OnInit {
     if (!this.store() && !this.params()['promo'] && this.params()['id']) this.fetch();
   }
 
+  /**
+   * A promotion named by a notification. One that cannot be had (gone from the server, or out of
+   * reach) says so once, on the page: no toast on top of it.
+   */
   fetch(): void {
     this.fetched
-      .get(this.msgPromo.one(String(this.params()['id'])))
-      .subscribe((reply) => this.message.set(reply.data));
+      .get(this.msgPromo.one(String(this.params()['id'])), { statusValidation: false, networkError: false })
+      .subscribe((reply) => this.message.set(reply.status === 'OK' ? reply.data : null));
   }
 
   photo(src: string): void {

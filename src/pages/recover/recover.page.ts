@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
@@ -23,11 +24,13 @@ import {
 } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { FIELD_LIMITS } from '../../models/limits';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** PIN recovery: asks the server to send a reset code to the account's phone or e-mail. */
 @Component({
   selector: 'page-recover',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -36,6 +39,7 @@ import { FIELD_LIMITS } from '../../models/limits';
     IonContent,
     IonItem,
     IonInput,
+    IonNote,
     IonButton,
     TranslatePipe,
     PhoneFieldComponent,
@@ -68,6 +72,7 @@ import { FIELD_LIMITS } from '../../models/limits';
               expand="block"
               type="submit"
               class="main-action"
+              [appBusy]="busy()"
               [disabled]="!canSubmit() || busy()"
               >{{ 'Avançar' | translate }}</ion-button
             >
@@ -89,10 +94,19 @@ import { FIELD_LIMITS } from '../../models/limits';
                 [attr.aria-label]="'E-mail' | translate"
               />
             </ion-item>
+            @if (
+              emailForm.controls.email.invalid &&
+              (emailForm.controls.email.touched || emailForm.controls.email.dirty)
+            ) {
+              <ion-note color="danger" class="error" role="alert">{{
+                'O email não é válido' | translate
+              }}</ion-note>
+            }
             <ion-button
               expand="block"
               type="submit"
               class="main-action"
+              [appBusy]="busy()"
               [disabled]="!canSubmit() || busy()"
               >{{ 'Avançar' | translate }}</ion-button
             >
@@ -143,6 +157,10 @@ export class RecoverPage extends UserPage implements OnInit {
     this.changes();
     return (this.mode() === 'mobile' ? this.mobileForm : this.emailForm).valid;
   });
+
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();

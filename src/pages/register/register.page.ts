@@ -16,11 +16,13 @@ import type { Envelope, UserRecord } from '../../models';
 import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-validators';
 import { RegistrationProvider } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** The wizard's first step: the new user sets a PIN and the account is created. */
 @Component({
   selector: 'page-register',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -76,7 +78,13 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
               'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate
             }}</ion-note>
           }
-          <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">
+          <ion-button
+            expand="block"
+            type="submit"
+            class="main-action"
+            [appBusy]="busy()"
+            [disabled]="!canSubmit() || busy()"
+          >
             {{ 'Avançar' | translate }}
           </ion-button>
           @if (wizard.isOpen()) {
@@ -106,6 +114,10 @@ export class RegisterPage extends UserPage implements OnInit {
   private readonly pins = pinPairState(this.form, 'password', 'repeat_password');
   readonly canSubmit = this.pins.canSubmit;
   readonly pinError = this.pins.pinError;
+
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();

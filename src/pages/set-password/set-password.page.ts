@@ -16,6 +16,7 @@ import { PIN_LENGTH, pinValidators } from '../../services/account-validators';
 import { PinRecordProvider } from '../../services/pin-record.service';
 import { RegistrationProvider } from '../../services/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
@@ -25,6 +26,7 @@ function text(value: unknown): string | null {
 @Component({
   selector: 'page-set-password',
   imports: [
+    BusyDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -73,9 +75,14 @@ function text(value: unknown): string | null {
             'O PIN deve ter 6 dígitos' | translate
           }}</ion-note>
         }
-        <ion-button expand="block" type="submit" class="main-action" [disabled]="!canSubmit() || busy()">{{
-          'Avançar' | translate
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          type="submit"
+          class="main-action"
+          [appBusy]="busy()"
+          [disabled]="!canSubmit() || busy()"
+          >{{ 'Avançar' | translate }}</ion-button
+        >
       </form>
     </ion-content>
   `,
@@ -109,6 +116,10 @@ export class SetPasswordPage extends UserPage implements OnInit {
   /** The account whose local PIN record follows the new PIN: the one handed over, else the stored user. */
   private account: string | number | null = null;
   private hasRecord = false;
+
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();

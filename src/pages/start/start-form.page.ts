@@ -12,6 +12,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
+import { BusyDirective } from '../../components/busy/busy.directive';
 import { FlagPipe } from '../../formatters/pipes';
 import type { Country } from '../../services/country.service';
 import { CountryProvider, DEFAULT_COUNTRY, type Language } from '../../services/country.service';
@@ -51,6 +52,7 @@ interface FoundAccount {
     IonNote,
     TranslatePipe,
     FlagPipe,
+    BusyDirective,
   ],
   templateUrl: './start-form.page.html',
   styleUrl: './start-form.page.scss',
@@ -93,6 +95,10 @@ export class StartFormPage extends UserPage implements OnInit {
     this.colorProvider.set('default');
   }
 
+  ionViewDidEnter(): void {
+    this.focusFirstField();
+  }
+
   toggleForm(): void {
     this.mode.update((mode) => (mode === 'mobile' ? 'email' : 'mobile'));
   }
@@ -116,23 +122,17 @@ export class StartFormPage extends UserPage implements OnInit {
   goConfirm(): void {
     const mobile = this.mode() === 'mobile';
     const form = mobile ? this.mobileForm : this.emailForm;
-    if (form.invalid || this.busy()) return;
+    if (form.invalid) return;
     const values = mobile ? this.mobileForm.getRawValue() : this.emailForm.getRawValue();
-    this.busy.set(true);
-    this.userProvider.find(values).subscribe({
-      next: (answer) => {
-        this.busy.set(false);
-        if (answer.status === 'OK') {
-          if (answer.data) void this.openAccount(answer.data as FoundAccount);
-          return;
-        }
-        void this.startRegistration(mobile);
+    // busy until the PIN screen (or the wizard) is up, so a second tap cannot open another one
+    this.sendWhileBusy(
+      this.busy,
+      () => this.userProvider.find(values),
+      async (answer) => {
+        if (answer.status !== 'OK') return this.startRegistration(mobile);
+        if (answer.data) await this.openAccount(answer.data as FoundAccount);
       },
-      error: () => {
-        this.busy.set(false);
-        void this.toastProvider.showGenericError();
-      },
-    });
+    );
   }
 
   async selectLanguage(): Promise<void> {

@@ -14,11 +14,13 @@ import { PaymentCardComponent } from '../../components/payment-card/payment-card
 import { PinFormComponent } from '../../components/pin-form/pin-form.component';
 import { FormatMoneyPipe } from '../../formatters/pipes';
 import { ActivationFlow } from '../../services/activation.service';
+import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** Checks a bracelet's code with the server and, when it must be paid for, activates it with a card. */
 @Component({
   selector: 'page-validate',
   imports: [
+    BusyDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -129,9 +131,13 @@ import { ActivationFlow } from '../../services/activation.service';
             }}</ion-button>
           }
           @case (3) {
-            <ion-button expand="block" [disabled]="!flow.canConfirm()" (click)="confirm()">{{
-              'Confirmar' | translate
-            }}</ion-button>
+            <ion-button
+              expand="block"
+              [appBusy]="flow.paying()"
+              [disabled]="!flow.canConfirm()"
+              (click)="confirm()"
+              >{{ 'Confirmar' | translate }}</ion-button
+            >
           }
         }
         <ion-button expand="block" fill="outline" (click)="back()">{{ 'Cancelar' | translate }}</ion-button>
@@ -174,6 +180,9 @@ import { ActivationFlow } from '../../services/activation.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ValidatePage extends UserPage implements OnInit {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   readonly flow = new ActivationFlow();
   readonly keyboardOpen = toSignal(this.keyboardProvider.keyboardOpen(), { initialValue: false });
 

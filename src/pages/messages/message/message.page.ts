@@ -80,6 +80,9 @@ import { BackButtonDirective } from '../../../components/back-button/back-button
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagePage extends UserPage implements OnInit {
+  // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
+  static readonly needsSession = true;
+
   private readonly messages = inject(MessageProvider);
 
   readonly message = signal<Message | null>(null);
