@@ -11,6 +11,8 @@ import { ToastProvider } from './toast.service';
 const ok = (data: unknown, message = ''): Envelope => ({ status: 'OK', message, data });
 const refused = (message: string): Envelope => ({ status: 'ERROR', message, data: null });
 const offline = () => throwError(() => NETWORK_ERROR);
+/** What the toast service hands back: the repository takes a failure's toast down on the next success. */
+const shownToast = { dismiss: async () => true } as unknown as HTMLIonToastElement;
 
 describe('Repository', () => {
   let store: MemoryKeyValueStore;
@@ -34,8 +36,14 @@ describe('Repository', () => {
         {
           provide: ToastProvider,
           useValue: {
-            show: async (message: string, style: string) => toasts.push([message, style]),
-            showGenericError: async () => generic++,
+            show: async (message: string, style: string) => {
+              toasts.push([message, style]);
+              return shownToast;
+            },
+            showGenericError: async () => {
+              generic++;
+              return shownToast;
+            },
           },
         },
       ],
