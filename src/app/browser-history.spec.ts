@@ -9,7 +9,15 @@ describe('TabHistory', () => {
   beforeEach(() => {
     history.replaceState(null, '');
     shown = [];
-    tabs = new TabHistory('FeedPage', (tab) => shown.push(tab));
+    tabs = new TabHistory(
+      'FeedPage',
+      (tab) => shown.push(tab),
+      (listener) => {
+        const onPop = (event: PopStateEvent) => listener(event.state);
+        window.addEventListener('popstate', onPop);
+        return () => window.removeEventListener('popstate', onPop);
+      },
+    );
   });
   afterEach(() => tabs.stop());
 

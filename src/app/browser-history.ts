@@ -20,8 +20,9 @@ function entryOf(state: unknown): Entry {
  */
 export class TabHistory {
   private current: string;
-  private readonly onPop = (event: PopStateEvent) => {
-    const entry = entryOf(event.state);
+  private readonly unfollow: () => void;
+  private readonly onBack = (state: unknown) => {
+    const entry = entryOf(state);
     if ((entry.merkavoDepth ?? 0) > 0 || entry.over) return;
     const tab = entry.tab ?? this.first;
     if (tab === this.current) return;
@@ -29,12 +30,14 @@ export class TabHistory {
     this.show(tab);
   };
 
+  /** `follow` hands over the steps back the person takes (see NavigationService.onUserBack). */
   constructor(
     private readonly first: string,
     private readonly show: (tab: string) => void,
+    follow: (listener: (state: unknown) => void) => () => void,
   ) {
     this.current = first;
-    window.addEventListener('popstate', this.onPop);
+    this.unfollow = follow(this.onBack);
   }
 
   /** A tab is being shown: by the user, a new entry; by a step back, the entry is already there. */
@@ -45,7 +48,7 @@ export class TabHistory {
   }
 
   stop(): void {
-    window.removeEventListener('popstate', this.onPop);
+    this.unfollow();
   }
 }
 

@@ -173,6 +173,30 @@ describe('NavigationService', () => {
     });
   });
 
+  describe("the browser's back", () => {
+    const popped = () =>
+      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+    it("reaches those who follow the person's steps back, not the steps the app takes itself", async () => {
+      const seen: unknown[] = [];
+      const stop = navigation.onUserBack((state) => seen.push(state));
+      await navigation.setRoot('TabsPage');
+      await navigation.push('AboutPage');
+      // the page closes by its own back arrow: the app drops its browser entry
+      const changed = nav.addEventListener.mock.calls.find(([type]) => type === 'ionNavDidChange')?.[1] as
+        (() => void) | undefined;
+      nav.stack.pop();
+      const own = popped();
+      changed?.();
+      await own;
+      expect(seen).toEqual([]);
+
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { merkavoDepth: 0, tab: 'MenuPage' } }));
+      expect(seen).toEqual([{ merkavoDepth: 0, tab: 'MenuPage' }]);
+      stop();
+    });
+  });
+
   describe("the phone's back key", () => {
     /**
      * Presses it as Ionic does: every listener registers a handler, and the highest priority runs, the

@@ -64,22 +64,37 @@ export class NavigationService {
   /** Modal pages that closed before their browser entry was made: they get none. */
   private readonly closedModals = new WeakSet<HTMLIonModalElement>();
   private readonly loaded = new Map<string, Type<unknown>>();
+  private readonly backListeners = new Set<(state: unknown) => void>();
 
   /** Called once by the application root with its navigation stack. */
   attachRoot(nav: HTMLIonNavElement): void {
     this.rootNav = nav;
     nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
-    window.addEventListener('popstate', () => {
+    window.addEventListener('popstate', (event) => {
       if (this.ignoredPops > 0) {
         if (--this.ignoredPops === 0) this.ownBackDone();
         return;
       }
       const modal = this.openModals.pop();
-      if (modal) void modal.dismiss();
-      else void this.onBrowserBack();
+      if (modal) {
+        void modal.dismiss();
+        return;
+      }
+      void this.onBrowserBack();
+      for (const listener of this.backListeners) listener(event.state);
     });
     // The phone's back key: open dialogs and modals close first (Ionic's own handlers, above this one).
     this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, () => void this.hardwareBack());
+  }
+
+  /**
+   * Follows the steps back the person takes in the browser's history (with the state of the entry
+   * reached), not the ones the app takes to drop the entries of closed modals and pages. Returns the
+   * call that stops following.
+   */
+  onUserBack(listener: (state: unknown) => void): () => void {
+    this.backListeners.add(listener);
+    return () => void this.backListeners.delete(listener);
   }
 
   attachTabs(host: TabsHost | null): void {

@@ -32,10 +32,10 @@ export class FailureNotice {
   }
 }
 
-/** The title bar at the top of the screen (of the page or modal in front), if it has one. */
-function titleBarOnTop(): HTMLElement | undefined {
-  const top = document.elementFromPoint?.(window.innerWidth / 2, 1);
-  return top?.closest<HTMLElement>('ion-header') ?? undefined;
+/** The bar at the foot of the screen (the tab bar, or the footer of the page or modal in front), if any. */
+function footBarInFront(): HTMLElement | undefined {
+  const foot = document.elementFromPoint?.(window.innerWidth / 2, window.innerHeight - 1);
+  return foot?.closest<HTMLElement>('ion-footer, ion-tab-bar') ?? undefined;
 }
 
 /** Toasts and dialogs, so that every message in the app looks and behaves the same. */
@@ -56,16 +56,22 @@ export class ToastProvider {
   }
 
   /**
-   * One toast at a time: a new one replaces the one shown. A toast sits below the title bar at the top
-   * of the screen, so the back arrow and the title stay in reach.
+   * One toast at a time: a new one replaces the one shown. A toast sits just above the bar at the foot
+   * of the screen, over the content: the back arrow, the title, the bars below it (search, segments)
+   * and the tabs stay in reach.
    */
-  async show(message: string, style: string, duration = 5000, position: 'top' | 'bottom' | 'middle' = 'top') {
+  async show(
+    message: string,
+    style: string,
+    duration = 5000,
+    position: 'top' | 'bottom' | 'middle' = 'bottom',
+  ) {
     const toasts = await this.controllers.toasts();
     const toast = await toasts.create({
       message,
       duration,
       position,
-      positionAnchor: position === 'top' ? titleBarOnTop() : undefined,
+      positionAnchor: position === 'bottom' ? footBarInFront() : undefined,
       cssClass: toastClass(style),
       buttons: [{ text: 'x', role: 'cancel', side: 'end' }],
     });
@@ -81,8 +87,8 @@ export class ToastProvider {
     const toast = await toasts.create({
       message,
       duration: 15000,
-      position: 'top',
-      positionAnchor: titleBarOnTop(),
+      position: 'bottom',
+      positionAnchor: footBarInFront(),
       cssClass: 'success',
     });
     this.replaceWith(toast);

@@ -101,7 +101,11 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
     const first = this.currentTabs[0];
     if (first) {
       void this.load(first.page);
-      this.tabHistory = new TabHistory(first.page, (tab) => this.tabsBox().select(tab));
+      this.tabHistory = new TabHistory(
+        first.page,
+        (tab) => this.tabsBox().select(tab),
+        (listener) => this.navigation.onUserBack(listener),
+      );
     }
     void this.userLoad((user) => this.userRefresh(user));
   }
