@@ -34,8 +34,11 @@ export class FailureNotice {
 
 /** The bar at the foot of the screen (the tab bar, or the footer of the page or modal in front), if any. */
 function footBarInFront(): HTMLElement | undefined {
-  const foot = document.elementFromPoint?.(window.innerWidth / 2, window.innerHeight - 1);
-  return foot?.closest<HTMLElement>('ion-footer, ion-tab-bar') ?? undefined;
+  const modals = document.querySelectorAll('ion-modal.show-modal');
+  const front: ParentNode = modals[modals.length - 1] ?? document;
+  return [...front.querySelectorAll<HTMLElement>('ion-footer, ion-tab-bar')].find(
+    (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden, [hidden]'),
+  );
 }
 
 /** Toasts and dialogs, so that every message in the app looks and behaves the same. */
