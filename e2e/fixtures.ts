@@ -109,3 +109,13 @@ export async function signInThroughMenu(page: Page, phone = DEMO_ACCOUNT.phone):
   await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
   await enterCredentials(page, phone);
 }
+
+/**
+ * Signs in and waits until the app's push stream is open for the user: the phone is registered for
+ * push only after the first screen, and a push sent before the stream is open reaches nobody.
+ */
+export async function signInForPushes(page: Page, signIn: () => Promise<void>): Promise<void> {
+  const open = page.waitForResponse((reply) => reply.url().includes('/dev/push/stream') && reply.ok());
+  await signIn();
+  await open;
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, installServiceWorker, openApp, realErrors, signInThroughMenu, test } from './fixtures';
+import { expect, installServiceWorker, openApp, realErrors, signInForPushes, signInThroughMenu, test } from './fixtures';
 
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
@@ -207,7 +207,7 @@ test.describe('top-up delivery', () => {
     request,
     problems,
   }) => {
-    await signInThroughMenu(page);
+    await signInForPushes(page, () => signInThroughMenu(page));
     expect(await balance(request, OWN_BRACELET)).toBe(12.5);
     const push = await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     expect((await push.json()).data.connected).toBeGreaterThan(0);
@@ -225,7 +225,7 @@ test.describe('top-up delivery', () => {
   });
 
   test('a wrong bracelet is refused, and the touch screen then takes the right one', async ({ page, request }) => {
-    await signInThroughMenu(page);
+    await signInForPushes(page, () => signInThroughMenu(page));
     await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     const contact = page.locator('page-nfc-contact');
     await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
@@ -245,7 +245,7 @@ test.describe('top-up delivery', () => {
   });
 
   test('offline, the touch screen says so rather than that NFC is off', async ({ page, request }) => {
-    await signInThroughMenu(page);
+    await signInForPushes(page, () => signInThroughMenu(page));
     await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     const contact = page.locator('page-nfc-contact');
     await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
@@ -260,7 +260,7 @@ test.describe('top-up delivery', () => {
   });
 
   test('with the bracelet on the phone the top-up is written at once', async ({ page, request }) => {
-    await signInThroughMenu(page);
+    await signInForPushes(page, () => signInThroughMenu(page));
     await hold(request, OWN_BRACELET);
     await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();

@@ -4,6 +4,7 @@ import {
   expect,
   installServiceWorker,
   openApp,
+  signInForPushes,
   signInThroughApi,
   signInThroughMenu,
   test,
@@ -173,10 +174,21 @@ test.describe('server failures', () => {
     await expect(feed.getByText('Sem rede')).toBeVisible();
     await page.context().setOffline(false);
     expect((await request.delete('/dev/faults')).ok()).toBe(true);
-    await feed.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect(feed.locator('app-slider-item h2').first()).toBeVisible();
+    const again = feed.getByRole('button', { name: 'Tentar novamente' });
+    await again.click();
+    // code cut off with the network stays missing until the app reloads: its box offers that
+    const cards = feed.locator('app-slider-item h2').first();
+    await expect(cards.or(again)).toBeVisible();
+    if (await again.isVisible()) await again.click();
+    await expect(cards).toBeVisible();
     expect(
-      unexpected(problems.errors, 'ERR_INTERNET_DISCONNECTED', 'ERR_EMPTY_RESPONSE', 'ERR_FAILED'),
+      unexpected(
+        problems.errors,
+        'ERR_INTERNET_DISCONNECTED',
+        'ERR_EMPTY_RESPONSE',
+        'ERR_FAILED',
+        'Failed to fetch dynamically imported module',
+      ),
     ).toEqual([]);
   });
 
@@ -357,7 +369,7 @@ test.describe('push notifications', () => {
     problems,
   }) => {
     const id = await promotionId(request);
-    await signIn(page);
+    await signInForPushes(page, () => signIn(page));
     await request.post('/dev/push', { data: { type: 'PROMO', id } });
     const promo = page.locator('page-promo');
     await expect(promo.locator('ion-title')).toHaveText('Promoção');

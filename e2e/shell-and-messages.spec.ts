@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, signInThroughApi, test } from './fixtures';
+import { expect, openApp, signInForPushes, signInThroughApi, test } from './fixtures';
 
 /** Requests cut short by the journey's own reloads are expected; anything else is a fault. */
 const unexpected = (errors: string[]) => errors.filter((error) => !error.endsWith('net::ERR_ABORTED'));
@@ -110,7 +110,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('a push sent by the server reaches the shell and opens its message', async ({ page, request, problems }) => {
-    await signInThroughApi(page, request);
+    await signInForPushes(page, () => signInThroughApi(page, request));
     const sent = await request.post('/dev/push', { data: { type: 'INBOX', title: 'Aviso de teste', message: 'Uma mensagem nova' } });
     expect(((await sent.json()) as { status: string }).status).toBe('OK');
     const dialog = page.locator('ion-alert');
@@ -121,7 +121,7 @@ test.describe('tab shell, menu and messages', () => {
   });
 
   test('a push for a screen this edition lacks keeps the app usable', async ({ page, request, problems }) => {
-    await signInThroughApi(page, request);
+    await signInForPushes(page, () => signInThroughApi(page, request));
     await request.post('/dev/push', { data: { type: 'PAYMENT', id: 'PAY-404' } });
     await expect(page.getByText('Esta funcionalidade não está disponível.')).toBeVisible();
     await menuTab(page).click();

@@ -138,9 +138,24 @@ describe('API client and session handling', () => {
     });
 
     it.each([
-      ['HTTP 400 with an envelope', 400, { status: 'INVALID_REQUEST', message: 'body.name is too long', data: null }, 'body.name is too long'],
-      ['HTTP 404 with an envelope', 404, { status: 'NOT_FOUND', message: 'Não encontrado', data: null }, 'Não encontrado'],
-      ['HTTP 422 with an envelope', 422, { status: 'ERROR', message: 'Dados inválidos', data: null }, 'Dados inválidos'],
+      [
+        'HTTP 400 with an envelope',
+        400,
+        { status: 'INVALID_REQUEST', message: 'body.name is too long', data: null },
+        'body.name is too long',
+      ],
+      [
+        'HTTP 404 with an envelope',
+        404,
+        { status: 'NOT_FOUND', message: 'Não encontrado', data: null },
+        'Não encontrado',
+      ],
+      [
+        'HTTP 422 with an envelope',
+        422,
+        { status: 'ERROR', message: 'Dados inválidos', data: null },
+        'Dados inválidos',
+      ],
       ['HTTP 400 without an envelope', 400, '<html>Bad Request</html>', null],
       ['HTTP 400 whose envelope says "OK"', 400, ok(), null],
       ['HTTP 503 with an envelope', 503, { status: 'ERROR', message: 'Em manutenção', data: null }, null],
@@ -165,6 +180,16 @@ describe('API client and session handling', () => {
       vi.advanceTimersByTime(1);
       expect(outcome.error).toBe(NETWORK_ERROR);
       expect(request.cancelled).toBe(true);
+    });
+
+    it('fails with "network error" at once when the phone goes offline while waiting', () => {
+      const outcome = run(api.get('store/all'));
+      const request = pending('store/all');
+      window.dispatchEvent(new Event('offline'));
+      expect(outcome.error).toBe(NETWORK_ERROR);
+      expect(request.cancelled).toBe(true);
+      window.dispatchEvent(new Event('offline'));
+      expect(outcome.values).toEqual([]);
     });
 
     it('hands the news feed on as plain text', () => {
@@ -277,17 +302,20 @@ describe('API client and session handling', () => {
     it.each([
       ['HTTP 401', { status: 401, statusText: 'Unauthorized' }],
       ['"UNAUTHORIZED"', undefined],
-    ])('declining the prompt after %s ends the session on the phone, as a sign-out does', async (_case, reply) => {
-      const signedOut = vi.fn();
-      TestBed.inject(EventsService).subscribe('user:logout-share', signedOut);
-      answerPrompt = ({ cancel }) => cancel();
-      run(api.get('card/all'));
-      pending('card/all').flush(reply ? null : unauthorized, reply);
-      await settle();
-      expect(await store.get('user')).toBeNull();
-      expect(await store.get('cache-user-settings')).toBeNull();
-      expect(signedOut).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'declining the prompt after %s ends the session on the phone, as a sign-out does',
+      async (_case, reply) => {
+        const signedOut = vi.fn();
+        TestBed.inject(EventsService).subscribe('user:logout-share', signedOut);
+        answerPrompt = ({ cancel }) => cancel();
+        run(api.get('card/all'));
+        pending('card/all').flush(reply ? null : unauthorized, reply);
+        await settle();
+        expect(await store.get('user')).toBeNull();
+        expect(await store.get('cache-user-settings')).toBeNull();
+        expect(signedOut).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('declining the prompt completes every waiting request without a value, and the next refusal prompts again', async () => {
       answerPrompt = ({ cancel }) => cancel();

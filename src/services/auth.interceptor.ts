@@ -31,6 +31,22 @@ import { ToastProvider } from './toast.service';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
+/**
+ * A request under way when the phone reports the network gone fails at once: the answer cannot come,
+ * and the person would otherwise wait out the whole time-out for a word.
+ */
+function cutWhenOffline<T>(request: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const onOffline = () => subscriber.error(new Error('offline'));
+    window.addEventListener('offline', onOffline);
+    const subscription = request.subscribe(subscriber);
+    return () => {
+      window.removeEventListener('offline', onOffline);
+      subscription.unsubscribe();
+    };
+  });
+}
+
 export type RefreshResult = 'continue' | 'abort';
 
 /** The unread-message counter is polled in the background: an expired session there never prompts. */
@@ -145,7 +161,7 @@ export class AuthInterceptor {
   }
 
   private send(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
-    return next(this.addAuthenticationToken(request)).pipe(timeout(REQUEST_TIMEOUT_MS));
+    return cutWhenOffline(next(this.addAuthenticationToken(request)).pipe(timeout(REQUEST_TIMEOUT_MS)));
   }
 
   /**

@@ -4,6 +4,8 @@ import type { Category, FeedGroup, FeedItem, FeedReply, PositionRecord } from '.
 import { FeedProvider } from '../../services/feed.service';
 import { GeolocationProvider } from '../../services/geolocation.service';
 import { Repository } from '../../services/repository';
+import { NETWORK_ERROR } from '../../services/api.service';
+import { RepoNetworkFailComponent } from '../repo/repo-network-fail.component';
 import { UserPage } from '../base/user-page';
 import { MapComponent } from '../map/map.component';
 import { CategorySegmentComponent } from './category-segment.component';
@@ -13,11 +15,21 @@ import { SliderItemComponent } from './slider-item.component';
 /** Map items reload this long after a position change, once the feed's own reload has started. */
 const MAP_RELOAD_DELAY_MS = 1000;
 
+/** The network box's state when the carousels' code failed to arrive. */
+const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
+
 /** The feed's body: the bar, then a carousel per category, or the map of one category. */
 @Component({
   selector: 'app-list-map',
   host: { '[class.map-mode]': "segment() === 'map'" },
-  imports: [TranslatePipe, ListSegmentComponent, SliderItemComponent, CategorySegmentComponent, MapComponent],
+  imports: [
+    TranslatePipe,
+    ListSegmentComponent,
+    SliderItemComponent,
+    CategorySegmentComponent,
+    MapComponent,
+    RepoNetworkFailComponent,
+  ],
   template: `
     <div class="sticky">
       <app-list-segment
@@ -35,6 +47,11 @@ const MAP_RELOAD_DELAY_MS = 1000;
           <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
         } @placeholder {
           <div class="slider-placeholder"></div>
+        } @error {
+          <!-- the carousels' code could not come: the browser keeps that failure until the app reloads -->
+          @if ($first) {
+            <app-repo-network-fail [v]="codeMissing" (refresh)="reloadApp()" />
+          }
         }
       }
     } @else {
@@ -141,6 +158,14 @@ export class ListMapComponent extends UserPage implements OnInit {
       void content.scrollToTop(0);
     }
     this.segmentChange.emit(segment);
+  }
+
+  readonly codeMissing = CODE_MISSING;
+
+  /** Offline, a reload would leave the app for the browser's own error page: say so instead. */
+  reloadApp(): void {
+    if (navigator.onLine) location.reload();
+    else void this.toastProvider.showGenericError();
   }
 
   openItem(item: FeedItem): void {

@@ -35,6 +35,6 @@ export class RepoNetworkFailComponent {
     addIcons({ 'cloud-offline-outline': CLOUD_OFFLINE });
   }
 
-  readonly v = input.required<Repository<unknown>>();
+  readonly v = input.required<Pick<Repository<unknown>, 'empty' | 'error'>>();
   readonly refresh = output<void>();
 }
