@@ -135,9 +135,11 @@ test.describe('settings', () => {
     problems,
   }) => {
     await signInThroughMenu(page, UNCONFIRMED_PHONE);
+    const profile = page.locator('page-edit-user');
+    // the sign-in leads into the wizard; a reload before its screen is up would cut its code off
+    await expect(profile).toBeVisible();
     // the next start resumes the wizard of an account never confirmed
     await page.reload();
-    const profile = page.locator('page-edit-user');
     await expect(
       profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),
     ).toBeVisible();
