@@ -12,12 +12,18 @@ const feed = (page: Page) => page.locator('page-feed');
 const carousels = (page: Page) => feed(page).locator('app-slider-item');
 
 /** A store of the seed with the given ordering target, by the detail endpoint. */
-async function storeWith(request: APIRequestContext, wanted: (value: string) => boolean): Promise<{ id: number; name: string; value: string }> {
+async function storeWith(
+  request: APIRequestContext,
+  wanted: (value: string) => boolean,
+): Promise<{ id: number; name: string; value: string }> {
   const reply = await request.get('/wl1/feed/search?limit=100');
   const { data } = (await reply.json()) as { data: { results: { id: number; type: string }[] } };
   for (const item of data.results.filter((i) => i.type === 'STORE')) {
-    const one = (await (await request.get(`/wl1/store/one?id=${item.id}`)).json()) as { data: { id: number; name: string; btn_request: { value: string } } };
-    if (wanted(one.data.btn_request.value)) return { id: one.data.id, name: one.data.name, value: one.data.btn_request.value };
+    const one = (await (await request.get(`/wl1/store/one?id=${item.id}`)).json()) as {
+      data: { id: number; name: string; btn_request: { value: string } };
+    };
+    if (wanted(one.data.btn_request.value))
+      return { id: one.data.id, name: one.data.name, value: one.data.btn_request.value };
   }
   throw new Error('no such store in the seed');
 }
@@ -33,10 +39,13 @@ test.describe('city content', () => {
     expect(realProblems(problems.errors)).toEqual([]);
   });
 
-  test('a category list, its map with markers, a marker then its row, then the store', async ({ page, problems }) => {
+  test('a category list, its map with markers, a marker then its row, then the store', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     const first = carousels(page).first();
-    const category = (await first.locator('h2').textContent())!.trim();
+    const category = ((await first.locator('h2').textContent()) ?? '').trim();
     await first.getByText('Ver todos').click();
     const stores = page.locator('page-stores');
     await expect(stores.locator('ion-title')).toHaveText(category);
@@ -45,7 +54,7 @@ test.describe('city content', () => {
     await stores.getByRole('radio', { name: 'Mapa' }).click();
     const markers = stores.locator('.leaflet-marker-icon[title]:not([title="A minha localização"])');
     await expect(markers.first()).toBeVisible();
-    const name = (await markers.first().getAttribute('title'))!;
+    const name = (await markers.first().getAttribute('title')) ?? '';
     await markers.first().click();
     const row = stores.locator('.map-selection .business-row');
     await expect(row).toContainText(name);
@@ -54,7 +63,10 @@ test.describe('city content', () => {
     expect(realProblems(problems.errors)).toEqual([]);
   });
 
-  test('the list and map switch is one tab stop whose arrow keys change the view', async ({ page, problems }) => {
+  test('the list and map switch is one tab stop whose arrow keys change the view', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     const feed = page.locator('page-feed');
     const list = feed.getByRole('radio', { name: 'Lista' });
@@ -77,14 +89,17 @@ test.describe('city content', () => {
     const carousel = carousels(page).first();
     const cards = carousel.locator('.swiper-slide .card');
     await expect(cards.nth(1)).toBeVisible();
-    const box = (await cards.first().boundingBox())!;
+    const box = await cards.first().boundingBox();
+    if (!box) throw new Error('the first card has no box');
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 10, y);
     await page.mouse.down();
     for (let x = box.x + box.width - 30; x >= box.x; x -= 20) await page.mouse.move(x, y);
     await page.mouse.up();
     // the second card now stands where the first did
-    await expect.poll(async () => Math.round((await cards.nth(1).boundingBox())!.x)).toBe(Math.round(box.x));
+    await expect
+      .poll(async () => Math.round((await cards.nth(1).boundingBox())?.x ?? NaN))
+      .toBe(Math.round(box.x));
     expect(realProblems(problems.errors)).toEqual([]);
   });
 
@@ -129,14 +144,22 @@ test.describe('city content', () => {
     const news = page.locator('page-events .news-item');
     await expect(news.first()).toBeVisible();
     await expect(news.first().locator('.date')).toHaveText(/^\d{2} \p{L}+$/u);
-    await page.context().route('https://cm-ribavel.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Notícia</h1>' }));
+    await page
+      .context()
+      .route('https://cm-ribavel.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>Notícia</h1>' }),
+      );
     const popup = page.waitForEvent('popup');
     await news.first().click();
     expect((await popup).url()).toMatch(/^https:\/\/cm-ribavel\.example\/noticias\/\d+/);
     expect(realProblems(problems.errors)).toEqual([]);
   });
 
-  test('ordering opens the merchant site with the token and closes on its success page', async ({ page, request, problems }) => {
+  test('ordering opens the merchant site with the token and closes on its success page', async ({
+    page,
+    request,
+    problems,
+  }) => {
     const store = await storeWith(request, (value) => value.includes('{loyaltytoken}'));
     await signInThroughApi(page, request);
     await feed(page).getByText('Pesquisar').click();

@@ -12,7 +12,9 @@ export const test = base.extend<{ problems: PageProblems }>({
       if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.errors.push(`page: ${error.message}`));
-    page.on('requestfailed', (request) => problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`));
+    page.on('requestfailed', (request) =>
+      problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`),
+    );
     await use(problems);
   },
   page: async ({ page, request }, use) => {
@@ -78,7 +80,11 @@ export async function putStored(page: Page, key: string, value: unknown): Promis
 }
 
 /** Signs an account in through the API, stores the user the way the app keeps it and opens the app with it. */
-export async function signInThroughApi(page: Page, request: APIRequestContext, account = DEMO_ACCOUNT): Promise<void> {
+export async function signInThroughApi(
+  page: Page,
+  request: APIRequestContext,
+  account = DEMO_ACCOUNT,
+): Promise<void> {
   const reply = await request.post('/wl1/auth/login', { data: account });
   const { status, data } = (await reply.json()) as { status: string; data: unknown };
   expect(status).toBe('OK');

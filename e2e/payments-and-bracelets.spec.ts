@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, installServiceWorker, openApp, realErrors, signInForPushes, signInThroughMenu, test } from './fixtures';
+import {
+  expect,
+  installServiceWorker,
+  openApp,
+  realErrors,
+  signInForPushes,
+  signInThroughMenu,
+  test,
+} from './fixtures';
 
 const PIN = '123456';
 /** The demo account's active bracelet, with 12,50 € on its tag. */
@@ -224,7 +232,10 @@ test.describe('top-up delivery', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
-  test('a wrong bracelet is refused, and the touch screen then takes the right one', async ({ page, request }) => {
+  test('a wrong bracelet is refused, and the touch screen then takes the right one', async ({
+    page,
+    request,
+  }) => {
     await signInForPushes(page, () => signInThroughMenu(page));
     await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     const contact = page.locator('page-nfc-contact');

@@ -273,7 +273,10 @@ test.describe('personal data', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
-  test('a refusal of the server says what it refused, and keeps what was typed', async ({ page, problems }) => {
+  test('a refusal of the server says what it refused, and keeps what was typed', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     await signIn(page);
     await openMenuEntry(page, 'Dados pessoais');
@@ -284,11 +287,15 @@ test.describe('personal data', () => {
     // the field lets no longer name through, so the request is lengthened on its way (as an older
     // app of the programme would send it): the server's own refusal must reach the user
     await page.route('**/wl1/user/edit', (route) =>
-      route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), name: 'Ana '.repeat(75) }) }),
+      route.continue({
+        postData: JSON.stringify({ ...route.request().postDataJSON(), name: 'Ana '.repeat(75) }),
+      }),
     );
     await name.fill('Ana Sousa Reis');
     await form.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(page.getByText('body.name must NOT have more than 120 characters', { exact: false })).toBeVisible();
+    await expect(
+      page.getByText('body.name must NOT have more than 120 characters', { exact: false }),
+    ).toBeVisible();
     await expect(page.getByText('verifique a sua ligação à internet', { exact: false })).toHaveCount(0);
     await expect(page.locator('page-edit-account')).toBeVisible();
     await expect(name).toHaveValue('Ana Sousa Reis');
@@ -298,7 +305,11 @@ test.describe('personal data', () => {
   test('what is typed while the profile is on its way stays', async ({ page, request }) => {
     await openApp(page);
     await signIn(page);
-    expect((await request.post('/dev/faults', { data: { faults: 'latency=3000', path: 'user/view', count: 1 } })).ok()).toBe(true);
+    expect(
+      (
+        await request.post('/dev/faults', { data: { faults: 'latency=3000', path: 'user/view', count: 1 } })
+      ).ok(),
+    ).toBe(true);
     await openMenuEntry(page, 'Dados pessoais');
     const form = page.locator('page-edit-account');
     await form.getByLabel('Nome *').fill('Ana Typed');
@@ -332,7 +343,10 @@ test.describe('personal data', () => {
 
     // the menu's header follows the change
     await page.locator('page-edit-account ion-back-button').click();
-    await expect(page.locator('page-menu ion-avatar img')).toHaveAttribute('src', /\/uploads-sandbox\/.+\.jpg$/);
+    await expect(page.locator('page-menu ion-avatar img')).toHaveAttribute(
+      'src',
+      /\/uploads-sandbox\/.+\.jpg$/,
+    );
   });
 
   test('deleting the account asks first, then signs out and the number is free again', async ({

@@ -45,10 +45,15 @@ test.describe('maps', () => {
   test('a map whose code cannot be fetched says so, and the list still works', async ({ page, problems }) => {
     // the map library travels in a chunk of its own, fetched when the first map is drawn
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('leaflet-container')) return route.abort('internetdisconnected');
-      return route.fulfill({ response, body });
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('leaflet-container')) return await route.abort('internetdisconnected');
+        return await route.fulfill({ response, body });
+      } catch {
+        // the page moved on while the chunk was read (a reload or the test's end): leave it be
+        return route.continue().catch(() => undefined);
+      }
     });
     await openApp(page);
     await feed(page).getByRole('radio', { name: 'Mapa' }).click();

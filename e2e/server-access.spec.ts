@@ -98,7 +98,11 @@ test.describe('expired session', () => {
     expect(unexpected(problems.errors, 'status of 401')).toEqual([]);
   });
 
-  test('declining the prompt signs out: the screen needing the session closes and the app works signed out', async ({ page, request, problems }) => {
+  test('declining the prompt signs out: the screen needing the session closes and the app works signed out', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signIn(page);
     await expireSessions(request);
     await openMenuEntry(page, 'Notificações');

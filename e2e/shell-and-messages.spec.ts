@@ -21,18 +21,31 @@ async function longPress(row: Locator): Promise<void> {
 }
 
 test.describe('tab shell, menu and messages', () => {
-  test('menu signed out: municipality, services, FAQs, About and sign-in only', async ({ page, problems }) => {
+  test('menu signed out: municipality, services, FAQs, About and sign-in only', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     await menuTab(page).click();
     const list = menu(page).locator('ion-list ion-label');
-    await expect(list).toHaveText(['A Câmara de Ribavel', 'Serviços Municipais', 'FAQs', 'Sobre a app', 'Entrar']);
+    await expect(list).toHaveText([
+      'A Câmara de Ribavel',
+      'Serviços Municipais',
+      'FAQs',
+      'Sobre a app',
+      'Entrar',
+    ]);
     await expect(menu(page).getByRole('button', { name: 'Definições' })).toHaveCount(0);
     await expect(menu(page).locator('ion-avatar img')).toHaveAttribute('src', 'assets/imgs/user.png');
     await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
     expect(unexpected(problems.errors)).toEqual([]);
   });
 
-  test('menu signed in: the account entries and the unread badge; "Sair" signs out', async ({ page, request, problems }) => {
+  test('menu signed in: the account entries and the unread badge; "Sair" signs out', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signInThroughApi(page, request);
     await expect(menuTab(page).locator('ion-badge')).toHaveText('4');
     await menuTab(page).click();
@@ -40,7 +53,9 @@ test.describe('tab shell, menu and messages', () => {
     for (const entry of ['Notificações', 'Dados pessoais', 'Segurança', 'Sair']) {
       await expect(menu(page).getByText(entry, { exact: true })).toBeVisible();
     }
-    await expect(menu(page).locator('ion-item', { hasText: 'Notificações' }).locator('ion-badge')).toHaveText('4');
+    await expect(menu(page).locator('ion-item', { hasText: 'Notificações' }).locator('ion-badge')).toHaveText(
+      '4',
+    );
     await expect(menu(page).getByRole('button', { name: 'Definições' })).toBeVisible();
     await menu(page).getByText('Sair', { exact: true }).click();
     await expect(menu(page).getByText('Entrar', { exact: true })).toBeVisible();
@@ -84,7 +99,11 @@ test.describe('tab shell, menu and messages', () => {
     expect(unexpected(problems.errors)).toEqual([]);
   });
 
-  test('a message opened from the list loses its dot; its body is shown without scripts', async ({ page, request, problems }) => {
+  test('a message opened from the list loses its dot; its body is shown without scripts', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signInThroughApi(page, request);
     await openInbox(page);
     await rows(page).filter({ hasText: 'Feira de Natal' }).click();
@@ -93,11 +112,15 @@ test.describe('tab shell, menu and messages', () => {
     await expect(message.locator('.body')).not.toBeEmpty();
     await expect(message.locator('.body script')).toHaveCount(0);
     await message.locator('ion-back-button').click();
-    await expect(rows(page).filter({ hasText: 'Feira de Natal' }).locator('ion-icon[name="tarvo-point"]')).toHaveCount(0);
+    await expect(
+      rows(page).filter({ hasText: 'Feira de Natal' }).locator('ion-icon[name="tarvo-point"]'),
+    ).toHaveCount(0);
     await expect(menuTab(page).locator('ion-badge')).toHaveText('3');
 
     await rows(page).filter({ hasText: 'Pedido de pagamento' }).click();
-    await expect(page.locator('page-message').getByRole('button', { name: 'Pagar', exact: true })).toBeVisible();
+    await expect(
+      page.locator('page-message').getByRole('button', { name: 'Pagar', exact: true }),
+    ).toBeVisible();
     await page.locator('page-message').getByRole('button', { name: 'Apagar' }).click();
     const confirm = page.locator('ion-alert').getByRole('button', { name: 'Apagar' });
     // deleting is the dialog's red "danger" button, white on red
@@ -109,9 +132,15 @@ test.describe('tab shell, menu and messages', () => {
     expect(unexpected(problems.errors)).toEqual([]);
   });
 
-  test('a push sent by the server reaches the shell and opens its message', async ({ page, request, problems }) => {
+  test('a push sent by the server reaches the shell and opens its message', async ({
+    page,
+    request,
+    problems,
+  }) => {
     await signInForPushes(page, () => signInThroughApi(page, request));
-    const sent = await request.post('/dev/push', { data: { type: 'INBOX', title: 'Aviso de teste', message: 'Uma mensagem nova' } });
+    const sent = await request.post('/dev/push', {
+      data: { type: 'INBOX', title: 'Aviso de teste', message: 'Uma mensagem nova' },
+    });
     expect(((await sent.json()) as { status: string }).status).toBe('OK');
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Aviso de teste');

@@ -158,7 +158,7 @@ test.describe('sign-in', () => {
     expect(finds).toHaveLength(1);
   });
 
-  test('the browser\'s back closes the sign-in and stays in the app', async ({ page }) => {
+  test("the browser's back closes the sign-in and stays in the app", async ({ page }) => {
     await openApp(page);
     for (const screen of ['start form', 'PIN screen']) {
       await openSignIn(page);
@@ -203,7 +203,9 @@ test.describe('sign-in', () => {
     await namePhone(page, '912000002');
     await typePin(page);
     const profile = page.locator('page-edit-user');
-    await expect(profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar')).toBeVisible();
+    await expect(
+      profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),
+    ).toBeVisible();
     await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue('912000002');
     await expect(page.locator('ion-modal page-start')).toHaveCount(0);
     await expect(page.locator('page-tabs')).toHaveCount(0);

@@ -50,7 +50,8 @@ async function scan(page: Page, element: Locator): Promise<string | null> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(picture.naturalWidth * scale);
     canvas.height = Math.round(picture.naturalHeight * scale);
-    const context = canvas.getContext('2d')!;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
     context.imageSmoothingEnabled = false;
     context.drawImage(picture, 0, 0, canvas.width, canvas.height);
     const image = context.getImageData(0, 0, canvas.width, canvas.height);
@@ -104,7 +105,10 @@ test.describe('wallet', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a card awaiting activation says so, and "Ativar" there resumes its activation', async ({ page, problems }) => {
+  test('a card awaiting activation says so, and "Ativar" there resumes its activation', async ({
+    page,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     const wallet = await openWallet(page);
     await wallet.getByText('Meu Cartão').click();
@@ -123,7 +127,10 @@ test.describe('wallet', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('browser back closes the full-screen code, then steps back through the tabs', async ({ page, problems }) => {
+  test('browser back closes the full-screen code, then steps back through the tabs', async ({
+    page,
+    problems,
+  }) => {
     await signInThroughMenu(page);
     const wallet = await openWallet(page);
     await wallet.getByText('Meu Cartão').click();

@@ -40,7 +40,8 @@ test('names every file that carries something of a server', () => {
     'chunk-C.js: the NFC simulator',
     'chunk-D.js: a sandbox tool path ("/dev/")',
     'chunk-E.js: an address of this computer (127.0.0.1)',
-  ]) assert.ok(out.includes(line), `missing "${line}" in:\n${out}`);
+  ])
+    assert.ok(out.includes(line), `missing "${line}" in:\n${out}`);
 });
 
 test('passes a build with only client values in it', () => {

@@ -17,13 +17,20 @@ const WIDTH = 96;
 const LANGUAGE_FLAGS = { en: 'gb' };
 
 /** The Netherlands Antilles (dissolved in 2010) are no longer in flag-icons; their 1986 flag. */
-const STAR = 'M0,-1 L0.2245,-0.309 L0.951,-0.309 L0.363,0.118 L0.588,0.809 L0,0.382 L-0.588,0.809 L-0.363,0.118 L-0.951,-0.309 L-0.2245,-0.309 Z';
+const STAR =
+  'M0,-1 L0.2245,-0.309 L0.951,-0.309 L0.363,0.118 L0.588,0.809 L0,0.382 L-0.588,0.809 L-0.363,0.118 L-0.951,-0.309 L-0.2245,-0.309 Z';
 const EXTRA_SVG = {
   an: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 480">
     <rect width="640" height="480" fill="#fff"/>
     <rect x="280" width="80" height="480" fill="#ce1126"/>
     <rect y="170" width="640" height="140" fill="#012a87"/>
-    ${[[250, 205], [390, 205], [230, 270], [410, 270], [320, 290]]
+    ${[
+      [250, 205],
+      [390, 205],
+      [230, 270],
+      [410, 270],
+      [320, 290],
+    ]
       .map(([x, y]) => `<path d="${STAR}" transform="translate(${x} ${y}) scale(17)" fill="#fff"/>`)
       .join('')}
   </svg>`,

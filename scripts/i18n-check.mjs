@@ -71,11 +71,22 @@ function templateKeys(exp) {
   return null;
 }
 
-const SKIP_PROPS = new Set(['sourceSpan', 'span', 'keySpan', 'valueSpan', 'nameSpan', 'startSourceSpan', 'endSourceSpan', 'i18n', 'location']);
+const SKIP_PROPS = new Set([
+  'sourceSpan',
+  'span',
+  'keySpan',
+  'valueSpan',
+  'nameSpan',
+  'startSourceSpan',
+  'endSourceSpan',
+  'i18n',
+  'location',
+]);
 
 function scanTemplate(text, file) {
   const parsed = ng.parseTemplate(text, file, { preserveWhitespaces: false });
-  for (const error of parsed.errors ?? []) problems.push(`${rel(file)}: template does not parse: ${error.msg}`);
+  for (const error of parsed.errors ?? [])
+    problems.push(`${rel(file)}: template does not parse: ${error.msg}`);
   const seen = new Set();
   const visit = (value, source) => {
     if (!value || typeof value !== 'object' || seen.has(value)) return;
@@ -84,7 +95,11 @@ function scanTemplate(text, file) {
     if (value instanceof ng.BindingPipe && value.name === 'translate') {
       const keys = templateKeys(value.exp);
       if (keys) keys.forEach((key) => useKey(key, rel(file)));
-      else dynamic.push({ file: rel(file), expression: squash(source?.slice(value.exp.span.start, value.exp.span.end) ?? '?') });
+      else
+        dynamic.push({
+          file: rel(file),
+          expression: squash(source?.slice(value.exp.span.start, value.exp.span.end) ?? '?'),
+        });
     }
     for (const [prop, child] of Object.entries(value)) {
       if (SKIP_PROPS.has(prop)) continue;
@@ -102,7 +117,12 @@ function constantTexts(sourceFile, name) {
   let found = null;
   const look = (node) => {
     if (found) return;
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === name && node.initializer) {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === name &&
+      node.initializer
+    ) {
       const flags = ts.getCombinedNodeFlags(node);
       if (flags & ts.NodeFlags.Const) found = literalsWithin(node.initializer);
     }
@@ -131,16 +151,21 @@ function literalsWithin(node) {
 
 /** Keys an argument stands for, or null when it is computed at run time. */
 function codeKeys(node, sourceFile) {
-  while (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node)) node = node.expression;
+  while (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node))
+    node = node.expression;
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
   if (ts.isConditionalExpression(node)) {
     const a = codeKeys(node.whenTrue, sourceFile);
     const b = codeKeys(node.whenFalse, sourceFile);
     return a && b ? [...a, ...b] : null;
   }
-  if (node.kind === ts.SyntaxKind.UndefinedKeyword || (ts.isIdentifier(node) && node.text === 'undefined')) return [];
+  if (node.kind === ts.SyntaxKind.UndefinedKeyword || (ts.isIdentifier(node) && node.text === 'undefined'))
+    return [];
   if (ts.isIdentifier(node)) return constantTexts(sourceFile, node.text);
-  if ((ts.isElementAccessExpression(node) || ts.isPropertyAccessExpression(node)) && ts.isIdentifier(node.expression)) {
+  if (
+    (ts.isElementAccessExpression(node) || ts.isPropertyAccessExpression(node)) &&
+    ts.isIdentifier(node.expression)
+  ) {
     return constantTexts(sourceFile, node.expression.text);
   }
   return null;
@@ -150,7 +175,13 @@ function codeKeys(node, sourceFile) {
 function functionName(fn) {
   if (fn.name && ts.isIdentifier(fn.name)) return fn.name.text;
   const holder = fn.parent;
-  if (holder && (ts.isVariableDeclaration(holder) || ts.isPropertyAssignment(holder) || ts.isPropertyDeclaration(holder)) && ts.isIdentifier(holder.name)) {
+  if (
+    holder &&
+    (ts.isVariableDeclaration(holder) ||
+      ts.isPropertyAssignment(holder) ||
+      ts.isPropertyDeclaration(holder)) &&
+    ts.isIdentifier(holder.name)
+  ) {
     return holder.name.text;
   }
   return null;
@@ -192,20 +223,28 @@ function scanCode(file) {
       if (ts.isPropertyAccessExpression(callee)) {
         const method = callee.name.text;
         const receiver = receiverText(callee.expression, sourceFile);
-        if (TRANSLATE_METHODS.has(method) && /translate(Service)?$/i.test(receiver)) keyArgument(node.arguments[0]);
+        if (TRANSLATE_METHODS.has(method) && /translate(Service)?$/i.test(receiver))
+          keyArgument(node.arguments[0]);
         else if (method in TOAST_TRANSLATED && /toasts?(Provider)?$/i.test(receiver)) {
           TOAST_TRANSLATED[method].forEach((index) => keyArgument(node.arguments[index]));
         } else if (method === 't' && receiver === 'this') keyArgument(node.arguments[0]);
       } else if (ts.isIdentifier(callee) && HELPERS.has(callee.text)) keyArgument(node.arguments[0]);
     }
     // inline templates
-    if (ts.isDecorator(node) && ts.isCallExpression(node.expression) && node.expression.expression.getText(sourceFile) === 'Component') {
+    if (
+      ts.isDecorator(node) &&
+      ts.isCallExpression(node.expression) &&
+      node.expression.expression.getText(sourceFile) === 'Component'
+    ) {
       const options = node.expression.arguments[0];
       if (options && ts.isObjectLiteralExpression(options)) {
         for (const prop of options.properties) {
           if (!ts.isPropertyAssignment(prop) || !ts.isIdentifier(prop.name)) continue;
           const value = prop.initializer;
-          if (prop.name.text === 'template' && (ts.isNoSubstitutionTemplateLiteral(value) || ts.isStringLiteral(value))) {
+          if (
+            prop.name.text === 'template' &&
+            (ts.isNoSubstitutionTemplateLiteral(value) || ts.isStringLiteral(value))
+          ) {
             scanTemplate(value.text, file);
           } else if (prop.name.text === 'templateUrl' && ts.isStringLiteral(value)) {
             const path = resolve(dirname(file), value.text);
@@ -225,19 +264,31 @@ function allowedDynamic() {
   /** @type {{file: string, expression: string, reason: string, keys?: string[], keysFrom?: {file: string, name: string}[]}[]} */
   const entries = JSON.parse(readFileSync(allowFile, 'utf8'));
   for (const entry of entries) {
-    if (!entry.reason?.trim()) problems.push(`${rel(allowFile)}: the entry for ${entry.file} \`${entry.expression}\` gives no reason`);
+    if (!entry.reason?.trim())
+      problems.push(`${rel(allowFile)}: the entry for ${entry.file} \`${entry.expression}\` gives no reason`);
     for (const key of entry.keys ?? []) useKey(key, entry.file);
     for (const from of entry.keysFrom ?? []) {
       const path = join(root, from.file);
       let sourceFile;
       try {
-        sourceFile = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+        sourceFile = ts.createSourceFile(
+          path,
+          readFileSync(path, 'utf8'),
+          ts.ScriptTarget.Latest,
+          true,
+          ts.ScriptKind.TS,
+        );
       } catch {
-        problems.push(`${rel(allowFile)}: ${from.file} (keys of ${entry.file} \`${entry.expression}\`) cannot be read`);
+        problems.push(
+          `${rel(allowFile)}: ${from.file} (keys of ${entry.file} \`${entry.expression}\`) cannot be read`,
+        );
         continue;
       }
       const texts = textsNamed(sourceFile, from.name);
-      if (!texts?.length) problems.push(`${rel(allowFile)}: ${from.file} holds no texts under "${from.name}" (keys of ${entry.file} \`${entry.expression}\`)`);
+      if (!texts?.length)
+        problems.push(
+          `${rel(allowFile)}: ${from.file} holds no texts under "${from.name}" (keys of ${entry.file} \`${entry.expression}\`)`,
+        );
       else texts.forEach((key) => useKey(key, from.file));
     }
   }
@@ -249,17 +300,26 @@ function allowedDynamic() {
  * the start value of input() / signal(), what an arrow returns. Computed parts add nothing.
  */
 function leafTexts(node) {
-  while (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node)) node = node.expression;
+  while (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node))
+    node = node.expression;
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
   if (ts.isConditionalExpression(node)) return [...leafTexts(node.whenTrue), ...leafTexts(node.whenFalse)];
-  if (ts.isBinaryExpression(node) && [ts.SyntaxKind.BarBarToken, ts.SyntaxKind.QuestionQuestionToken].includes(node.operatorToken.kind)) {
+  if (
+    ts.isBinaryExpression(node) &&
+    [ts.SyntaxKind.BarBarToken, ts.SyntaxKind.QuestionQuestionToken].includes(node.operatorToken.kind)
+  ) {
     return [...leafTexts(node.left), ...leafTexts(node.right)];
   }
-  if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && ['input', 'signal', 'String', 'computed'].includes(node.expression.text)) {
+  if (
+    ts.isCallExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    ['input', 'signal', 'String', 'computed'].includes(node.expression.text)
+  ) {
     return node.arguments[0] ? leafTexts(node.arguments[0]) : [];
   }
   if (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) return returnedTexts(node);
-  if (ts.isObjectLiteralExpression(node) || ts.isArrayLiteralExpression(node)) return literalsWithin(node) ?? [];
+  if (ts.isObjectLiteralExpression(node) || ts.isArrayLiteralExpression(node))
+    return literalsWithin(node) ?? [];
   return [];
 }
 
@@ -284,11 +344,19 @@ function textsNamed(sourceFile, name) {
   const texts = [];
   const named = (n) => n && (ts.isIdentifier(n) || ts.isStringLiteral(n)) && n.text === name;
   const look = (node) => {
-    if ((ts.isVariableDeclaration(node) || ts.isPropertyAssignment(node) || ts.isPropertyDeclaration(node)) && named(node.name) && node.initializer) {
+    if (
+      (ts.isVariableDeclaration(node) || ts.isPropertyAssignment(node) || ts.isPropertyDeclaration(node)) &&
+      named(node.name) &&
+      node.initializer
+    ) {
       texts.push(...leafTexts(node.initializer));
     } else if ((ts.isFunctionDeclaration(node) || ts.isMethodDeclaration(node)) && named(node.name)) {
       texts.push(...returnedTexts(node));
-    } else if (ts.isCallExpression(node) && node.arguments[0] && node.expression.getText(sourceFile).replace(/^this\./, '') === name) {
+    } else if (
+      ts.isCallExpression(node) &&
+      node.arguments[0] &&
+      node.expression.getText(sourceFile).replace(/^this\./, '') === name
+    ) {
       texts.push(...leafTexts(node.arguments[0]));
     }
     ts.forEachChild(node, look);
@@ -299,7 +367,11 @@ function textsNamed(sourceFile, name) {
 
 // ---------- the check ----------
 
-const placeholders = (text) => [...String(text).matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)].map((m) => m[1]).sort().join(', ');
+const placeholders = (text) =>
+  [...String(text).matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)]
+    .map((m) => m[1])
+    .sort()
+    .join(', ');
 
 function main() {
   const files = walkFiles(src).filter((f) => f.endsWith('.ts') && !f.endsWith('.spec.ts'));
@@ -307,7 +379,10 @@ function main() {
   const entries = allowedDynamic();
   const listed = (d) => entries.some((e) => e.file === d.file && squash(e.expression) === d.expression);
   for (const d of dynamic) {
-    if (!listed(d)) problems.push(`${d.file}: key computed at run time \`${d.expression}\`: use a literal key or list it in ${rel(allowFile)} with the reason`);
+    if (!listed(d))
+      problems.push(
+        `${d.file}: key computed at run time \`${d.expression}\`: use a literal key or list it in ${rel(allowFile)} with the reason`,
+      );
   }
   for (const e of entries) {
     if (!dynamic.some((d) => d.file === e.file && d.expression === squash(e.expression))) {
@@ -315,7 +390,9 @@ function main() {
     }
   }
 
-  const tables = Object.fromEntries(['pt', 'en', 'es'].map((code) => [code, JSON.parse(readFileSync(join(i18nDir, `${code}.json`), 'utf8'))]));
+  const tables = Object.fromEntries(
+    ['pt', 'en', 'es'].map((code) => [code, JSON.parse(readFileSync(join(i18nDir, `${code}.json`), 'utf8'))]),
+  );
   const missing = { en: [], es: [], pt: [] };
   for (const [key, where] of [...used].sort(([a], [b]) => a.localeCompare(b))) {
     const place = [...where].sort().join(', ');
@@ -325,7 +402,8 @@ function main() {
     }
     const shown = tables.pt[key] ?? key;
     const wanted = placeholders(tables.en[key] ?? '') || placeholders(tables.es[key] ?? '');
-    if (wanted && placeholders(shown) !== wanted && !(key in tables.pt)) missing.pt.push(`  "${key}"  (takes {{${wanted}}}; ${place})`);
+    if (wanted && placeholders(shown) !== wanted && !(key in tables.pt))
+      missing.pt.push(`  "${key}"  (takes {{${wanted}}}; ${place})`);
   }
   // the parameters a text takes must be the same in every language
   for (const [key, value] of Object.entries(tables.en)) {
@@ -333,7 +411,9 @@ function main() {
     for (const code of ['en', 'es']) {
       const other = tables[code][key];
       if (typeof other === 'string' && placeholders(other) !== shown) {
-        problems.push(`${code}.json: "${key}" takes {{${placeholders(other)}}} where the Portuguese takes {{${shown}}}`);
+        problems.push(
+          `${code}.json: "${key}" takes {{${placeholders(other)}}} where the Portuguese takes {{${shown}}}`,
+        );
       }
     }
     void value;
@@ -343,11 +423,15 @@ function main() {
   for (const code of ['en', 'es', 'pt']) {
     if (!missing[code].length) continue;
     failed = true;
-    console.error(`${code}.json is missing ${missing[code].length === 1 ? 'a key' : 'keys'}:\n${missing[code].join('\n')}`);
+    console.error(
+      `${code}.json is missing ${missing[code].length === 1 ? 'a key' : 'keys'}:\n${missing[code].join('\n')}`,
+    );
   }
   for (const problem of problems) console.error(problem);
   if (failed) process.exit(1);
-  console.log(`translations complete: ${used.size} keys in en.json and es.json (pt.json where the wording differs)`);
+  console.log(
+    `translations complete: ${used.size} keys in en.json and es.json (pt.json where the wording differs)`,
+  );
 }
 
 main();

@@ -37,12 +37,38 @@ export class XPage {
 const template = `<ion-title>{{ 'No modelo' | translate }}</ion-title>
 <p [attr.aria-label]="(open ? 'Aberto' : 'Fechado') | translate">{{ 'Olá __name__' | translate: { name: n } }}</p>
 @if (x) { <b>{{ shown | translate }}</b> }`;
-const every = ['Na instância', 'Sim', 'Não', 'Atenção', 'Mensagem do alerta', 'Da tabela', 'No modelo', 'Aberto', 'Fechado', 'Olá __name__', 'Campo'];
-const table = (extra = {}) => ({ ...Object.fromEntries(every.map((key) => [key, `[${key}]`])), 'Olá __name__': 'Hi {{name}}', ...extra });
+const every = [
+  'Na instância',
+  'Sim',
+  'Não',
+  'Atenção',
+  'Mensagem do alerta',
+  'Da tabela',
+  'No modelo',
+  'Aberto',
+  'Fechado',
+  'Olá __name__',
+  'Campo',
+];
+const table = (extra = {}) => ({
+  ...Object.fromEntries(every.map((key) => [key, `[${key}]`])),
+  'Olá __name__': 'Hi {{name}}',
+  ...extra,
+});
 const allowed = [
   { file: 'src/pages/x/x.page.ts', expression: 'code', reason: 'a code from the server' },
-  { file: 'src/pages/x/x.page.ts', expression: 'this.shown', reason: 'a field', keysFrom: [{ file: 'src/pages/x/x.page.ts', name: 'shown' }] },
-  { file: 'src/pages/x/x.page.html', expression: 'shown', reason: 'the same field', keysFrom: [{ file: 'src/pages/x/x.page.ts', name: 'shown' }] },
+  {
+    file: 'src/pages/x/x.page.ts',
+    expression: 'this.shown',
+    reason: 'a field',
+    keysFrom: [{ file: 'src/pages/x/x.page.ts', name: 'shown' }],
+  },
+  {
+    file: 'src/pages/x/x.page.html',
+    expression: 'shown',
+    reason: 'the same field',
+    keysFrom: [{ file: 'src/pages/x/x.page.ts', name: 'shown' }],
+  },
 ];
 
 test('passes when every key has its translations', () => {
@@ -70,7 +96,8 @@ test('names each missing key, where it is used, in each table', () => {
   });
   assert.equal(code, 1);
   const en = out.slice(out.indexOf('en.json is missing'), out.indexOf('es.json is missing'));
-  for (const key of ['No modelo', 'Fechado', 'Mensagem do alerta', 'Da tabela', 'Campo']) assert.match(en, new RegExp(`"${key}"`));
+  for (const key of ['No modelo', 'Fechado', 'Mensagem do alerta', 'Da tabela', 'Campo'])
+    assert.match(en, new RegExp(`"${key}"`));
   assert.doesNotMatch(en, /"Aberto"/);
   assert.match(out, /es\.json is missing a key:\n {2}"Sim" {2}\(src\/pages\/x\/x\.page\.ts\)/);
   // the Portuguese needs its own wording where the translations take a parameter the key lacks

@@ -52,7 +52,7 @@ test.describe('the brand colour stays readable', () => {
       ).toBeGreaterThanOrEqual(4.5);
       expect(colours.toolbar && colours.toolbarText, 'the home page has a brand title bar').toBeTruthy();
       expect(
-        contrast(colours.toolbarText!, colours.toolbar!),
+        contrast(colours.toolbarText ?? '', colours.toolbar ?? ''),
         `title ${colours.toolbarText} on ${colours.toolbar}`,
       ).toBeGreaterThanOrEqual(4.5);
       expect(problems.errors).toEqual([]);

@@ -72,7 +72,9 @@ test.describe('the screen checks', () => {
     await page.setContent(`<!doctype html><html lang="en"><head><title>s</title></head><body>
       <main><button style="width:44px;height:44px">Shown</button><section inert><div id="host"></div></section></main></body></html>`);
     await page.evaluate(() => {
-      const root = document.getElementById('host')!.attachShadow({ mode: 'open' });
+      const host = document.getElementById('host');
+      if (!host) throw new Error('no host');
+      const root = host.attachShadow({ mode: 'open' });
       root.innerHTML = '<div style="cursor:pointer;width:80px;height:40px">hidden slide</div>';
     });
     expect(await unreachableByKeyboard(page)).toEqual([]);
@@ -87,7 +89,8 @@ test.describe('the screen checks', () => {
       // a toolbar's own parts as Ionic draws them: a background layer in its shadow root, icons inside
       const toolbar = document.createElement('ion-toolbar');
       const root = toolbar.attachShadow({ mode: 'open' });
-      root.innerHTML = '<div class="toolbar-background" style="background:#2a0f17;position:absolute;inset:0"></div><slot></slot>';
+      root.innerHTML =
+        '<div class="toolbar-background" style="background:#2a0f17;position:absolute;inset:0"></div><slot></slot>';
       toolbar.innerHTML = `<button aria-label="Settings" style="width:44px;height:44px">
           <ion-icon name="dim" style="display:inline-block;width:20px;height:20px;color:rgb(34,36,40)"></ion-icon></button>
         <button aria-label="Close" style="width:44px;height:44px">

@@ -25,7 +25,13 @@ for (const screen of SCREENS) {
     const place = order++;
     test(`${screen.name}, ${session}`, async ({ page, request }) => {
       const file = `${screen.name}-${session.replace(' ', '-')}`;
-      const entry: Shot = { order: place, screen: screen.name, session, light: `shots/${file}-light.png`, dark: `shots/${file}-dark.png` };
+      const entry: Shot = {
+        order: place,
+        screen: screen.name,
+        session,
+        light: `shots/${file}-light.png`,
+        dark: `shots/${file}-dark.png`,
+      };
       try {
         await openScreen(page, request, screen, session);
         await page.screenshot({ path: join(out, entry.light) });

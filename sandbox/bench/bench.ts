@@ -29,7 +29,14 @@ const port = await freePort();
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const server = spawn(process.execPath, ['--import', 'tsx', main], {
   cwd: fileURLToPath(new URL('..', import.meta.url)),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'bench.db'), APP_DIR: join(dir, 'no-app'), SANDBOX_FAULTS: '0' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SANDBOX_DB: join(dir, 'bench.db'),
+    APP_DIR: join(dir, 'no-app'),
+    SANDBOX_FAULTS: '0',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise<void>((resolve, reject) => {
@@ -44,7 +51,12 @@ const base = `http://127.0.0.1:${port}`;
 const login = await fetch(`${base}/wl1/auth/login`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ phone: '912000001', phone_code: '351', password: '123456', device_identifier: 'bench' }),
+  body: JSON.stringify({
+    phone: '912000001',
+    phone_code: '351',
+    password: '123456',
+    device_identifier: 'bench',
+  }),
 });
 const token = ((await login.json()) as { data: { auth_key: string } }).data.auth_key;
 
@@ -60,7 +72,12 @@ for (const target of targets) {
     connections,
     duration: seconds,
     // as a browser or a phone's web view asks: compressed answers
-    headers: { authorization: token, 'accept-language': 'pt', 'accept-encoding': 'br, gzip', 'x-requested-with': 'pt.ribavel.merkavo' },
+    headers: {
+      authorization: token,
+      'accept-language': 'pt',
+      'accept-encoding': 'br, gzip',
+      'x-requested-with': 'pt.ribavel.merkavo',
+    },
   });
   const errors = result.errors + result.timeouts + result.non2xx;
   const row = `${target.name.padEnd(12)} ${String(Math.round(result.requests.average)).padStart(8)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${errors}`;

@@ -36,7 +36,14 @@ export interface Item {
 
 export const COUNCIL_LIKE_ID = -1;
 
-const lisbon = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Lisbon', weekday: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+const lisbon = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Lisbon',
+  weekday: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** Whether the periods include the current time in Ribavel. */
 export function openNow(periods: ItemDetail['schedule'], now = new Date()): boolean {
@@ -48,7 +55,9 @@ export function openNow(periods: ItemDetail['schedule'], now = new Date()): bool
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -66,12 +75,22 @@ export class Catalog {
   fresh(): this {
     if (this.loadedAt === this.ctx.version.value) return this;
     const db = this.ctx.db;
-    const likes = new Map(db.all<{ item_id: number; n: number }>('SELECT item_id, COUNT(*) AS n FROM likes GROUP BY item_id').map((r) => [r.item_id, r.n]));
+    const likes = new Map(
+      db
+        .all<{ item_id: number; n: number }>('SELECT item_id, COUNT(*) AS n FROM likes GROUP BY item_id')
+        .map((r) => [r.item_id, r.n]),
+    );
     this.categories = db.all<CategoryRow>('SELECT * FROM categories ORDER BY sort');
     this.catById = new Map(this.categories.map((c) => [c.id, c]));
     this.items = db
-      .all<Omit<Item, 'detail' | 'likes'> & { detail: string; base_likes: number }>('SELECT * FROM items ORDER BY id')
-      .map(({ detail, base_likes, ...row }) => ({ ...row, likes: base_likes + (likes.get(row.id) ?? 0), detail: JSON.parse(detail) as ItemDetail }));
+      .all<Omit<Item, 'detail' | 'likes'> & { detail: string; base_likes: number }>(
+        'SELECT * FROM items ORDER BY id',
+      )
+      .map(({ detail, base_likes, ...row }) => ({
+        ...row,
+        likes: base_likes + (likes.get(row.id) ?? 0),
+        detail: JSON.parse(detail) as ItemDetail,
+      }));
     this.byId = new Map(this.items.map((i) => [i.id, i]));
     this.replies.clear();
     this.loadedAt = this.ctx.version.value;
@@ -151,7 +170,10 @@ export class Catalog {
   }
 
   schedules(lang: LanguageCode, periods: ItemDetail['schedule']) {
-    return { open: openNow(periods), data: periods.map(([day, open, close]) => ({ day: WEEK_DAYS[day]![lang], open, close })) };
+    return {
+      open: openNow(periods),
+      data: periods.map(([day, open, close]) => ({ day: WEEK_DAYS[day]![lang], open, close })),
+    };
   }
 
   storeRecord(req: FastifyRequest, item: Item, my: boolean): StoreRecord {
@@ -173,7 +195,10 @@ export class Catalog {
       phone: d.phone,
       social_networks: d.social_networks,
       btn_pay: d.btn_pay,
-      btn_request: { value: d.btn_request.startsWith('/') ? absolute(req, d.btn_request) : d.btn_request, card: 'Cartão Ribavel' },
+      btn_request: {
+        value: d.btn_request.startsWith('/') ? absolute(req, d.btn_request) : d.btn_request,
+        card: 'Cartão Ribavel',
+      },
       hardlock: d.hardlock,
     };
     if (item.date_start) record.date_start = item.date_start;
@@ -181,7 +206,12 @@ export class Catalog {
     if (d.wifi) record.wifi = d.wifi;
     if (d.discount) record.discount = { value: d.discount.value, promo_text: d.discount.promo_text[lang] };
     if (d.discount_loyalty !== undefined) record.discount_loyalty = { value: d.discount_loyalty };
-    if (d.promotion) record.promotion = { promo_text: d.promotion.promo_text[lang], image: absolute(req, d.promotion.image), resume: d.promotion.resume[lang] };
+    if (d.promotion)
+      record.promotion = {
+        promo_text: d.promotion.promo_text[lang],
+        image: absolute(req, d.promotion.image),
+        resume: d.promotion.resume[lang],
+      };
     return record;
   }
 }

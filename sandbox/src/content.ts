@@ -21,7 +21,11 @@ export const FAQ_CATEGORIES: Array<{ id: number; name: L; faqs: Array<{ id: numb
       },
       {
         id: 2,
-        q: { pt: 'Esqueci-me do PIN. E agora?', en: 'I forgot my PIN. What now?', es: 'He olvidado el PIN. ¿Y ahora?' },
+        q: {
+          pt: 'Esqueci-me do PIN. E agora?',
+          en: 'I forgot my PIN. What now?',
+          es: 'He olvidado el PIN. ¿Y ahora?',
+        },
         a: {
           pt: '<p>No ecrã do PIN toque em <strong>Esqueci-me do PIN</strong>. Enviamos um código para o seu telemóvel ou email e pode definir um PIN novo.</p>',
           en: '<p>On the PIN screen tap <strong>I forgot my PIN</strong>. We send a code to your phone or e-mail and you can set a new PIN.</p>',
@@ -30,7 +34,11 @@ export const FAQ_CATEGORIES: Array<{ id: number; name: L; faqs: Array<{ id: numb
       },
       {
         id: 3,
-        q: { pt: 'Posso entrar com a impressão digital?', en: 'Can I sign in with my fingerprint?', es: '¿Puedo entrar con la huella?' },
+        q: {
+          pt: 'Posso entrar com a impressão digital?',
+          en: 'Can I sign in with my fingerprint?',
+          es: '¿Puedo entrar con la huella?',
+        },
         a: {
           pt: '<p>Sim. Em <em>Menu</em> escolha Touch ID ou Face ID e ative a opção.</p>',
           en: '<p>Yes. In <em>Menu</em> choose Touch ID or Face ID and switch it on.</p>',
@@ -45,7 +53,11 @@ export const FAQ_CATEGORIES: Array<{ id: number; name: L; faqs: Array<{ id: numb
     faqs: [
       {
         id: 4,
-        q: { pt: 'Como associo a minha pulseira?', en: 'How do I pair my bracelet?', es: '¿Cómo asocio mi pulsera?' },
+        q: {
+          pt: 'Como associo a minha pulseira?',
+          en: 'How do I pair my bracelet?',
+          es: '¿Cómo asocio mi pulsera?',
+        },
         a: {
           pt: '<p>Na carteira toque em <strong>Adicionar um cartão</strong> e leia o QR Code, ou encoste a pulseira ao telemóvel.</p>',
           en: '<p>In the wallet tap <strong>Add a card</strong> and scan the QR code, or hold the bracelet to the phone.</p>',
@@ -63,7 +75,11 @@ export const FAQ_CATEGORIES: Array<{ id: number; name: L; faqs: Array<{ id: numb
       },
       {
         id: 6,
-        q: { pt: 'Como carrego a pulseira?', en: 'How do I top up the bracelet?', es: '¿Cómo recargo la pulsera?' },
+        q: {
+          pt: 'Como carrego a pulseira?',
+          en: 'How do I top up the bracelet?',
+          es: '¿Cómo recargo la pulsera?',
+        },
         a: {
           pt: '<p>Depois de pagar o carregamento recebe uma notificação. Abra-a e encoste a pulseira ao telemóvel.</p>',
           en: '<p>After paying the top-up you receive a notification. Open it and hold the bracelet to the phone.</p>',
@@ -74,11 +90,19 @@ export const FAQ_CATEGORIES: Array<{ id: number; name: L; faqs: Array<{ id: numb
   },
   {
     id: 3,
-    name: { pt: 'Descontos e comércio local', en: 'Discounts and local shops', es: 'Descuentos y comercio local' },
+    name: {
+      pt: 'Descontos e comércio local',
+      en: 'Discounts and local shops',
+      es: 'Descuentos y comercio local',
+    },
     faqs: [
       {
         id: 7,
-        q: { pt: 'Onde posso usar o cartão?', en: 'Where can I use the card?', es: '¿Dónde puedo usar la tarjeta?' },
+        q: {
+          pt: 'Onde posso usar o cartão?',
+          en: 'Where can I use the card?',
+          es: '¿Dónde puedo usar la tarjeta?',
+        },
         a: {
           pt: '<p>Em todas as lojas aderentes de Ribavel. Veja-as no separador do comércio, em lista ou no mapa.</p>',
           en: '<p>In every participating shop in Ribavel. See them in the commerce tab, as a list or on the map.</p>',
@@ -87,7 +111,11 @@ export const FAQ_CATEGORIES: Array<{ id: number; name: L; faqs: Array<{ id: numb
       },
       {
         id: 8,
-        q: { pt: 'Como vejo quanto já poupei?', en: 'How do I see how much I saved?', es: '¿Cómo veo cuánto he ahorrado?' },
+        q: {
+          pt: 'Como vejo quanto já poupei?',
+          en: 'How do I see how much I saved?',
+          es: '¿Cómo veo cuánto he ahorrado?',
+        },
         a: {
           pt: '<p>Na carteira, em <strong>Meus Descontos</strong>, está o total poupado e os movimentos por ano.</p>',
           en: '<p>In the wallet, under <strong>My Discounts</strong>, you find the total saved and the transactions by year.</p>',
@@ -208,16 +236,64 @@ export const COUNCIL = {
 };
 
 export const NEWS: Array<{ title: string; days_ago: number; body: string }> = [
-  { title: 'Feira de Natal no Largo do Município', days_ago: 1, body: 'Até 6 de janeiro, mais de 40 bancas de artesanato e doçaria regional animam o centro de Ribavel.' },
-  { title: 'Novas lojas aderentes ao Merkavo', days_ago: 4, body: 'Doze novos estabelecimentos juntaram-se ao programa de comércio local este mês.' },
-  { title: 'Obras na Rua Direita terminam em janeiro', days_ago: 7, body: 'A requalificação da Rua Direita devolve o passeio largo e a circulação pedonal.' },
-  { title: 'Mercado Municipal com horário alargado', days_ago: 10, body: 'Às sextas-feiras o mercado passa a abrir até às 21h00.' },
-  { title: 'Campanha "Compre em Ribavel" duplica descontos', days_ago: 14, body: 'Durante duas semanas, os descontos com o cartão Ribavel são a dobrar nas lojas aderentes.' },
-  { title: 'Biblioteca Municipal recebe exposição de fotografia', days_ago: 18, body: 'A exposição "Ribavel de ontem" reúne 80 fotografias do arquivo municipal.' },
-  { title: 'Recolha de monstros passa a ser por marcação', days_ago: 23, body: 'A recolha de objetos volumosos é agora marcada pela linha do munícipe.' },
-  { title: 'Corrida de São Silvestre de Ribavel', days_ago: 27, body: 'As inscrições estão abertas para a corrida de 10 km pelas ruas da vila.' },
-  { title: 'Piscinas municipais reabrem após manutenção', days_ago: 33, body: 'As piscinas voltam a abrir com novos horários para escolas e famílias.' },
-  { title: 'Orçamento participativo: votação aberta', days_ago: 40, body: 'Os munícipes podem votar em 15 projetos até ao fim do mês.' },
-  { title: 'Ribavel recebe prémio de vila sustentável', days_ago: 48, body: 'O município foi distinguido pela rede de ciclovias e pela recolha seletiva.' },
-  { title: 'Novo parque infantil no Jardim da Fonte', days_ago: 55, body: 'O parque tem equipamentos inclusivos e zona de sombra.' },
+  {
+    title: 'Feira de Natal no Largo do Município',
+    days_ago: 1,
+    body: 'Até 6 de janeiro, mais de 40 bancas de artesanato e doçaria regional animam o centro de Ribavel.',
+  },
+  {
+    title: 'Novas lojas aderentes ao Merkavo',
+    days_ago: 4,
+    body: 'Doze novos estabelecimentos juntaram-se ao programa de comércio local este mês.',
+  },
+  {
+    title: 'Obras na Rua Direita terminam em janeiro',
+    days_ago: 7,
+    body: 'A requalificação da Rua Direita devolve o passeio largo e a circulação pedonal.',
+  },
+  {
+    title: 'Mercado Municipal com horário alargado',
+    days_ago: 10,
+    body: 'Às sextas-feiras o mercado passa a abrir até às 21h00.',
+  },
+  {
+    title: 'Campanha "Compre em Ribavel" duplica descontos',
+    days_ago: 14,
+    body: 'Durante duas semanas, os descontos com o cartão Ribavel são a dobrar nas lojas aderentes.',
+  },
+  {
+    title: 'Biblioteca Municipal recebe exposição de fotografia',
+    days_ago: 18,
+    body: 'A exposição "Ribavel de ontem" reúne 80 fotografias do arquivo municipal.',
+  },
+  {
+    title: 'Recolha de monstros passa a ser por marcação',
+    days_ago: 23,
+    body: 'A recolha de objetos volumosos é agora marcada pela linha do munícipe.',
+  },
+  {
+    title: 'Corrida de São Silvestre de Ribavel',
+    days_ago: 27,
+    body: 'As inscrições estão abertas para a corrida de 10 km pelas ruas da vila.',
+  },
+  {
+    title: 'Piscinas municipais reabrem após manutenção',
+    days_ago: 33,
+    body: 'As piscinas voltam a abrir com novos horários para escolas e famílias.',
+  },
+  {
+    title: 'Orçamento participativo: votação aberta',
+    days_ago: 40,
+    body: 'Os munícipes podem votar em 15 projetos até ao fim do mês.',
+  },
+  {
+    title: 'Ribavel recebe prémio de vila sustentável',
+    days_ago: 48,
+    body: 'O município foi distinguido pela rede de ciclovias e pela recolha seletiva.',
+  },
+  {
+    title: 'Novo parque infantil no Jardim da Fonte',
+    days_ago: 55,
+    body: 'O parque tem equipamentos inclusivos e zona de sombra.',
+  },
 ];

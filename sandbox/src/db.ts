@@ -20,11 +20,15 @@ export function openDb(path: string): Db {
 }
 
 /** Columns added since the first schema: a database file made before them gets them here. */
-const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, type: string]> = [['payments', 'secure_expires_at', 'INTEGER']];
+const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, type: string]> = [
+  ['payments', 'secure_expires_at', 'INTEGER'],
+];
 
 function addMissingColumns(db: Db): void {
   for (const [table, column, type] of ADDED_COLUMNS) {
-    const present = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).includes(column);
+    const present = (
+      db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]
+    ).includes(column);
     if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
 }

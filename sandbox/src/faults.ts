@@ -1,7 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** One injected failure: extra latency, an HTTP 500, a non-JSON body, a forced 401, a dropped connection. */
-export type Fault = { kind: 'latency'; ms: number } | { kind: '500' } | { kind: 'nonjson' } | { kind: '401' } | { kind: 'drop' };
+export type Fault =
+  | { kind: 'latency'; ms: number }
+  | { kind: '500' }
+  | { kind: 'nonjson' }
+  | { kind: '401' }
+  | { kind: 'drop' };
 
 export interface ArmedFaults {
   faults: Fault[];
@@ -18,7 +23,8 @@ export function parseFaults(text: string): Fault[] | null {
     const part = raw.toLowerCase();
     const latency = /^latency=(\d+)$/.exec(part);
     if (latency) out.push({ kind: 'latency', ms: Math.min(Number(latency[1]), MAX_LATENCY) });
-    else if (part === '500' || part === 'nonjson' || part === '401' || part === 'drop') out.push({ kind: part });
+    else if (part === '500' || part === 'nonjson' || part === '401' || part === 'drop')
+      out.push({ kind: part });
     else return null;
   }
   return out;
@@ -53,7 +59,12 @@ export class FaultBox {
 }
 
 /** Applies the faults; returns true when the reply has been taken over. */
-export async function applyFaults(faults: Fault[], req: FastifyRequest, reply: FastifyReply, unauthorizedBody: unknown): Promise<boolean> {
+export async function applyFaults(
+  faults: Fault[],
+  req: FastifyRequest,
+  reply: FastifyReply,
+  unauthorizedBody: unknown,
+): Promise<boolean> {
   for (const fault of faults) {
     switch (fault.kind) {
       case 'latency':
@@ -63,7 +74,10 @@ export async function applyFaults(faults: Fault[], req: FastifyRequest, reply: F
         reply.code(500).send({ status: 'ERROR', message: 'Sandbox fault: HTTP 500', data: null });
         return true;
       case 'nonjson':
-        reply.code(200).type('text/html; charset=utf-8').send('<html><body>Sandbox fault: not JSON</body></html>');
+        reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>Sandbox fault: not JSON</body></html>');
         return true;
       case '401':
         reply.code(401).send(unauthorizedBody);

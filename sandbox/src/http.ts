@@ -18,7 +18,8 @@ export class ApiError extends Error {
 }
 
 export const notFound = () => new ApiError(404, 'NOT_FOUND', 'notFound');
-export const refuse = (text: TextId, vars: Record<string, string | number> = {}) => new ApiError(200, ERROR, text, vars);
+export const refuse = (text: TextId, vars: Record<string, string | number> = {}) =>
+  new ApiError(200, ERROR, text, vars);
 
 export function ok<T>(data: T, message = ''): Envelope<T> {
   return { status: 'OK', message, data };

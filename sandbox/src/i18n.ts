@@ -18,15 +18,27 @@ type Texts = Record<LanguageCode, string>;
 /** Texts the server sends to the user, by language. `{name}` marks a value filled in by `t`. */
 const TEXTS = {
   ok: { pt: '', en: '', es: '' },
-  saved: { pt: 'Dados guardados com sucesso', en: 'Data saved successfully', es: 'Datos guardados con éxito' },
+  saved: {
+    pt: 'Dados guardados com sucesso',
+    en: 'Data saved successfully',
+    es: 'Datos guardados con éxito',
+  },
   unauthorized: {
     pt: 'A sua sessão expirou. Inicie sessão novamente.',
     en: 'Your session has expired. Please sign in again.',
     es: 'Su sesión ha caducado. Inicie sesión de nuevo.',
   },
-  invalidRequest: { pt: 'Pedido inválido: {detail}', en: 'Invalid request: {detail}', es: 'Solicitud no válida: {detail}' },
+  invalidRequest: {
+    pt: 'Pedido inválido: {detail}',
+    en: 'Invalid request: {detail}',
+    es: 'Solicitud no válida: {detail}',
+  },
   notFound: { pt: 'Registo não encontrado', en: 'Record not found', es: 'Registro no encontrado' },
-  tooLarge: { pt: 'O pedido é demasiado grande', en: 'The request is too large', es: 'La solicitud es demasiado grande' },
+  tooLarge: {
+    pt: 'O pedido é demasiado grande',
+    en: 'The request is too large',
+    es: 'La solicitud es demasiado grande',
+  },
   serverError: {
     pt: 'Ocorreu um erro no servidor. Tente novamente.',
     en: 'A server error occurred. Please try again.',
@@ -42,7 +54,11 @@ const TEXTS = {
   },
   loggedIn: { pt: 'Sessão iniciada', en: 'Signed in', es: 'Sesión iniciada' },
   loggedOut: { pt: 'Sessão terminada', en: 'Signed out', es: 'Sesión cerrada' },
-  registered: { pt: 'Conta criada com sucesso', en: 'Account created successfully', es: 'Cuenta creada con éxito' },
+  registered: {
+    pt: 'Conta criada com sucesso',
+    en: 'Account created successfully',
+    es: 'Cuenta creada con éxito',
+  },
   phoneTaken: {
     pt: 'Este número de telemóvel já está associado a outra conta',
     en: 'This mobile number is already linked to another account',
@@ -58,16 +74,48 @@ const TEXTS = {
     en: 'Enter the mobile number or the e-mail',
     es: 'Indique el número de móvil o el email',
   },
-  codeSentSms: { pt: 'Enviámos um código por SMS para {to}', en: 'We sent a code by SMS to {to}', es: 'Enviamos un código por SMS a {to}' },
-  codeSentEmail: { pt: 'Enviámos um código para o email {to}', en: 'We sent a code to the e-mail {to}', es: 'Enviamos un código al email {to}' },
-  codeValid: { pt: 'Código confirmado com sucesso', en: 'Code confirmed successfully', es: 'Código confirmado con éxito' },
-  codeInvalid: { pt: 'Código inválido ou expirado', en: 'Invalid or expired code', es: 'Código no válido o caducado' },
-  pinChanged: { pt: 'PIN alterado com sucesso', en: 'PIN changed successfully', es: 'PIN cambiado con éxito' },
-  pinFormat: { pt: 'O PIN deve ter 6 dígitos', en: 'The PIN must have 6 digits', es: 'El PIN debe tener 6 dígitos' },
-  profileSaved: { pt: 'Dados atualizados com sucesso', en: 'Profile updated successfully', es: 'Datos actualizados con éxito' },
+  codeSentSms: {
+    pt: 'Enviámos um código por SMS para {to}',
+    en: 'We sent a code by SMS to {to}',
+    es: 'Enviamos un código por SMS a {to}',
+  },
+  codeSentEmail: {
+    pt: 'Enviámos um código para o email {to}',
+    en: 'We sent a code to the e-mail {to}',
+    es: 'Enviamos un código al email {to}',
+  },
+  codeValid: {
+    pt: 'Código confirmado com sucesso',
+    en: 'Code confirmed successfully',
+    es: 'Código confirmado con éxito',
+  },
+  codeInvalid: {
+    pt: 'Código inválido ou expirado',
+    en: 'Invalid or expired code',
+    es: 'Código no válido o caducado',
+  },
+  pinChanged: {
+    pt: 'PIN alterado com sucesso',
+    en: 'PIN changed successfully',
+    es: 'PIN cambiado con éxito',
+  },
+  pinFormat: {
+    pt: 'O PIN deve ter 6 dígitos',
+    en: 'The PIN must have 6 digits',
+    es: 'El PIN debe tener 6 dígitos',
+  },
+  profileSaved: {
+    pt: 'Dados atualizados com sucesso',
+    en: 'Profile updated successfully',
+    es: 'Datos actualizados con éxito',
+  },
   taxNumberInvalid: { pt: 'Contribuinte inválido', en: 'Invalid tax number', es: 'Número fiscal no válido' },
   languageChanged: { pt: 'Idioma alterado', en: 'Language changed', es: 'Idioma cambiado' },
-  accountDeleted: { pt: 'A sua conta foi apagada', en: 'Your account has been deleted', es: 'Su cuenta ha sido eliminada' },
+  accountDeleted: {
+    pt: 'A sua conta foi apagada',
+    en: 'Your account has been deleted',
+    es: 'Su cuenta ha sido eliminada',
+  },
   imageSaved: { pt: 'Fotografia atualizada', en: 'Photo updated', es: 'Foto actualizada' },
   imageInvalid: {
     pt: 'O ficheiro tem de ser uma imagem JPEG, PNG, GIF ou WebP',
@@ -75,29 +123,69 @@ const TEXTS = {
     es: 'El archivo debe ser una imagen JPEG, PNG, GIF o WebP',
   },
   deviceRegistered: { pt: 'Dispositivo registado', en: 'Device registered', es: 'Dispositivo registrado' },
-  deviceNotLogged: { pt: 'User is not logged in this device', en: 'User is not logged in this device', es: 'User is not logged in this device' },
-  braceletAdded: { pt: 'Pulseira adicionada com sucesso!', en: 'Bracelet added successfully!', es: '¡Pulsera añadida con éxito!' },
+  deviceNotLogged: {
+    pt: 'User is not logged in this device',
+    en: 'User is not logged in this device',
+    es: 'User is not logged in this device',
+  },
+  braceletAdded: {
+    pt: 'Pulseira adicionada com sucesso!',
+    en: 'Bracelet added successfully!',
+    es: '¡Pulsera añadida con éxito!',
+  },
   braceletNeedsActivation: {
     pt: 'Para usar esta pulseira tem de a ativar. O valor da ativação é {amount}.',
     en: 'To use this bracelet you must activate it. The activation costs {amount}.',
     es: 'Para usar esta pulsera debe activarla. La activación cuesta {amount}.',
   },
-  braceletUnknown: { pt: 'Código de pulseira desconhecido', en: 'Unknown bracelet code', es: 'Código de pulsera desconocido' },
-  braceletBlocked: { pt: 'Esta pulseira foi bloqueada', en: 'This bracelet has been blocked', es: 'Esta pulsera ha sido bloqueada' },
+  braceletUnknown: {
+    pt: 'Código de pulseira desconhecido',
+    en: 'Unknown bracelet code',
+    es: 'Código de pulsera desconocido',
+  },
+  braceletBlocked: {
+    pt: 'Esta pulseira foi bloqueada',
+    en: 'This bracelet has been blocked',
+    es: 'Esta pulsera ha sido bloqueada',
+  },
   braceletTaken: {
     pt: 'Esta pulseira já está associada a outra conta',
     en: 'This bracelet is already linked to another account',
     es: 'Esta pulsera ya está asociada a otra cuenta',
   },
-  braceletAlreadyYours: { pt: 'Esta pulseira já está na sua conta', en: 'This bracelet is already in your account', es: 'Esta pulsera ya está en su cuenta' },
-  braceletNotPending: { pt: 'Esta pulseira não precisa de ativação', en: 'This bracelet needs no activation', es: 'Esta pulsera no necesita activación' },
+  braceletAlreadyYours: {
+    pt: 'Esta pulseira já está na sua conta',
+    en: 'This bracelet is already in your account',
+    es: 'Esta pulsera ya está en su cuenta',
+  },
+  braceletNotPending: {
+    pt: 'Esta pulseira não precisa de ativação',
+    en: 'This bracelet needs no activation',
+    es: 'Esta pulsera no necesita activación',
+  },
   braceletBlockedNow: { pt: 'Pulseira bloqueada', en: 'Bracelet blocked', es: 'Pulsera bloqueada' },
-  braceletNotActive: { pt: 'A pulseira não está ativa', en: 'The bracelet is not active', es: 'La pulsera no está activa' },
+  braceletNotActive: {
+    pt: 'A pulseira não está ativa',
+    en: 'The bracelet is not active',
+    es: 'La pulsera no está activa',
+  },
   cardExpired: { pt: 'O cartão está expirado', en: 'The card has expired', es: 'La tarjeta ha caducado' },
-  cardInvalid: { pt: 'Dados do cartão inválidos', en: 'Invalid card details', es: 'Datos de la tarjeta no válidos' },
-  cardAdded: { pt: 'Cartão adicionado com sucesso', en: 'Card added successfully', es: 'Tarjeta añadida con éxito' },
+  cardInvalid: {
+    pt: 'Dados do cartão inválidos',
+    en: 'Invalid card details',
+    es: 'Datos de la tarjeta no válidos',
+  },
+  cardAdded: {
+    pt: 'Cartão adicionado com sucesso',
+    en: 'Card added successfully',
+    es: 'Tarjeta añadida con éxito',
+  },
   cardDeleted: { pt: 'Cartão removido', en: 'Card removed', es: 'Tarjeta eliminada' },
-  cardFavorite: { pt: 'Cartão favorito alterado', en: 'Favourite card changed', es: 'Tarjeta favorita cambiada' },
+  cardFavorite: {
+    pt: 'Cartão favorito alterado',
+    en: 'Favourite card changed',
+    es: 'Tarjeta favorita cambiada',
+  },
   paymentStarted: { pt: 'Pagamento iniciado', en: 'Payment started', es: 'Pago iniciado' },
   paymentState: {
     pt: 'Este pagamento não pode ser alterado ({state})',
@@ -120,21 +208,49 @@ const TEXTS = {
     es: 'Configure su email para recibir la factura',
   },
   messageDeleted: { pt: 'Notificação apagada', en: 'Notification deleted', es: 'Notificación eliminada' },
-  messagesDeleted: { pt: 'Notificações apagadas', en: 'Notifications deleted', es: 'Notificaciones eliminadas' },
-  messagesRead: { pt: 'Notificações marcadas como lidas', en: 'Notifications marked as read', es: 'Notificaciones marcadas como leídas' },
-  messageProcessed: { pt: 'Notificação processada', en: 'Notification processed', es: 'Notificación procesada' },
-  feedbackThanks: { pt: 'Obrigado pela sua mensagem', en: 'Thank you for your message', es: 'Gracias por su mensaje' },
+  messagesDeleted: {
+    pt: 'Notificações apagadas',
+    en: 'Notifications deleted',
+    es: 'Notificaciones eliminadas',
+  },
+  messagesRead: {
+    pt: 'Notificações marcadas como lidas',
+    en: 'Notifications marked as read',
+    es: 'Notificaciones marcadas como leídas',
+  },
+  messageProcessed: {
+    pt: 'Notificação processada',
+    en: 'Notification processed',
+    es: 'Notificación procesada',
+  },
+  feedbackThanks: {
+    pt: 'Obrigado pela sua mensagem',
+    en: 'Thank you for your message',
+    es: 'Gracias por su mensaje',
+  },
   settingsSaved: { pt: 'Preferências guardadas', en: 'Preferences saved', es: 'Preferencias guardadas' },
   termsRequired: {
     pt: 'Tem de aceitar os Termos e Condições',
     en: 'You must accept the Terms and Conditions',
     es: 'Debe aceptar los Términos y Condiciones',
   },
-  settingUnknown: { pt: 'Preferência desconhecida: {id}', en: 'Unknown preference: {id}', es: 'Preferencia desconocida: {id}' },
+  settingUnknown: {
+    pt: 'Preferência desconhecida: {id}',
+    en: 'Unknown preference: {id}',
+    es: 'Preferencia desconocida: {id}',
+  },
   positionSaved: { pt: 'Localização atualizada', en: 'Location updated', es: 'Ubicación actualizada' },
-  nfcNoTag: { pt: 'Nenhuma pulseira encostada', en: 'No bracelet near the phone', es: 'Ninguna pulsera cerca del teléfono' },
+  nfcNoTag: {
+    pt: 'Nenhuma pulseira encostada',
+    en: 'No bracelet near the phone',
+    es: 'Ninguna pulsera cerca del teléfono',
+  },
   nfcInvalid: { pt: 'Pulseira inválida', en: 'Invalid bracelet', es: 'Pulsera no válida' },
-  nfcDone: { pt: 'Operação efetuada com sucesso', en: 'Operation completed', es: 'Operación realizada con éxito' },
+  nfcDone: {
+    pt: 'Operação efetuada com sucesso',
+    en: 'Operation completed',
+    es: 'Operación realizada con éxito',
+  },
   nfcNoFunds: { pt: 'Saldo insuficiente', en: 'Insufficient balance', es: 'Saldo insuficiente' },
   updateTitle: { pt: 'Nova versão disponível', en: 'New version available', es: 'Nueva versión disponible' },
   updateMessage: {
@@ -158,7 +274,11 @@ const TEXTS = {
     en: 'Too many wrong codes. Try again in {wait}.',
     es: 'Demasiados códigos incorrectos. Inténtelo de nuevo dentro de {wait}.',
   },
-  refundNotReady: { pt: 'Este reembolso não está disponível', en: 'This refund is not available', es: 'Este reembolso no está disponible' },
+  refundNotReady: {
+    pt: 'Este reembolso não está disponível',
+    en: 'This refund is not available',
+    es: 'Este reembolso no está disponible',
+  },
   nfcBalanceLeft: {
     pt: 'A pulseira ainda tem saldo: reembolse-o antes do check-out',
     en: 'The bracelet still holds a balance: refund it before checking out',
@@ -184,8 +304,16 @@ const TEXTS = {
     en: 'The development tools answer local requests only',
     es: 'Las herramientas de desarrollo solo responden a solicitudes locales',
   },
-  urlTooLong: { pt: 'O endereço do pedido é demasiado longo', en: 'The request address is too long', es: 'La dirección de la solicitud es demasiado larga' },
-  braceletActivatedPush: { pt: 'A sua pulseira foi ativada', en: 'Your bracelet has been activated', es: 'Su pulsera ha sido activada' },
+  urlTooLong: {
+    pt: 'O endereço do pedido é demasiado longo',
+    en: 'The request address is too long',
+    es: 'La dirección de la solicitud es demasiado larga',
+  },
+  braceletActivatedPush: {
+    pt: 'A sua pulseira foi ativada',
+    en: 'Your bracelet has been activated',
+    es: 'Su pulsera ha sido activada',
+  },
 } satisfies Record<string, Texts>;
 
 export type TextId = keyof typeof TEXTS;
@@ -204,7 +332,11 @@ const UNITS = {
 export function waitText(lang: LanguageCode, ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   const [count, unit] =
-    seconds < 60 ? [seconds, 'second' as const] : seconds < 3600 ? [Math.ceil(seconds / 60), 'minute' as const] : [Math.ceil(seconds / 3600), 'hour' as const];
+    seconds < 60
+      ? [seconds, 'second' as const]
+      : seconds < 3600
+        ? [Math.ceil(seconds / 60), 'minute' as const]
+        : [Math.ceil(seconds / 3600), 'hour' as const];
   return `${count} ${UNITS[lang][unit][count === 1 ? 0 : 1]}`;
 }
 

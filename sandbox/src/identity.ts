@@ -28,7 +28,11 @@ export function identityOf(body: { phone?: unknown; phone_code?: unknown; email?
 export function findAccount(ctx: Ctx, who: Identity): UserRow | undefined {
   if (who.phone) {
     return who.phone_code
-      ? ctx.db.get<UserRow>('SELECT * FROM users WHERE phone = ? AND phone_code = ?', who.phone, who.phone_code)
+      ? ctx.db.get<UserRow>(
+          'SELECT * FROM users WHERE phone = ? AND phone_code = ?',
+          who.phone,
+          who.phone_code,
+        )
       : ctx.db.get<UserRow>('SELECT * FROM users WHERE phone = ? ORDER BY id LIMIT 1', who.phone);
   }
   if (who.email) return ctx.db.get<UserRow>('SELECT * FROM users WHERE lower(email) = ?', who.email);
@@ -65,7 +69,10 @@ function codeWait(ctx: Ctx, to: Target, purpose: Purpose, now: number): number {
   for (const { count, windowMs } of CODE_LIMITS) {
     const sent = ctx.db.all<{ created_at: number }>(
       'SELECT created_at FROM codes WHERE target = ? AND purpose = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?',
-      to.target, purpose, now - windowMs, count,
+      to.target,
+      purpose,
+      now - windowMs,
+      count,
     );
     if (sent.length >= count) wait = Math.max(wait, sent[count - 1]!.created_at + windowMs - now);
   }
@@ -83,13 +90,23 @@ export function sendCode(ctx: Ctx, lang: LanguageCode, to: Target, purpose: Purp
   const sent = ctx.db.tx(() => {
     const now = Date.now();
     const last = ctx.db.get<{ user_id: number; used: number; created_at: number }>(
-      'SELECT user_id, used, created_at FROM codes WHERE target = ? AND purpose = ? ORDER BY id DESC LIMIT 1', to.target, purpose,
+      'SELECT user_id, used, created_at FROM codes WHERE target = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      to.target,
+      purpose,
     );
     if (last && last.created_at + CODE_GAP_MS > now && !last.used && last.user_id === userId) return false;
     const wait = codeWait(ctx, to, purpose, now);
     if (wait > 0) throw refuse('codeLimit', { to: to.target, wait: waitText(lang, wait) });
     ctx.db.run('UPDATE codes SET used = 1 WHERE target = ? AND purpose = ? AND used = 0', to.target, purpose);
-    ctx.db.run('INSERT INTO codes(target, channel, code, purpose, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)', to.target, to.channel, code, purpose, userId, now);
+    ctx.db.run(
+      'INSERT INTO codes(target, channel, code, purpose, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      to.target,
+      to.channel,
+      code,
+      purpose,
+      userId,
+      now,
+    );
     return true;
   });
   if (sent) ctx.log(`${to.channel === 'sms' ? 'SMS' : 'e-mail'} to ${to.target}: code ${code} (${purpose})`);
@@ -107,19 +124,32 @@ interface CodeRow {
  * After `CODE_MAX_ATTEMPTS` wrong guesses in a window no code is checked until the window passes.
  * Runs synchronously, so two guesses sent together are counted one after the other.
  */
-export function takeCode(ctx: Ctx, lang: LanguageCode, target: string, purpose: Purpose, code: string, userId: number): boolean {
+export function takeCode(
+  ctx: Ctx,
+  lang: LanguageCode,
+  target: string,
+  purpose: Purpose,
+  code: string,
+  userId: number,
+): boolean {
   return ctx.db.tx(() => {
     const now = Date.now();
     const failures = ctx.db.all<{ at: number }>(
       'SELECT at FROM code_failures WHERE target = ? AND at > ? ORDER BY at DESC LIMIT ?',
-      target, now - CODE_WINDOW_MS, CODE_MAX_ATTEMPTS,
+      target,
+      now - CODE_WINDOW_MS,
+      CODE_MAX_ATTEMPTS,
     );
     if (failures.length >= CODE_MAX_ATTEMPTS) {
-      throw refuse('codeThrottled', { wait: waitText(lang, failures[CODE_MAX_ATTEMPTS - 1]!.at + CODE_WINDOW_MS - now) });
+      throw refuse('codeThrottled', {
+        wait: waitText(lang, failures[CODE_MAX_ATTEMPTS - 1]!.at + CODE_WINDOW_MS - now),
+      });
     }
     const row = ctx.db.get<CodeRow>(
       'SELECT id, code, user_id, created_at FROM codes WHERE target = ? AND purpose = ? AND used = 0 AND user_id = ? ORDER BY id DESC LIMIT 1',
-      target, purpose, userId,
+      target,
+      purpose,
+      userId,
     );
     if (row && row.created_at + CODE_TTL_MS >= now && row.code === code) {
       ctx.db.run('UPDATE codes SET used = 1 WHERE id = ?', row.id);
@@ -135,7 +165,10 @@ export function confirmContact(ctx: Ctx, user: UserRow, who: Identity, loyaltyCa
   if (who.phone) {
     ctx.db.run(
       'UPDATE users SET phone = ?, phone_code = ?, phone_is_valid = 1, loyalty_card = COALESCE(loyalty_card, ?) WHERE id = ?',
-      who.phone, who.phone_code ?? '351', loyaltyCard, user.id,
+      who.phone,
+      who.phone_code ?? '351',
+      loyaltyCard,
+      user.id,
     );
   } else if (who.email) {
     ctx.db.run('UPDATE users SET email = ?, email_is_valid = 1 WHERE id = ?', who.email, user.id);
@@ -144,6 +177,9 @@ export function confirmContact(ctx: Ctx, user: UserRow, who: Identity, loyaltyCa
 
 /** Another account already holding this phone or e-mail. */
 export function contactOwner(ctx: Ctx, who: Identity, exceptUserId: number): UserRow | undefined {
-  const owner = findAccount(ctx, who.phone ? { ...who, email: null, phone_code: who.phone_code ?? '351' } : who);
+  const owner = findAccount(
+    ctx,
+    who.phone ? { ...who, email: null, phone_code: who.phone_code ?? '351' } : who,
+  );
   return owner && owner.id !== exceptUserId ? owner : undefined;
 }

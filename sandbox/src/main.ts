@@ -24,9 +24,13 @@ console.log(`Merkavo sandbox at ${url}  (API ${url}/wl1/, database ${dbPath})`);
 console.log(`App from ${appDir}${process.env.SANDBOX_FAULTS === '1' ? '; fault injection ON' : ''}`);
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) {
-  console.log(`  phone ${a.phone} (+${a.phone_code})${a.email ? ` / e-mail ${a.email}` : ''}, PIN ${a.pin}: ${a.note}`);
+  console.log(
+    `  phone ${a.phone} (+${a.phone_code})${a.email ? ` / e-mail ${a.email}` : ''}, PIN ${a.pin}: ${a.note}`,
+  );
 }
-console.log(`Pairing codes: free ${PAIRING_CODES.free.join(' ')}; paid activation ${PAIRING_CODES.paid.join(' ')}; blocked ${PAIRING_CODES.blocked.join(' ')}`);
+console.log(
+  `Pairing codes: free ${PAIRING_CODES.free.join(' ')}; paid activation ${PAIRING_CODES.paid.join(' ')}; blocked ${PAIRING_CODES.blocked.join(' ')}`,
+);
 console.log(
   process.env.SANDBOX_DEV === '0'
     ? 'Development tools (/dev/) off: SMS and e-mail codes are on this console only'
@@ -35,6 +39,9 @@ console.log(
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

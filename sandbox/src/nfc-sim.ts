@@ -28,7 +28,10 @@ export class NfcHub {
     const db = this.db();
     db.tx(() => {
       db.run('INSERT OR IGNORE INTO tags(uid) VALUES (?)', uid);
-      db.run("INSERT INTO kv(key, value) VALUES ('nfc_near', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", uid);
+      db.run(
+        "INSERT INTO kv(key, value) VALUES ('nfc_near', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+        uid,
+      );
     });
     this.emit({ type: 'success', tag: { id: uid } });
     return this.tag(uid)!;

@@ -13,7 +13,11 @@ const DAY_MS = 86_400_000;
 
 /** Whole days from 1901-01-01, plus one, of a calendar day. */
 export function dayNumber(date = new Date()): number {
-  return Math.floor((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(1901, 0, 1)) / DAY_MS) + 1;
+  return (
+    Math.floor(
+      (Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(1901, 0, 1)) / DAY_MS,
+    ) + 1
+  );
 }
 
 export type TokenReading = { ok: true; card: string; day: number } | { ok: false; reason: string };
@@ -21,11 +25,18 @@ export type TokenReading = { ok: true; card: string; day: number } | { ok: false
 export function readOrderingToken(token: string, today = dayNumber()): TokenReading {
   const [prefix, cipher, ...rest] = token.split('.');
   if (!prefix || !cipher || rest.length) return { ok: false, reason: 'format' };
-  if (Buffer.from(prefix, 'base64').toString('utf8') !== ORDERING_PREFIX) return { ok: false, reason: 'prefix' };
+  if (Buffer.from(prefix, 'base64').toString('utf8') !== ORDERING_PREFIX)
+    return { ok: false, reason: 'prefix' };
   let plain: string;
   try {
-    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(ORDERING_KEY, 'hex'), Buffer.from(ORDERING_IV, 'hex'));
-    plain = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]).toString('utf8');
+    const decipher = createDecipheriv(
+      'aes-128-cbc',
+      Buffer.from(ORDERING_KEY, 'hex'),
+      Buffer.from(ORDERING_IV, 'hex'),
+    );
+    plain = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
   } catch {
     return { ok: false, reason: 'cipher' };
   }

@@ -48,7 +48,10 @@ export const REGION_PLACES: readonly Place[] = PLACES.map(([description, lat, ln
 }));
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 }
 
 export function searchPlaces(input: string, limit = 8): Place[] {

@@ -25,7 +25,9 @@ export class PushHub {
   send(userId: number, notification: PushNotification): number {
     const result = this.db().run(
       'INSERT INTO pushes(user_id, payload, created_at) VALUES (?, ?, ?)',
-      userId, JSON.stringify(notification), Date.now(),
+      userId,
+      JSON.stringify(notification),
+      Date.now(),
     );
     this.flush(userId);
     return Number(result.lastInsertRowid);
@@ -44,7 +46,10 @@ export class PushHub {
     const set = this.streams.get(userId);
     if (!set?.size) return;
     const db = this.db();
-    const pending = db.all<{ id: number; payload: string }>('SELECT id, payload FROM pushes WHERE user_id = ? AND delivered = 0 ORDER BY id', userId);
+    const pending = db.all<{ id: number; payload: string }>(
+      'SELECT id, payload FROM pushes WHERE user_id = ? AND delivered = 0 ORDER BY id',
+      userId,
+    );
     for (const row of pending) {
       for (const client of set) client.send('notification', JSON.parse(row.payload));
       db.run('UPDATE pushes SET delivered = 1 WHERE id = ?', row.id);

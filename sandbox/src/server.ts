@@ -35,7 +35,6 @@ import { compressAnswer } from './compress.js';
 export type { SandboxOptions } from './context.js';
 export { REPO_DIR, SANDBOX_DIR } from './paths.js';
 
-
 export const MAX_BODY_BYTES = 256 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const DEFAULT_TTL = 24 * 60 * 60;
@@ -63,7 +62,12 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = JSON.stringify(envelope(tooLarge ? 'REQUEST_TOO_LARGE' : 'INVALID_REQUEST', t('pt', tooLarge ? 'urlTooLong' : 'invalidRequest', { detail: '' })));
+  const body = JSON.stringify(
+    envelope(
+      tooLarge ? 'REQUEST_TOO_LARGE' : 'INVALID_REQUEST',
+      t('pt', tooLarge ? 'urlTooLong' : 'invalidRequest', { detail: '' }),
+    ),
+  );
   socket.end(
     `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -80,10 +84,16 @@ function strictKeywords(ajv: Ajv): Ajv {
     keyword: 'digitText',
     schemaType: 'number',
     error: { message: 'must be a text of digits' },
-    validate: (length: number, data: unknown) => typeof data === 'string' && data.length === length && /^[0-9]+$/.test(data),
+    validate: (length: number, data: unknown) =>
+      typeof data === 'string' && data.length === length && /^[0-9]+$/.test(data),
   });
   // not declared for `type: 'number'`: ajv would then skip it for a value it has just coerced
-  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', error: { message: 'must be a finite number' }, validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data) });
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    error: { message: 'must be a finite number' },
+    validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data),
+  });
   return ajv;
 }
 
@@ -103,7 +113,12 @@ export function resetDatabase(db: Queries): void {
 }
 
 function defaultSwitches(): DevSwitches {
-  return { unauthorizedHttpStatus: 401, settingsVersion: '1.0.1', settingsStatus: 'Update Opcional', hasServices: true };
+  return {
+    unauthorizedHttpStatus: 401,
+    settingsVersion: '1.0.1',
+    settingsStatus: 'Update Opcional',
+    hasServices: true,
+  };
 }
 
 /** Builds the sandbox (not listening). */
@@ -135,7 +150,13 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     trustProxy: false,
     clientErrorHandler: clientError,
     ajv: {
-      customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: false,
+        useDefaults: true,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
       plugins: [strictKeywords],
     },
   });
@@ -164,7 +185,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
 
   app.addHook('onRequest', (req, reply, done) => {
     if (req.url.length <= MAX_URL_LENGTH) return done();
-    reply.code(414).send(envelope('URI_TOO_LONG', t(pickLanguage(req.headers['accept-language']), 'urlTooLong')));
+    reply
+      .code(414)
+      .send(envelope('URI_TOO_LONG', t(pickLanguage(req.headers['accept-language']), 'urlTooLong')));
   });
 
   // The app on a phone (origin http://localhost or capacitor://localhost) or under a dev server
@@ -177,7 +200,10 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'Authorization, Accept-Language, X-Requested-With, Content-Type, X-Sandbox-Fault')
+      .header(
+        'access-control-allow-headers',
+        'Authorization, Accept-Language, X-Requested-With, Content-Type, X-Sandbox-Fault',
+      )
       .header('access-control-max-age', '600')
       .send();
   });
@@ -223,21 +249,36 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     return error;
   });
 
-  app.setErrorHandler((error: FastifyError & { httpStatus?: number; status?: string; text?: string; vars?: Record<string, string | number> }, req, reply) => {
-    if (error.text && error.httpStatus) {
-      return reply.code(error.httpStatus).send(envelope(error.status ?? 'ERROR', t(req.lang, error.text as never, error.vars)));
-    }
-    const code = error.statusCode ?? 500;
-    if (code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send(envelope('PAYLOAD_TOO_LARGE', t(req.lang, 'tooLarge')));
-    }
-    if (code >= 400 && code < 500) {
-      return reply.code(code).send(envelope('INVALID_REQUEST', t(req.lang, 'invalidRequest', { detail: error.message })));
-    }
-    req.log.error(error);
-    ctx.log(`error on ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
-    return reply.code(500).send(envelope('ERROR', t(req.lang, 'serverError')));
-  });
+  app.setErrorHandler(
+    (
+      error: FastifyError & {
+        httpStatus?: number;
+        status?: string;
+        text?: string;
+        vars?: Record<string, string | number>;
+      },
+      req,
+      reply,
+    ) => {
+      if (error.text && error.httpStatus) {
+        return reply
+          .code(error.httpStatus)
+          .send(envelope(error.status ?? 'ERROR', t(req.lang, error.text as never, error.vars)));
+      }
+      const code = error.statusCode ?? 500;
+      if (code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply.code(413).send(envelope('PAYLOAD_TOO_LARGE', t(req.lang, 'tooLarge')));
+      }
+      if (code >= 400 && code < 500) {
+        return reply
+          .code(code)
+          .send(envelope('INVALID_REQUEST', t(req.lang, 'invalidRequest', { detail: error.message })));
+      }
+      req.log.error(error);
+      ctx.log(`error on ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+      return reply.code(500).send(envelope('ERROR', t(req.lang, 'serverError')));
+    },
+  );
 
   const api = { prefix: '/wl1' };
   await app.register(async (scope) => {
@@ -250,7 +291,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     paymentRoutes(scope, ctx);
     settingsRoutes(scope, ctx);
     nfcRoutes(scope, ctx);
-    scope.setNotFoundHandler((req, reply) => reply.code(404).send(envelope('NOT_FOUND', t(req.lang, 'notFound'))));
+    scope.setNotFoundHandler((req, reply) =>
+      reply.code(404).send(envelope('NOT_FOUND', t(req.lang, 'notFound'))),
+    );
   }, api);
 
   await app.register(fastifyStatic, {
@@ -261,26 +304,34 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   });
   const uploads = uploadsDir(opts.dbPath);
   mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads-sandbox/', decorateReply: false, maxAge: '1h' });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads-sandbox/',
+    decorateReply: false,
+    maxAge: '1h',
+  });
 
   securePages(app, ctx);
   partnerSiteRoutes(app, ctx);
   if (opts.dev !== false) {
-    await app.register(async (scope) => {
-      scope.addHook('onRequest', (req, reply, done) => {
-        if (devCaller(req)) return done();
-        reply.code(403).send(envelope('FORBIDDEN', t(req.lang, 'devForbidden')));
-      });
-      devRoutes(scope, ctx, faults, async () => {
-        ctx.push.closeAll();
-        ctx.nfc.closeAll();
-        faults.clear();
-        ctx.switches = defaultSwitches();
-        resetDatabase(ctx.db);
-        await seedDatabase(ctx.db, opts.assetsDir);
-        ctx.version.value++;
-      });
-    }, { prefix: '/dev' });
+    await app.register(
+      async (scope) => {
+        scope.addHook('onRequest', (req, reply, done) => {
+          if (devCaller(req)) return done();
+          reply.code(403).send(envelope('FORBIDDEN', t(req.lang, 'devForbidden')));
+        });
+        devRoutes(scope, ctx, faults, async () => {
+          ctx.push.closeAll();
+          ctx.nfc.closeAll();
+          faults.clear();
+          ctx.switches = defaultSwitches();
+          resetDatabase(ctx.db);
+          await seedDatabase(ctx.db, opts.assetsDir);
+          ctx.version.value++;
+        });
+      },
+      { prefix: '/dev' },
+    );
   }
   await staticApp(app, opts.appDir ?? join(REPO_DIR, 'dist', 'app', 'browser'));
 
@@ -293,4 +344,3 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.decorate('sandbox', ctx);
   return app;
 }
-

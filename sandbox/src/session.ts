@@ -58,20 +58,34 @@ export function sessionUser(ctx: Ctx, token: string): { user: UserRow; session: 
     return null;
   }
   const { s_token, s_expires_at, s_device, ...user } = row;
-  return { user, session: { token: s_token, user_id: user.id, expires_at: s_expires_at, device_identifier: s_device } };
+  return {
+    user,
+    session: { token: s_token, user_id: user.id, expires_at: s_expires_at, device_identifier: s_device },
+  };
 }
 
 export function createSession(
   ctx: Ctx,
   userId: number,
-  device: { device_identifier?: string | null; client_type?: string | null; app_version?: string | null; has_nfc?: string | null } = {},
+  device: {
+    device_identifier?: string | null;
+    client_type?: string | null;
+    app_version?: string | null;
+    has_nfc?: string | null;
+  } = {},
 ): string {
   const token = newToken();
   const now = Date.now();
   ctx.db.run(
     'INSERT INTO sessions(token, user_id, expires_at, device_identifier, client_type, app_version, has_nfc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    token, userId, now + ctx.opts.tokenTtlSeconds * 1000, device.device_identifier || null, device.client_type || null,
-    device.app_version || null, device.has_nfc === '1' ? 1 : 0, now,
+    token,
+    userId,
+    now + ctx.opts.tokenTtlSeconds * 1000,
+    device.device_identifier || null,
+    device.client_type || null,
+    device.app_version || null,
+    device.has_nfc === '1' ? 1 : 0,
+    now,
   );
   return token;
 }
@@ -90,15 +104,41 @@ function freeAt(rows: Array<{ at: number }>, limit: number): number {
  * attempts sent together is counted one by one: the limit holds whatever the timing. Answers the
  * reservation, or the minutes to wait.
  */
-export function reserveAttempt(ctx: Ctx, userId: number | null, address: string): { id: number } | { minutes: number } {
+export function reserveAttempt(
+  ctx: Ctx,
+  userId: number | null,
+  address: string,
+): { id: number } | { minutes: number } {
   return ctx.db.tx(() => {
     const now = Date.now();
     const since = now - THROTTLE_WINDOW_MS;
-    const byUser = userId === null ? [] : ctx.db.all<{ at: number }>('SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?', userId, since, THROTTLE_LIMIT);
-    const byAddress = ctx.db.all<{ at: number }>('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?', address, since, ADDRESS_THROTTLE_LIMIT);
+    const byUser =
+      userId === null
+        ? []
+        : ctx.db.all<{ at: number }>(
+            'SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?',
+            userId,
+            since,
+            THROTTLE_LIMIT,
+          );
+    const byAddress = ctx.db.all<{ at: number }>(
+      'SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?',
+      address,
+      since,
+      ADDRESS_THROTTLE_LIMIT,
+    );
     const until = Math.max(freeAt(byUser, THROTTLE_LIMIT), freeAt(byAddress, ADDRESS_THROTTLE_LIMIT));
     if (until) return { minutes: Math.max(1, Math.ceil((until - now) / 60000)) };
-    return { id: Number(ctx.db.run('INSERT INTO sign_in_attempts(user_id, address, at) VALUES (?, ?, ?)', userId, address, now).lastInsertRowid) };
+    return {
+      id: Number(
+        ctx.db.run(
+          'INSERT INTO sign_in_attempts(user_id, address, at) VALUES (?, ?, ?)',
+          userId,
+          address,
+          now,
+        ).lastInsertRowid,
+      ),
+    };
   });
 }
 
@@ -114,7 +154,12 @@ export function releaseAttempt(ctx: Ctx, attemptId: number, userId: number): voi
 
 /** Minutes the account must still wait after a failure, or 0 when it may try again. */
 export function throttledMinutes(ctx: Ctx, userId: number): number {
-  const rows = ctx.db.all<{ at: number }>('SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?', userId, Date.now() - THROTTLE_WINDOW_MS, THROTTLE_LIMIT);
+  const rows = ctx.db.all<{ at: number }>(
+    'SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?',
+    userId,
+    Date.now() - THROTTLE_WINDOW_MS,
+    THROTTLE_LIMIT,
+  );
   const until = freeAt(rows, THROTTLE_LIMIT);
   return until ? Math.max(1, Math.ceil((until - Date.now()) / 60000)) : 0;
 }

@@ -1,4 +1,10 @@
-const ENTITIES: Record<string, string> = { '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Record<string, string> = {
+  '<': '&lt;',
+  '>': '&gt;',
+  '&': '&amp;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Escapes text for HTML and XML content and attribute values. */
 export function escapeMarkup(text: string): string {
@@ -12,5 +18,8 @@ export const PAGE_SIZE = 20;
  * tells whether a next page exists.
  */
 export function pageOf<T>(rows: T[], page: number, size = PAGE_SIZE) {
-  return { data: rows.slice(0, size), pagination: { current_page: page, next_page: rows.length > size ? page + 1 : ('' as const) } };
+  return {
+    data: rows.slice(0, size),
+    pagination: { current_page: page, next_page: rows.length > size ? page + 1 : ('' as const) },
+  };
 }

@@ -30,7 +30,10 @@ export function displayConfigPage(ctx: Ctx, user: UserRow): 0 | 1 {
 }
 
 export function discountTotal(ctx: Ctx, userId: number): number {
-  return ctx.db.get<{ total: number }>('SELECT COALESCE(SUM(discount), 0) AS total FROM loyalty_moves WHERE user_id = ?', userId)!.total;
+  return ctx.db.get<{ total: number }>(
+    'SELECT COALESCE(SUM(discount), 0) AS total FROM loyalty_moves WHERE user_id = ?',
+    userId,
+  )!.total;
 }
 
 /** The loyalty block of the user record (without the transaction pages of "loyalty/all"). */

@@ -40,22 +40,36 @@ describe('reset', () => {
       (await get(s.app, '/wl1/store/one?id=5')).body.data,
     ];
     expect(again).toEqual(seeded);
-    expect((await post(s.app, '/wl1/auth/find', { phone: 915555555, phone_code: 351 })).body.status).toBe('NOT_FOUND');
+    expect((await post(s.app, '/wl1/auth/find', { phone: 915555555, phone_code: 351 })).body.status).toBe(
+      'NOT_FOUND',
+    );
   });
 
   it('forces the consent review for the demo account until it confirms', async () => {
     await post(s.app, '/dev/settings', { force_consents: true });
-    const login = await post<{ display_config_page: number; auth_key: string }>(s.app, '/wl1/auth/login', { phone: '912000001', phone_code: '351', password: '123456' });
+    const login = await post<{ display_config_page: number; auth_key: string }>(s.app, '/wl1/auth/login', {
+      phone: '912000001',
+      phone_code: '351',
+      password: '123456',
+    });
     expect(login.body.data.display_config_page).toBe(1);
     const token = login.body.data.auth_key;
     expect((await get(s.app, '/wl1/settings/user', token)).body.data).toEqual({ display_config_page: 1 });
-    expect((await post(s.app, '/wl1/app-user-settings/update', { values: { 2: 1, 3: 1, 6: 1 } }, token)).body.status).toBe('OK');
+    expect(
+      (await post(s.app, '/wl1/app-user-settings/update', { values: { 2: 1, 3: 1, 6: 1 } }, token)).body
+        .status,
+    ).toBe('OK');
     expect((await get(s.app, '/wl1/settings/user', token)).body.data).toEqual({ display_config_page: 0 });
   });
 });
 
 /** Reads server-sent events from a listening sandbox until `count` of `name` arrived. */
-async function readEvents(url: string, name: string, count: number, trigger: () => Promise<unknown>): Promise<unknown[]> {
+async function readEvents(
+  url: string,
+  name: string,
+  count: number,
+  trigger: () => Promise<unknown>,
+): Promise<unknown[]> {
   const controller = new AbortController();
   const res = await fetch(url, { signal: controller.signal, headers: { accept: 'text/event-stream' } });
   expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
@@ -96,12 +110,21 @@ describe('push stream and NFC simulator (listening)', () => {
   it('delivers queued and new pushes to the stream of the signed-in user', async () => {
     const token = await signIn(s.app);
     await post(s.app, '/dev/push', { type: 'PROMO', id: 12, title: 'Promoção', message: 'Descontos' });
-    const events = (await readEvents(`${base}/dev/push/stream?token=${token}`, 'notification', 3, async () => {
-      await post(s.app, '/dev/push', { type: 'PAYMENT', id: 'PAY7K2Q9D' });
-      await post(s.app, '/dev/push', { type: 'INBOX', title: 'Olá', message: 'Nova mensagem' });
-    })) as PushNotification[];
+    const events = (await readEvents(
+      `${base}/dev/push/stream?token=${token}`,
+      'notification',
+      3,
+      async () => {
+        await post(s.app, '/dev/push', { type: 'PAYMENT', id: 'PAY7K2Q9D' });
+        await post(s.app, '/dev/push', { type: 'INBOX', title: 'Olá', message: 'Nova mensagem' });
+      },
+    )) as PushNotification[];
     expect(events.map((e) => e.additionalData.type)).toEqual(['PROMO', 'PAYMENT', 'INBOX']);
-    expect(events[0]).toEqual({ title: 'Promoção', message: 'Descontos', additionalData: { type: 'PROMO', id: 12 } });
+    expect(events[0]).toEqual({
+      title: 'Promoção',
+      message: 'Descontos',
+      additionalData: { type: 'PROMO', id: 12 },
+    });
     const inbox = (await get<Message[]>(s.app, '/wl1/message/all', token)).body.data;
     expect(inbox.some((m) => m.id === events[2]!.additionalData.id && m.title === 'Olá')).toBe(true);
   });
@@ -118,10 +141,22 @@ describe('push stream and NFC simulator (listening)', () => {
 
   it('finds the stream by the registered device', async () => {
     const token = await signIn(s.app, { ...ANA, device_identifier: 'dev-42' });
-    const elsewhere = await post(s.app, '/wl1/user/register-device', { push_token: 'web', device_identifier: 'other-phone' }, token);
+    const elsewhere = await post(
+      s.app,
+      '/wl1/user/register-device',
+      { push_token: 'web', device_identifier: 'other-phone' },
+      token,
+    );
     expect(elsewhere.body).toMatchObject({ status: 'ERROR', message: 'User is not logged in this device' });
-    await post(s.app, '/wl1/user/register-device', { push_token: 'web', client_type: 'web', device_identifier: 'dev-42', app_version: '1', has_nfc: '0' }, token);
-    const events = await readEvents(`${base}/dev/push/stream?device=dev-42`, 'notification', 1, () => post(s.app, '/dev/push', { type: 'BRACELET', id: 1 }));
+    await post(
+      s.app,
+      '/wl1/user/register-device',
+      { push_token: 'web', client_type: 'web', device_identifier: 'dev-42', app_version: '1', has_nfc: '0' },
+      token,
+    );
+    const events = await readEvents(`${base}/dev/push/stream?device=dev-42`, 'notification', 1, () =>
+      post(s.app, '/dev/push', { type: 'BRACELET', id: 1 }),
+    );
     expect(events).toHaveLength(1);
     expect((await fetch(`${base}/dev/push/stream?device=unknown`)).status).toBe(404);
   });
@@ -131,7 +166,11 @@ describe('push stream and NFC simulator (listening)', () => {
       await s.app.inject({ method: 'PUT', url: '/dev/nfc/near', payload: { uid: 'RBV1002' } });
       await s.app.inject({ method: 'DELETE', url: '/dev/nfc/near' });
     });
-    expect(events).toEqual([{ type: 'removed', tag: null }, { type: 'success', tag: { id: 'RBV1002' } }, { type: 'removed', tag: null }]);
+    expect(events).toEqual([
+      { type: 'removed', tag: null },
+      { type: 'success', tag: { id: 'RBV1002' } },
+      { type: 'removed', tag: null },
+    ]);
     const state = await get<{ near: string | null }>(s.app, '/dev/nfc');
     expect(state.body.data.near).toBeNull();
   });
@@ -140,7 +179,11 @@ describe('push stream and NFC simulator (listening)', () => {
 describe('fault injection', () => {
   it('is off unless switched on', async () => {
     s = await startSandbox();
-    const res = await call(s.app, { method: 'GET', url: '/wl1/faq/categories', headers: { 'x-sandbox-fault': '500' } });
+    const res = await call(s.app, {
+      method: 'GET',
+      url: '/wl1/faq/categories',
+      headers: { 'x-sandbox-fault': '500' },
+    });
     expect(res.http).toBe(200);
     expect((await post(s.app, '/dev/faults', { faults: '500' })).http).toBe(404);
   });
@@ -151,14 +194,26 @@ describe('fault injection', () => {
     ['nonjson', 200, '<not json>'],
   ])('answers the header fault %s', async (fault, http, status) => {
     s = await startSandbox({ faults: true });
-    const res = await call(s.app, { method: 'GET', url: '/wl1/faq/categories', headers: { 'x-sandbox-fault': fault } });
+    const res = await call(s.app, {
+      method: 'GET',
+      url: '/wl1/faq/categories',
+      headers: { 'x-sandbox-fault': fault },
+    });
     expect([res.http, res.body.status]).toEqual([http, status]);
   });
 
   it('adds latency and arms the next requests of a path', async () => {
     s = await startSandbox({ faults: true });
     const started = Date.now();
-    expect((await call(s.app, { method: 'GET', url: '/wl1/faq/categories', headers: { 'x-sandbox-fault': 'latency=150' } })).body.status).toBe('OK');
+    expect(
+      (
+        await call(s.app, {
+          method: 'GET',
+          url: '/wl1/faq/categories',
+          headers: { 'x-sandbox-fault': 'latency=150' },
+        })
+      ).body.status,
+    ).toBe('OK');
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     await post(s.app, '/dev/faults', { faults: '500', count: 2, path: 'feed/index' });
     expect((await get(s.app, '/wl1/faq/categories')).http).toBe(200);
@@ -171,7 +226,9 @@ describe('fault injection', () => {
     s = await startSandbox({ faults: true });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (s.app.server.address() as AddressInfo).port;
-    await expect(fetch(`http://127.0.0.1:${port}/wl1/faq/categories`, { headers: { 'x-sandbox-fault': 'drop' } })).rejects.toThrow();
+    await expect(
+      fetch(`http://127.0.0.1:${port}/wl1/faq/categories`, { headers: { 'x-sandbox-fault': 'drop' } }),
+    ).rejects.toThrow();
     expect((await fetch(`http://127.0.0.1:${port}/wl1/faq/categories`)).status).toBe(200);
   });
 });
@@ -193,7 +250,11 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'main-ABCD1234.js.gz'), gzipSync('console.log(1)'));
     writeFileSync(join(appDir, 'tarvo-settings.svg'), '<svg/>');
     s = await startSandbox({ appDir });
-    const js = await s.app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    const js = await s.app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(js.headers['content-encoding']).toBe('gzip');
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const icon = await s.app.inject({ method: 'GET', url: '/tarvo-settings.svg' });

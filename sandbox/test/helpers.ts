@@ -16,7 +16,12 @@ export interface TestServer {
 export async function startSandbox(options: Partial<SandboxOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
   const lines: string[] = [];
-  const app = await buildServer({ dbPath: join(dir, 'test.db'), appDir: join(dir, 'no-app'), log: (l) => lines.push(l), ...options });
+  const app = await buildServer({
+    dbPath: join(dir, 'test.db'),
+    appDir: join(dir, 'no-app'),
+    log: (l) => lines.push(l),
+    ...options,
+  });
   return {
     app,
     lines,
@@ -35,8 +40,14 @@ export interface Reply<T = unknown> {
   raw: string;
 }
 
-export async function call<T = unknown>(app: FastifyInstance, opts: InjectOptions & { token?: string; lang?: string }): Promise<Reply<T>> {
-  const headers: Record<string, string> = { 'x-requested-with': 'pt.ribavel.merkavo', ...(opts.headers as Record<string, string>) };
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  opts: InjectOptions & { token?: string; lang?: string },
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = {
+    'x-requested-with': 'pt.ribavel.merkavo',
+    ...(opts.headers as Record<string, string>),
+  };
   if (opts.token) headers.authorization = opts.token;
   if (opts.lang) headers['accept-language'] = opts.lang;
   const res = await app.inject({ ...opts, headers });
@@ -49,11 +60,26 @@ export async function call<T = unknown>(app: FastifyInstance, opts: InjectOption
   return { http: res.statusCode, body, headers: res.headers, raw: res.body };
 }
 
-export const get = <T = unknown>(app: FastifyInstance, url: string, token?: string, lang?: string) => call<T>(app, { method: 'GET', url, token, lang });
-export const post = <T = unknown>(app: FastifyInstance, url: string, payload: unknown, token?: string, lang?: string) =>
-  call<T>(app, { method: 'POST', url, payload: payload as never, token, lang });
+export const get = <T = unknown>(app: FastifyInstance, url: string, token?: string, lang?: string) =>
+  call<T>(app, { method: 'GET', url, token, lang });
+export const post = <T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token?: string,
+  lang?: string,
+) => call<T>(app, { method: 'POST', url, payload: payload as never, token, lang });
 
-export const ANA = { phone: '912000001', phone_code: '351', email: null, password: '123456', device_identifier: 'test-device', client_type: 'android', app_version: '1.0.1', has_nfc: '1' };
+export const ANA = {
+  phone: '912000001',
+  phone_code: '351',
+  email: null,
+  password: '123456',
+  device_identifier: 'test-device',
+  client_type: 'android',
+  app_version: '1.0.1',
+  has_nfc: '1',
+};
 export const SECOND = { ...ANA, phone: '912000002' };
 
 /** Signs in and returns the session token. */

@@ -17,7 +17,12 @@ const FOREIGN: Array<{ name: string; method: 'GET' | 'POST'; url: string; body?:
   { name: 'read a message', method: 'GET', url: '/wl1/message/one?id=1' },
   { name: 'delete a message', method: 'POST', url: '/wl1/message/delete', body: { id: 1 } },
   { name: 'process a message', method: 'POST', url: '/wl1/message/process', body: { id: 2 } },
-  { name: 'bulk-delete with one foreign id', method: 'POST', url: '/wl1/message/bulkdelete', body: { id: [9, 1] } },
+  {
+    name: 'bulk-delete with one foreign id',
+    method: 'POST',
+    url: '/wl1/message/bulkdelete',
+    body: { id: [9, 1] },
+  },
   { name: 'bulk-read foreign ids', method: 'POST', url: '/wl1/message/bulkread', body: { id: [5, 7] } },
   { name: 'read a card', method: 'GET', url: '/wl1/card/one?id=1' },
   { name: 'delete a card', method: 'POST', url: '/wl1/card/delete', body: { id: 1 } },
@@ -25,19 +30,44 @@ const FOREIGN: Array<{ name: string; method: 'GET' | 'POST'; url: string; body?:
   { name: 'read a bracelet', method: 'GET', url: '/wl1/bracelet/one?bracelet_id=1' },
   { name: 'read bracelet movements', method: 'GET', url: '/wl1/bracelet/transactions?bracelet_id=1' },
   { name: 'block a bracelet', method: 'POST', url: '/wl1/bracelet/block', body: { id: 1 } },
-  { name: 'activate a bracelet', method: 'POST', url: '/wl1/bracelet/activation', body: { bracelet_id: 2, card_id: 3 } },
-  { name: 'pay an activation with a foreign card', method: 'POST', url: '/wl1/loadbracelet/create', body: { bracelet_id: 4, amount: 5, card_id: 1 } },
-  { name: 'top up a foreign bracelet', method: 'POST', url: '/wl1/loadbracelet/create', body: { bracelet_id: 1, amount: 5, card_id: 3 } },
+  {
+    name: 'activate a bracelet',
+    method: 'POST',
+    url: '/wl1/bracelet/activation',
+    body: { bracelet_id: 2, card_id: 3 },
+  },
+  {
+    name: 'pay an activation with a foreign card',
+    method: 'POST',
+    url: '/wl1/loadbracelet/create',
+    body: { bracelet_id: 4, amount: 5, card_id: 1 },
+  },
+  {
+    name: 'top up a foreign bracelet',
+    method: 'POST',
+    url: '/wl1/loadbracelet/create',
+    body: { bracelet_id: 1, amount: 5, card_id: 3 },
+  },
   { name: 'read a top-up', method: 'POST', url: '/wl1/loadbracelet/on-data', body: { operation_id: 2 } },
   { name: 'refund a top-up', method: 'POST', url: '/wl1/loadbracelet/refund', body: { operation_id: 2 } },
   { name: 'clear a top-up', method: 'POST', url: '/wl1/bracelet/clear', body: { operation_id: 2 } },
   { name: 'see a payment request', method: 'POST', url: '/wl1/payment/create', body: { code: 'PAY7K2Q9D' } },
-  { name: 'cancel a payment request', method: 'POST', url: '/wl1/payment/cancel', body: { code: 'PAY7K2Q9D' } },
+  {
+    name: 'cancel a payment request',
+    method: 'POST',
+    url: '/wl1/payment/cancel',
+    body: { code: 'PAY7K2Q9D' },
+  },
   { name: 'get an invoice', method: 'GET', url: '/wl1/user-invoice/send?id=4' },
-  { name: 'reset a foreign bracelet balance', method: 'POST', url: '/wl1/bracelet/reset', body: { number: '04A1B2C3D4E501', balance: 0 } },
+  {
+    name: 'reset a foreign bracelet balance',
+    method: 'POST',
+    url: '/wl1/bracelet/reset',
+    body: { number: '04A1B2C3D4E501', balance: 0 },
+  },
 ];
 
-describe('no access to another user\'s records', () => {
+describe("no access to another user's records", () => {
   it.each(FOREIGN)('$name', async (c) => {
     const snapshot = async () => [
       (await get(s.app, '/wl1/message/all', ana)).body.data,

@@ -5,7 +5,11 @@ import { startSandbox, type TestServer } from './helpers.js';
 
 /** The token as the app builds it: Base64 prefix, a dot, Base64 AES-128-CBC of "<card>.<day>". */
 function token(plain: string, prefix = ORDERING_PREFIX): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(ORDERING_KEY, 'hex'), Buffer.from(ORDERING_IV, 'hex'));
+  const cipher = createCipheriv(
+    'aes-128-cbc',
+    Buffer.from(ORDERING_KEY, 'hex'),
+    Buffer.from(ORDERING_IV, 'hex'),
+  );
   const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
   return `${Buffer.from(prefix).toString('base64')}.${body}`;
 }
@@ -25,14 +29,20 @@ describe('ordering site', () => {
     ['a token of yesterday', token(`RBV-0001.${dayNumber() - 1}`), true],
     ['a token of last week', token(`RBV-0001.${dayNumber() - 7}`), false],
     ['another prefix', token(`RBV-0001.${dayNumber()}`, 'SomeoneElse12345'), false],
-    ['a ciphertext of another key', `${Buffer.from(ORDERING_PREFIX).toString('base64')}.AAAAAAAAAAAAAAAAAAAAAA==`, false],
+    [
+      'a ciphertext of another key',
+      `${Buffer.from(ORDERING_PREFIX).toString('base64')}.AAAAAAAAAAAAAAAAAAAAAA==`,
+      false,
+    ],
     ['no dot', 'garbage', false],
   ])('reads %s', (_, value, ok) => {
     expect(readOrderingToken(value).ok).toBe(ok);
   });
 
   it('serves a store page for a good token and refuses a bad one', async () => {
-    const good = await s.app.inject({ url: `/ordering/loja/1?token=${encodeURIComponent(token(`C-77.${dayNumber()}`))}` });
+    const good = await s.app.inject({
+      url: `/ordering/loja/1?token=${encodeURIComponent(token(`C-77.${dayNumber()}`))}`,
+    });
     expect(good.statusCode).toBe(200);
     expect(good.body).toContain('C-77');
     expect(good.body).toContain('/ordering/StoreMenu/Sucess');
@@ -49,7 +59,10 @@ describe('ordering site', () => {
     }
     const ordering = values.filter((v) => v.includes('/ordering/'));
     expect(ordering.length).toBeGreaterThan(0);
-    for (const url of ordering) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8100\/ordering\/loja\/\d+\?token=\{loyaltytoken\}&lang=\{locale\}$/);
+    for (const url of ordering)
+      expect(url).toMatch(
+        /^http:\/\/127\.0\.0\.1:8100\/ordering\/loja\/\d+\?token=\{loyaltytoken\}&lang=\{locale\}$/,
+      );
   });
 });
 
@@ -65,7 +78,8 @@ describe('place search', () => {
   });
 
   it('gives a place its position, and NOT_FOUND for an unknown one', async () => {
-    const [first] = (await s.app.inject({ url: '/places/autocomplete?input=mercado municipal' })).json().predictions;
+    const [first] = (await s.app.inject({ url: '/places/autocomplete?input=mercado municipal' })).json()
+      .predictions;
     const details = (await s.app.inject({ url: `/places/details?place_id=${first.place_id}` })).json();
     expect(details.result.geometry.location).toEqual({ lat: 38.9396, lng: -9.3325 });
     expect((await s.app.inject({ url: '/places/details?place_id=rbv-0' })).json().status).toBe('NOT_FOUND');

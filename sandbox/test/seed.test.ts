@@ -15,14 +15,19 @@ afterAll(async () => {
   await Promise.all([a.close(), b.close()]);
 });
 
-const everything = async (s: TestServer) => (await get<FeedReply>(s.app, '/wl1/feed/search?limit=100')).body.data.results as FeedItem[];
+const everything = async (s: TestServer) =>
+  (await get<FeedReply>(s.app, '/wl1/feed/search?limit=100')).body.data.results as FeedItem[];
 
 describe('seed', () => {
   it('is the same on every fresh database', async () => {
     expect(await everything(a)).toEqual(await everything(b));
     const [ta, tb] = await Promise.all([signIn(a.app), signIn(b.app)]);
-    expect((await post(a.app, '/wl1/loyalty/all', { page: 3 }, ta)).body).toEqual((await post(b.app, '/wl1/loyalty/all', { page: 3 }, tb)).body);
-    expect((await get(a.app, '/wl1/message/all', ta)).body).toEqual((await get(b.app, '/wl1/message/all', tb)).body);
+    expect((await post(a.app, '/wl1/loyalty/all', { page: 3 }, ta)).body).toEqual(
+      (await post(b.app, '/wl1/loyalty/all', { page: 3 }, tb)).body,
+    );
+    expect((await get(a.app, '/wl1/message/all', ta)).body).toEqual(
+      (await get(b.app, '/wl1/message/all', tb)).body,
+    );
   });
 
   it('lists 60+ stores and events around Ribavel, each with a generated picture', async () => {
@@ -32,7 +37,9 @@ describe('seed', () => {
     expect(new Set(items.map((i) => i.name)).size).toBe(items.length);
     for (const item of items) {
       expect(distanceKm(38.941, -9.334, Number(item.lat), Number(item.lng))).toBeLessThan(5);
-      expect(existsSync(join(SANDBOX_DIR, 'assets', new URL(item.image).pathname.replace('/assets-sandbox/', '')))).toBe(true);
+      expect(
+        existsSync(join(SANDBOX_DIR, 'assets', new URL(item.image).pathname.replace('/assets-sandbox/', ''))),
+      ).toBe(true);
     }
     const municipal = (await get<FeedReply>(a.app, '/wl1/feed/index?category=6')).body.data;
     expect(municipal.category!.name).toBe('Serviços Municipais');
@@ -42,8 +49,13 @@ describe('seed', () => {
   it('gives the demo account loyalty transactions over at least three years', async () => {
     const token = await signIn(a.app);
     const dates: string[] = [];
-    for (let page: number | '' | null = 1; page; ) {
-      const res: { body: { data: LoyaltyReply } } = await post<LoyaltyReply>(a.app, '/wl1/loyalty/all', { page }, token);
+    for (let page: number | '' | null = 1; page;) {
+      const res: { body: { data: LoyaltyReply } } = await post<LoyaltyReply>(
+        a.app,
+        '/wl1/loyalty/all',
+        { page },
+        token,
+      );
       const tx = res.body.data.loyalty!.transactions;
       dates.push(...tx.data.map((t) => t._opDateTime));
       page = tx.pagination.next_page;

@@ -3,12 +3,13 @@ import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { EventsService } from '../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
+import { MemoryKeyValueStore } from '../services/key-value-store';
 import { ToastProvider } from '../services/toast.service';
 import { WizardProvider } from '../services/wizard.service';
 import { AppRoot } from './app-root';
 import { NavigationService } from './navigation.service';
 import { StartupHooks } from './startup-hooks';
+import { provideKeyValueStore } from '../testing/providers';
 
 class FakeNavigation {
   rootName: string | null = null;
@@ -72,7 +73,7 @@ async function start(
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'pt' }),
-      { provide: KEY_VALUE_STORE, useValue: store },
+      provideKeyValueStore(store),
       { provide: NavigationService, useValue: navigation },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: ToastProvider, useValue: toast },

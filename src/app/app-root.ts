@@ -62,7 +62,6 @@ export class AppRoot implements OnInit, OnDestroy {
   get rootPage(): PageName {
     return this.navigation.rootName ?? 'LoadingPage';
   }
-  settings: unknown = null;
   readonly colors: Readonly<Record<string, string>> = { default: EDITION.colors.default };
 
   private colorSubscription?: Subscription;

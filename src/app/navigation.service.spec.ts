@@ -7,7 +7,8 @@ import { PAGE_REGISTRY } from './page-registry';
 import { Modals } from '../services/modals';
 import { EventsService } from '../services/events.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../services/key-value-store';
+import { MemoryKeyValueStore } from '../services/key-value-store';
+import { provideKeyValueStore } from '../testing/providers';
 
 /** A stand-in for ion-nav: a stack of components. */
 function fakeNav() {
@@ -58,7 +59,7 @@ describe('NavigationService', () => {
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: ToastProvider, useValue: toast },
         { provide: Modals, useValue: modals },
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: APP_LIFECYCLE, useValue: lifecycle },
       ],
     });

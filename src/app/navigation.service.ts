@@ -7,7 +7,7 @@ import { EventsService } from '../services/events.service';
 import { StorageProvider } from '../services/storage.service';
 import { EDITION } from './edition';
 import { ToastProvider } from '../services/toast.service';
-import { PAGE_REGISTRY, UNLISTED_PAGES } from './page-registry';
+import { PAGE_REGISTRY, UNLISTED_PAGES, pageForSegment } from './page-registry';
 import { isPageName, type PageName } from './page-names';
 import { Modals } from '../services/modals';
 
@@ -229,9 +229,7 @@ export class NavigationService {
 
   /** The page named by the address the app was opened at ("/demo"), if it is a registered page. */
   deepLink(pathname = location.pathname): PageName | null {
-    const segment = pathname.split('/').filter(Boolean)[0] ?? '';
-    const entry = Object.entries(PAGE_REGISTRY).find(([, page]) => page.segment === segment);
-    const name = entry?.[0] as PageName | undefined;
+    const name = pageForSegment(pathname.split('/').filter(Boolean)[0] ?? '');
     return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
   }
 

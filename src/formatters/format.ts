@@ -1,9 +1,4 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/es';
-
-dayjs.extend(customParseFormat);
+import dayjs from '../lib/dayjs';
 
 export type Translate = (key: string) => string;
 

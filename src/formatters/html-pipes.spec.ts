@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CleanHtmlPipe, cleanHtml } from './html-pipes';
+import { present } from '../testing/present';
 
 describe('server HTML cleaning', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('server HTML cleaning', () => {
   it('renders through a template binding with nothing runnable left, and nothing for no text', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    const div = (fixture.nativeElement as HTMLElement).querySelector('div')!;
+    const div = present((fixture.nativeElement as HTMLElement).querySelector('div'));
     expect(div.innerHTML).toBe('');
     fixture.componentInstance.html.set(
       '<p onclick="steal()">Olá <a href="javascript:void(0)">x</a></p><script>x()</script>',

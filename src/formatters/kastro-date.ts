@@ -1,8 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
-dayjs.extend(customParseFormat);
+import dayjs from '../lib/dayjs';
 
 /**
  * Kastro day numbers name calendar days: 1901-01-01 is day 1, 1901-01-02 day 2, and so on. Tags store

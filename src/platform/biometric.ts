@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth';
 import { isNative } from './native';
+import { fromBase64Url, toBase64Url } from '../lib/base64';
 
 export type BiometricMethod = 'finger' | 'face';
 
@@ -62,17 +63,6 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
 }
 
-function toBase64Url(buffer: ArrayBuffer): string {
-  let text = '';
-  new Uint8Array(buffer).forEach((b) => (text += String.fromCharCode(b)));
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(raw, (c) => c.charCodeAt(0));
-}
-
 /**
  * A platform authenticator through WebAuthn: a credential is created per account when biometric
  * sign-in is switched on, and each check asks for a user-verified assertion with it.
@@ -101,7 +91,7 @@ export class WebAuthnBiometric implements BiometricAdapter {
       },
     });
     if (!(credential instanceof PublicKeyCredential)) throw new Error('biometric enrolment refused');
-    return toBase64Url(credential.rawId);
+    return toBase64Url(new Uint8Array(credential.rawId));
   }
 
   async verify(_options: BiometricPromptOptions, handles: readonly string[]): Promise<void> {

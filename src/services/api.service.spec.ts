@@ -13,9 +13,10 @@ import type { Envelope, UserRecord } from '../models';
 import { ApiProvider, NETWORK_ERROR } from './api.service';
 import { authInterceptor, AuthInterceptor, REQUEST_TIMEOUT_MS } from './auth.interceptor';
 import { EventsService } from './events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { LoadingProvider } from './loading.service';
 import { ToastProvider } from './toast.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 interface Outcome {
   values: Envelope[];
@@ -63,7 +64,7 @@ describe('API client and session handling', () => {
       providers: [
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: { confirmAlert: confirm } },
         { provide: LoadingProvider, useValue: { hide: async () => undefined } },
         { provide: NavigationService, useValue: { modal } },

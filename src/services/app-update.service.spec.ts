@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AppUpdateProvider } from './app-update.service';
 import { ToastProvider } from './toast.service';
+import { present } from '../testing/present';
 
 describe('AppUpdateProvider', () => {
   function setup(isEnabled: boolean) {
@@ -29,7 +30,7 @@ describe('AppUpdateProvider', () => {
     expect(toast.confirmAlert).not.toHaveBeenCalled();
     versionUpdates.next({ type: 'VERSION_READY' });
     expect(toast.confirmAlert).toHaveBeenCalledTimes(1);
-    toast.confirmAlert.mock.calls[0]![2]();
+    present(toast.confirmAlert.mock.calls[0], 'a dialog')[2]();
     expect(reload).toHaveBeenCalled();
   });
 

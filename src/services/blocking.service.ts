@@ -7,13 +7,12 @@ import { EventsService } from './events.service';
 import { FingerfaceProvider } from './fingerface.service';
 import { LoadingProvider } from './loading.service';
 import { PinRecordProvider, type PinRecord } from './pin-record.service';
+import { PIN_LENGTH } from './account-validators';
 import { ToastProvider } from './toast.service';
 
 /** The blocking screen's slides: question, PIN, final confirmation. */
 export const BlockSlide = { Ask: 0, Pin: 1, Confirm: 2 } as const;
 export type BlockSlide = (typeof BlockSlide)[keyof typeof BlockSlide];
-
-export const PIN_LENGTH = 6;
 
 /**
  * Blocking an identifier after the user's PIN (or a passed biometric check) and a last confirmation.

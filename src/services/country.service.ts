@@ -16,6 +16,9 @@ export interface Country {
 
 export const DEFAULT_COUNTRY = 'pt';
 
+/** The entry of {@link DEFAULT_COUNTRY} in {@link COUNTRIES}. */
+export const HOME_COUNTRY: Country = { code: DEFAULT_COUNTRY, name: 'Portugal', phone_code: '351' };
+
 export const LANGUAGES: readonly Language[] = Object.freeze([
   { code: 'pt', name: 'Português' },
   { code: 'en', name: 'English' },
@@ -197,7 +200,7 @@ export const COUNTRIES: readonly Country[] = Object.freeze([
   { code: 'ph', name: 'Philippines', phone_code: '63' },
   { code: 'pn', name: 'Pitcairn', phone_code: '872' },
   { code: 'pl', name: 'Poland', phone_code: '48' },
-  { code: 'pt', name: 'Portugal', phone_code: '351' },
+  HOME_COUNTRY,
   { code: 'pr', name: 'Puerto Rico', phone_code: '1939' },
   { code: 'qa', name: 'Qatar', phone_code: '974' },
   { code: 're', name: 'Réunion', phone_code: '262' },

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { UserRecord } from '../models';
 
 /** A push notification as the push service hands it on. */
-export interface PushNotification {
+export interface ReceivedPush {
   title?: string;
   message?: string;
   additionalData?: { type?: string; id?: string | number | null; [key: string]: unknown };
@@ -28,9 +28,9 @@ export interface TopicPayloads {
   'user:logout': [reason?: string | null];
   'user:logout-share': [];
   'user:open_edit': [];
-  'user:notification': [notification: PushNotification];
+  'user:notification': [notification: ReceivedPush];
   'user:unauthorized': [];
-  'user:open_notification': [notification: PushNotification];
+  'user:open_notification': [notification: ReceivedPush];
   // messages
   'messages:count': [];
   'messages:count-share': [count: number];

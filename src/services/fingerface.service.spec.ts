@@ -6,7 +6,8 @@ import {
   WebAuthnBiometric,
 } from '../platform/biometric';
 import { biometricName, FingerfaceProvider } from './fingerface.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
+import { provideKeyValueStore } from '../testing/providers';
 
 /** A biometric service whose answers a test sets; enrolment hands out numbered handles. */
 class FakeBiometric implements BiometricAdapter {
@@ -38,10 +39,7 @@ describe('FingerfaceProvider', () => {
     fake = new FakeBiometric();
     store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: BIOMETRIC, useValue: fake },
-        { provide: KEY_VALUE_STORE, useValue: store },
-      ],
+      providers: [{ provide: BIOMETRIC, useValue: fake }, provideKeyValueStore(store)],
     });
     fingerface = TestBed.inject(FingerfaceProvider);
   });

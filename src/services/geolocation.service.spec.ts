@@ -5,7 +5,8 @@ import type { PositionRecord } from '../models';
 import { GEOLOCATION, type GeolocationAdapter } from '../platform/geolocation';
 import { AppUserSettingsProvider } from './app-user-settings.service';
 import { GeolocationProvider } from './geolocation.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
+import { provideKeyValueStore } from '../testing/providers';
 
 const PICKED: PositionRecord = {
   city: null,
@@ -24,7 +25,7 @@ describe('GeolocationProvider', () => {
   function create(): GeolocationProvider {
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: GEOLOCATION, useValue: device },
         { provide: AppUserSettingsProvider, useValue: { updateCoods } },
         {

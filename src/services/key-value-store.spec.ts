@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import {
-  KEY_VALUE_STORE,
   MemoryKeyValueStore,
   RoutedKeyValueStore,
   moveKeys,
@@ -8,6 +7,7 @@ import {
   openPhoneStore,
 } from './key-value-store';
 import { StorageProvider } from './storage.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 /** A keystore whose entries were written under a key it no longer has (a backup restored elsewhere). */
 class DamagedKeystore extends MemoryKeyValueStore {
@@ -19,7 +19,7 @@ class DamagedKeystore extends MemoryKeyValueStore {
 }
 
 function storageOver(store: RoutedKeyValueStore): StorageProvider {
-  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  TestBed.configureTestingModule({ providers: [provideKeyValueStore(store)] });
   return TestBed.inject(StorageProvider);
 }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { LinkProvider } from './link.service';
+import { present } from '../testing/present';
 
 describe('LinkProvider', () => {
   let opened: string[];
@@ -26,8 +27,8 @@ describe('LinkProvider', () => {
         [{ text: 'Atualizar', action: 'link', link: 'https://example.org/app' }, { text: 'Mais tarde' }],
         closeAfterLink,
       );
-      expect((link!.handler as () => boolean)()).toBe(closes);
-      expect((plain!.handler as () => boolean)()).toBe(true);
+      expect((present(link).handler as () => boolean)()).toBe(closes);
+      expect((present(plain).handler as () => boolean)()).toBe(true);
       await Promise.resolve();
       expect(opened).toEqual(['https://example.org/app']);
     },

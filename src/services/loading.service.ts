@@ -1,9 +1,6 @@
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Injectable, inject } from '@angular/core';
 import { OverlayControllers } from './overlay-controllers';
-
-interface Completable {
-  complete(): unknown;
-}
 
 /** The focused element, looking into shadow roots (a field's inner input, a tab's link). */
 function focusedElement(): HTMLElement | null {
@@ -62,7 +59,10 @@ export class LoadingProvider {
     }
   }
 
-  async hide(refresher?: Completable | null, infiniteScroll?: Completable | null): Promise<void> {
+  async hide(
+    refresher?: Pick<RefresherCustomEvent['target'], 'complete'> | null,
+    infiniteScroll?: Pick<InfiniteScrollCustomEvent['target'], 'complete'> | null,
+  ): Promise<void> {
     if (this.opening) {
       this.turn++;
       this.cancelGrace?.();

@@ -1,4 +1,5 @@
 import { NewsFeedError, firstPicture, parseNews } from './news';
+import { present } from '../testing/present';
 
 const FEED = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0"><channel><title>Notícias</title>
@@ -17,7 +18,7 @@ const FEED = `<?xml version="1.0" encoding="UTF-8"?>
 
 describe('parseNews', () => {
   it('reads title, link, description, first picture and the day with the month name', () => {
-    const [first, second] = parseNews(FEED, 'pt')!;
+    const [first, second] = present(parseNews(FEED, 'pt'));
     expect(first).toEqual({
       title: 'Feira & mercado',
       link: 'https://cm-ribavel.example/noticias/1',
@@ -32,7 +33,7 @@ describe('parseNews', () => {
     ['en', '05 March'],
     ['es', '05 marzo'],
   ])('writes the month in %s', (language, expected) => {
-    expect(parseNews(FEED, language)![0].pubDate).toBe(expected);
+    expect(present(parseNews(FEED, language))[0].pubDate).toBe(expected);
   });
 
   it.each([
@@ -54,7 +55,7 @@ describe('parseNews', () => {
 
   it('keeps an unreadable publication date as written', () => {
     const text = FEED.replace('Thu, 05 Mar 2026 09:30:00 GMT', 'amanhã de manhã');
-    expect(parseNews(text, 'pt')![0].pubDate).toBe('amanhã de manhã');
+    expect(present(parseNews(text, 'pt'))[0].pubDate).toBe('amanhã de manhã');
   });
 });
 

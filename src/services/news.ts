@@ -1,6 +1,4 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/es';
+import dayjs from '../lib/dayjs';
 
 /** One news item as the news tab shows it. */
 export interface NewsItem {

@@ -7,9 +7,9 @@ import { DIAGNOSTICS, type DiagnosticsAdapter } from '../platform/nfc-diagnostic
 import { NETWORK } from '../platform/network';
 import { DiagnosticService } from './diagnostic.service';
 import { EventsService } from './events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
 import { ModalProvider } from './modal.service';
 import { NO_NFC, NfcProvider, TAG_DELIVERY_DELAY_MS } from './nfc.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 /** The sandbox's NFC simulator and nfc/ endpoints, as far as the web bridge uses them. */
 class FakeSandbox {
@@ -102,7 +102,7 @@ describe('NfcProvider with the web bridge', () => {
         { provide: TAG_BRIDGE, useValue: new TagBridge(new TagWeb(), 'web') },
         { provide: DIAGNOSTICS, useValue: probes },
         { provide: NETWORK, useValue: { connectionType: async () => 'wifi', onChange: () => undefined } },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         { provide: ModalProvider, useValue: touchScreen },
         { provide: OverlayControllers, useValue: { alertShowing: async () => alertOpen } },
       ],
@@ -195,7 +195,7 @@ describe('NfcProvider with the web bridge', () => {
 
     beforeEach(() => {
       vi.useFakeTimers();
-      TestBed.inject(TAG_BRIDGE).current = { page: 'AddBraceletPage', id: 'page-1' };
+      TestBed.inject(TAG_BRIDGE).current = { id: 'page-1' };
     });
 
     it.each([
@@ -229,7 +229,7 @@ describe('NfcProvider start-up', () => {
     let answer: () => void = () => undefined;
     const bridge = {
       available: false,
-      current: { page: null, id: null },
+      current: { id: null },
       init: () =>
         new Promise<boolean>((resolve) => {
           answer = () => {
@@ -241,7 +241,7 @@ describe('NfcProvider start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: TAG_BRIDGE, useValue: bridge },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         { provide: DiagnosticService, useValue: { nfcPresent: true } },
         { provide: ModalProvider, useValue: {} },
         { provide: OverlayControllers, useValue: {} },

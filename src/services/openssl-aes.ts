@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { fromBase64, toBase64 } from '../lib/base64';
 
 /**
  * AES-256-CBC in OpenSSL's passphrase format: "Salted__" + 8-byte salt + ciphertext, Base64, with
@@ -22,17 +23,6 @@ function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): { key: Uint8A
     filled += previous.length;
   }
   return { key: out.subarray(0, 32), iv: out.subarray(32, 48) };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  bytes.forEach((b) => (text += String.fromCharCode(b)));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text.replace(/\s+/g, ''));
-  return Uint8Array.from(raw, (c) => c.charCodeAt(0));
 }
 
 export function opensslEncrypt(plain: string, passphrase: string, salt: Uint8Array = randomBytes(8)): string {

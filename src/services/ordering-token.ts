@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { hexToBytes } from '@noble/ciphers/utils.js';
+import { toBase64 } from '../lib/base64';
 
 export interface OrderingTokenSettings {
   /** AES-128 key and IV, 32 hexadecimal digits each. */
@@ -9,10 +10,6 @@ export interface OrderingTokenSettings {
   prefix: string;
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
-  return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-}
-
 /**
  * The ordering sites' access token: Base64 of the prefix, a dot and Base64 of AES-128-CBC (PKCS#7) over
  * "<card>.<day>", the whole made a URL component.
@@ -20,6 +17,6 @@ function bytesToBase64(bytes: Uint8Array): string {
 export function orderingAccessToken(card: string, day: number, settings: OrderingTokenSettings): string {
   const cipher = cbc(hexToBytes(settings.key), hexToBytes(settings.iv));
   const sealed = cipher.encrypt(new TextEncoder().encode(`${card}.${day}`));
-  const prefix = bytesToBase64(new TextEncoder().encode(settings.prefix));
-  return encodeURIComponent(`${prefix}.${bytesToBase64(sealed)}`);
+  const prefix = toBase64(new TextEncoder().encode(settings.prefix));
+  return encodeURIComponent(`${prefix}.${toBase64(sealed)}`);
 }

@@ -2,10 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { IN_APP_BROWSER, type InAppBrowserEvents } from '../platform/in-app-browser';
 import { AlertProvider } from './alert.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { LoadingProvider } from './loading.service';
 import { OrderingProvider, isOrderingAddress } from './ordering.service';
 import { ToastProvider } from './toast.service';
+import { provideKeyValueStore } from '../testing/providers';
+import { present } from '../testing/present';
 
 const USER = { id: 7, auth_key: 'k', loyalty: { card: '6330000000001' } };
 const DAY = new Date(2024, 1, 29);
@@ -30,7 +32,7 @@ describe('OrderingProvider', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         {
           provide: TranslateService,
           useValue: { getCurrentLang: () => 'en', instant: (key: string) => key },
@@ -101,18 +103,18 @@ describe('OrderingProvider', () => {
       /^https:\/\/o\.example\/menu\?token=TWVya2F2b09yZGVyaW5nIQ%3D%3D\.[A-Za-z0-9%]+&lang=en$/,
     );
     expect(loading.show).toHaveBeenCalledWith(true);
-    events!.navigated!('https://o.example/menu');
-    events!.loaded!('https://o.example/menu');
+    present(present(events).navigated)('https://o.example/menu');
+    present(present(events).loaded)('https://o.example/menu');
     expect(loading.hide).toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
-    events!.navigated!('https://o.example/StoreMenu/Sucess?order=5');
+    present(present(events).navigated)('https://o.example/StoreMenu/Sucess?order=5');
     expect(close).toHaveBeenCalled();
   });
 
   it('a page that fails closes the browser, hides the indicator and shows the network alert', async () => {
     await store.set('user', USER);
     await ordering().openUrl('https://o.example/{loyaltytoken}');
-    events!.failed!();
+    present(present(events).failed)();
     expect(close).toHaveBeenCalled();
     expect(loading.hide).toHaveBeenCalled();
     expect(networkError).toHaveBeenCalled();

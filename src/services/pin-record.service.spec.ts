@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { execFileSync } from 'node:child_process';
 import { editionSettings } from '../app/edition-settings';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { PinRecordProvider, type PinWrite } from './pin-record.service';
 import { StorageProvider } from './storage.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 describe('PinRecordProvider', () => {
   let store: MemoryKeyValueStore;
@@ -11,7 +12,7 @@ describe('PinRecordProvider', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore(store)] });
     records = TestBed.inject(PinRecordProvider);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

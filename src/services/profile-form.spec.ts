@@ -18,8 +18,9 @@ import {
 } from './profile-form';
 import { ToastProvider } from './toast.service';
 import { UserProvider } from './user.service';
+import { present } from '../testing/present';
 
-const spain = COUNTRIES.find((country) => country.code === 'es')!;
+const spain = present(COUNTRIES.find((country) => country.code === 'es'));
 
 const profile = {
   id: 1,
@@ -212,7 +213,7 @@ describe('ProfileForm', () => {
       form.fillFromProfile({ ...profile, country: null, postal_code: '28013', tax_number: 'X1234' });
       expect(form.form.controls.country_name.value).toBe('Portugal');
       expect(form.blocker()).toBeNull();
-      picked = COUNTRIES.find((country) => country.code === 'pt')!;
+      picked = present(COUNTRIES.find((country) => country.code === 'pt'));
       await form.selectCountry();
       expect(form.blocker()).toBe('Código Postal inválido');
     });

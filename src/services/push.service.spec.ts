@@ -4,9 +4,10 @@ import { FirstContent } from '../app/first-content';
 import { PUSH, type IncomingPush, type PushListeners } from '../platform/push';
 import { DeviceProvider } from './device.service';
 import { EventsService } from './events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
 import { NOT_LOGGED_IN_DEVICE, PushProvider, readPushNotification } from './push.service';
 import type { UserRecord } from '../models';
+import { provideKeyValueStore } from '../testing/providers';
+import { present } from '../testing/present';
 
 describe('reading a push notification', () => {
   it.each([
@@ -58,7 +59,7 @@ describe('PushProvider', () => {
     deviceRegister = vi.fn(() => of({ status: 'OK', message: 'registado', data: null }));
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         {
           provide: PUSH,
           useValue: {
@@ -91,7 +92,7 @@ describe('PushProvider', () => {
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(2));
     expect(deviceRegister).toHaveBeenCalledWith('tok-device');
     expect(serverRegistered).toHaveBeenCalledWith('dev-1');
-    listeners!.notification({ title: 'T', message: 'M', additionalData: { type: 'PROMO', id: 4 } });
+    present(listeners).notification({ title: 'T', message: 'M', additionalData: { type: 'PROMO', id: 4 } });
     expect(listenCalls).toBe(1);
     expect(received).toHaveBeenCalledTimes(1);
     expect(received).toHaveBeenCalledWith({
@@ -116,14 +117,14 @@ describe('PushProvider', () => {
     signIn();
     signIn();
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(2));
-    listeners!.error(new Error('boom'));
+    present(listeners).error(new Error('boom'));
     expect(console.log).toHaveBeenCalledWith('Error with Push plugin', 'boom');
   });
 
   it('drops an unreadable notification with a note in the log', () => {
     const received = vi.fn();
     events.subscribe('user:notification', received);
-    listeners!.notification(null as unknown as IncomingPush);
+    present(listeners).notification(null as unknown as IncomingPush);
     expect(received).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('push notification unreadable');
   });

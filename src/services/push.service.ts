@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PUSH, type IncomingPush } from '../platform/push';
 import { FirstContent } from '../app/first-content';
 import { DeviceProvider } from './device.service';
-import { EventsService, type PushNotification } from './events.service';
+import { EventsService, type ReceivedPush } from './events.service';
 
 export const NOT_LOGGED_IN_DEVICE = 'User is not logged in this device';
 
@@ -12,14 +12,14 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  * A notification as the app reads it, or null when there is nothing to read. A type the app does
  * not know, or a missing id, is passed on as it is: the tab shell shows those as plain messages.
  */
-export function readPushNotification(push: IncomingPush | null | undefined): PushNotification | null {
+export function readPushNotification(push: IncomingPush | null | undefined): ReceivedPush | null {
   if (!push || typeof push !== 'object') return null;
   const extra =
     push.additionalData && typeof push.additionalData === 'object'
       ? (push.additionalData as Record<string, unknown>)
       : {};
   const id = extra['id'];
-  const notification: PushNotification = {
+  const notification: ReceivedPush = {
     title: text(push.title),
     message: text(push.message),
     additionalData: {

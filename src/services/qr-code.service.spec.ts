@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { QrCodeProvider } from './qr-code.service';
+import { present } from '../testing/present';
 
 describe('QrCodeProvider', () => {
   const qr = () => TestBed.inject(QrCodeProvider);
@@ -7,7 +8,7 @@ describe('QrCodeProvider', () => {
   it('draws a card number as an SVG with a four-module quiet zone', async () => {
     const url = await qr().svgDataUrl('2900000000019');
     expect(url).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
-    const svg = decodeURIComponent(url!.split(',')[1]);
+    const svg = decodeURIComponent(present(url).split(',')[1]);
     // a 13-digit number fits a version 1 code: 21 modules plus 4 on each side
     expect(svg).toContain('viewBox="0 0 29 29"');
     expect(svg).toContain('fill="#ffffff"');

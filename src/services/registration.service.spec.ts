@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { UserRecord } from '../models';
 import { EventsService } from './events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { PinRecordProvider } from './pin-record.service';
 import { recoveryStart, RegistrationProvider, registeredUser } from './registration.service';
 import { WizardProvider } from './wizard.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 const created = {
   id: 77,
@@ -24,7 +25,7 @@ describe('registration', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore(store)] });
     wizard = TestBed.inject(WizardProvider);
     registration = TestBed.inject(RegistrationProvider);
     events = TestBed.inject(EventsService);

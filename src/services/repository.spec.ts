@@ -3,10 +3,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of, throwError, toArray } from 'rxjs';
 import type { Envelope } from '../models';
 import { NETWORK_ERROR } from './api.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { LoadingProvider } from './loading.service';
 import { isEmptyAnswer, Repository, SAVE_ERROR, SAVE_FAILURE_DELAY_MS, setAtPath } from './repository';
 import { ToastProvider } from './toast.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 const ok = (data: unknown, message = ''): Envelope => ({ status: 'OK', message, data });
 const refused = (message: string): Envelope => ({ status: 'ERROR', message, data: null });
@@ -30,7 +31,7 @@ describe('Repository', () => {
     loading = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: LoadingProvider, useValue: loading },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         {

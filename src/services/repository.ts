@@ -1,3 +1,4 @@
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -21,10 +22,6 @@ import { LoadingProvider } from './loading.service';
 import { StorageProvider } from './storage.service';
 import { FailureNotice, ToastProvider } from './toast.service';
 
-interface Completable {
-  complete(): unknown;
-}
-
 export interface RepositoryOptions {
   /** On a network failure, show the generic network-error toast. */
   networkError?: boolean;
@@ -32,8 +29,8 @@ export interface RepositoryOptions {
   statusValidation?: boolean;
   /** Show the loading indicator while the request runs. */
   loading?: boolean;
-  refresher?: Completable | null;
-  infiniteScroll?: Completable | null;
+  refresher?: Pick<RefresherCustomEvent['target'], 'complete'> | null;
+  infiniteScroll?: Pick<InfiniteScrollCustomEvent['target'], 'complete'> | null;
   /** Carried for the screens' own use; the repository does not act on them. */
   auth?: boolean;
   authType?: string;

@@ -11,6 +11,7 @@ import {
   valueAfterReading,
   withLocationRule,
 } from './settings-form';
+import { present } from '../testing/present';
 
 function field(
   key: string,
@@ -138,7 +139,7 @@ describe('settings form', () => {
     };
 
     it('makes texts optional and takes the values from the fields', () => {
-      const view = formarResponse(answer).data!;
+      const view = present(formarResponse(answer).data);
       expect(view.model).toEqual({ POLICY: false, LOCATION: true });
       expect(view.fields[0].templateOptions.required).toBe(0);
       expect(buildSettingsForm(view.fields, view.model).valid).toBe(true);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../app/navigation.service';
-import { EventsService, type PushNotification } from './events.service';
+import { EventsService, type ReceivedPush } from './events.service';
 import { ShellProvider, WAITING_TAB_INDEX, type ShellHost } from './shell.service';
 import { StorageProvider } from './storage.service';
 import { ToastProvider } from './toast.service';
@@ -47,7 +47,7 @@ describe('ShellProvider', () => {
 
   afterEach(() => shell.stop());
 
-  const notification = (type: string, id: string | number): PushNotification => ({
+  const notification = (type: string, id: string | number): ReceivedPush => ({
     title: 'Nova mensagem',
     message: 'Tem uma mensagem',
     additionalData: { type, id },
@@ -110,7 +110,7 @@ describe('ShellProvider', () => {
     });
 
     it('a notification with no data at all is treated as a plain message and breaks nothing', () => {
-      events.publish('user:notification', {} as PushNotification);
+      events.publish('user:notification', {} as ReceivedPush);
       expect(toasts.confirmAlert).toHaveBeenCalledTimes(1);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       toasts.confirmAlert.mock.calls[0][2]();

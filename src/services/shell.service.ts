@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../app/navigation.service';
 import {
   EventsService,
-  type PushNotification,
+  type ReceivedPush,
   type Topic,
   type TopicHandler,
   type TopicPayloads,
@@ -122,7 +122,7 @@ export class ShellProvider {
   }
 
   /** Routes a push notification by its type, then lets the wallet reload. */
-  route(notification: PushNotification | null | undefined): void {
+  route(notification: ReceivedPush | null | undefined): void {
     void this.toast?.dismiss(undefined, 'notification');
     const data = notification?.additionalData ?? {};
     const id = data.id ?? null;
@@ -163,7 +163,7 @@ export class ShellProvider {
     await toast.present();
   }
 
-  private confirmInbox(notification: PushNotification | null | undefined, id: string | number | null): void {
+  private confirmInbox(notification: ReceivedPush | null | undefined, id: string | number | null): void {
     void this.toasts.confirmAlert(
       notification?.title ?? '',
       notification?.message ?? '',

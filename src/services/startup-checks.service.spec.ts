@@ -6,11 +6,12 @@ import type { Envelope, SettingsRecord, UserRecord } from '../models';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { AlertProvider } from './alert.service';
 import { DeviceProvider } from './device.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
-import { LoadingProvider } from './loading.service';
+import { MemoryKeyValueStore } from './key-value-store';
 import { SettingsProvider } from './settings.service';
 import { CONSENT_WAIT_MS, isUpdateAddress, StartupChecks, versionCompare } from './startup-checks.service';
 import { ToastProvider } from './toast.service';
+import { provideKeyValueStore, provideSilentLoading } from '../testing/providers';
+import { present } from '../testing/present';
 
 describe('versionCompare', () => {
   it.each([
@@ -82,9 +83,9 @@ describe('StartupChecks', () => {
     setRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: TranslateService, useValue: { instant: (k: string) => k } },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         {
           provide: ToastProvider,
           useValue: { show: async () => undefined, showGenericError: async () => undefined },
@@ -124,7 +125,7 @@ describe('StartupChecks', () => {
         false,
         ['Atualizar'],
       ]);
-      expect(dialog.buttons[0].handler!()).toBe(false);
+      expect(present(dialog.buttons[0].handler)()).toBe(false);
       expect(opened).toEqual(['https://store.example/app']);
       expect(await store.get('about')).toEqual(settings('2.0', 'Update Obrigatório').data);
       expect(TestBed.inject(SettingsProvider).settings?.version).toBe('2.0');
@@ -136,14 +137,14 @@ describe('StartupChecks', () => {
       await vi.waitFor(() => expect(dialogs.length).toBe(1));
       expect(dialogs[0].dismissible).toBe(true);
       expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Atualizar']);
-      expect(dialogs[0].buttons[1].handler!()).toBe(true);
+      expect(present(dialogs[0].buttons[1].handler)()).toBe(true);
     });
 
     it('never opens an address that is not a store page', async () => {
       settingsAll = () => of(settings('2.0', 'Update Obrigatório', 'javascript:alert(1)'));
       await checks.getSettings();
       await vi.waitFor(() => expect(dialogs.length).toBe(1));
-      dialogs[0].buttons[0].handler!();
+      present(dialogs[0].buttons[0].handler)();
       expect(opened).toEqual([]);
     });
 

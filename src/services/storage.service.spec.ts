@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from './events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { StorageProvider } from './storage.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 describe('StorageProvider', () => {
   let store: MemoryKeyValueStore;
@@ -10,7 +11,7 @@ describe('StorageProvider', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore(store)] });
     storage = TestBed.inject(StorageProvider);
     events = TestBed.inject(EventsService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,8 +6,9 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { EDITION } from '../app/edition';
 import { PHOTO_PICKER, type PickedPhoto } from '../platform/photo-picker';
 import { NETWORK_ERROR } from './api.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store';
 import { DEVICE_FACTS, identityFields, toNumber, UPLOAD_REFUSED, UserProvider } from './user.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 const device = {
   device_identifier: 'dev-1',
@@ -30,7 +31,7 @@ describe('UserProvider', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: DEVICE_FACTS, useValue: () => device },
         { provide: PHOTO_PICKER, useValue: { pick: async () => picked } },
       ],

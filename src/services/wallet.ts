@@ -1,8 +1,6 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import dayjs from '../lib/dayjs';
 import type { Bracelet, Loyalty, LoyaltyTransaction, Pagination } from '../models';
-
-dayjs.extend(customParseFormat);
+import { isRecord } from '../lib/records';
 
 /** Pattern of the transaction dates when the answer names none (24-hour clock). */
 export const WALLET_DATE_FORMAT = 'YYYY/MM/DD HH:mm:ss';
@@ -22,10 +20,6 @@ export type WalletSlide =
   | { kind: 'bracelet'; bracelet: Bracelet }
   | { kind: 'camara'; code: string }
   | { kind: 'add' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The `data` of a "loyalty/all" answer in the shape the wallet shows, whatever the server left out:

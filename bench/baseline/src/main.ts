@@ -15,9 +15,21 @@ const routes: Routes = [
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: 'tab1', loadComponent: () => import('./tabs/tab1.page').then((m) => m.Tab1Page) },
-      { path: 'tab2', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 2' } },
-      { path: 'tab3', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 3' } },
-      { path: 'tab4', loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage), data: { title: 'Tab 4' } },
+      {
+        path: 'tab2',
+        loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage),
+        data: { title: 'Tab 2' },
+      },
+      {
+        path: 'tab3',
+        loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage),
+        data: { title: 'Tab 3' },
+      },
+      {
+        path: 'tab4',
+        loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage),
+        data: { title: 'Tab 4' },
+      },
       { path: '', redirectTo: 'tab1', pathMatch: 'full' },
     ],
   },
@@ -30,6 +42,9 @@ bootstrapApplication(AppComponent, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 }).catch((error) => console.error(error));

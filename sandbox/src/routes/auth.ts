@@ -2,13 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { ApiError, ok, refuse, say, envelope } from '../http.js';
 import { hashPin, verifyPin } from '../security.js';
-import { clearFailures, createSession, findUserById, releaseAttempt, reserveAttempt, throttledMinutes } from '../session.js';
-import { codeTarget, confirmContact, contactOwner, findAccount, identityOf, sendCode, takeCode, type Identity } from '../identity.js';
+import {
+  clearFailures,
+  createSession,
+  findUserById,
+  releaseAttempt,
+  reserveAttempt,
+  throttledMinutes,
+} from '../session.js';
+import {
+  codeTarget,
+  confirmContact,
+  contactOwner,
+  findAccount,
+  identityOf,
+  sendCode,
+  takeCode,
+  type Identity,
+} from '../identity.js';
 import { newLoyaltyCard, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
 import { body, digits, email, flag, identity, lang, optText, pin } from './schemas.js';
 
-const codeValue = { type: ['string', 'integer'], pattern: '^[0-9]{1,8}$', minimum: 0, maximum: 99999999 } as const;
+const codeValue = {
+  type: ['string', 'integer'],
+  pattern: '^[0-9]{1,8}$',
+  minimum: 0,
+  maximum: 99999999,
+} as const;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const requireIdentity = (who: Identity) => {
@@ -17,7 +38,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const codeSentMessage = (req: Parameters<typeof say>[0], to: { channel: string; target: string }) =>
     say(req, to.channel === 'sms' ? 'codeSentSms' : 'codeSentEmail', { to: to.target });
   /** A code sent on the side of a flow that goes on without it: a refused code becomes the message. */
-  const sendAlong = (req: Parameters<typeof say>[0], to: { channel: 'sms' | 'email'; target: string }, userId: number) => {
+  const sendAlong = (
+    req: Parameters<typeof say>[0],
+    to: { channel: 'sms' | 'email'; target: string },
+    userId: number,
+  ) => {
     try {
       sendCode(ctx, req.lang, to, 'validate', userId);
       return codeSentMessage(req, to);
@@ -39,11 +64,31 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const unconfirmed = who.phone ? !user.phone_is_valid : !user.email_is_valid;
       const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code });
       if (unconfirmed && to) message = sendAlong(req, to, user.id);
-      return ok({ id: user.id, language: user.language, phone_code: user.phone_code, phone: user.phone, email: user.email }, message);
+      return ok(
+        {
+          id: user.id,
+          language: user.language,
+          phone_code: user.phone_code,
+          phone: user.phone,
+          email: user.email,
+        },
+        message,
+      );
     },
   );
 
-  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null; password: string; device_identifier?: string | null; client_type?: string | null; app_version?: string | null; has_nfc?: string | null } }>(
+  app.post<{
+    Body: {
+      phone?: unknown;
+      phone_code?: unknown;
+      email?: string | null;
+      password: string;
+      device_identifier?: string | null;
+      client_type?: string | null;
+      app_version?: string | null;
+      has_nfc?: string | null;
+    };
+  }>(
     '/auth/login',
     {
       schema: {
@@ -76,19 +121,47 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const token = ctx.db.tx(() => {
         releaseAttempt(ctx, attempt.id, user.id);
-        ctx.db.run("INSERT INTO timeline(user_id, date, type, title, description) VALUES (?, ?, 'login', 'Sessão iniciada', ?)", user.id, sqlDate(new Date()), req.body.client_type ?? '');
-        return createSession(ctx, user.id, { ...req.body, has_nfc: req.body.has_nfc == null ? null : String(req.body.has_nfc) });
+        ctx.db.run(
+          "INSERT INTO timeline(user_id, date, type, title, description) VALUES (?, ?, 'login', 'Sessão iniciada', ?)",
+          user.id,
+          sqlDate(new Date()),
+          req.body.client_type ?? '',
+        );
+        return createSession(ctx, user.id, {
+          ...req.body,
+          has_nfc: req.body.has_nfc == null ? null : String(req.body.has_nfc),
+        });
       });
       return ok(userRecord(ctx, req, user, token), say(req, 'loggedIn'));
     },
   );
 
-  app.post<{ Body: { password: string; notifications?: unknown; terms?: unknown; country_code?: string | null; phone_code?: unknown; phone?: unknown; email?: string | null; language?: 'pt' | 'en' | 'es' | null } }>(
+  app.post<{
+    Body: {
+      password: string;
+      notifications?: unknown;
+      terms?: unknown;
+      country_code?: string | null;
+      phone_code?: unknown;
+      phone?: unknown;
+      email?: string | null;
+      language?: 'pt' | 'en' | 'es' | null;
+    };
+  }>(
     '/auth/register',
     {
       schema: {
         body: body(
-          { password: pin, notifications: flag, terms: {}, country_code: optText(2), phone_code: digits, phone: digits, email, language: lang },
+          {
+            password: pin,
+            notifications: flag,
+            terms: {},
+            country_code: optText(2),
+            phone_code: digits,
+            phone: digits,
+            email,
+            language: lang,
+          },
           ['password'],
         ),
       },
@@ -99,16 +172,28 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = ctx.db.tx(() => {
         if (who.phone && contactOwner(ctx, who, 0)) throw refuse('phoneTaken');
         if (who.email && contactOwner(ctx, { ...who, phone: null }, 0)) throw refuse('emailTaken');
-        const accepts = req.body.notifications === 1 || req.body.notifications === true || req.body.notifications === '1' ? 1 : 0;
+        const accepts =
+          req.body.notifications === 1 || req.body.notifications === true || req.body.notifications === '1'
+            ? 1
+            : 0;
         const result = ctx.db.run(
           `INSERT INTO users(email, phone, phone_code, country_code, language, accepts_push_notifications, pin_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          who.email, who.phone, who.phone ? (who.phone_code ?? '351') : who.phone_code, req.body.country_code?.toLowerCase() ?? null,
-          req.body.language ?? req.lang, accepts, hash, sqlDate(new Date()),
+          who.email,
+          who.phone,
+          who.phone ? (who.phone_code ?? '351') : who.phone_code,
+          req.body.country_code?.toLowerCase() ?? null,
+          req.body.language ?? req.lang,
+          accepts,
+          hash,
+          sqlDate(new Date()),
         );
         const userId = Number(result.lastInsertRowid);
         if (req.body.terms === 1 || req.body.terms === true || req.body.terms === '1') {
-          ctx.db.run("INSERT INTO user_settings(user_id, field_id, value) SELECT ?, id, 1 FROM setting_fields WHERE key = 'TERMS_AND_CONDITIONS'", userId);
+          ctx.db.run(
+            "INSERT INTO user_settings(user_id, field_id, value) SELECT ?, id, 1 FROM setting_fields WHERE key = 'TERMS_AND_CONDITIONS'",
+            userId,
+          );
         }
         const to = codeTarget({ ...who, phone_code: who.phone_code ?? '351' });
         if (to) sendAlong(req, to, userId);
@@ -133,7 +218,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       } else {
         const user = findAccount(ctx, who);
         if (!user) throw refuse('accountNotFound');
-        sendCode(ctx, req.lang, codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!, 'validate', user.id);
+        sendCode(
+          ctx,
+          req.lang,
+          codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!,
+          'validate',
+          user.id,
+        );
       }
       return ok(null, codeSentMessage(req, to));
     },
@@ -147,10 +238,19 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       requireIdentity(who);
       const owner = req.user ?? findAccount(ctx, who);
       if (!owner) throw refuse('codeInvalid');
-      const target = codeTarget({ ...who, phone_code: who.phone_code ?? (req.user ? '351' : owner.phone_code) })!;
+      const target = codeTarget({
+        ...who,
+        phone_code: who.phone_code ?? (req.user ? '351' : owner.phone_code),
+      })!;
       if (contactOwner(ctx, who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-      if (!takeCode(ctx, req.lang, target.target, 'validate', String(req.body.code), owner.id)) throw refuse('codeInvalid');
-      confirmContact(ctx, owner, { ...who, phone_code: who.phone_code ?? owner.phone_code ?? '351' }, newLoyaltyCard(owner.id));
+      if (!takeCode(ctx, req.lang, target.target, 'validate', String(req.body.code), owner.id))
+        throw refuse('codeInvalid');
+      confirmContact(
+        ctx,
+        owner,
+        { ...who, phone_code: who.phone_code ?? owner.phone_code ?? '351' },
+        newLoyaltyCard(owner.id),
+      );
       return ok(null, say(req, 'codeValid'));
     },
   );
@@ -169,7 +269,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { code: string | number; password: string; phone?: unknown; phone_code?: unknown; email?: string | null } }>(
+  app.post<{
+    Body: {
+      code: string | number;
+      password: string;
+      phone?: unknown;
+      phone_code?: unknown;
+      email?: string | null;
+    };
+  }>(
     '/auth/set-password',
     { schema: { body: body({ code: codeValue, password: pin, ...identity }, ['code', 'password']) } },
     async (req) => {
@@ -184,7 +292,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
         ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
         clearFailures(ctx, user.id);
-        if (who.phone) ctx.db.run('UPDATE users SET phone_is_valid = 1, loyalty_card = COALESCE(loyalty_card, ?) WHERE id = ?', newLoyaltyCard(user.id), user.id);
+        if (who.phone)
+          ctx.db.run(
+            'UPDATE users SET phone_is_valid = 1, loyalty_card = COALESCE(loyalty_card, ?) WHERE id = ?',
+            newLoyaltyCard(user.id),
+            user.id,
+          );
         else ctx.db.run('UPDATE users SET email_is_valid = 1 WHERE id = ?', user.id);
         return createSession(ctx, user.id);
       });
@@ -201,11 +314,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         const user = req.user;
         ctx.db.tx(() => {
           ctx.db.run('DELETE FROM sessions WHERE token = ?', req.token);
-          if (req.body.device_identifier) ctx.db.run('DELETE FROM devices WHERE user_id = ? AND device_identifier = ?', user.id, req.body.device_identifier);
+          if (req.body.device_identifier)
+            ctx.db.run(
+              'DELETE FROM devices WHERE user_id = ? AND device_identifier = ?',
+              user.id,
+              req.body.device_identifier,
+            );
         });
       }
       return ok(null, say(req, 'loggedOut'));
     },
   );
-
 }

@@ -12,42 +12,75 @@ import { cents } from './payments.js';
 import { body, coord, id, optId, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
-const balance = { type: ['number', 'string'], finite: true, pattern: '^-?[0-9]+([.,][0-9]{1,2})?$', minimum: -100000, maximum: 100000 } as const;
+const balance = {
+  type: ['number', 'string'],
+  finite: true,
+  pattern: '^-?[0-9]+([.,][0-9]{1,2})?$',
+  minimum: -100000,
+  maximum: 100000,
+} as const;
 const code = { ...text(64), minLength: 1 } as const;
 
 export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const owned = (req: FastifyRequest, where: { id?: number; number?: string }) => {
     const user = currentUser(req);
-    const row = where.id !== undefined
-      ? ctx.db.get<BraceletRow>('SELECT * FROM bracelets WHERE id = ? AND user_id = ?', where.id, user.id)
-      : ctx.db.get<BraceletRow>("SELECT * FROM bracelets WHERE number = ? AND number != '' AND user_id = ?", where.number, user.id);
+    const row =
+      where.id !== undefined
+        ? ctx.db.get<BraceletRow>('SELECT * FROM bracelets WHERE id = ? AND user_id = ?', where.id, user.id)
+        : ctx.db.get<BraceletRow>(
+            "SELECT * FROM bracelets WHERE number = ? AND number != '' AND user_id = ?",
+            where.number,
+            user.id,
+          );
     if (!row) throw notFound();
     return row;
   };
   const tagOf = (b: BraceletRow) => (b.number ? ctx.nfc.tag(b.number) : undefined);
   const detail = (req: FastifyRequest, b: BraceletRow) => {
     const tag = tagOf(b);
-    return { ...braceletWire(req, b), balance: (tag?.balance ?? 0) / 100, offline_balance: tag?.offline_balance == null ? null : tag.offline_balance / 100, state: b.state };
+    return {
+      ...braceletWire(req, b),
+      balance: (tag?.balance ?? 0) / 100,
+      offline_balance: tag?.offline_balance == null ? null : tag.offline_balance / 100,
+      state: b.state,
+    };
   };
   const move = (braceletId: number, merchant: number | null | undefined, amount: number, type: string) =>
-    ctx.db.run('INSERT INTO bracelet_moves(bracelet_id, merchant_id, date, amount, type) VALUES (?, ?, ?, ?, ?)', braceletId, merchant ?? null, sqlDate(new Date()), amount, type);
+    ctx.db.run(
+      'INSERT INTO bracelet_moves(bracelet_id, merchant_id, date, amount, type) VALUES (?, ?, ?, ?, ?)',
+      braceletId,
+      merchant ?? null,
+      sqlDate(new Date()),
+      amount,
+      type,
+    );
 
-  app.post<{ Body: { number: string } }>('/bracelet/create', { config: auth, schema: { body: body({ number: code }, ['number']) } }, async (req) => {
-    const user = currentUser(req);
-    const number = req.body.number.trim();
-    const result = ctx.db.tx(() => {
-      const row = ctx.db.get<BraceletRow>("SELECT * FROM bracelets WHERE number = ? AND number != '' ORDER BY id LIMIT 1", number);
-      if (!row) throw refuse('braceletUnknown');
-      if (row.state === 'blocked') throw refuse('braceletBlocked');
-      if (row.user_id !== null && row.user_id !== user.id) throw refuse('braceletTaken');
-      if (row.user_id === user.id && row.state === 'active') throw refuse('braceletAlreadyYours');
-      ctx.db.run('UPDATE bracelets SET user_id = ? WHERE id = ?', user.id, row.id);
-      return { ...row, user_id: user.id };
-    });
-    ctx.log(`bracelet ${result.id} paired with account ${user.id}`);
-    const message = result.state === 'pending' ? say(req, 'braceletNeedsActivation', { amount: money(result.price) }) : say(req, 'braceletAdded');
-    return ok(braceletWire(req, result), message);
-  });
+  app.post<{ Body: { number: string } }>(
+    '/bracelet/create',
+    { config: auth, schema: { body: body({ number: code }, ['number']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const number = req.body.number.trim();
+      const result = ctx.db.tx(() => {
+        const row = ctx.db.get<BraceletRow>(
+          "SELECT * FROM bracelets WHERE number = ? AND number != '' ORDER BY id LIMIT 1",
+          number,
+        );
+        if (!row) throw refuse('braceletUnknown');
+        if (row.state === 'blocked') throw refuse('braceletBlocked');
+        if (row.user_id !== null && row.user_id !== user.id) throw refuse('braceletTaken');
+        if (row.user_id === user.id && row.state === 'active') throw refuse('braceletAlreadyYours');
+        ctx.db.run('UPDATE bracelets SET user_id = ? WHERE id = ?', user.id, row.id);
+        return { ...row, user_id: user.id };
+      });
+      ctx.log(`bracelet ${result.id} paired with account ${user.id}`);
+      const message =
+        result.state === 'pending'
+          ? say(req, 'braceletNeedsActivation', { amount: money(result.price) })
+          : say(req, 'braceletAdded');
+      return ok(braceletWire(req, result), message);
+    },
+  );
 
   app.post<{ Body: { bracelet_id: number; card_id: number } }>(
     '/bracelet/activation',
@@ -65,7 +98,13 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
         const paymentCode = newPaymentCode('ACT');
         const r = ctx.db.run(
           "INSERT INTO payments(code, user_id, kind, state, amount, description, card_id, bracelet_id, created_at) VALUES (?, ?, 'bracelet', 'created', ?, ?, ?, ?, ?)",
-          paymentCode, user.id, bracelet.price, `Ativação - ${bracelet.name}`, card.id, bracelet.id, sqlDate(new Date()),
+          paymentCode,
+          user.id,
+          bracelet.price,
+          `Ativação - ${bracelet.name}`,
+          card.id,
+          bracelet.id,
+          sqlDate(new Date()),
         );
         return { url: startSecure(ctx, req, Number(r.lastInsertRowid)), code: paymentCode };
       });
@@ -73,35 +112,68 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { id: number } }>('/bracelet/block', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const bracelet = owned(req, { id: req.body.id });
-    if (bracelet.state === 'blocked') throw notFound();
-    ctx.db.run("UPDATE bracelets SET state = 'blocked' WHERE id = ?", bracelet.id);
-    return ok(null, say(req, 'braceletBlockedNow'));
-  });
+  app.post<{ Body: { id: number } }>(
+    '/bracelet/block',
+    { config: auth, schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const bracelet = owned(req, { id: req.body.id });
+      if (bracelet.state === 'blocked') throw notFound();
+      ctx.db.run("UPDATE bracelets SET state = 'blocked' WHERE id = ?", bracelet.id);
+      return ok(null, say(req, 'braceletBlockedNow'));
+    },
+  );
 
   app.get('/bracelet/all', { config: auth }, async (req) =>
-    ok(ctx.db.all<BraceletRow>("SELECT * FROM bracelets WHERE user_id = ? AND state != 'blocked' ORDER BY id", currentUser(req).id).map((b) => detail(req, b))),
+    ok(
+      ctx.db
+        .all<BraceletRow>(
+          "SELECT * FROM bracelets WHERE user_id = ? AND state != 'blocked' ORDER BY id",
+          currentUser(req).id,
+        )
+        .map((b) => detail(req, b)),
+    ),
   );
 
   app.get<{ Querystring: { bracelet_id: number; merchant_id?: number } }>(
     '/bracelet/one',
-    { config: auth, schema: { querystring: query({ bracelet_id: id, merchant_id: optId }, ['bracelet_id']) } },
+    {
+      config: auth,
+      schema: { querystring: query({ bracelet_id: id, merchant_id: optId }, ['bracelet_id']) },
+    },
     async (req) => ok(detail(req, owned(req, { id: req.query.bracelet_id }))),
   );
 
   app.get<{ Querystring: { bracelet_id: number; merchant_id?: number; page?: number } }>(
     '/bracelet/transactions',
-    { config: auth, schema: { querystring: query({ bracelet_id: id, merchant_id: optId, page }, ['bracelet_id']) } },
+    {
+      config: auth,
+      schema: { querystring: query({ bracelet_id: id, merchant_id: optId, page }, ['bracelet_id']) },
+    },
     async (req) => {
       const bracelet = owned(req, { id: req.query.bracelet_id });
       const p = Math.max(1, req.query.page ?? 1);
-      const rows = ctx.db.all<{ id: number; date: string; merchant_id: number | null; amount: number; type: string; merchant_name: string | null }>(
+      const rows = ctx.db.all<{
+        id: number;
+        date: string;
+        merchant_id: number | null;
+        amount: number;
+        type: string;
+        merchant_name: string | null;
+      }>(
         `SELECT m.id, m.date, m.merchant_id, m.amount, m.type, i.name AS merchant_name FROM bracelet_moves m LEFT JOIN items i ON i.id = m.merchant_id
          WHERE m.bracelet_id = ? AND (? IS NULL OR m.merchant_id = ?) ORDER BY m.date DESC, m.id DESC LIMIT ? OFFSET ?`,
-        bracelet.id, req.query.merchant_id ?? null, req.query.merchant_id ?? null, PAGE_SIZE + 1, (p - 1) * PAGE_SIZE,
+        bracelet.id,
+        req.query.merchant_id ?? null,
+        req.query.merchant_id ?? null,
+        PAGE_SIZE + 1,
+        (p - 1) * PAGE_SIZE,
       );
-      return ok(pageOf(rows.map((r) => ({ ...r, merchant_name: r.merchant_name ?? '', amount: r.amount / 100 })), p));
+      return ok(
+        pageOf(
+          rows.map((r) => ({ ...r, merchant_name: r.merchant_name ?? '', amount: r.amount / 100 })),
+          p,
+        ),
+      );
     },
   );
 
@@ -111,9 +183,19 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       owned(req, { number: req.body.number });
       const catalog = ctx.catalog!.fresh();
-      const from = req.body.lat !== undefined && req.body.lng !== undefined ? { lat: req.body.lat, lng: req.body.lng } : null;
-      const payable = catalog.items.filter((i) => i.type !== 'EVENT' && catalog.category(i.category_id)?.can_pay);
-      return ok(catalog.sorted(payable, from).slice(0, 20).map((i) => catalog.feedItem(req, i, from)));
+      const from =
+        req.body.lat !== undefined && req.body.lng !== undefined
+          ? { lat: req.body.lat, lng: req.body.lng }
+          : null;
+      const payable = catalog.items.filter(
+        (i) => i.type !== 'EVENT' && catalog.category(i.category_id)?.can_pay,
+      );
+      return ok(
+        catalog
+          .sorted(payable, from)
+          .slice(0, 20)
+          .map((i) => catalog.feedItem(req, i, from)),
+      );
     },
   );
 
@@ -138,14 +220,20 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
     '/bracelet/set-offline',
-    { config: auth, schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) } },
+    {
+      config: auth,
+      schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) },
+    },
     async (req) => offline(req, owned(req, { number: req.body.number }), req.body.balance),
   );
 
   // Brings the tag back in step with the server: the reported balance must be the server's.
   app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
     '/bracelet/reset',
-    { config: auth, schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) } },
+    {
+      config: auth,
+      schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) },
+    },
     async (req) => {
       const b = owned(req, { number: req.body.number });
       ctx.db.tx(() => {
@@ -156,16 +244,29 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { operation_id: number } }>('/bracelet/clear', { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } }, async (req) => {
-    const user = currentUser(req);
-    const changed = ctx.db.tx(() => {
-      const n = ctx.db.run("UPDATE payments SET delivered = 1 WHERE id = ? AND user_id = ? AND kind = 'loadbracelet' AND state = 'confirmed' AND delivered = 0", req.body.operation_id, user.id).changes;
-      if (n) ctx.db.run("UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?", user.id, String(req.body.operation_id));
-      return n;
-    });
-    if (!changed) throw notFound();
-    return ok(null, say(req, 'saved'));
-  });
+  app.post<{ Body: { operation_id: number } }>(
+    '/bracelet/clear',
+    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const changed = ctx.db.tx(() => {
+        const n = ctx.db.run(
+          "UPDATE payments SET delivered = 1 WHERE id = ? AND user_id = ? AND kind = 'loadbracelet' AND state = 'confirmed' AND delivered = 0",
+          req.body.operation_id,
+          user.id,
+        ).changes;
+        if (n)
+          ctx.db.run(
+            "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
+            user.id,
+            String(req.body.operation_id),
+          );
+        return n;
+      });
+      if (!changed) throw notFound();
+      return ok(null, say(req, 'saved'));
+    },
+  );
 
   app.post<{ Body: { bracelet_id: number; balance: number | string } }>(
     '/bracelet/offline-balance',
@@ -175,11 +276,17 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { bracelet_id: number; balance: number | string; merchant_id?: number | null } }>(
     '/bracelet/refundable',
-    { config: auth, schema: { body: body({ bracelet_id: id, balance, merchant_id: optId }, ['bracelet_id', 'balance']) } },
+    {
+      config: auth,
+      schema: { body: body({ bracelet_id: id, balance, merchant_id: optId }, ['bracelet_id', 'balance']) },
+    },
     async (req) => {
       const b = owned(req, { id: req.body.bracelet_id });
       const onTag = tagOf(b)?.balance ?? 0;
-      return ok({ bracelet_id: b.id, refundable: Math.max(0, Math.min(onTag, cents(req.body.balance))) / 100 });
+      return ok({
+        bracelet_id: b.id,
+        refundable: Math.max(0, Math.min(onTag, cents(req.body.balance))) / 100,
+      });
     },
   );
 

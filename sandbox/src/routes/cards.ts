@@ -21,11 +21,21 @@ export interface CardRow {
 }
 
 export function isExpired(card: Pick<CardRow, 'exp_month' | 'exp_year'>, now = new Date()): boolean {
-  return card.exp_year < now.getUTCFullYear() || (card.exp_year === now.getUTCFullYear() && card.exp_month < now.getUTCMonth() + 1);
+  return (
+    card.exp_year < now.getUTCFullYear() ||
+    (card.exp_year === now.getUTCFullYear() && card.exp_month < now.getUTCMonth() + 1)
+  );
 }
 
 export function cardWire(card: CardRow): Card {
-  return { id: card.id, type: card.type, description: card.description, last4: card.last4, is_favorite: card.is_favorite ? 1 : 0, expire: isExpired(card) ? 1 : 0 };
+  return {
+    id: card.id,
+    type: card.type,
+    description: card.description,
+    last4: card.last4,
+    is_favorite: card.is_favorite ? 1 : 0,
+    expire: isExpired(card) ? 1 : 0,
+  };
 }
 
 function luhn(number: string): boolean {
@@ -56,32 +66,71 @@ export function ownedCard(ctx: Ctx, userId: number, cardId: number): CardRow {
 
 export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/card/all', { config: auth }, async (req) =>
-    ok(ctx.db.all<CardRow>('SELECT * FROM cards WHERE user_id = ? ORDER BY is_favorite DESC, id', currentUser(req).id).map(cardWire)),
+    ok(
+      ctx.db
+        .all<CardRow>(
+          'SELECT * FROM cards WHERE user_id = ? ORDER BY is_favorite DESC, id',
+          currentUser(req).id,
+        )
+        .map(cardWire),
+    ),
   );
 
-  app.get<{ Querystring: { id: number; page?: number } }>('/card/one', { config: auth, schema: { querystring: query({ id, page }, ['id']) } }, async (req) => {
-    const user = currentUser(req);
-    const card = ownedCard(ctx, user.id, req.query.id);
-    const p = Math.max(1, req.query.page ?? 1);
-    const rows = ctx.db.all<{ code: string; amount: number; description: string; state: string; created_at: string }>(
-      "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT ? OFFSET ?",
-      user.id, card.id, PAGE_SIZE + 1, (p - 1) * PAGE_SIZE,
-    );
-    return ok({
-      ...cardWire(card),
-      holder: card.holder,
-      validate: `${String(card.exp_month).padStart(2, '0')}/${card.exp_year}`,
-      payments: pageOf(rows.map((r) => ({ ...r, amount: r.amount / 100 })), p),
-    });
-  });
+  app.get<{ Querystring: { id: number; page?: number } }>(
+    '/card/one',
+    { config: auth, schema: { querystring: query({ id, page }, ['id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const card = ownedCard(ctx, user.id, req.query.id);
+      const p = Math.max(1, req.query.page ?? 1);
+      const rows = ctx.db.all<{
+        code: string;
+        amount: number;
+        description: string;
+        state: string;
+        created_at: string;
+      }>(
+        "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT ? OFFSET ?",
+        user.id,
+        card.id,
+        PAGE_SIZE + 1,
+        (p - 1) * PAGE_SIZE,
+      );
+      return ok({
+        ...cardWire(card),
+        holder: card.holder,
+        validate: `${String(card.exp_month).padStart(2, '0')}/${card.exp_year}`,
+        payments: pageOf(
+          rows.map((r) => ({ ...r, amount: r.amount / 100 })),
+          p,
+        ),
+      });
+    },
+  );
 
-  app.post<{ Body: { number: string; name: string; description?: string | null; vcode: string; validate: string; is_favorite?: unknown } }>(
+  app.post<{
+    Body: {
+      number: string;
+      name: string;
+      description?: string | null;
+      vcode: string;
+      validate: string;
+      is_favorite?: unknown;
+    };
+  }>(
     '/card/create',
     {
       config: auth,
       schema: {
         body: body(
-          { number: text(30), name: text(80), description: optText(60), vcode: { type: ['string', 'integer'], pattern: '^[0-9]{3,4}$', maximum: 9999 }, validate: text(10), is_favorite: flag },
+          {
+            number: text(30),
+            name: text(80),
+            description: optText(60),
+            vcode: { type: ['string', 'integer'], pattern: '^[0-9]{3,4}$', maximum: 9999 },
+            validate: text(10),
+            is_favorite: flag,
+          },
           ['number', 'name', 'vcode', 'validate'],
         ),
       },
@@ -91,7 +140,15 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
       const number = req.body.number.replace(/\s+/g, '');
       const expiry = /^(\d{2})\/(\d{4})$/.exec(req.body.validate);
       const month = Number(expiry?.[1]);
-      if (!/^[0-9]{13,19}$/.test(number) || !luhn(number) || !expiry || month < 1 || month > 12 || !req.body.name.trim()) throw refuse('cardInvalid');
+      if (
+        !/^[0-9]{13,19}$/.test(number) ||
+        !luhn(number) ||
+        !expiry ||
+        month < 1 ||
+        month > 12 ||
+        !req.body.name.trim()
+      )
+        throw refuse('cardInvalid');
       if (isExpired({ exp_month: month, exp_year: Number(expiry[2]) })) throw refuse('cardExpired');
       // Only the brand, the last four digits and the expiry are kept: never the number or the security code.
       const favorite = [1, true, '1'].includes(req.body.is_favorite as never);
@@ -100,7 +157,14 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (favorite || first) ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
         const result = ctx.db.run(
           'INSERT INTO cards(user_id, type, description, holder, last4, exp_month, exp_year, is_favorite) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          user.id, brand(number), req.body.description ?? '', req.body.name.trim(), number.slice(-4), month, Number(expiry[2]), favorite || first ? 1 : 0,
+          user.id,
+          brand(number),
+          req.body.description ?? '',
+          req.body.name.trim(),
+          number.slice(-4),
+          month,
+          Number(expiry[2]),
+          favorite || first ? 1 : 0,
         );
         return ownedCard(ctx, user.id, Number(result.lastInsertRowid));
       });
@@ -108,24 +172,35 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { id: number } }>('/card/delete', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const user = currentUser(req);
-    const card = ownedCard(ctx, user.id, req.body.id);
-    ctx.db.tx(() => {
-      ctx.db.run('DELETE FROM cards WHERE id = ?', card.id);
-      if (card.is_favorite) ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = (SELECT id FROM cards WHERE user_id = ? ORDER BY id LIMIT 1)', user.id);
-    });
-    return ok(null, say(req, 'cardDeleted'));
-  });
+  app.post<{ Body: { id: number } }>(
+    '/card/delete',
+    { config: auth, schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const card = ownedCard(ctx, user.id, req.body.id);
+      ctx.db.tx(() => {
+        ctx.db.run('DELETE FROM cards WHERE id = ?', card.id);
+        if (card.is_favorite)
+          ctx.db.run(
+            'UPDATE cards SET is_favorite = 1 WHERE id = (SELECT id FROM cards WHERE user_id = ? ORDER BY id LIMIT 1)',
+            user.id,
+          );
+      });
+      return ok(null, say(req, 'cardDeleted'));
+    },
+  );
 
-  app.post<{ Body: { id: number } }>('/card/favorite', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const user = currentUser(req);
-    const card = ownedCard(ctx, user.id, req.body.id);
-    ctx.db.tx(() => {
-      ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
-      ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = ?', card.id);
-    });
-    return ok(cardWire({ ...card, is_favorite: 1 }), say(req, 'cardFavorite'));
-  });
-
+  app.post<{ Body: { id: number } }>(
+    '/card/favorite',
+    { config: auth, schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const card = ownedCard(ctx, user.id, req.body.id);
+      ctx.db.tx(() => {
+        ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
+        ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = ?', card.id);
+      });
+      return ok(cardWire({ ...card, is_favorite: 1 }), say(req, 'cardFavorite'));
+    },
+  );
 }

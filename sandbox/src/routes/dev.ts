@@ -13,13 +13,20 @@ import { body, optId, optText, query, text } from './schemas.js';
 
 const PUSH_TYPES = ['PAYMENT', 'PROMO', 'INBOX', 'LOADBRACELET', 'BRACELET'];
 
-
 /** Development helpers: codes sent, push, the NFC simulator, faults, reset and server switches. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, reset: () => Promise<void>): void {
+export function devRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  faults: FaultBox,
+  reset: () => Promise<void>,
+): void {
   /** The account named by `user_id`, or by a phone / e-mail in `to`; the first demo account by default. */
   const account = (q: { user_id?: number | null; to?: string | null }) => {
     if (q.to) {
-      const user = findAccount(ctx, identityOf(q.to.includes('@') ? { email: q.to } : { phone: q.to.replace(/^\+?351/, '') }));
+      const user = findAccount(
+        ctx,
+        identityOf(q.to.includes('@') ? { email: q.to } : { phone: q.to.replace(/^\+?351/, '') }),
+      );
       if (!user) throw notFound();
       return user.id;
     }
@@ -31,20 +38,56 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
   app.get('/accounts', async () => ok({ accounts: DEMO_ACCOUNTS, pairing_codes: PAIRING_CODES }));
 
   // One phone or e-mail exactly: "+351913333333", "913333333" (the sandbox's +351) or an address.
-  app.get<{ Querystring: { to: string } }>('/codes', { schema: { querystring: query({ to: { ...text(200), minLength: 3 } }, ['to']) } }, async (req) => {
-    const to = req.query.to.trim().toLowerCase();
-    const target = to.includes('@') ? to : /^\+?[0-9]+$/.test(to) ? (to.startsWith('+') ? to : `+351${to}`) : null;
-    if (!target) throw notFound();
-    const rows = ctx.db.all<Record<string, unknown>>('SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10', target);
-    return ok(rows.map((r) => ({ ...r, sent_at: new Date(r.created_at as number).toISOString(), created_at: undefined, used: Boolean(r.used) })));
-  });
+  app.get<{ Querystring: { to: string } }>(
+    '/codes',
+    { schema: { querystring: query({ to: { ...text(200), minLength: 3 } }, ['to']) } },
+    async (req) => {
+      const to = req.query.to.trim().toLowerCase();
+      const target = to.includes('@')
+        ? to
+        : /^\+?[0-9]+$/.test(to)
+          ? to.startsWith('+')
+            ? to
+            : `+351${to}`
+          : null;
+      if (!target) throw notFound();
+      const rows = ctx.db.all<Record<string, unknown>>(
+        'SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10',
+        target,
+      );
+      return ok(
+        rows.map((r) => ({
+          ...r,
+          sent_at: new Date(r.created_at as number).toISOString(),
+          created_at: undefined,
+          used: Boolean(r.used),
+        })),
+      );
+    },
+  );
 
-  app.post<{ Body: { user_id?: number | null; to?: string | null; type: string; id?: string | number | null; title?: string | null; message?: string | null } }>(
+  app.post<{
+    Body: {
+      user_id?: number | null;
+      to?: string | null;
+      type: string;
+      id?: string | number | null;
+      title?: string | null;
+      message?: string | null;
+    };
+  }>(
     '/push',
     {
       schema: {
         body: body(
-          { user_id: optId, to: optText(200), type: { type: 'string', enum: PUSH_TYPES }, id: { type: ['string', 'integer', 'null'], maxLength: 40 }, title: optText(200), message: optText(1000) },
+          {
+            user_id: optId,
+            to: optText(200),
+            type: { type: 'string', enum: PUSH_TYPES },
+            id: { type: ['string', 'integer', 'null'], maxLength: 40 },
+            title: optText(200),
+            message: optText(1000),
+          },
           ['type'],
         ),
       },
@@ -53,40 +96,72 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
       const userId = account(req.body);
       const b = req.body;
       let targetId = b.id ?? null;
-      const notification: PushNotification = { title: b.title ?? 'Merkavo', message: b.message ?? '', additionalData: { type: b.type, id: '' } };
+      const notification: PushNotification = {
+        title: b.title ?? 'Merkavo',
+        message: b.message ?? '',
+        additionalData: { type: b.type, id: '' },
+      };
       if (targetId === null && b.type === 'INBOX') {
         const r = ctx.db.run(
           "INSERT INTO messages(user_id, title, date, resume, status, type, message, data) VALUES (?, ?, ?, ?, 'Enviada', 'INBOX', ?, NULL)",
-          userId, notification.title, sqlDate(new Date()), notification.message || notification.title, `<p>${escapeMarkup(notification.message || notification.title)}</p>`,
+          userId,
+          notification.title,
+          sqlDate(new Date()),
+          notification.message || notification.title,
+          `<p>${escapeMarkup(notification.message || notification.title)}</p>`,
         );
         targetId = Number(r.lastInsertRowid);
       }
       if (targetId === null && b.type === 'LOADBRACELET') {
-        const bracelet = ctx.db.get<{ id: number }>("SELECT id FROM bracelets WHERE user_id = ? AND state = 'active' AND number != '' ORDER BY id LIMIT 1", userId);
+        const bracelet = ctx.db.get<{ id: number }>(
+          "SELECT id FROM bracelets WHERE user_id = ? AND state = 'active' AND number != '' ORDER BY id LIMIT 1",
+          userId,
+        );
         if (!bracelet) throw notFound();
         const op = ctx.db.tx(() => {
           const r = ctx.db.run(
             "INSERT INTO payments(code, user_id, kind, state, amount, description, bracelet_id, created_at) VALUES (?, ?, 'loadbracelet', 'confirmed', 1000, 'Carregamento de pulseira', ?, ?)",
-            newPaymentCode('LOAD'), userId, bracelet.id, sqlDate(new Date()),
+            newPaymentCode('LOAD'),
+            userId,
+            bracelet.id,
+            sqlDate(new Date()),
           );
-          const row = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE id = ?', Number(r.lastInsertRowid))!;
+          const row = ctx.db.get<PaymentRow>(
+            'SELECT * FROM payments WHERE id = ?',
+            Number(r.lastInsertRowid),
+          )!;
           announceTopUp(ctx, row);
           return row;
         });
         return ok({ id: op.id, operation_id: op.id, connected: ctx.push.connected(userId) });
       }
-      if (targetId === null) return reply.code(400).send(envelope('INVALID_REQUEST', 'id is required for this type'));
+      if (targetId === null)
+        return reply.code(400).send(envelope('INVALID_REQUEST', 'id is required for this type'));
       notification.additionalData.id = targetId;
       const pushId = ctx.push.send(userId, notification);
       return ok({ id: pushId, target: targetId, connected: ctx.push.connected(userId) });
     },
   );
 
-  app.get<{ Querystring: { user_id?: number; to?: string } }>('/push', { schema: { querystring: query({ user_id: optId, to: optText(200) }) } }, async (req) => {
-    const userId = account(req.query);
-    const rows = ctx.db.all<{ id: number; payload: string; created_at: number; delivered: number }>('SELECT * FROM pushes WHERE user_id = ? ORDER BY id DESC LIMIT 50', userId);
-    return ok(rows.map((r) => ({ id: r.id, notification: JSON.parse(r.payload) as unknown, sent_at: new Date(r.created_at).toISOString(), delivered: Boolean(r.delivered) })));
-  });
+  app.get<{ Querystring: { user_id?: number; to?: string } }>(
+    '/push',
+    { schema: { querystring: query({ user_id: optId, to: optText(200) }) } },
+    async (req) => {
+      const userId = account(req.query);
+      const rows = ctx.db.all<{ id: number; payload: string; created_at: number; delivered: number }>(
+        'SELECT * FROM pushes WHERE user_id = ? ORDER BY id DESC LIMIT 50',
+        userId,
+      );
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          notification: JSON.parse(r.payload) as unknown,
+          sent_at: new Date(r.created_at).toISOString(),
+          delivered: Boolean(r.delivered),
+        })),
+      );
+    },
+  );
 
   app.get<{ Querystring: { token?: string; device?: string } }>(
     '/push/stream',
@@ -94,8 +169,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
     async (req, reply) => {
       let userId: number | undefined;
       if (req.query.token) userId = sessionUser(ctx, req.query.token)?.user.id;
-      else if (req.query.device) userId = ctx.db.get<{ user_id: number }>('SELECT user_id FROM devices WHERE device_identifier = ? ORDER BY updated_at DESC LIMIT 1', req.query.device)?.user_id;
-      if (userId === undefined) return reply.code(404).send(envelope('NOT_FOUND', 'No signed-in user for this token or device'));
+      else if (req.query.device)
+        userId = ctx.db.get<{ user_id: number }>(
+          'SELECT user_id FROM devices WHERE device_identifier = ? ORDER BY updated_at DESC LIMIT 1',
+          req.query.device,
+        )?.user_id;
+      if (userId === undefined)
+        return reply.code(404).send(envelope('NOT_FOUND', 'No signed-in user for this token or device'));
       let detach = () => {};
       const client = openStream(req, reply, () => detach());
       detach = ctx.push.attach(userId, client);
@@ -103,11 +183,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
   );
 
   const braceletOf = (uid: string) =>
-    ctx.db.get<{ id: number; user_id: number | null; state: string; name: string }>('SELECT id, user_id, state, name FROM bracelets WHERE number = ? ORDER BY id LIMIT 1', uid) ?? null;
+    ctx.db.get<{ id: number; user_id: number | null; state: string; name: string }>(
+      'SELECT id, user_id, state, name FROM bracelets WHERE number = ? ORDER BY id LIMIT 1',
+      uid,
+    ) ?? null;
   const tagState = (uid: string) => {
     const tag = ctx.nfc.tag(uid);
     if (!tag) return null;
-    return { uid, balance: tag.balance / 100, offline_balance: tag.offline_balance === null ? null : tag.offline_balance / 100, event_flags: tag.event_flags, ticket_date: tag.ticket_date, bracelet: braceletOf(uid) };
+    return {
+      uid,
+      balance: tag.balance / 100,
+      offline_balance: tag.offline_balance === null ? null : tag.offline_balance / 100,
+      event_flags: tag.event_flags,
+      ticket_date: tag.ticket_date,
+      bracelet: braceletOf(uid),
+    };
   };
 
   /**
@@ -124,18 +214,43 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
       userId,
     );
     // a pairing code never held to a phone has no tag yet: it shows as a fresh one
-    return uids.map(({ uid }) => tagState(uid) ?? { uid, balance: 0, offline_balance: null, event_flags: 0, ticket_date: null, bracelet: braceletOf(uid) });
+    return uids.map(
+      ({ uid }) =>
+        tagState(uid) ?? {
+          uid,
+          balance: 0,
+          offline_balance: null,
+          event_flags: 0,
+          ticket_date: null,
+          bracelet: braceletOf(uid),
+        },
+    );
   };
 
   app.get('/nfc', async (req) => {
     const near = ctx.nfc.near();
-    return ok({ near, check: near !== null, tag: near ? tagState(near) : null, tags: fieldTags(req.headers.authorization) });
+    return ok({
+      near,
+      check: near !== null,
+      tag: near ? tagState(near) : null,
+      tags: fieldTags(req.headers.authorization),
+    });
   });
 
-  app.put<{ Body: { uid: string } }>('/nfc/near', { schema: { body: body({ uid: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9:_-]+$' } }, ['uid']) } }, async (req) => {
-    ctx.nfc.put(req.body.uid);
-    return ok(tagState(req.body.uid));
-  });
+  app.put<{ Body: { uid: string } }>(
+    '/nfc/near',
+    {
+      schema: {
+        body: body({ uid: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9:_-]+$' } }, [
+          'uid',
+        ]),
+      },
+    },
+    async (req) => {
+      ctx.nfc.put(req.body.uid);
+      return ok(tagState(req.body.uid));
+    },
+  );
 
   app.delete('/nfc/near', async () => {
     ctx.nfc.remove();
@@ -148,7 +263,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
     return ok(state);
   });
 
-  app.patch<{ Params: { uid: string }; Body: { balance?: number; event_flags?: number; ticket_date?: number | null } }>(
+  app.patch<{
+    Params: { uid: string };
+    Body: { balance?: number; event_flags?: number; ticket_date?: number | null };
+  }>(
     '/nfc/tags/:uid',
     {
       schema: {
@@ -163,9 +281,16 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
       if (!ctx.nfc.tag(req.params.uid)) throw notFound();
       const b = req.body;
       ctx.db.tx(() => {
-        if (b.balance !== undefined) ctx.db.run('UPDATE tags SET balance = ? WHERE uid = ?', Math.round(b.balance * 100), req.params.uid);
-        if (b.event_flags !== undefined) ctx.db.run('UPDATE tags SET event_flags = ? WHERE uid = ?', b.event_flags, req.params.uid);
-        if (b.ticket_date !== undefined) ctx.db.run('UPDATE tags SET ticket_date = ? WHERE uid = ?', b.ticket_date, req.params.uid);
+        if (b.balance !== undefined)
+          ctx.db.run(
+            'UPDATE tags SET balance = ? WHERE uid = ?',
+            Math.round(b.balance * 100),
+            req.params.uid,
+          );
+        if (b.event_flags !== undefined)
+          ctx.db.run('UPDATE tags SET event_flags = ? WHERE uid = ?', b.event_flags, req.params.uid);
+        if (b.ticket_date !== undefined)
+          ctx.db.run('UPDATE tags SET ticket_date = ? WHERE uid = ?', b.ticket_date, req.params.uid);
       });
       return ok(tagState(req.params.uid));
     },
@@ -185,41 +310,74 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultBox, rese
 
   app.get('/settings', async () => ok(ctx.switches));
 
-  app.post<{ Body: { force_consents?: boolean; user_id?: number | null; version?: string; status?: string; has_services?: boolean; unauthorized_http_status?: 200 | 401 } }>(
+  app.post<{
+    Body: {
+      force_consents?: boolean;
+      user_id?: number | null;
+      version?: string;
+      status?: string;
+      has_services?: boolean;
+      unauthorized_http_status?: 200 | 401;
+    };
+  }>(
     '/settings',
     {
       schema: {
         body: body({
-          force_consents: { type: 'boolean' }, user_id: optId, version: text(20), status: text(40), has_services: { type: 'boolean' },
+          force_consents: { type: 'boolean' },
+          user_id: optId,
+          version: text(20),
+          status: text(40),
+          has_services: { type: 'boolean' },
           unauthorized_http_status: { type: 'integer', enum: [200, 401] },
         }),
       },
     },
     async (req) => {
       const b = req.body;
-      if (b.force_consents !== undefined) ctx.db.run('UPDATE users SET review_consents = ? WHERE id = ?', b.force_consents ? 1 : 0, account(b));
+      if (b.force_consents !== undefined)
+        ctx.db.run('UPDATE users SET review_consents = ? WHERE id = ?', b.force_consents ? 1 : 0, account(b));
       if (b.version !== undefined) ctx.switches.settingsVersion = b.version;
       if (b.status !== undefined) ctx.switches.settingsStatus = b.status;
       if (b.has_services !== undefined) ctx.switches.hasServices = b.has_services;
-      if (b.unauthorized_http_status !== undefined) ctx.switches.unauthorizedHttpStatus = b.unauthorized_http_status;
+      if (b.unauthorized_http_status !== undefined)
+        ctx.switches.unauthorizedHttpStatus = b.unauthorized_http_status;
       return ok(ctx.switches);
     },
   );
 
-  app.post<{ Body: { user_id?: number | null } }>('/sessions/expire', { schema: { body: body({ user_id: optId }) } }, async (req) => {
-    const n = ctx.db.run('UPDATE sessions SET expires_at = 0 WHERE user_id = ?', account(req.body)).changes;
-    return ok({ expired: n });
-  });
+  app.post<{ Body: { user_id?: number | null } }>(
+    '/sessions/expire',
+    { schema: { body: body({ user_id: optId }) } },
+    async (req) => {
+      const n = ctx.db.run('UPDATE sessions SET expires_at = 0 WHERE user_id = ?', account(req.body)).changes;
+      return ok({ expired: n });
+    },
+  );
 
   if (ctx.opts.faults) {
     app.get('/faults', async () => ok(faults.list()));
     app.post<{ Body: { faults: string; count?: number; path?: string | null } }>(
       '/faults',
-      { schema: { body: body({ faults: text(200), count: { type: 'integer', minimum: 1, maximum: 1000 }, path: optText(200) }, ['faults']) } },
+      {
+        schema: {
+          body: body(
+            { faults: text(200), count: { type: 'integer', minimum: 1, maximum: 1000 }, path: optText(200) },
+            ['faults'],
+          ),
+        },
+      },
       async (req, reply) => {
         const parsed = parseFaults(req.body.faults);
-        if (!parsed?.length) return reply.code(400).send(envelope('INVALID_REQUEST', 'faults: use latency=<ms>, 500, nonjson, 401 or drop'));
-        faults.arm({ faults: parsed, remaining: req.body.count ?? 1, path: req.body.path?.replace(/^\/?(wl1\/)?/, '') || undefined });
+        if (!parsed?.length)
+          return reply
+            .code(400)
+            .send(envelope('INVALID_REQUEST', 'faults: use latency=<ms>, 500, nonjson, 401 or drop'));
+        faults.arm({
+          faults: parsed,
+          remaining: req.body.count ?? 1,
+          path: req.body.path?.replace(/^\/?(wl1\/)?/, '') || undefined,
+        });
         return ok(faults.list());
       },
     );

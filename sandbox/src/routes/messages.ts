@@ -14,7 +14,9 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const owned = (req: FastifyRequest, ids: number[]) => {
     const user = currentUser(req);
     const unique = [...new Set(ids)];
-    const mine = unique.filter((m) => ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND user_id = ?', m, user.id));
+    const mine = unique.filter((m) =>
+      ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND user_id = ?', m, user.id),
+    );
     if (mine.length !== unique.length) throw notFound();
     return { user, ids: unique };
   };
@@ -26,52 +28,93 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     let cached = inbox.get(user.id);
     if (!cached || cached.writes !== ctx.db.writes) {
       if (inbox.size > 1000) inbox.clear();
-      const list = ctx.db.all(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY date DESC, id DESC`, user.id);
+      const list = ctx.db.all(
+        `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY date DESC, id DESC`,
+        user.id,
+      );
       cached = { writes: ctx.db.writes, body: new CachedBody(Buffer.from(JSON.stringify(ok(list)))) };
       inbox.set(user.id, cached);
     }
     return cached.body.send(req, reply);
   });
 
-  app.get<{ Querystring: { id: number } }>('/message/one', { config: auth, schema: { querystring: query({ id }, ['id']) } }, async (req) => {
-    const user = currentUser(req);
-    const message = ctx.db.tx(() => {
-      ctx.db.run("UPDATE messages SET status = 'Aberta' WHERE id = ? AND user_id = ? AND status = 'Enviada'", req.query.id, user.id);
-      return ctx.db.get(`SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`, req.query.id, user.id);
-    });
-    if (!message) throw notFound();
-    return ok(message);
-  });
-
-  app.get('/message/count', { config: auth }, async (req) =>
-    ok(ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = 'Enviada'", currentUser(req).id)!.n),
+  app.get<{ Querystring: { id: number } }>(
+    '/message/one',
+    { config: auth, schema: { querystring: query({ id }, ['id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const message = ctx.db.tx(() => {
+        ctx.db.run(
+          "UPDATE messages SET status = 'Aberta' WHERE id = ? AND user_id = ? AND status = 'Enviada'",
+          req.query.id,
+          user.id,
+        );
+        return ctx.db.get(
+          `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`,
+          req.query.id,
+          user.id,
+        );
+      });
+      if (!message) throw notFound();
+      return ok(message);
+    },
   );
 
-  app.post<{ Body: { id: number } }>('/message/delete', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const { user, ids } = owned(req, [req.body.id]);
-    ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', ids[0], user.id);
-    return ok(null, say(req, 'messageDeleted'));
-  });
+  app.get('/message/count', { config: auth }, async (req) =>
+    ok(
+      ctx.db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = 'Enviada'",
+        currentUser(req).id,
+      )!.n,
+    ),
+  );
 
-  app.post<{ Body: { id: number } }>('/message/process', { config: auth, schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const { user, ids } = owned(req, [req.body.id]);
-    ctx.db.run("UPDATE messages SET status = 'Processada' WHERE id = ? AND user_id = ?", ids[0], user.id);
-    return ok(null, say(req, 'messageProcessed'));
-  });
+  app.post<{ Body: { id: number } }>(
+    '/message/delete',
+    { config: auth, schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const { user, ids } = owned(req, [req.body.id]);
+      ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', ids[0], user.id);
+      return ok(null, say(req, 'messageDeleted'));
+    },
+  );
 
-  app.post<{ Body: { id: number[] } }>('/message/bulkread', { config: auth, schema: { body: body({ id: idList }, ['id']) } }, async (req) => {
-    const { user, ids } = owned(req, req.body.id);
-    ctx.db.tx(() => {
-      for (const m of ids) ctx.db.run("UPDATE messages SET status = 'Aberta' WHERE id = ? AND user_id = ? AND status = 'Enviada'", m, user.id);
-    });
-    return ok(null, say(req, 'messagesRead'));
-  });
+  app.post<{ Body: { id: number } }>(
+    '/message/process',
+    { config: auth, schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const { user, ids } = owned(req, [req.body.id]);
+      ctx.db.run("UPDATE messages SET status = 'Processada' WHERE id = ? AND user_id = ?", ids[0], user.id);
+      return ok(null, say(req, 'messageProcessed'));
+    },
+  );
 
-  app.post<{ Body: { id: number[] } }>('/message/bulkdelete', { config: auth, schema: { body: body({ id: idList }, ['id']) } }, async (req) => {
-    const { user, ids } = owned(req, req.body.id);
-    ctx.db.tx(() => {
-      for (const m of ids) ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', m, user.id);
-    });
-    return ok(null, say(req, 'messagesDeleted'));
-  });
+  app.post<{ Body: { id: number[] } }>(
+    '/message/bulkread',
+    { config: auth, schema: { body: body({ id: idList }, ['id']) } },
+    async (req) => {
+      const { user, ids } = owned(req, req.body.id);
+      ctx.db.tx(() => {
+        for (const m of ids)
+          ctx.db.run(
+            "UPDATE messages SET status = 'Aberta' WHERE id = ? AND user_id = ? AND status = 'Enviada'",
+            m,
+            user.id,
+          );
+      });
+      return ok(null, say(req, 'messagesRead'));
+    },
+  );
+
+  app.post<{ Body: { id: number[] } }>(
+    '/message/bulkdelete',
+    { config: auth, schema: { body: body({ id: idList }, ['id']) } },
+    async (req) => {
+      const { user, ids } = owned(req, req.body.id);
+      ctx.db.tx(() => {
+        for (const m of ids) ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', m, user.id);
+      });
+      return ok(null, say(req, 'messagesDeleted'));
+    },
+  );
 }

@@ -26,18 +26,38 @@ const opSchema = {
     resp: { type: ['boolean', 'null'] },
     args: { type: 'string', maxLength: 20 },
     url: { type: 'string', maxLength: 500 },
-    params: { type: 'object', properties: { bracelet_id: { type: ['integer', 'string'], maxLength: 20 }, bracelet_number: { type: 'string', maxLength: 64 } } },
-    event: { type: 'object', properties: { operation_id: { type: ['integer', 'string', 'null'], maxLength: 20 } } },
+    params: {
+      type: 'object',
+      properties: {
+        bracelet_id: { type: ['integer', 'string'], maxLength: 20 },
+        bracelet_number: { type: 'string', maxLength: 64 },
+      },
+    },
+    event: {
+      type: 'object',
+      properties: { operation_id: { type: ['integer', 'string', 'null'], maxLength: 20 } },
+    },
     amount: { type: ['number', 'null'], minimum: 0, maximum: 100000 },
-    event_flags: { type: ['string', 'integer', 'null'], pattern: '^([0-9]|[1-5][0-9]|6[0-3])$', minimum: 0, maximum: 63 },
-    ticket_date: { type: ['string', 'integer', 'null'], pattern: '^[0-9]{1,6}$', minimum: 0, maximum: 999999 },
+    event_flags: {
+      type: ['string', 'integer', 'null'],
+      pattern: '^([0-9]|[1-5][0-9]|6[0-3])$',
+      minimum: 0,
+      maximum: 63,
+    },
+    ticket_date: {
+      type: ['string', 'integer', 'null'],
+      pattern: '^[0-9]{1,6}$',
+      minimum: 0,
+      maximum: 999999,
+    },
     message: { type: 'string', maxLength: 300 },
     data: { type: 'object' },
   },
 } as const;
 
 type Outcome = { status: 'OK' | 'ERROR'; message: string; data: TagResult };
-type FailText = 'nfcNoTag' | 'nfcInvalid' | 'topupNotReady' | 'refundNotReady' | 'nfcNoFunds' | 'nfcBalanceLeft';
+type FailText =
+  'nfcNoTag' | 'nfcInvalid' | 'topupNotReady' | 'refundNotReady' | 'nfcNoFunds' | 'nfcBalanceLeft';
 
 /**
  * The endpoints the phone's NFC service calls to complete an operation on a tag. The service acts
@@ -50,10 +70,23 @@ type FailText = 'nfcNoTag' | 'nfcInvalid' | 'topupNotReady' | 'refundNotReady' |
 export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
   const fail = (req: FastifyRequest, code: string, text: FailText, faultCode: number): Outcome => {
     const message = say(req, text);
-    return { status: 'ERROR', message, data: { status: 0, code, data: { fault_code: faultCode, fault_message: message, message } } };
+    return {
+      status: 'ERROR',
+      message,
+      data: { status: 0, code, data: { fault_code: faultCode, fault_message: message, message } },
+    };
   };
-  const result = (req: FastifyRequest, data: TagResult['data']): Outcome => ({ status: 'OK', message: say(req, 'nfcDone'), data: { status: 1, code: '200', data } });
-  const done = (req: FastifyRequest, tag: TagRow, bracelet: BraceletRow, extra: Record<string, unknown> = {}): Outcome => {
+  const result = (req: FastifyRequest, data: TagResult['data']): Outcome => ({
+    status: 'OK',
+    message: say(req, 'nfcDone'),
+    data: { status: 1, code: '200', data },
+  });
+  const done = (
+    req: FastifyRequest,
+    tag: TagRow,
+    bracelet: BraceletRow,
+    extra: Record<string, unknown> = {},
+  ): Outcome => {
     const fresh = ctx.nfc.tag(tag.uid)!;
     return result(req, {
       tag_id: fresh.uid,
@@ -74,16 +107,26 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uid = req.body.tag_id || ctx.nfc.near();
     const tag = uid ? ctx.nfc.tag(uid) : undefined;
     if (!tag) return { error: fail(req, '404', 'nfcNoTag', 1001) };
-    const bracelet = ctx.db.get<BraceletRow>('SELECT * FROM bracelets WHERE number = ? ORDER BY id LIMIT 1', tag.uid);
+    const bracelet = ctx.db.get<BraceletRow>(
+      'SELECT * FROM bracelets WHERE number = ? ORDER BY id LIMIT 1',
+      tag.uid,
+    );
     if (bracelet?.state === 'blocked') return { error: fail(req, '403', 'nfcInvalid', 1003) };
     const expected = req.body.params?.bracelet_number;
     if (expected && expected !== tag.uid) return { error: fail(req, '403', 'nfcInvalid', 1003) };
-    if (bracelet?.user_id != null && bracelet.user_id !== currentUser(req).id) return { error: fail(req, '403', 'nfcInvalid', 1003) };
+    if (bracelet?.user_id != null && bracelet.user_id !== currentUser(req).id)
+      return { error: fail(req, '403', 'nfcInvalid', 1003) };
     return { tag, bracelet: bracelet?.user_id != null ? bracelet : undefined };
   };
 
   const move = (bracelet: BraceletRow, amount: number, type: string) =>
-    ctx.db.run('INSERT INTO bracelet_moves(bracelet_id, merchant_id, date, amount, type) VALUES (?, NULL, ?, ?, ?)', bracelet.id, sqlDate(new Date()), amount, type);
+    ctx.db.run(
+      'INSERT INTO bracelet_moves(bracelet_id, merchant_id, date, amount, type) VALUES (?, NULL, ?, ?, ?)',
+      bracelet.id,
+      sqlDate(new Date()),
+      amount,
+      type,
+    );
 
   /** The signed-in user's top-up named by the request, for this bracelet. */
   const topUp = (req: FastifyRequest<{ Body: OpBody }>, bracelet: BraceletRow) => {
@@ -91,7 +134,9 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Number.isInteger(operationId) || operationId < 1) return undefined;
     return ctx.db.get<PaymentRow>(
       "SELECT * FROM payments WHERE id = ? AND kind = 'loadbracelet' AND user_id = ? AND bracelet_id = ?",
-      operationId, currentUser(req).id, bracelet.id,
+      operationId,
+      currentUser(req).id,
+      bracelet.id,
     );
   };
 
@@ -101,17 +146,21 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
     run: (req: FastifyRequest<{ Body: OpBody }>, tag: TagRow, bracelet: BraceletRow) => Outcome,
     unpaired: ((req: FastifyRequest, tag: TagRow) => Outcome) | null = null,
   ) => {
-    app.post<{ Body: OpBody }>(`/nfc/${name}`, { config: { auth: true }, schema: { body: opSchema } }, async (req) =>
-      ctx.db.tx(() => {
-        const found = resolve(req);
-        if (found.error) return found.error;
-        if (found.bracelet) return run(req, found.tag, found.bracelet);
-        return unpaired ? unpaired(req, found.tag) : fail(req, '403', 'nfcInvalid', 1003);
-      }),
+    app.post<{ Body: OpBody }>(
+      `/nfc/${name}`,
+      { config: { auth: true }, schema: { body: opSchema } },
+      async (req) =>
+        ctx.db.tx(() => {
+          const found = resolve(req);
+          if (found.error) return found.error;
+          if (found.bracelet) return run(req, found.tag, found.bracelet);
+          return unpaired ? unpaired(req, found.tag) : fail(req, '403', 'nfcInvalid', 1003);
+        }),
     );
   };
   /** A tag nobody has paired shows its uid only: no balance, flags or history. */
-  const uidOnly = (req: FastifyRequest, tag: TagRow) => result(req, { tag_id: tag.uid, bracelet_id: null, bracelet_number: tag.uid });
+  const uidOnly = (req: FastifyRequest, tag: TagRow) =>
+    result(req, { tag_id: tag.uid, bracelet_id: null, bracelet_number: tag.uid });
 
   route('read', (req, tag, bracelet) => done(req, tag, bracelet), uidOnly);
   route('extraread', (req, tag, bracelet) => done(req, tag, bracelet), uidOnly);
@@ -121,7 +170,11 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!op || op.state !== 'confirmed' || op.delivered) return fail(req, '409', 'topupNotReady', 1004);
     ctx.db.run('UPDATE tags SET balance = balance + ? WHERE uid = ?', op.amount, tag.uid);
     ctx.db.run('UPDATE payments SET delivered = 1 WHERE id = ?', op.id);
-    ctx.db.run("UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?", op.user_id, String(op.id));
+    ctx.db.run(
+      "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
+      op.user_id,
+      String(op.id),
+    );
     move(bracelet, op.amount, 'load');
     ctx.log(`top-up ${op.id} written on tag ${tag.uid}`);
     return done(req, tag, bracelet, { amount: op.amount / 100, operation_id: op.id });
@@ -141,15 +194,20 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Check-out: clears the flags and the ticket of a tag whose money has been refunded.
   route('reset', (req, tag, bracelet) => {
     if (tag.balance !== 0) return fail(req, '409', 'nfcBalanceLeft', 1006);
-    ctx.db.run('UPDATE tags SET offline_balance = NULL, event_flags = 0, ticket_date = NULL WHERE uid = ?', tag.uid);
+    ctx.db.run(
+      'UPDATE tags SET offline_balance = NULL, event_flags = 0, ticket_date = NULL WHERE uid = ?',
+      tag.uid,
+    );
     return done(req, tag, bracelet);
   });
 
   route('extrawrite', (req, tag, bracelet) => {
     const flags = req.body.event_flags;
     const ticket = req.body.ticket_date;
-    if (flags !== undefined && flags !== null) ctx.db.run('UPDATE tags SET event_flags = ? WHERE uid = ?', Number(flags), tag.uid);
-    if (ticket !== undefined && ticket !== null && ticket !== '') ctx.db.run('UPDATE tags SET ticket_date = ? WHERE uid = ?', Number(ticket), tag.uid);
+    if (flags !== undefined && flags !== null)
+      ctx.db.run('UPDATE tags SET event_flags = ? WHERE uid = ?', Number(flags), tag.uid);
+    if (ticket !== undefined && ticket !== null && ticket !== '')
+      ctx.db.run('UPDATE tags SET ticket_date = ? WHERE uid = ?', Number(ticket), tag.uid);
     return done(req, tag, bracelet);
   });
 }

@@ -15,19 +15,35 @@ export function partnerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       schema: {
         params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
-        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 400 }, lang: { type: 'string', maxLength: 5 } } },
+        querystring: {
+          type: 'object',
+          properties: { token: { type: 'string', maxLength: 400 }, lang: { type: 'string', maxLength: 5 } },
+        },
       },
     },
     async (req, reply) => {
       const store = ctx.catalog?.fresh().byId.get(req.params.id);
       const reading = readOrderingToken(req.query.token ?? '');
       reply.type('text/html; charset=utf-8');
-      if (!store) return reply.code(404).send(page('Loja desconhecida', '<h1>Loja desconhecida</h1><p>Esta loja não tem encomendas online.</p>'));
+      if (!store)
+        return reply
+          .code(404)
+          .send(
+            page(
+              'Loja desconhecida',
+              '<h1>Loja desconhecida</h1><p>Esta loja não tem encomendas online.</p>',
+            ),
+          );
       if (!reading.ok) {
         ctx.log(`ordering token refused for store ${store.id}: ${reading.reason}`);
         return reply
           .code(400)
-          .send(page('Acesso recusado', '<h1>Acesso recusado</h1><p>O cartão não pôde ser identificado. Volte à aplicação e tente de novo.</p>'));
+          .send(
+            page(
+              'Acesso recusado',
+              '<h1>Acesso recusado</h1><p>O cartão não pôde ser identificado. Volte à aplicação e tente de novo.</p>',
+            ),
+          );
       }
       return reply.send(
         page(
@@ -43,25 +59,52 @@ export function partnerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/ordering/StoreMenu/Sucess', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Encomenda concluída', '<h1>Encomenda concluída</h1><p>Obrigado! A loja foi avisada.</p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('Encomenda concluída', '<h1>Encomenda concluída</h1><p>Obrigado! A loja foi avisada.</p>')),
   );
 
   app.get<{ Querystring: { input: string } }>(
     '/places/autocomplete',
-    { schema: { querystring: { type: 'object', properties: { input: { type: 'string', maxLength: 120 } }, required: ['input'] } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { input: { type: 'string', maxLength: 120 } },
+          required: ['input'],
+        },
+      },
+    },
     async (req) => {
-      const predictions = searchPlaces(req.query.input).map(({ description, place_id }) => ({ description, place_id }));
+      const predictions = searchPlaces(req.query.input).map(({ description, place_id }) => ({
+        description,
+        place_id,
+      }));
       return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
     },
   );
 
   app.get<{ Querystring: { place_id: string } }>(
     '/places/details',
-    { schema: { querystring: { type: 'object', properties: { place_id: { type: 'string', maxLength: 40 } }, required: ['place_id'] } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { place_id: { type: 'string', maxLength: 40 } },
+          required: ['place_id'],
+        },
+      },
+    },
     async (req) => {
       const place = findPlace(req.query.place_id);
       if (!place) return { status: 'NOT_FOUND' };
-      return { status: 'OK', result: { formatted_address: place.description, geometry: { location: { lat: place.lat, lng: place.lng } } } };
+      return {
+        status: 'OK',
+        result: {
+          formatted_address: place.description,
+          geometry: { location: { lat: place.lat, lng: place.lng } },
+        },
+      };
     },
   );
 }

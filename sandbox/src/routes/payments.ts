@@ -2,14 +2,27 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { notFound, ok, refuse, say } from '../http.js';
 import { currentUser } from '../session.js';
-import { expireSecurePages, finishPayment, livePayment, newPaymentCode, startSecure, type PaymentRow } from '../payments.js';
+import {
+  expireSecurePages,
+  finishPayment,
+  livePayment,
+  newPaymentCode,
+  startSecure,
+  type PaymentRow,
+} from '../payments.js';
 import { isExpired, ownedCard } from './cards.js';
 import { sqlDate } from '../seed.js';
 import { body, id, optId, optText, query } from './schemas.js';
 
 const auth = { auth: true };
 const ref = { type: ['string', 'integer'], minLength: 1, maxLength: 40, minimum: 1 } as const;
-const amount = { type: ['number', 'string'], finite: true, pattern: '^[0-9]+([.,][0-9]{1,2})?$', minimum: 0, maximum: 100000 } as const;
+const amount = {
+  type: ['number', 'string'],
+  finite: true,
+  pattern: '^[0-9]+([.,][0-9]{1,2})?$',
+  minimum: 0,
+  maximum: 100000,
+} as const;
 export const MAX_TOPUP_CENTS = 50000;
 
 export function cents(value: number | string): number {
@@ -21,7 +34,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const owned = (req: FastifyRequest, reference: string | number, kind: PaymentRow['kind']) => {
     const user = currentUser(req);
     expireSecurePages(ctx);
-    const row = ctx.db.get<PaymentRow>('SELECT * FROM payments WHERE (code = ? OR id = ?) AND user_id = ? AND kind = ?', String(reference), Number(reference) || -1, user.id, kind);
+    const row = ctx.db.get<PaymentRow>(
+      'SELECT * FROM payments WHERE (code = ? OR id = ?) AND user_id = ? AND kind = ?',
+      String(reference),
+      Number(reference) || -1,
+      user.id,
+      kind,
+    );
     if (!row) throw notFound();
     return row;
   };
@@ -32,27 +51,60 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   const stateError = (p: PaymentRow) => refuse('paymentState', { state: p.state });
 
-  app.post<{ Body: { merchant_id?: number | null; bracelet_id: number; bracelet_number?: string | null; amount: number | string; card_id: number; tax_number?: string | null } }>(
+  app.post<{
+    Body: {
+      merchant_id?: number | null;
+      bracelet_id: number;
+      bracelet_number?: string | null;
+      amount: number | string;
+      card_id: number;
+      tax_number?: string | null;
+    };
+  }>(
     '/loadbracelet/create',
     {
       config: auth,
-      schema: { body: body({ merchant_id: optId, bracelet_id: id, bracelet_number: optText(40), amount, card_id: id, tax_number: optText(9) }, ['bracelet_id', 'amount', 'card_id']) },
+      schema: {
+        body: body(
+          {
+            merchant_id: optId,
+            bracelet_id: id,
+            bracelet_number: optText(40),
+            amount,
+            card_id: id,
+            tax_number: optText(9),
+          },
+          ['bracelet_id', 'amount', 'card_id'],
+        ),
+      },
     },
     async (req) => {
       const user = currentUser(req);
-      const bracelet = ctx.db.get<{ id: number; number: string; state: string }>('SELECT id, number, state FROM bracelets WHERE id = ? AND user_id = ?', req.body.bracelet_id, user.id);
+      const bracelet = ctx.db.get<{ id: number; number: string; state: string }>(
+        'SELECT id, number, state FROM bracelets WHERE id = ? AND user_id = ?',
+        req.body.bracelet_id,
+        user.id,
+      );
       if (!bracelet) throw notFound();
       if (bracelet.state !== 'active' || !bracelet.number) throw refuse('braceletNotActive');
       const value = cents(req.body.amount);
       if (value < 100 || value > MAX_TOPUP_CENTS) throw refuse('amountInvalid');
-      if (req.body.tax_number && !/^[0-9A-Za-z]{9}$/.test(req.body.tax_number)) throw refuse('taxNumberInvalid');
+      if (req.body.tax_number && !/^[0-9A-Za-z]{9}$/.test(req.body.tax_number))
+        throw refuse('taxNumberInvalid');
       const card = usableCard(user.id, req.body.card_id);
       const { url, code, operation } = ctx.db.tx(() => {
         if (livePayment(ctx, bracelet.id)) throw refuse('paymentLive');
         const code = newPaymentCode('LOAD');
         const result = ctx.db.run(
           "INSERT INTO payments(code, user_id, kind, state, amount, description, merchant_id, card_id, bracelet_id, tax_number, created_at) VALUES (?, ?, 'loadbracelet', 'created', ?, 'Carregamento de pulseira', ?, ?, ?, ?, ?)",
-          code, user.id, value, req.body.merchant_id ?? null, card.id, bracelet.id, req.body.tax_number ?? null, sqlDate(new Date()),
+          code,
+          user.id,
+          value,
+          req.body.merchant_id ?? null,
+          card.id,
+          bracelet.id,
+          req.body.tax_number ?? null,
+          sqlDate(new Date()),
         );
         const operation = Number(result.lastInsertRowid);
         return { url: startSecure(ctx, req, operation), code, operation };
@@ -61,50 +113,99 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { operation_id: number } }>('/loadbracelet/on-data', { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } }, async (req) => {
-    const op = owned(req, req.body.operation_id, 'loadbracelet');
-    if (op.state !== 'confirmed' || op.delivered) throw refuse('topupNotReady');
-    const bracelet = ctx.db.get<{ id: number; number: string }>('SELECT id, number FROM bracelets WHERE id = ?', op.bracelet_id);
-    if (!bracelet) throw refuse('topupNotReady');
-    return ok({ bracelet_id: bracelet.id, bracelet_number: bracelet.number, amount: op.amount / 100 });
-  });
+  app.post<{ Body: { operation_id: number } }>(
+    '/loadbracelet/on-data',
+    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
+    async (req) => {
+      const op = owned(req, req.body.operation_id, 'loadbracelet');
+      if (op.state !== 'confirmed' || op.delivered) throw refuse('topupNotReady');
+      const bracelet = ctx.db.get<{ id: number; number: string }>(
+        'SELECT id, number FROM bracelets WHERE id = ?',
+        op.bracelet_id,
+      );
+      if (!bracelet) throw refuse('topupNotReady');
+      return ok({ bracelet_id: bracelet.id, bracelet_number: bracelet.number, amount: op.amount / 100 });
+    },
+  );
 
-  app.post<{ Body: { transaction_id: string | number } }>('/loadbracelet/confirm', { config: auth, schema: { body: body({ transaction_id: ref }, ['transaction_id']) } }, async (req) => {
-    // Only the 3-D Secure page confirms a payment; this call answers whether it did.
-    const op = owned(req, req.body.transaction_id, 'loadbracelet');
-    if (op.state === 'created') throw refuse('secureRequired');
-    if (op.state !== 'confirmed') throw stateError(op);
-    return ok({ operation_id: op.id }, say(req, 'paymentConfirmed'));
-  });
+  app.post<{ Body: { transaction_id: string | number } }>(
+    '/loadbracelet/confirm',
+    { config: auth, schema: { body: body({ transaction_id: ref }, ['transaction_id']) } },
+    async (req) => {
+      // Only the 3-D Secure page confirms a payment; this call answers whether it did.
+      const op = owned(req, req.body.transaction_id, 'loadbracelet');
+      if (op.state === 'created') throw refuse('secureRequired');
+      if (op.state !== 'confirmed') throw stateError(op);
+      return ok({ operation_id: op.id }, say(req, 'paymentConfirmed'));
+    },
+  );
 
-  app.post<{ Body: { code: string | number } }>('/loadbracelet/cancel', { config: auth, schema: { body: body({ code: ref }, ['code']) } }, async (req) => {
-    const op = owned(req, req.body.code, 'loadbracelet');
-    if (!finishPayment(ctx, op, 'cancel')) throw stateError(op);
-    return ok(null, say(req, 'paymentCanceled'));
-  });
+  app.post<{ Body: { code: string | number } }>(
+    '/loadbracelet/cancel',
+    { config: auth, schema: { body: body({ code: ref }, ['code']) } },
+    async (req) => {
+      const op = owned(req, req.body.code, 'loadbracelet');
+      if (!finishPayment(ctx, op, 'cancel')) throw stateError(op);
+      return ok(null, say(req, 'paymentCanceled'));
+    },
+  );
 
-  const refund = (kind: PaymentRow['kind']) => async (req: FastifyRequest<{ Body: { operation_id: number } }>) => {
-    const op = owned(req, req.body.operation_id, kind);
-    const changed = ctx.db.tx(() => {
-      const n = ctx.db.run("UPDATE payments SET state = 'refunded' WHERE id = ? AND state = 'confirmed' AND delivered = 0", op.id).changes;
-      if (n && kind === 'loadbracelet') ctx.db.run("UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?", op.user_id, String(op.id));
-      return n;
-    });
-    if (!changed) throw stateError(op);
-    return ok(null, say(req, 'paymentRefunded'));
-  };
-  app.post('/loadbracelet/refund', { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } }, refund('loadbracelet'));
-  app.post('/payment/refund', { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } }, refund('payment'));
+  const refund =
+    (kind: PaymentRow['kind']) => async (req: FastifyRequest<{ Body: { operation_id: number } }>) => {
+      const op = owned(req, req.body.operation_id, kind);
+      const changed = ctx.db.tx(() => {
+        const n = ctx.db.run(
+          "UPDATE payments SET state = 'refunded' WHERE id = ? AND state = 'confirmed' AND delivered = 0",
+          op.id,
+        ).changes;
+        if (n && kind === 'loadbracelet')
+          ctx.db.run(
+            "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
+            op.user_id,
+            String(op.id),
+          );
+        return n;
+      });
+      if (!changed) throw stateError(op);
+      return ok(null, say(req, 'paymentRefunded'));
+    };
+  app.post(
+    '/loadbracelet/refund',
+    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
+    refund('loadbracelet'),
+  );
+  app.post(
+    '/payment/refund',
+    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
+    refund('payment'),
+  );
 
-  app.post<{ Body: { code: string | number } }>('/payment/create', { config: auth, schema: { body: body({ code: ref }, ['code']) } }, async (req) => {
-    const p = owned(req, req.body.code, 'payment');
-    const merchant = p.merchant_id ? ctx.db.get<{ name: string }>('SELECT name FROM items WHERE id = ?', p.merchant_id) : undefined;
-    return ok({ id: p.id, code: p.code, amount: p.amount / 100, state: p.state, merchant: merchant?.name ?? '', description: p.description, date: p.created_at });
-  });
+  app.post<{ Body: { code: string | number } }>(
+    '/payment/create',
+    { config: auth, schema: { body: body({ code: ref }, ['code']) } },
+    async (req) => {
+      const p = owned(req, req.body.code, 'payment');
+      const merchant = p.merchant_id
+        ? ctx.db.get<{ name: string }>('SELECT name FROM items WHERE id = ?', p.merchant_id)
+        : undefined;
+      return ok({
+        id: p.id,
+        code: p.code,
+        amount: p.amount / 100,
+        state: p.state,
+        merchant: merchant?.name ?? '',
+        description: p.description,
+        date: p.created_at,
+      });
+    },
+  );
 
   app.post<{ Body: { transaction_id: string | number; card_id: number } }>(
     '/payment/confirm',
-    { config: auth, schema: { body: body({ transaction_id: ref, card_id: id }, ['transaction_id', 'card_id']) } },
+    {
+      config: auth,
+      schema: { body: body({ transaction_id: ref, card_id: id }, ['transaction_id', 'card_id']) },
+    },
     async (req) => {
       const p = owned(req, req.body.transaction_id, 'payment');
       if (p.state !== 'requested') throw stateError(p);
@@ -117,21 +218,35 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { code: string | number } }>('/payment/cancel', { config: auth, schema: { body: body({ code: ref }, ['code']) } }, async (req) => {
-    const p = owned(req, req.body.code, 'payment');
-    const changed = ctx.db.tx(() => {
-      const n = ctx.db.run("UPDATE payments SET state = 'canceled', secure_token = NULL WHERE id = ? AND state IN ('requested', 'created')", p.id).changes;
-      if (n) ctx.db.run("UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'PAYMENT' AND data = ?", p.user_id, p.code);
-      return n;
-    });
-    if (!changed) throw stateError(p);
-    return ok(null, say(req, 'paymentCanceled'));
-  });
+  app.post<{ Body: { code: string | number } }>(
+    '/payment/cancel',
+    { config: auth, schema: { body: body({ code: ref }, ['code']) } },
+    async (req) => {
+      const p = owned(req, req.body.code, 'payment');
+      const changed = ctx.db.tx(() => {
+        const n = ctx.db.run(
+          "UPDATE payments SET state = 'canceled', secure_token = NULL WHERE id = ? AND state IN ('requested', 'created')",
+          p.id,
+        ).changes;
+        if (n)
+          ctx.db.run(
+            "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'PAYMENT' AND data = ?",
+            p.user_id,
+            p.code,
+          );
+        return n;
+      });
+      if (!changed) throw stateError(p);
+      return ok(null, say(req, 'paymentCanceled'));
+    },
+  );
 
   const categoryList = (column: 'can_pay' | 'can_win') => async (req: FastifyRequest) =>
     ok(
       ctx.db
-        .all<{ id: number; name_pt: string; name_en: string; name_es: string; color: string }>(`SELECT id, name_pt, name_en, name_es, color FROM categories WHERE parent_id IS NULL AND ${column} = 1 ORDER BY sort`)
+        .all<{ id: number; name_pt: string; name_en: string; name_es: string; color: string }>(
+          `SELECT id, name_pt, name_en, name_es, color FROM categories WHERE parent_id IS NULL AND ${column} = 1 ORDER BY sort`,
+        )
         .map((c) => ({ id: c.id, name: c[`name_${req.lang}`], color: c.color })),
     );
   app.get('/category/pay', categoryList('can_pay'));
@@ -141,13 +256,20 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(catalog.topCategories().map((c) => catalog.categoryWire(c, req.lang, true)));
   });
 
-  app.get<{ Querystring: { id: number } }>('/user-invoice/send', { config: auth, schema: { querystring: query({ id }, ['id']) } }, async (req) => {
-    const user = currentUser(req);
-    const p = ctx.db.get<PaymentRow>("SELECT * FROM payments WHERE id = ? AND user_id = ? AND state IN ('confirmed', 'refunded')", req.query.id, user.id);
-    if (!p) throw notFound();
-    if (!user.email) throw refuse('invoiceNoEmail');
-    ctx.log(`e-mail to ${user.email}: invoice for payment ${p.code}`);
-    return ok(null, say(req, 'invoiceSent', { to: user.email }));
-  });
-
+  app.get<{ Querystring: { id: number } }>(
+    '/user-invoice/send',
+    { config: auth, schema: { querystring: query({ id }, ['id']) } },
+    async (req) => {
+      const user = currentUser(req);
+      const p = ctx.db.get<PaymentRow>(
+        "SELECT * FROM payments WHERE id = ? AND user_id = ? AND state IN ('confirmed', 'refunded')",
+        req.query.id,
+        user.id,
+      );
+      if (!p) throw notFound();
+      if (!user.email) throw refuse('invoiceNoEmail');
+      ctx.log(`e-mail to ${user.email}: invoice for payment ${p.code}`);
+      return ok(null, say(req, 'invoiceSent', { to: user.email }));
+    },
+  );
 }

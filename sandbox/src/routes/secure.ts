@@ -5,7 +5,6 @@ import { escapeMarkup as escapeHtml } from '../text.js';
 import { page } from '../html-page.js';
 import { finishPayment, paymentByToken, secureKind, type SecureOutcome } from '../payments.js';
 
-
 /** A browser window opened by the app tells its opener how the payment ended. */
 function notify(kind: string | null, outcome: string): string {
   const message = JSON.stringify({ source: 'merkavo-sandbox-3ds', kind, outcome });
@@ -26,7 +25,15 @@ export function securePages(app: FastifyInstance, ctx: Ctx): void {
     reply.header('cache-control', 'no-store');
     const payment = paymentByToken(ctx, req.params.token);
     if (!payment || payment.state !== 'created') {
-      return reply.code(404).type('text/html; charset=utf-8').send(page('Pagamento', '<h1>Pagamento indisponível</h1><p>Este pedido de pagamento já não está ativo.</p>'));
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Pagamento',
+            '<h1>Pagamento indisponível</h1><p>Este pedido de pagamento já não está ativo.</p>',
+          ),
+        );
     }
     const action = (outcome: string) => `/3ds/${encodeURIComponent(req.params.token)}/${outcome}`;
     return reply.type('text/html; charset=utf-8').send(
@@ -46,18 +53,55 @@ export function securePages(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { token: string; outcome: string } }>('/3ds/:token/:outcome', async (req, reply) => {
     const outcome = OUTCOMES[req.params.outcome];
     const payment = paymentByToken(ctx, req.params.token);
-    if (!outcome || !payment) return reply.code(404).type('text/html; charset=utf-8').send(page('Pagamento', '<h1>Pagamento indisponível</h1>'));
+    if (!outcome || !payment)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Pagamento', '<h1>Pagamento indisponível</h1>'));
     const kind = secureKind(payment);
     const finished = finishPayment(ctx, payment, outcome);
-    if (!finished) return reply.code(409).type('text/html; charset=utf-8').send(page('Pagamento', '<h1>Pagamento já concluído</h1>'));
+    if (!finished)
+      return reply
+        .code(409)
+        .type('text/html; charset=utf-8')
+        .send(page('Pagamento', '<h1>Pagamento já concluído</h1>'));
     ctx.log(`3-D Secure ${outcome} for payment ${payment.code}`);
-    const target = outcome === 'confirm' ? `/${kind}/confirmed` : outcome === 'cancel' ? `/${kind}/canceled` : '/fail_auth';
+    const target =
+      outcome === 'confirm'
+        ? `/${kind}/confirmed`
+        : outcome === 'cancel'
+          ? `/${kind}/canceled`
+          : '/fail_auth';
     return reply.redirect(`${target}?code=${encodeURIComponent(payment.code)}`, 303);
   });
 
   for (const kind of ['payment', 'bracelet']) {
-    app.get(`/${kind}/confirmed`, html(page('Pagamento confirmado', `<h1>Pagamento confirmado</h1><p>Pode voltar à app.</p>${notify(kind, 'confirmed')}`)));
-    app.get(`/${kind}/canceled`, html(page('Pagamento cancelado', `<h1>Pagamento cancelado</h1><p>Pode voltar à app.</p>${notify(kind, 'canceled')}`)));
+    app.get(
+      `/${kind}/confirmed`,
+      html(
+        page(
+          'Pagamento confirmado',
+          `<h1>Pagamento confirmado</h1><p>Pode voltar à app.</p>${notify(kind, 'confirmed')}`,
+        ),
+      ),
+    );
+    app.get(
+      `/${kind}/canceled`,
+      html(
+        page(
+          'Pagamento cancelado',
+          `<h1>Pagamento cancelado</h1><p>Pode voltar à app.</p>${notify(kind, 'canceled')}`,
+        ),
+      ),
+    );
   }
-  app.get('/fail_auth', html(page('Autenticação falhada', `<h1>Autenticação falhada</h1><p>O pagamento não foi autorizado.</p>${notify(null, 'fail_auth')}`)));
+  app.get(
+    '/fail_auth',
+    html(
+      page(
+        'Autenticação falhada',
+        `<h1>Autenticação falhada</h1><p>O pagamento não foi autorizado.</p>${notify(null, 'fail_auth')}`,
+      ),
+    ),
+  );
 }

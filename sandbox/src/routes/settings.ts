@@ -20,11 +20,24 @@ interface FieldRow {
   options: string;
 }
 
-type Localised = Record<string, unknown> & { label?: Record<string, string>; description?: Record<string, string>; tree?: string[]; image?: string };
+type Localised = Record<string, unknown> & {
+  label?: Record<string, string>;
+  description?: Record<string, string>;
+  tree?: string[];
+  image?: string;
+};
 
 export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const fields = () => ctx.db.all<FieldRow>('SELECT * FROM setting_fields ORDER BY sort');
-  const values = (userId: number) => new Map(ctx.db.all<{ field_id: number; value: number }>('SELECT field_id, value FROM user_settings WHERE user_id = ?', userId).map((r) => [r.field_id, r.value]));
+  const values = (userId: number) =>
+    new Map(
+      ctx.db
+        .all<{ field_id: number; value: number }>(
+          'SELECT field_id, value FROM user_settings WHERE user_id = ?',
+          userId,
+        )
+        .map((r) => [r.field_id, r.value]),
+    );
 
   /** The fields with the user's values; `tree` names only keys present in the list. */
   const wire = (req: FastifyRequest, list: FieldRow[], userId: number): SettingField[] => {
@@ -32,15 +45,30 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const present = new Set(list.map((f) => f.key));
     return list.map((f) => {
       const o = JSON.parse(f.options) as Localised;
-      const options: Record<string, unknown> = { ...o, label: o.label?.[req.lang] ?? '', description: o.description?.[req.lang] ?? '' };
+      const options: Record<string, unknown> = {
+        ...o,
+        label: o.label?.[req.lang] ?? '',
+        description: o.description?.[req.lang] ?? '',
+      };
       if (o.tree) options.tree = o.tree.filter((k) => present.has(k));
       if (o.image) options.image = absolute(req, o.image);
-      return { id: f.id, key: f.key, type: f.type, defaultValue: String(mine.get(f.id) ?? f.default_value), templateOptions: options as unknown as SettingField['templateOptions'] };
+      return {
+        id: f.id,
+        key: f.key,
+        type: f.type,
+        defaultValue: String(mine.get(f.id) ?? f.default_value),
+        templateOptions: options as unknown as SettingField['templateOptions'],
+      };
     });
   };
 
   /** A field and its group members down to `depth` levels (all of them when depth is null). */
-  const withChildren = (all: FieldRow[], key: string, depth: number | null | undefined, out: Map<string, FieldRow>) => {
+  const withChildren = (
+    all: FieldRow[],
+    key: string,
+    depth: number | null | undefined,
+    out: Map<string, FieldRow>,
+  ) => {
     const field = all.find((f) => f.key === key);
     if (!field) return;
     out.set(field.key, field);
@@ -54,7 +82,10 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { querystring: { type: 'object', properties: { client_type: optText(40) } } } },
     async (req) => {
       const platform = (req.query.client_type ?? 'android').toLowerCase();
-      const url = platform === 'ios' ? 'https://apps.apple.example/merkavo' : 'https://play.google.example/store/apps/details?id=pt.ribavel.merkavo';
+      const url =
+        platform === 'ios'
+          ? 'https://apps.apple.example/merkavo'
+          : 'https://play.google.example/store/apps/details?id=pt.ribavel.merkavo';
       return ok({
         version: ctx.switches.settingsVersion,
         status: ctx.switches.settingsStatus,
@@ -67,14 +98,37 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/settings/user', { config: auth }, async (req) => ok({ display_config_page: displayConfigPage(ctx, currentUser(req)) }));
+  app.get('/settings/user', { config: auth }, async (req) =>
+    ok({ display_config_page: displayConfigPage(ctx, currentUser(req)) }),
+  );
 
-  const listExcept = async (req: FastifyRequest<{ Body: { exclude?: string[] | null; keys?: string[] | null } }>) => {
+  const listExcept = async (
+    req: FastifyRequest<{ Body: { exclude?: string[] | null; keys?: string[] | null } }>,
+  ) => {
     const skip = new Set(req.body.exclude ?? req.body.keys ?? []);
-    return ok(wire(req, fields().filter((f) => !skip.has(f.key)), currentUser(req).id));
+    return ok(
+      wire(
+        req,
+        fields().filter((f) => !skip.has(f.key)),
+        currentUser(req).id,
+      ),
+    );
   };
-  app.post('/app-user-settings/all1', { config: auth, schema: { body: body({ depth: { type: ['integer', 'null'], minimum: 0, maximum: 10 }, exclude: keyList }) } }, listExcept);
-  app.post('/app-user-settings/exclude', { config: auth, schema: { body: body({ keys: keyList }) } }, listExcept);
+  app.post(
+    '/app-user-settings/all1',
+    {
+      config: auth,
+      schema: {
+        body: body({ depth: { type: ['integer', 'null'], minimum: 0, maximum: 10 }, exclude: keyList }),
+      },
+    },
+    listExcept,
+  );
+  app.post(
+    '/app-user-settings/exclude',
+    { config: auth, schema: { body: body({ keys: keyList }) } },
+    listExcept,
+  );
 
   app.post<{ Body: { keys: Record<string, { depth?: number | null } | null> } }>(
     '/app-user-settings/keys',
@@ -82,7 +136,21 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       config: auth,
       schema: {
         body: body(
-          { keys: { type: 'object', maxProperties: 100, additionalProperties: { anyOf: [{ type: 'null' }, { type: 'object', properties: { depth: { type: ['integer', 'null'], minimum: 0, maximum: 10 } } }] } } },
+          {
+            keys: {
+              type: 'object',
+              maxProperties: 100,
+              additionalProperties: {
+                anyOf: [
+                  { type: 'null' },
+                  {
+                    type: 'object',
+                    properties: { depth: { type: ['integer', 'null'], minimum: 0, maximum: 10 } },
+                  },
+                ],
+              },
+            },
+          },
           ['keys'],
         ),
       },
@@ -90,8 +158,15 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const all = fields();
       const picked = new Map<string, FieldRow>();
-      for (const [key, options] of Object.entries(req.body.keys)) withChildren(all, key, options?.depth, picked);
-      return ok(wire(req, all.filter((f) => picked.has(f.key)), currentUser(req).id));
+      for (const [key, options] of Object.entries(req.body.keys))
+        withChildren(all, key, options?.depth, picked);
+      return ok(
+        wire(
+          req,
+          all.filter((f) => picked.has(f.key)),
+          currentUser(req).id,
+        ),
+      );
     },
   );
 
@@ -100,7 +175,16 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       config: auth,
       schema: {
-        body: body({ values: { type: 'object', maxProperties: 100, additionalProperties: { type: ['integer', 'boolean', 'null'], enum: [0, 1, true, false, null] } } }, ['values']),
+        body: body(
+          {
+            values: {
+              type: 'object',
+              maxProperties: 100,
+              additionalProperties: { type: ['integer', 'boolean', 'null'], enum: [0, 1, true, false, null] },
+            },
+          },
+          ['values'],
+        ),
       },
     },
     async (req) => {
@@ -128,7 +212,12 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (consentReview && given.get(terms.id) !== 1) throw refuse('termsRequired');
       ctx.db.tx(() => {
         for (const [fieldId, value] of given) {
-          ctx.db.run('INSERT INTO user_settings(user_id, field_id, value) VALUES (?, ?, ?) ON CONFLICT(user_id, field_id) DO UPDATE SET value = excluded.value', user.id, fieldId, value);
+          ctx.db.run(
+            'INSERT INTO user_settings(user_id, field_id, value) VALUES (?, ?, ?) ON CONFLICT(user_id, field_id) DO UPDATE SET value = excluded.value',
+            user.id,
+            fieldId,
+            value,
+          );
         }
         if (consentReview) ctx.db.run('UPDATE users SET review_consents = 0 WHERE id = ?', user.id);
       });
@@ -136,14 +225,27 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { city?: null; name?: string | null; image?: string | null; lat?: number | null; lng?: number | null; fake?: boolean | null } }>(
+  app.post<{
+    Body: {
+      city?: null;
+      name?: string | null;
+      image?: string | null;
+      lat?: number | null;
+      lng?: number | null;
+      fake?: boolean | null;
+    };
+  }>(
     '/app-user-settings/update-coords',
     {
       config: auth,
       schema: {
         body: body({
-          city: { type: ['string', 'null'], maxLength: 120 }, name: optText(300), image: optText(300),
-          lat: { type: ['number', 'null'], minimum: -90, maximum: 90 }, lng: { type: ['number', 'null'], minimum: -180, maximum: 180 }, fake: { type: ['boolean', 'null'] },
+          city: { type: ['string', 'null'], maxLength: 120 },
+          name: optText(300),
+          image: optText(300),
+          lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+          lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+          fake: { type: ['boolean', 'null'] },
         }),
       },
     },
@@ -151,7 +253,11 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db.run(
         `INSERT INTO user_positions(user_id, lat, lng, name, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, name = excluded.name, updated_at = excluded.updated_at`,
-        currentUser(req).id, req.body.lat ?? null, req.body.lng ?? null, req.body.name ?? null, Date.now(),
+        currentUser(req).id,
+        req.body.lat ?? null,
+        req.body.lng ?? null,
+        req.body.name ?? null,
+        Date.now(),
       );
       return ok(null, say(req, 'positionSaved'));
     },

@@ -7,7 +7,15 @@ import { t } from '../i18n.js';
 
 /** Build output names carry an upper-case content hash ("main-5ZJXWQ2P.js", "media/font-AB12CD34.woff2"): they never change. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-const API_PREFIXES = ['/wl1/', '/dev/', '/3ds/', '/assets-sandbox/', '/uploads-sandbox/', '/ordering/', '/places/'];
+const API_PREFIXES = [
+  '/wl1/',
+  '/dev/',
+  '/3ds/',
+  '/assets-sandbox/',
+  '/uploads-sandbox/',
+  '/ordering/',
+  '/places/',
+];
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Merkavo sandbox</title></head>
@@ -29,7 +37,8 @@ export async function staticApp(app: FastifyInstance, appDir: string): Promise<v
       index: false,
       setHeaders(res, path) {
         const name = basename(path).replace(/\.(br|gz)$/, '');
-        if (name === 'index.html' || name === 'ngsw.json' || name === 'ngsw-worker.js') res.header('cache-control', 'no-cache');
+        if (name === 'index.html' || name === 'ngsw.json' || name === 'ngsw-worker.js')
+          res.header('cache-control', 'no-cache');
         else if (HASHED.test(name)) res.header('cache-control', 'public, max-age=31536000, immutable');
         else res.header('cache-control', 'public, max-age=3600');
       },
@@ -37,7 +46,12 @@ export async function staticApp(app: FastifyInstance, appDir: string): Promise<v
   }
 
   const sendIndex = (reply: FastifyReply) => {
-    if (!hasApp || !existsSync(index)) return reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT);
+    if (!hasApp || !existsSync(index))
+      return reply
+        .code(200)
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(NOT_BUILT);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   };
 

@@ -20,9 +20,11 @@ export const DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 /** Recognises the picture formats by their first bytes. */
 function imageType(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (bytes.subarray(0, 4).toString('ascii') === 'GIF8') return 'gif';
-  if (bytes.subarray(0, 4).toString('ascii') === 'RIFF' && bytes.subarray(8, 12).toString('ascii') === 'WEBP') return 'webp';
+  if (bytes.subarray(0, 4).toString('ascii') === 'RIFF' && bytes.subarray(8, 12).toString('ascii') === 'WEBP')
+    return 'webp';
   return null;
 }
 
@@ -36,7 +38,8 @@ function removeUpload(ctx: Ctx, name: string): void {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const record = (req: Parameters<typeof userRecord>[1], userId: number) => userRecord(ctx, req, findUserById(ctx, userId)!, req.token!);
+  const record = (req: Parameters<typeof userRecord>[1], userId: number) =>
+    userRecord(ctx, req, findUserById(ctx, userId)!, req.token!);
 
   app.get('/user/view', { config: auth }, async (req) => ok(record(req, currentUser(req).id)));
 
@@ -46,10 +49,23 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       config: auth,
       schema: {
         body: body({
-          name: optText(120), date_of_birth: { type: ['string', 'null'], maxLength: 30 }, gender: { type: ['string', 'null'], enum: ['f', 'm', '', null] },
-          tax_number: optText(9), pro_tax_number: optText(9), pro_name: optText(120), email, notifications: flag, terms: {},
-          postal_code: optText(20), country: optText(2), country_code: optText(2), city: optText(80), phone_code: digits, phone: digits,
-          street: optText(160), water_counter: optText(40),
+          name: optText(120),
+          date_of_birth: { type: ['string', 'null'], maxLength: 30 },
+          gender: { type: ['string', 'null'], enum: ['f', 'm', '', null] },
+          tax_number: optText(9),
+          pro_tax_number: optText(9),
+          pro_name: optText(120),
+          email,
+          notifications: flag,
+          terms: {},
+          postal_code: optText(20),
+          country: optText(2),
+          country_code: optText(2),
+          city: optText(80),
+          phone_code: digits,
+          phone: digits,
+          street: optText(160),
+          water_counter: optText(40),
         }),
       },
     },
@@ -60,27 +76,47 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       const country = typeof b.country === 'string' ? b.country.toLowerCase() : user.country;
       for (const key of ['tax_number', 'pro_tax_number'] as const) {
         const value = b[key];
-        if (typeof value === 'string' && value !== '' && (value.length !== 9 || (country === 'pt' && !/^[0-9]{9}$/.test(value)))) throw refuse('taxNumberInvalid');
+        if (
+          typeof value === 'string' &&
+          value !== '' &&
+          (value.length !== 9 || (country === 'pt' && !/^[0-9]{9}$/.test(value)))
+        )
+          throw refuse('taxNumberInvalid');
       }
       if (who.phone && contactOwner(ctx, { ...who, email: null }, user.id)) throw refuse('phoneTaken');
       if (who.email && contactOwner(ctx, { ...who, phone: null }, user.id)) throw refuse('emailTaken');
       const pick = <K extends keyof UserRow>(key: K, value: unknown): UserRow[K] =>
         (value === undefined ? user[key] : value === '' ? null : value) as UserRow[K];
-      const phoneChanged = who.phone !== user.phone || (who.phone !== null && who.phone_code !== user.phone_code);
+      const phoneChanged =
+        who.phone !== user.phone || (who.phone !== null && who.phone_code !== user.phone_code);
       const emailChanged = who.email !== (user.email?.toLowerCase() ?? null);
       ctx.db.tx(() => {
         ctx.db.run(
           `UPDATE users SET name = ?, date_of_birth = ?, gender = ?, tax_number = ?, pro_tax_number = ?, pro_name = ?, email = ?, email_is_valid = ?,
              accepts_push_notifications = ?, postal_code = ?, country = ?, country_code = ?, city = ?, phone_code = ?, phone = ?, phone_is_valid = ?, street = ?
            WHERE id = ?`,
-          pick('name', b.name), pick('date_of_birth', b.date_of_birth), pick('gender', b.gender), pick('tax_number', b.tax_number),
-          pick('pro_tax_number', b.pro_tax_number), pick('pro_name', b.pro_name),
-          b.email === undefined ? user.email : who.email, b.email === undefined || !emailChanged ? user.email_is_valid : 0,
-          b.notifications === undefined ? user.accepts_push_notifications : [1, true, '1'].includes(b.notifications as never) ? 1 : 0,
-          pick('postal_code', b.postal_code), country, typeof b.country_code === 'string' ? b.country_code.toLowerCase() : user.country_code,
-          pick('city', b.city), b.phone === undefined ? user.phone_code : who.phone ? (who.phone_code ?? '351') : null,
-          b.phone === undefined ? user.phone : who.phone, b.phone === undefined || !phoneChanged ? user.phone_is_valid : 0,
-          pick('street', b.street), user.id,
+          pick('name', b.name),
+          pick('date_of_birth', b.date_of_birth),
+          pick('gender', b.gender),
+          pick('tax_number', b.tax_number),
+          pick('pro_tax_number', b.pro_tax_number),
+          pick('pro_name', b.pro_name),
+          b.email === undefined ? user.email : who.email,
+          b.email === undefined || !emailChanged ? user.email_is_valid : 0,
+          b.notifications === undefined
+            ? user.accepts_push_notifications
+            : [1, true, '1'].includes(b.notifications as never)
+              ? 1
+              : 0,
+          pick('postal_code', b.postal_code),
+          country,
+          typeof b.country_code === 'string' ? b.country_code.toLowerCase() : user.country_code,
+          pick('city', b.city),
+          b.phone === undefined ? user.phone_code : who.phone ? (who.phone_code ?? '351') : null,
+          b.phone === undefined ? user.phone : who.phone,
+          b.phone === undefined || !phoneChanged ? user.phone_is_valid : 0,
+          pick('street', b.street),
+          user.id,
         );
       });
       return ok(record(req, user.id), say(req, 'profileSaved'));
@@ -89,7 +125,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { tax_number: string } }>(
     '/user/nif',
-    { config: auth, schema: { body: body({ tax_number: { type: 'string', pattern: '^[0-9A-Za-z]{9}$' } }, ['tax_number']) } },
+    {
+      config: auth,
+      schema: { body: body({ tax_number: { type: 'string', pattern: '^[0-9A-Za-z]{9}$' } }, ['tax_number']) },
+    },
     async (req) => {
       const user = currentUser(req);
       ctx.db.run('UPDATE users SET tax_number = ? WHERE id = ?', req.body.tax_number, user.id);
@@ -108,7 +147,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = `${user.id}-${randomBytes(8).toString('hex')}.${type}`;
     const dir = uploadsDir(ctx.opts.dbPath);
     writeFileSync(join(dir, name), bytes);
-    const old = user.image?.startsWith('/uploads-sandbox/') ? user.image.slice('/uploads-sandbox/'.length) : null;
+    const old = user.image?.startsWith('/uploads-sandbox/')
+      ? user.image.slice('/uploads-sandbox/'.length)
+      : null;
     ctx.db.run('UPDATE users SET image = ? WHERE id = ?', `/uploads-sandbox/${name}`, user.id);
     if (old) removeUpload(ctx, old);
     return ok({ image: absolute(req, `/uploads-sandbox/${name}`) }, say(req, 'imageSaved'));
@@ -131,7 +172,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { code: 'pt' | 'en' | 'es' } }>(
     '/user/change-language',
-    { config: auth, schema: { body: body({ code: { type: 'string', enum: ['pt', 'en', 'es'] } }, ['code']) } },
+    {
+      config: auth,
+      schema: { body: body({ code: { type: 'string', enum: ['pt', 'en', 'es'] } }, ['code']) },
+    },
     async (req) => {
       const user = currentUser(req);
       ctx.db.run('UPDATE users SET language = ? WHERE id = ?', req.body.code, user.id);
@@ -142,9 +186,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/delete', { config: auth }, async (req) => {
     const user = currentUser(req);
-    const image = user.image?.startsWith('/uploads-sandbox/') ? user.image.slice('/uploads-sandbox/'.length) : null;
+    const image = user.image?.startsWith('/uploads-sandbox/')
+      ? user.image.slice('/uploads-sandbox/'.length)
+      : null;
     ctx.db.tx(() => {
-      ctx.db.run("UPDATE bracelets SET user_id = NULL, state = CASE WHEN state = 'blocked' THEN 'blocked' ELSE 'active' END WHERE user_id = ?", user.id);
+      ctx.db.run(
+        "UPDATE bracelets SET user_id = NULL, state = CASE WHEN state = 'blocked' THEN 'blocked' ELSE 'active' END WHERE user_id = ?",
+        user.id,
+      );
       ctx.db.run('DELETE FROM users WHERE id = ?', user.id);
     });
     if (image) removeUpload(ctx, image);
@@ -158,7 +207,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const who = identityOf({ ...req.body, email: null });
       const target = who.phone ? `+${who.phone_code ?? '351'}${who.phone}` : '';
-      const last = ctx.db.get<{ created_at: number }>('SELECT created_at FROM codes WHERE target = ? AND user_id = ? ORDER BY id DESC LIMIT 1', target, currentUser(req).id);
+      const last = ctx.db.get<{ created_at: number }>(
+        'SELECT created_at FROM codes WHERE target = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
+        target,
+        currentUser(req).id,
+      );
       return ok({ sended: Boolean(last), date: last ? sqlDate(new Date(last.created_at)) : null });
     },
   );
@@ -169,18 +222,37 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const p = Math.max(1, req.query.page ?? 1);
       const user = currentUser(req);
-      const rows = ctx.db.all('SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?', user.id, PAGE_SIZE + 1, (p - 1) * PAGE_SIZE);
+      const rows = ctx.db.all(
+        'SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
+        user.id,
+        PAGE_SIZE + 1,
+        (p - 1) * PAGE_SIZE,
+      );
       return ok(pageOf(rows, p));
     },
   );
 
-  app.post<{ Body: { push_token: string; client_type?: string | null; device_identifier?: string | null; app_version?: string | null; has_nfc?: string | null } }>(
+  app.post<{
+    Body: {
+      push_token: string;
+      client_type?: string | null;
+      device_identifier?: string | null;
+      app_version?: string | null;
+      has_nfc?: string | null;
+    };
+  }>(
     '/user/register-device',
     {
       config: auth,
       schema: {
         body: body(
-          { push_token: text(4096), client_type: optText(40), device_identifier: optText(200), app_version: optText(40), has_nfc: { type: ['string', 'integer', 'null'], maxLength: 1 } },
+          {
+            push_token: text(4096),
+            client_type: optText(40),
+            device_identifier: optText(200),
+            app_version: optText(40),
+            has_nfc: { type: ['string', 'integer', 'null'], maxLength: 1 },
+          },
           ['push_token'],
         ),
       },
@@ -188,7 +260,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = currentUser(req);
       const device = req.body.device_identifier ?? '';
-      const session = ctx.db.get<{ device_identifier: string | null }>('SELECT device_identifier FROM sessions WHERE token = ?', req.token);
+      const session = ctx.db.get<{ device_identifier: string | null }>(
+        'SELECT device_identifier FROM sessions WHERE token = ?',
+        req.token,
+      );
       if (session?.device_identifier && device && session.device_identifier !== device) {
         return { status: 'ERROR', message: say(req, 'deviceNotLogged'), data: null };
       }
@@ -196,7 +271,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO devices(user_id, push_token, device_identifier, client_type, app_version, has_nfc, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(user_id, device_identifier) DO UPDATE SET push_token = excluded.push_token, client_type = excluded.client_type,
            app_version = excluded.app_version, has_nfc = excluded.has_nfc, updated_at = excluded.updated_at`,
-        user.id, req.body.push_token, device, req.body.client_type ?? null, req.body.app_version ?? null, String(req.body.has_nfc) === '1' ? 1 : 0, Date.now(),
+        user.id,
+        req.body.push_token,
+        device,
+        req.body.client_type ?? null,
+        req.body.app_version ?? null,
+        String(req.body.has_nfc) === '1' ? 1 : 0,
+        Date.now(),
       );
       return ok(null, say(req, 'deviceRegistered'));
     },
@@ -213,17 +294,35 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!summary) return ok({ bracelts });
       const rows = ctx.db.all<{ date: string; store_name: string; total: number; discount: number }>(
         'SELECT date, store_name, total, discount FROM loyalty_moves WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
-        user.id, LOYALTY_PAGE + 1, (p - 1) * LOYALTY_PAGE,
+        user.id,
+        LOYALTY_PAGE + 1,
+        (p - 1) * LOYALTY_PAGE,
       );
-      const total = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM loyalty_moves WHERE user_id = ?', user.id)!.n;
-      const page = pageOf(rows.map((r) => ({ _opDateTime: r.date, _storeName: r.store_name, _totalValueDecimal: r.total / 100, _discount: r.discount / 100 })), p, LOYALTY_PAGE);
+      const total = ctx.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM loyalty_moves WHERE user_id = ?',
+        user.id,
+      )!.n;
+      const page = pageOf(
+        rows.map((r) => ({
+          _opDateTime: r.date,
+          _storeName: r.store_name,
+          _totalValueDecimal: r.total / 100,
+          _discount: r.discount / 100,
+        })),
+        p,
+        LOYALTY_PAGE,
+      );
       return ok({
         loyalty: {
           ...summary,
           transactions: {
             data: page.data,
             date_format: DATE_FORMAT,
-            pagination: { ...page.pagination, total_pages: Math.max(1, Math.ceil(total / LOYALTY_PAGE)), total },
+            pagination: {
+              ...page.pagination,
+              total_pages: Math.max(1, Math.ceil(total / LOYALTY_PAGE)),
+              total,
+            },
           },
         },
         bracelts,
@@ -244,7 +343,13 @@ export interface BraceletRow {
 }
 
 export function braceletWire(req: Parameters<typeof absolute>[0], b: BraceletRow) {
-  return { id: b.id, number: b.number, amount: b.state === 'pending' ? b.price / 100 : 0, type: b.type, settings: { name: b.name, image: absolute(req, b.image) } };
+  return {
+    id: b.id,
+    number: b.number,
+    amount: b.state === 'pending' ? b.price / 100 : 0,
+    type: b.type,
+    settings: { name: b.name, image: absolute(req, b.image) },
+  };
 }
 
 /** The user's identifiers that are not blocked. */

@@ -33,7 +33,7 @@ class TestNfcPage extends NfcPage {
 
 describe('NFC pages', () => {
   let bridge: {
-    current: { page: string | null; id: string | null };
+    current: { id: string | null };
     available: boolean;
     clear: ReturnType<typeof vi.fn>;
     restart: ReturnType<typeof vi.fn>;
@@ -57,7 +57,7 @@ describe('NFC pages', () => {
     vi.clearAllMocks();
     diagnostics.nfcAvailable = true;
     bridge = {
-      current: { page: null, id: null },
+      current: { id: null },
       available: true,
       clear: vi.fn(async () => ({ status: 1, data: {} })),
       restart: vi.fn(async () => ({ status: 1, data: {} })),
@@ -120,7 +120,7 @@ describe('NFC pages', () => {
     page.ionViewWillLeave();
     events.publish(`tag-nfc:${page.pageId}`, touched);
     expect(page.tags).toHaveLength(1);
-    expect(bridge.current).toEqual({ page: null, id: null });
+    expect(bridge.current).toEqual({ id: null });
     expect(diagnostics.stop).toHaveBeenCalled();
   });
 

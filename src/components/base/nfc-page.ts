@@ -71,11 +71,6 @@ export abstract class NfcPage extends UserPage {
     inject(DestroyRef).onDestroy(() => this.pageUnload());
   }
 
-  /** The page's name for the bridge: its title, or its class name. */
-  get pageName(): string {
-    return this.constructor.name;
-  }
-
   nfcReady(): void {
     // hook
   }
@@ -151,7 +146,6 @@ export abstract class NfcPage extends UserPage {
     if (!this.tag || this.current) return;
     this.current = true;
     this.tag.current.id = this.pageId;
-    this.tag.current.page = this.pageName;
     this.diagnosticService.start();
     this.events.subscribe(`tag-nfc:${this.pageId}`, this.onTopic);
     this.checkRun = () => this._checkRun();
@@ -164,7 +158,6 @@ export abstract class NfcPage extends UserPage {
     this.events.unsubscribe(`tag-nfc:${this.pageId}`, this.onTopic);
     this.diagnosticService.stop();
     if (this.tag.current.id === this.pageId) {
-      this.tag.current.page = null;
       this.tag.current.id = null;
     }
     this.checkRun = () => undefined;

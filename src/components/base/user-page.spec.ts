@@ -7,13 +7,13 @@ import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { UserPage } from './user-page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 @Component({
   selector: 'app-test-screen',
@@ -91,9 +91,9 @@ describe('UserPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         { provide: NavigationService, useValue: navigation },
         { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn(async () => modal) } },

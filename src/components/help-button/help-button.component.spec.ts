@@ -4,9 +4,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { EventsService } from '../../services/events.service';
 import { HelpProvider } from '../../services/help.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModalProvider } from '../../services/modal.service';
 import { HelpButtonComponent } from './help-button.component';
+import { provideKeyValueStore } from '../../testing/providers';
 
 describe('HelpButtonComponent', () => {
   let store: MemoryKeyValueStore;
@@ -21,7 +22,7 @@ describe('HelpButtonComponent', () => {
       providers: [
         provideTranslateService(),
         provideIonicAngular({ useSetInputAPI: true }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: HelpProvider, useValue: help },
         { provide: ModalProvider, useValue: modals },
       ],

@@ -5,8 +5,8 @@ import { NavigationService } from '../../app/navigation.service';
 import type { FeedItem } from '../../models';
 import { EventsService } from '../../services/events.service';
 import { GeolocationProvider } from '../../services/geolocation.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { ListItemComponent } from './list-item.component';
+import { provideKeyValueStore } from '../../testing/providers';
 
 function item(overrides: Partial<FeedItem> = {}): FeedItem {
   return {
@@ -43,7 +43,7 @@ describe('ListItemComponent', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService(),
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         { provide: NavigationService, useValue: { push } },
       ],
     });

@@ -11,10 +11,10 @@ import type {
   MarkerOptions,
 } from '../../platform/map/map-provider';
 import { GeolocationProvider } from '../../services/geolocation.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { MAP_PROVIDER } from '../../services/map.service';
 import { MarkerTemplateProvider, type MarkerTemplates } from '../../services/map-markers';
 import { MapComponent } from './map.component';
+import { provideKeyValueStore } from '../../testing/providers';
 
 class FakeMarker implements MapMarker {
   icon: MarkerIcon;
@@ -126,7 +126,7 @@ describe('MapComponent', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService(),
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         { provide: MAP_PROVIDER, useValue: provider },
         { provide: MarkerTemplateProvider, useValue: templates },
         { provide: GeolocationProvider, useValue: { get: () => ({ ...position, name: 'Aqui' }) } },

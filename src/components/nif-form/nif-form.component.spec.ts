@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { UserRecord } from '../../models';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { NifFormComponent } from './nif-form.component';
+import { provideKeyValueStore } from '../../testing/providers';
 
 const owner = { id: 3, name: 'Rui Pato', tax_number: '123456789', pro_tax_number: '509876543', pro_name: 'Pato Lda' } as UserRecord;
 
@@ -11,7 +12,7 @@ describe('nif-form', () => {
     const store = new MemoryKeyValueStore();
     await store.set('user', user);
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ fallbackLang: 'pt' }), { provide: KEY_VALUE_STORE, useValue: store }],
+      providers: [provideTranslateService({ fallbackLang: 'pt' }), provideKeyValueStore(store)],
     });
     const fixture = TestBed.createComponent(NifFormComponent);
     const emitted: Array<string | null> = [];

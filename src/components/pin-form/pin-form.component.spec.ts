@@ -3,11 +3,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { editionSettings } from '../../app/edition-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { FingerfaceProvider } from '../../services/fingerface.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { opensslEncrypt } from '../../services/openssl-aes';
 import { StorageProvider } from '../../services/storage.service';
 import { ToastProvider } from '../../services/toast.service';
 import { PinFormComponent } from './pin-form.component';
+import { provideKeyValueStore } from '../../testing/providers';
 
 const sealed = (pin: string) => opensslEncrypt(pin, editionSettings.pinPassphrase);
 
@@ -31,7 +32,7 @@ describe('pin-form', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: { showAlert } },
         { provide: FingerfaceProvider, useValue: { confirmID } },
         { provide: NavigationService, useValue: { push } },

@@ -10,7 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import dayjs from '../../lib/dayjs';
 import { FIELD_LIMITS } from '../../models/limits';
 import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';

@@ -3,11 +3,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { NETWORK_ERROR } from '../../services/api.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
 import { Repository } from '../../services/repository';
 import { ToastProvider } from '../../services/toast.service';
 import { RepoComponent } from './repo.component';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
+import { present } from '../../testing/present';
 
 describe('RepoComponent', () => {
   beforeEach(() => {
@@ -15,8 +15,8 @@ describe('RepoComponent', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService(),
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideKeyValueStore(),
+        provideSilentLoading(),
         {
           provide: ToastProvider,
           useValue: { show: async () => undefined, showGenericError: async () => undefined },
@@ -51,7 +51,7 @@ describe('RepoComponent', () => {
     const { repo, fixture } = mount('Ainda sem <b>pulseiras</b><script>alert(1)</script>');
     repo.cache(of({ status: 'OK', message: '', data: [] }), 'list').subscribe();
     await fixture.whenStable();
-    const box = (fixture.nativeElement as HTMLElement).querySelector('app-repo-empty p')!;
+    const box = present((fixture.nativeElement as HTMLElement).querySelector('app-repo-empty p'));
     expect(box.innerHTML).toContain('<b>pulseiras</b>');
     expect(box.querySelector('script')).toBeNull();
   });
@@ -69,8 +69,8 @@ describe('RepoComponent', () => {
     expect(text()).toContain('Sem resultados');
     expect(text()).toContain('Sem rede');
     const root = fixture.nativeElement as HTMLElement;
-    root.querySelector<HTMLButtonElement>('.repo-retry-area')!.click();
-    root.querySelector<HTMLElement>('ion-button')!.click();
+    present(root.querySelector<HTMLButtonElement>('.repo-retry-area')).click();
+    present(root.querySelector<HTMLElement>('ion-button')).click();
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { SettingField } from '../../models';
 import { GeolocationProvider } from '../../services/geolocation.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModalProvider } from '../../services/modal.service';
 import {
   buildSettingsForm,
@@ -13,6 +12,8 @@ import {
 import { ToastProvider } from '../../services/toast.service';
 import { SettingsFormComponent } from './settings-form.component';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore } from '../../testing/providers';
+import { present } from '../../testing/present';
 
 function field(
   key: string,
@@ -67,7 +68,7 @@ describe('SettingsFormComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: modals },
         { provide: ToastProvider, useValue: toast },
@@ -84,7 +85,7 @@ describe('SettingsFormComponent', () => {
     fixture.componentRef.setInput('state', state);
     await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;
-    const line = (key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
+    const line = (key: string) => present(host.querySelector<HTMLElement>(`[data-key="${key}"]`), key);
     const tap = async (key: string) => {
       line(key).click();
       await new Promise((resolve) => setTimeout(resolve));

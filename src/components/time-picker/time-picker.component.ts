@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output, signal } from '@ang
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import dayjs from '../../lib/dayjs';
 import { KASTRO_FIRST_DATE, convertTO } from '../../formatters/kastro-date';
 
 const DAY = 'YYYY-MM-DD';

@@ -6,14 +6,14 @@ import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, SettingField, UserRecord } from '../../models';
 import { AppUserSettingsProvider } from '../../services/app-user-settings.service';
 import { EventsService } from '../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { WizardProvider } from '../../services/wizard.service';
 import { AcceptPage } from './accept.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {
   id: 1,
@@ -62,9 +62,9 @@ describe('AcceptPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         { provide: NavigationService, useValue: { push: vi.fn(), setRoot, pop: vi.fn() } },
         { provide: Modals, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },

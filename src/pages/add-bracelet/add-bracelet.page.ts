@@ -62,10 +62,6 @@ export class AddBraceletPage extends NfcPage {
 
   private readonly barcodeScanner = inject(BarcodeScannerProvider);
 
-  override get pageName(): string {
-    return 'Ativar ID';
-  }
-
   /** A touched tag: its id is the code, unchanged. */
   override onNfcTag(event: TagEvent): void {
     const code = event?.tag?.id;

@@ -32,10 +32,6 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
 import { openSimulator } from '../../plugins/tag-nfc/web-tag';
 import { isNative } from '../../platform/native';
 
-interface Refresher {
-  complete(): unknown;
-}
-
 /** A test bench for the cached repository, reached only at "/demo". */
 @Component({
   selector: 'page-demo',
@@ -67,7 +63,7 @@ interface Refresher {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
         <ion-refresher-content />
       </ion-refresher>
       <app-repo [v]="repo" (refresh)="retry()" />
@@ -189,7 +185,7 @@ export class DemoPage implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  load(loading: boolean, refresher?: Refresher): void {
+  load(loading: boolean, refresher?: HTMLIonRefresherElement): void {
     const source = demoAnswer(this.answer(), this.repo);
     const options = { loading, refresher, statusValidation: this.statusValidation() };
     const request = this.useCache()

@@ -6,12 +6,12 @@ import { NavigationService } from '../../app/navigation.service';
 import type { UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { EditAccountPage } from './edit-account.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {
   id: 1,
@@ -49,10 +49,10 @@ describe('EditAccountPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: UserProvider, useValue: users },
         { provide: ToastProvider, useValue: toast },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         {
           provide: NavigationService,
           useValue: { pop: vi.fn(async () => true), push: vi.fn(), setRoot: vi.fn() },

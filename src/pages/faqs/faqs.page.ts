@@ -18,10 +18,6 @@ import type { FaqCategory } from '../../models';
 import { FaqProvider } from '../../services/faq.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
-interface Completable {
-  complete(): unknown;
-}
-
 /** The FAQ categories; each opens its questions. */
 @Component({
   selector: 'page-faqs',
@@ -49,7 +45,7 @@ interface Completable {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
         <ion-refresher-content />
       </ion-refresher>
       <app-repo [v]="repo" [emptyText]="'Não existem FAQs' | translate" (refresh)="load(true)" />
@@ -79,7 +75,7 @@ export class FaqsPage extends UserPage implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  load(loading: boolean, refresher?: Completable): void {
+  load(loading: boolean, refresher?: HTMLIonRefresherElement): void {
     this.subscription?.unsubscribe();
     this.subscription = this.repo
       .cache(this.faqs.categories(), 'faqs', { loading, refresher })

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -15,7 +15,7 @@ import { UserProvider } from '../../services/user.service';
 import { FeedPage } from './feed.page';
 import { Modals } from '../../services/modals';
 
-@Component({ selector: 'app-list-map', template: '' })
+@Component({ selector: 'app-list-map', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListMapStubComponent {
   readonly feed = input<readonly FeedGroup[]>([]);
   readonly categories = input<readonly unknown[]>([]);

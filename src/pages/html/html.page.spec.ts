@@ -4,13 +4,13 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, SettingsRecord } from '../../models';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { SettingsProvider } from '../../services/settings.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { type ConsentRecord, HtmlInfoPage } from './html.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const SETTINGS = {
   TERMS: '<p>Termos gerais</p>',
@@ -32,9 +32,9 @@ describe('HtmlInfoPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
         { provide: Modals, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
         { provide: UserProvider, useValue: {} },

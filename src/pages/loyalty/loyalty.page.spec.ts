@@ -6,13 +6,14 @@ import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, LoyaltyReply, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { LoadingProvider } from '../../services/loading.service';
 import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { LoyaltyPage } from './loyalty.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore } from '../../testing/providers';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', no_loyalty: null } as unknown as UserRecord;
 const bracelets = [
@@ -69,7 +70,7 @@ describe('LoyaltyPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
         {
           provide: LoadingProvider,

@@ -1,3 +1,4 @@
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,19 +44,12 @@ import {
   walletSlides,
   type TransactionYear,
 } from '../../services/wallet';
+import { isRecord } from '../../lib/records';
 
 export type WalletSegment = 'card' | 'points';
 
-interface Completable {
-  complete(): unknown;
-}
-
 export const SLIDE_MS = 300;
 const SWIPE_PX = 50;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored copy of a history page: page 1 is "cache-wallet", later pages "cache-wallet-<n>". */
 function cacheName(page: number): string {
@@ -184,8 +178,8 @@ export class LoyaltyPage extends UserPage {
    */
   load(
     loading = false,
-    refresher: Completable | null = null,
-    infiniteScroll: Completable | null = null,
+    refresher: Pick<RefresherCustomEvent['target'], 'complete'> | null = null,
+    infiniteScroll: Pick<InfiniteScrollCustomEvent['target'], 'complete'> | null = null,
     landOn: Bracelet['id'] | null = null,
   ): void {
     if (infiniteScroll && this.busy()) {
@@ -221,12 +215,12 @@ export class LoyaltyPage extends UserPage {
     this.load(true);
   }
 
-  refresh(event: Event): void {
-    this.load(false, event.target as unknown as Completable);
+  refresh(event: RefresherCustomEvent): void {
+    this.load(false, event.target);
   }
 
-  more(event: Event): void {
-    this.load(false, null, event.target as unknown as Completable);
+  more(event: InfiniteScrollCustomEvent): void {
+    this.load(false, null, event.target);
   }
 
   selectSegment(value: unknown): void {

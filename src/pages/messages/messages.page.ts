@@ -48,10 +48,6 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
 /** Rows shown at first and added each time the list is scrolled to its end. */
 export const MESSAGES_PAGE_SIZE = 20;
 
-interface Completable {
-  complete(): unknown;
-}
-
 /** The inbox: read, mark and delete messages, one at a time or several together. */
 @Component({
   selector: 'page-messages',
@@ -116,7 +112,7 @@ interface Completable {
     </ion-header>
 
     <ion-content selector #sel="selector" [list]="visible()" (selectorEmpty)="listEmptied()">
-      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
         <ion-refresher-content />
       </ion-refresher>
       <app-repo [v]="repo" [emptyText]="'Não tem notificações' | translate" (refresh)="load(true)" />
@@ -160,7 +156,7 @@ interface Completable {
         }
       </ion-list>
       @if (visible().length < list().length) {
-        <ion-infinite-scroll (ionInfinite)="more($any($event.target))">
+        <ion-infinite-scroll (ionInfinite)="more($event.target)">
           <ion-infinite-scroll-content />
         </ion-infinite-scroll>
       }
@@ -280,7 +276,7 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
     this.load(!this.everLoaded());
   }
 
-  load(loading: boolean, refresher?: Completable): void {
+  load(loading: boolean, refresher?: HTMLIonRefresherElement): void {
     this.events.publish('messages:count');
     this.subscription?.unsubscribe();
     this.subscription = this.repo
@@ -292,7 +288,7 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
       });
   }
 
-  more(scroll: Completable): void {
+  more(scroll: HTMLIonInfiniteScrollElement): void {
     this.limit.update((n) => n + MESSAGES_PAGE_SIZE);
     scroll.complete();
   }

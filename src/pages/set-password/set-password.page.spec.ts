@@ -3,13 +3,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { PinRecordProvider } from '../../services/pin-record.service';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { SetPasswordPage } from './set-password.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {
   id: 1,
@@ -34,10 +34,10 @@ describe('SetPasswordPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: UserProvider, useValue: users },
         { provide: ToastProvider, useValue: toast },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         { provide: NavigationService, useValue: { pop: vi.fn() } },
         { provide: Modals, useValue: {} },
       ],

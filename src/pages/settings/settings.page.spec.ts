@@ -7,14 +7,15 @@ import type { Envelope, SettingField, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
 import { AppUserSettingsProvider, type SettingUpdate } from '../../services/app-user-settings.service';
 import { EventsService } from '../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModalProvider } from '../../services/modal.service';
 import { SAVE_FAILURE_DELAY_MS } from '../../services/repository';
 import { ToastProvider } from '../../services/toast.service';
 import { UserProvider } from '../../services/user.service';
 import { SettingsPage } from './settings.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
+import { present } from '../../testing/present';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', language: 'pt' } as UserRecord;
 
@@ -58,9 +59,9 @@ describe('SettingsPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         { provide: NavigationService, useValue: { push: vi.fn(), setRoot: vi.fn(), pop: vi.fn() } },
         { provide: Modals, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
@@ -81,7 +82,7 @@ describe('SettingsPage', () => {
     return fixture.componentInstance;
   }
 
-  const sent = (): SettingUpdate => update.mock.calls.at(-1)![0];
+  const sent = (): SettingUpdate => present(update.mock.calls.at(-1), 'an update')[0];
 
   describe('preferences', () => {
     it('asks for every setting but the terms, and never makes a text required', async () => {

@@ -6,7 +6,7 @@ import { NavigationService } from '../../app/navigation.service';
 import type { Envelope } from '../../models';
 import { NETWORK_ERROR } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
+import { MemoryKeyValueStore } from '../../services/key-value-store';
 import { LauncherProvider } from '../../services/launcher.service';
 import { ModalProvider } from '../../services/modal.service';
 import { ToastProvider } from '../../services/toast.service';
@@ -14,6 +14,7 @@ import { UserProvider } from '../../services/user.service';
 import { WizardProvider } from '../../services/wizard.service';
 import { StartFormPage } from './start-form.page';
 import { Modals } from '../../services/modals';
+import { provideKeyValueStore } from '../../testing/providers';
 
 const spain = { code: 'es', name: 'Spain', phone_code: '34' };
 const found = { id: 12, language: 'en', phone_code: '351', phone: '912000001', email: 'ana@ribavel.example' };
@@ -43,7 +44,7 @@ describe('start form', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: store },
+        provideKeyValueStore(store),
         { provide: UserProvider, useValue: { find } },
         { provide: NavigationService, useValue: navigation },
         { provide: ToastProvider, useValue: toast },

@@ -15,7 +15,7 @@ import { UserPage } from '../../components/base/user-page';
 import { BusyDirective } from '../../components/busy/busy.directive';
 import { FlagPipe } from '../../formatters/pipes';
 import type { Country } from '../../services/country.service';
-import { CountryProvider, DEFAULT_COUNTRY, type Language } from '../../services/country.service';
+import { CountryProvider, DEFAULT_COUNTRY, HOME_COUNTRY, type Language } from '../../services/country.service';
 import {
   emailValidator,
   PHONE_MIN_LENGTH,
@@ -66,7 +66,7 @@ export class StartFormPage extends UserPage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
 
   readonly mode = signal<Mode>('mobile');
-  readonly country = signal<Country>(this.countries.getCountry(DEFAULT_COUNTRY)!);
+  readonly country = signal<Country>(HOME_COUNTRY);
   readonly language = signal<Language>(this.countries.languages[0]);
   readonly busy = signal(false);
   readonly minLength = PHONE_MIN_LENGTH;

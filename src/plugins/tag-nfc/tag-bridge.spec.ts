@@ -78,7 +78,7 @@ describe('TagBridge', () => {
     document.addEventListener(TAG_EVENT, listener);
     await bridge.init();
     service.push({ type: 'success', tag: { id: 'B1' } });
-    bridge.current = { page: 'AddBraceletPage', id: 'p7' };
+    bridge.current = { id: 'p7' };
     service.push({ type: 'error', data: { fault_code: 3, fault_message: 'bad' } });
     document.removeEventListener(TAG_EVENT, listener);
     expect(bridge.available).toBe(true);

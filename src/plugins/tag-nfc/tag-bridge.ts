@@ -5,6 +5,7 @@ import type { TagAction, TagPlugin } from './definitions';
 import { Tag } from './index';
 import { AuthInterceptor } from '../../services/auth.interceptor';
 import { announceNfcScreen, linkSimulatorSession } from './simulator-link';
+import { isRecord } from '../../lib/records';
 
 export const TAG_EVENT = 'tag-event';
 export const TAG_LOST = 'tag lost';
@@ -14,15 +15,10 @@ export const NOT_ANDROID = 'not Android';
 /** Android has the NFC service; a browser has the sandbox's simulator; nothing else has NFC. */
 const NFC_PLATFORMS = ['android', 'web'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The NFC page on screen; announces when an NFC page becomes current or stops being it. */
 class CurrentPage {
-  page: string | null = null;
   private pageId: string | null = null;
 
   get id(): string | null {
@@ -45,7 +41,7 @@ export class TagBridge {
   /** The service started and answered its start-up call. */
   available = false;
   /** The NFC page on screen; kept by the NFC pages as they are entered and left. */
-  current: { page: string | null; id: string | null } = new CurrentPage();
+  current: { id: string | null } = new CurrentPage();
   readonly defaultConfig: Readonly<TagConfig> = { args: 'new', type: 'action', data: {} };
 
   constructor(

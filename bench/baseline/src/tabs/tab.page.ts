@@ -11,7 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar>
+      <ion-toolbar
+        ><ion-title>{{ title }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding">{{ title }}</ion-content>
   `,

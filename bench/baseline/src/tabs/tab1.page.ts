@@ -13,7 +13,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 /** The first tab: ten cards, each one's text marked for Element Timing as in the app. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar><ion-title>Tab 1</ion-title></ion-toolbar>
@@ -26,7 +37,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
               <ion-card-title>Card {{ card }}</ion-card-title>
               <ion-card-subtitle>Subtitle</ion-card-subtitle>
             </ion-card-header>
-            <ion-card-content><p elementtiming="first-card">Some words of content for card {{ card }}.</p></ion-card-content>
+            <ion-card-content
+              ><p elementtiming="first-card">Some words of content for card {{ card }}.</p></ion-card-content
+            >
           </ion-card>
         }
       </ion-list>

@@ -13,10 +13,18 @@ import { ellipse, square, star, triangle } from 'ionicons/icons';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="tab1" href="/tabs/tab1"><ion-icon aria-hidden="true" name="triangle" /><ion-label>Tab 1</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab2" href="/tabs/tab2"><ion-icon aria-hidden="true" name="ellipse" /><ion-label>Tab 2</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab3" href="/tabs/tab3"><ion-icon aria-hidden="true" name="square" /><ion-label>Tab 3</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab4" href="/tabs/tab4"><ion-icon aria-hidden="true" name="star" /><ion-label>Tab 4</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab1" href="/tabs/tab1"
+          ><ion-icon aria-hidden="true" name="triangle" /><ion-label>Tab 1</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="tab2" href="/tabs/tab2"
+          ><ion-icon aria-hidden="true" name="ellipse" /><ion-label>Tab 2</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="tab3" href="/tabs/tab3"
+          ><ion-icon aria-hidden="true" name="square" /><ion-label>Tab 3</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="tab4" href="/tabs/tab4"
+          ><ion-icon aria-hidden="true" name="star" /><ion-label>Tab 4</ion-label></ion-tab-button
+        >
       </ion-tab-bar>
     </ion-tabs>
   `,

@@ -27,10 +27,6 @@ import { FaqProvider } from '../../../services/faq.service';
 import { openedOnly, type OpenableFaq } from '../../../services/faq-list';
 import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
 
-interface Completable {
-  complete(): unknown;
-}
-
 /** The questions of one category; at most one answer is open at a time. */
 @Component({
   selector: 'page-faq',
@@ -58,7 +54,7 @@ interface Completable {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="load(false, $any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
         <ion-refresher-content />
       </ion-refresher>
       @if (!list().length) {
@@ -111,7 +107,7 @@ export class FaqPage extends UserPage implements OnInit, OnDestroy {
   }
 
   /** Straight to the server: the questions are fetched each time the category opens. */
-  load(loading: boolean, refresher?: Completable): void {
+  load(loading: boolean, refresher?: HTMLIonRefresherElement): void {
     const category = this.category();
     if (!category) return;
     void this.loadingProvider.show(loading);

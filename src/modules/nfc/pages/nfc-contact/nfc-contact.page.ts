@@ -101,10 +101,6 @@ export class NfcContactPage extends NfcPage implements OnInit {
   /** Each arming gets a number; answers to an arming that was replaced are ignored. */
   private arming = 0;
 
-  override get pageName(): string {
-    return this.title();
-  }
-
   private get config(): TagConfig {
     const config = this.params()['config'];
     return config && typeof config === 'object' ? (config as TagConfig) : {};

@@ -5,17 +5,17 @@ import { NavigationService } from '../../../../app/navigation.service';
 import { convertFROM, convertTO } from '../../../../formatters/kastro-date';
 import type { TagConfig, TagResult } from '../../../../models';
 import { EventsService } from '../../../../services/events.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../../services/key-value-store';
-import { LoadingProvider } from '../../../../services/loading.service';
 import { ModalProvider } from '../../../../services/modal.service';
 import { NO_NFC, NfcProvider } from '../../../../services/nfc.service';
 import { ToastProvider } from '../../../../services/toast.service';
 import { UserProvider } from '../../../../services/user.service';
 import { NfcExtraFlagsPage, READ_ERROR, WRITE_ERROR } from './nfc-extra-flags.page';
 import { Modals } from '../../../../services/modals';
+import { provideKeyValueStore, provideSilentLoading } from '../../../../testing/providers';
+import { present } from '../../../../testing/present';
 
 const bracelet = { id: 11, number: '04A1B2C3D4E501' };
-const day = convertTO('2024-02-29')!;
+const day = present(convertTO('2024-02-29'));
 const read = (event_flags: unknown, extra: Record<string, unknown> = {}): TagResult => ({
   status: 1,
   data: { event_flags, ...extra } as TagResult['data'],
@@ -36,10 +36,10 @@ describe('NfcExtraFlagsPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        provideKeyValueStore(),
         { provide: NfcProvider, useValue: { extraRead, extraWrite } },
         { provide: ToastProvider, useValue: toast },
-        { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
+        provideSilentLoading(),
         { provide: NavigationService, useValue: { push: vi.fn(), setRoot: vi.fn(), pop } },
         { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn() } },

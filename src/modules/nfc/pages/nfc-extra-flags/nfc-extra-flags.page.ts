@@ -30,6 +30,7 @@ import {
 } from '../../../../services/flags.service';
 import { NO_NFC, NfcProvider } from '../../../../services/nfc.service';
 import { announceNfcScreen } from '../../../../plugins/tag-nfc/simulator-link';
+import { isRecord } from '../../../../lib/records';
 
 interface TagIdentifier {
   id?: number | string;
@@ -38,10 +39,6 @@ interface TagIdentifier {
 
 export const READ_ERROR = 'Erro na leitura! Tente novamente';
 export const WRITE_ERROR = 'Erro na escrita! Tente novamente';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function identifierOf(value: unknown): TagIdentifier | null {
   if (!isRecord(value)) return null;

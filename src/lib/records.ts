@@ -1,0 +1,4 @@
+/** A plain object read from JSON or a plugin: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
