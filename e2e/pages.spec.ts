@@ -1,4 +1,4 @@
-import { PAGE_NAMES, type PageName } from '../src/app/page-names';
+import { PAGE_NAMES, type PageName } from '../src/models/page-names';
 import { PAGE_REGISTRY } from '../src/app/page-registry';
 import { expect, openApp, signInThroughApi, test } from './fixtures';
 

@@ -1,4 +1,4 @@
-import { PAGE_NAMES } from '../../src/app/page-names';
+import { PAGE_NAMES } from '../../src/models/page-names';
 import { expect, test } from '../fixtures';
 import {
   axeViolations,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { PageName } from '../../src/app/page-names';
+import type { PageName } from '../../src/models/page-names';
 import { PAGE_REGISTRY } from '../../src/app/page-registry';
 import { expect, openApp } from '../fixtures';
 

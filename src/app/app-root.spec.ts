@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { EventsService } from '../services/events.service';
-import { MemoryKeyValueStore } from '../services/key-value-store';
-import { ToastProvider } from '../services/toast.service';
-import { WizardProvider } from '../services/wizard.service';
+import { EventsService } from '../services/core/events.service';
+import { MemoryKeyValueStore } from '../services/core/key-value-store.service';
+import { ToastProvider } from '../services/core/toast.service';
+import { WizardProvider } from '../services/account/wizard.service';
 import { AppRoot } from './app-root';
-import { NavigationService } from './navigation.service';
-import { StartupHooks } from './startup-hooks';
+import { NavigationService } from '../services/core/navigation.service';
+import { StartupHooks } from '../services/core/startup-hooks.service';
 import { provideKeyValueStore } from '../testing/providers';
 
 class FakeNavigation {

@@ -11,18 +11,18 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { AppUpdateProvider } from '../services/app-update.service';
-import { authInterceptor } from '../services/auth.interceptor';
-import { provideStartupChecks } from '../services/startup-checks.service';
-import { StorageProvider } from '../services/storage.service';
-import { FeedStart } from '../services/feed-start.service';
-import { TopUpDeliveryProvider } from '../services/topup-delivery.service';
-import { registerAppIcons } from './icons';
+import { AppUpdateProvider } from '../services/core/app-update.service';
+import { authInterceptor } from '../services/core/auth.interceptor';
+import { provideStartupChecks } from '../services/core/startup-checks.service';
+import { StorageProvider } from '../services/core/storage.service';
+import { FeedStart } from '../services/content/feed-start.service';
+import { TopUpDeliveryProvider } from '../services/nfc/topup-delivery.service';
+import { registerAppIcons } from '../components/glyph/icons';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { StartupHooks } from './startup-hooks';
-import { afterFirstScreen } from './sw-registration';
-import { FirstContent } from './first-content';
-import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from './languages';
+import { StartupHooks } from '../services/core/startup-hooks.service';
+import { afterFirstScreen } from '../services/core/sw-registration';
+import { FirstContent } from '../services/core/first-content.service';
+import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../services/core/languages';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
 async function restoreLanguage(): Promise<void> {

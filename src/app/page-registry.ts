@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { PageName } from './page-names';
+import type { PageName } from '../models/page-names';
 
 export interface PageEntry {
   /** URL segment that opens the page directly ("/demo"). */

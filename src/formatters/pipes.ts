@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { EDITION } from '../app/edition';
+import { EDITION } from '../edition/edition';
 import * as f from './format';
 
 @Pipe({ name: 'formatMoney' })

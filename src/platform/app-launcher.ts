@@ -52,7 +52,8 @@ class CapacitorAppLauncher implements AppLauncherAdapter {
 /** A browser starts no apps; it opens web addresses in a new tab and hands tel: and mailto: to the system. */
 class WebAppLauncher implements AppLauncherAdapter {
   async launch(request: LaunchRequest): Promise<void> {
-    if (!request.uri || !/^https?:\/\//i.test(request.uri)) throw new Error('apps cannot be started from a browser');
+    if (!request.uri || !/^https?:\/\//i.test(request.uri))
+      throw new Error('apps cannot be started from a browser');
     await this.open(request.uri);
   }
 

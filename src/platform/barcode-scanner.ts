@@ -153,7 +153,11 @@ interface ScannerView {
   cancel: HTMLButtonElement;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.setAttribute('style', style);
   if (text !== undefined) node.textContent = text;
@@ -173,14 +177,20 @@ function scannerView(labels: ScannerLabels): ScannerView {
   root.setAttribute('aria-label', labels.title);
   root.className = 'qr-scanner';
   const title = element('h2', 'margin:0;font-size:1.2rem;font-weight:600;', labels.title);
-  const video = element('video', 'width:100%;flex:1;min-height:0;object-fit:cover;border-radius:12px;background:#000;');
+  const video = element(
+    'video',
+    'width:100%;flex:1;min-height:0;object-fit:cover;border-radius:12px;background:#000;',
+  );
   video.muted = true;
   video.playsInline = true;
   video.setAttribute('aria-hidden', 'true');
   const hint = element('p', 'margin:0;color:#ddd;flex:1;', labels.noCamera);
   hint.hidden = true;
   const form = element('form', 'display:flex;gap:8px;');
-  const input = element('input', 'flex:1;min-width:0;font:inherit;padding:12px;border-radius:8px;border:1px solid #666;background:#222;color:#fff;');
+  const input = element(
+    'input',
+    'flex:1;min-width:0;font:inherit;padding:12px;border-radius:8px;border:1px solid #666;background:#222;color:#fff;',
+  );
   input.name = 'code';
   input.autocomplete = 'off';
   input.setAttribute('autocapitalize', 'characters');
@@ -189,7 +199,11 @@ function scannerView(labels: ScannerLabels): ScannerView {
   const use = element('button', BUTTON + 'background:#fff;color:#111;font-weight:600;', labels.use);
   use.type = 'submit';
   form.append(input, use);
-  const cancel = element('button', BUTTON + 'background:transparent;color:#fff;border:1px solid #fff;', labels.cancel);
+  const cancel = element(
+    'button',
+    BUTTON + 'background:transparent;color:#fff;border:1px solid #fff;',
+    labels.cancel,
+  );
   cancel.type = 'button';
   root.append(title, video, hint, form, cancel);
   return { root, video, hint, form, input, cancel };

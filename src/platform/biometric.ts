@@ -68,10 +68,13 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
  * sign-in is switched on, and each check asks for a user-verified assertion with it.
  */
 export class WebAuthnBiometric implements BiometricAdapter {
-  constructor(private readonly credentials: CredentialsContainer | undefined = globalThis.navigator?.credentials) {}
+  constructor(
+    private readonly credentials: CredentialsContainer | undefined = globalThis.navigator?.credentials,
+  ) {}
 
   async available(): Promise<BiometricMethod | null> {
-    if (!globalThis.isSecureContext || !this.credentials || typeof PublicKeyCredential === 'undefined') return null;
+    if (!globalThis.isSecureContext || !this.credentials || typeof PublicKeyCredential === 'undefined')
+      return null;
     return (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()) ? 'finger' : null;
   }
 
@@ -85,7 +88,11 @@ export class WebAuthnBiometric implements BiometricAdapter {
           { type: 'public-key', alg: -7 },
           { type: 'public-key', alg: -257 },
         ],
-        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          userVerification: 'required',
+          residentKey: 'discouraged',
+        },
         attestation: 'none',
         timeout: TIMEOUT_MS,
       },
@@ -99,13 +106,18 @@ export class WebAuthnBiometric implements BiometricAdapter {
     const assertion = await this.credentials?.get({
       publicKey: {
         challenge: randomBytes(32),
-        allowCredentials: handles.map((id) => ({ type: 'public-key', id: fromBase64Url(id), transports: ['internal'] })),
+        allowCredentials: handles.map((id) => ({
+          type: 'public-key',
+          id: fromBase64Url(id),
+          transports: ['internal'],
+        })),
         userVerification: 'required',
         timeout: TIMEOUT_MS,
       },
     });
     if (!(assertion instanceof PublicKeyCredential)) throw new Error('biometric check refused');
-    const flags = new Uint8Array((assertion.response as AuthenticatorAssertionResponse).authenticatorData)[32] ?? 0;
+    const flags =
+      new Uint8Array((assertion.response as AuthenticatorAssertionResponse).authenticatorData)[32] ?? 0;
     if (!(flags & USER_VERIFIED)) throw new Error('biometric check not verified');
   }
 }

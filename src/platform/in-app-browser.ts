@@ -31,7 +31,11 @@ export interface InAppBrowserAdapter {
 }
 
 class CapacitorInAppBrowser implements InAppBrowserAdapter {
-  async open(url: string, options: InAppBrowserOptions, events: InAppBrowserEvents): Promise<InAppBrowserSession> {
+  async open(
+    url: string,
+    options: InAppBrowserOptions,
+    events: InAppBrowserEvents,
+  ): Promise<InAppBrowserSession> {
     const handles: PluginListenerHandle[] = [];
     let lastUrl: string | null = null;
     const release = () => handles.splice(0).forEach((handle) => void handle.remove());
@@ -72,7 +76,11 @@ class CapacitorInAppBrowser implements InAppBrowserAdapter {
 class WebInAppBrowser implements InAppBrowserAdapter {
   static readonly POLL_MS = 250;
 
-  async open(url: string, _options: InAppBrowserOptions, events: InAppBrowserEvents): Promise<InAppBrowserSession> {
+  async open(
+    url: string,
+    _options: InAppBrowserOptions,
+    events: InAppBrowserEvents,
+  ): Promise<InAppBrowserSession> {
     const popup = window.open(url, '_blank');
     if (!popup) {
       events.failed?.();

@@ -1,7 +1,11 @@
 import type { Provider } from '@angular/core';
 
-import { KEY_VALUE_STORE, MemoryKeyValueStore, type KeyValueStore } from '../services/key-value-store';
-import { LoadingProvider } from '../services/loading.service';
+import {
+  KEY_VALUE_STORE,
+  MemoryKeyValueStore,
+  type KeyValueStore,
+} from '../services/core/key-value-store.service';
+import { LoadingProvider } from '../services/core/loading.service';
 
 /** The key-value store the providers read and write: the given one, or a fresh one in memory. */
 export function provideKeyValueStore(store: KeyValueStore = new MemoryKeyValueStore()): Provider {

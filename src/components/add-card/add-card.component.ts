@@ -21,7 +21,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CardProvider, expiryCheck, luhnValid, type NewCardForm } from '../../services/card.service';
+import { CardProvider, expiryCheck, luhnValid, type NewCardForm } from '../../services/payments/card.service';
 import { BasePage } from '../base/base-page';
 import { BusyDirective } from '../busy/busy.directive';
 
@@ -43,7 +43,12 @@ export function expiryText(typed: string): string {
 
 /** The digits typed, at most 19, in groups of four: "4242424242" becomes "4242 4242 42". */
 export function cardNumberText(typed: string): string {
-  return (typed.replace(/\D/g, '').slice(0, 19).match(/\d{1,4}/g) ?? []).join(' ');
+  return (
+    typed
+      .replace(/\D/g, '')
+      .slice(0, 19)
+      .match(/\d{1,4}/g) ?? []
+  ).join(' ');
 }
 
 /** The place in a formatted text just after its first `digits` digits. */

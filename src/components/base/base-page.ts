@@ -1,13 +1,13 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ColorProvider } from '../../services/color.service';
-import { EventsService } from '../../services/events.service';
-import { LinkProvider } from '../../services/link.service';
-import { LoadingProvider } from '../../services/loading.service';
-import { ModalProvider } from '../../services/modal.service';
-import { StorageProvider } from '../../services/storage.service';
-import { ToastProvider } from '../../services/toast.service';
-import { Modals } from '../../services/modals';
+import { ColorProvider } from '../../services/core/color.service';
+import { EventsService } from '../../services/core/events.service';
+import { LinkProvider } from '../../services/core/link.service';
+import { LoadingProvider } from '../../services/core/loading.service';
+import { ModalProvider } from '../../services/core/modal.service';
+import { StorageProvider } from '../../services/core/storage.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { Modals } from '../../services/core/modals.service';
 
 /**
  * Base of the display components: hands out the shared services.

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { TagEvent, TagResult } from '../../models';
 import {
   contactErrorText,
@@ -9,15 +9,15 @@ import {
   NfcContactPage,
 } from '../../modules/nfc/pages/nfc-contact/nfc-contact.page';
 import { TAG_BRIDGE } from '../../plugins/tag-nfc/tag-bridge';
-import { AppStateProvider } from '../../services/app-state.service';
-import { BackButtonProvider } from '../../services/back-button.service';
-import { DiagnosticService } from '../../services/diagnostic.service';
-import { EventsService } from '../../services/events.service';
-import { NfcProvider } from '../../services/nfc.service';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { AppStateProvider } from '../../services/core/app-state.service';
+import { BackButtonProvider } from '../../services/core/back-button.service';
+import { DiagnosticService } from '../../services/core/diagnostic.service';
+import { EventsService } from '../../services/core/events.service';
+import { NfcProvider } from '../../services/nfc/nfc.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { NFC_RETRY_MS, NfcPage, nfcPageId } from './nfc-page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 
 @Component({ selector: 'app-test-nfc', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestNfcPage extends NfcPage {

@@ -2,9 +2,9 @@ import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import type { TagEvent } from '../../models';
 import { TAG_BRIDGE, type TagBridge } from '../../plugins/tag-nfc/tag-bridge';
 import { platformName } from '../../platform/native';
-import { AppStateProvider } from '../../services/app-state.service';
-import { DiagnosticService } from '../../services/diagnostic.service';
-import { NfcProvider } from '../../services/nfc.service';
+import { AppStateProvider } from '../../services/core/app-state.service';
+import { DiagnosticService } from '../../services/core/diagnostic.service';
+import { NfcProvider } from '../../services/nfc/nfc.service';
 import { UserPage } from './user-page';
 
 export const NFC_RETRY_MS = 1000;

@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, of, Subject, throwError, type Observable } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
-import { NETWORK_ERROR } from '../../services/api.service';
-import { EventsService } from '../../services/events.service';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { ModalProvider } from '../../services/modal.service';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { NETWORK_ERROR } from '../../services/core/api.service';
+import { EventsService } from '../../services/core/events.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { ModalProvider } from '../../services/core/modal.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { UserPage } from './user-page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 @Component({
@@ -261,7 +261,10 @@ describe('UserPage', () => {
 
     it('a request that ends without an answer (a declined sign-in) frees the button', () => {
       const screen = open().componentInstance;
-      screen.send(() => EMPTY, async () => undefined);
+      screen.send(
+        () => EMPTY,
+        async () => undefined,
+      );
       expect(screen.busy()).toBe(false);
     });
 
@@ -269,10 +272,16 @@ describe('UserPage', () => {
       const dismiss = vi.fn();
       toast.showGenericError.mockResolvedValue({ dismiss });
       const screen = open().componentInstance;
-      screen.send(() => throwError(() => NETWORK_ERROR), async () => undefined);
+      screen.send(
+        () => throwError(() => NETWORK_ERROR),
+        async () => undefined,
+      );
       expect(toast.showGenericError).toHaveBeenCalledTimes(1);
       expect(screen.busy()).toBe(false);
-      screen.send(() => of({ status: 'OK', message: '', data: null }), async () => undefined);
+      screen.send(
+        () => of({ status: 'OK', message: '', data: null }),
+        async () => undefined,
+      );
       await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
     });
   });

@@ -14,16 +14,16 @@ import {
   needsSession,
   type NavParamsRecord,
   type SignInOutcome,
-} from '../../app/navigation.service';
+} from '../../services/core/navigation.service';
 import type { Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
-import type { Topic, TopicHandler } from '../../services/events.service';
-import { FailureNotice } from '../../services/toast.service';
-import { DeviceProvider } from '../../services/device.service';
-import { KeyboardProvider } from '../../services/keyboard.service';
-import { Repository } from '../../services/repository';
-import { SettingsProvider } from '../../services/settings.service';
-import { UserProvider } from '../../services/user.service';
+import type { Topic, TopicHandler } from '../../services/core/events.service';
+import { FailureNotice } from '../../services/core/toast.service';
+import { DeviceProvider } from '../../services/core/device.service';
+import { KeyboardProvider } from '../../services/core/keyboard.service';
+import { Repository } from '../../services/core/repository';
+import { SettingsProvider } from '../../services/settings/settings.service';
+import { UserProvider } from '../../services/account/user.service';
 import { BasePage } from './base-page';
 
 export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;

@@ -14,9 +14,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BrightnessProvider } from '../../services/brightness.service';
+import { BrightnessProvider } from '../../services/core/brightness.service';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 
 /** Largest code that still leaves room for its number, in CSS pixels. */
 const MAX_SIZE = 420;

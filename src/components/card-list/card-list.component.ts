@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { Card, Envelope } from '../../models';
-import { CardProvider } from '../../services/card.service';
+import { CardProvider } from '../../services/payments/card.service';
 import { AddCardComponent } from '../add-card/add-card.component';
 import { BasePage } from '../base/base-page';
 import { CardRowComponent } from '../payment-card/card-row.component';
@@ -60,7 +60,11 @@ import { CardRowComponent } from '../payment-card/card-row.component';
               [attr.aria-pressed]="!!item.is_favorite"
               (click)="favorite(item)"
             >
-              <ion-icon slot="icon-only" [name]="item.is_favorite ? 'star' : 'star-outline'" aria-hidden="true" />
+              <ion-icon
+                slot="icon-only"
+                [name]="item.is_favorite ? 'star' : 'star-outline'"
+                aria-hidden="true"
+              />
             </ion-button>
             <ion-button
               slot="end"

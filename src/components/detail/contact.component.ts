@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { DirectionsProvider, type ContactType } from '../../services/directions.service';
+import { DirectionsProvider, type ContactType } from '../../services/content/directions.service';
 
 /** E-mail addresses or phone numbers ("a / b" holds two), each opening the mail or phone app. */
 @Component({

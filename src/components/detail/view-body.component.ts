@@ -8,7 +8,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatDatePipe, FormaterTimePipe } from '../../formatters/pipes';
 import type { SocialNetwork } from '../../models';
-import { DirectionsProvider } from '../../services/directions.service';
+import { DirectionsProvider } from '../../services/content/directions.service';
 import { BgImgDirective } from '../bg-img/bg-img.directive';
 import { BasePage } from '../base/base-page';
 import { ContactComponent } from './contact.component';

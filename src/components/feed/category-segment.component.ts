@@ -9,7 +9,7 @@ import {
   untracked,
 } from '@angular/core';
 import type { Category } from '../../models';
-import { SubcategoryProvider } from '../../services/subcategory.service';
+import { SubcategoryProvider } from '../../services/content/subcategory.service';
 import { BasePage } from '../base/base-page';
 import { whiteTextBackground } from '../list-item/accent-colour';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
-import { FeedProvider } from '../../services/feed.service';
-import { GeolocationProvider } from '../../services/geolocation.service';
-import { Repository } from '../../services/repository';
-import { NETWORK_ERROR } from '../../services/api.service';
+import { FeedProvider } from '../../services/content/feed.service';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
+import { Repository } from '../../services/core/repository';
+import { NETWORK_ERROR } from '../../services/core/api.service';
 import { RepoNetworkFailComponent } from '../repo/repo-network-fail.component';
 import { UserPage } from '../base/user-page';
 import { MapComponent } from '../map/map.component';

@@ -14,10 +14,10 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
-import { FirstContent } from '../../app/first-content';
-import { whenIdle } from '../../app/idle';
+import { FirstContent } from '../../services/core/first-content.service';
+import { whenIdle } from '../../lib/idle';
 import type { FeedGroup, FeedItem } from '../../models';
-import { CAROUSEL_STEP, carouselSlides } from '../../services/feed-pager';
+import { CAROUSEL_STEP, carouselSlides } from '../../services/content/feed-pager';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
 
 const BOUNCE_DELAY_MS = 200;

@@ -7,7 +7,7 @@ import barLocation from '../../assets/imgs/icons/tarvo-direction.svg' with { loa
 import barList from '../../assets/imgs/icons/tarvo-list.svg' with { loader: 'text' };
 import barMap from '../../assets/imgs/icons/tarvo-map.svg' with { loader: 'text' };
 import barSearch from '../../assets/imgs/icons/tarvo-search.svg' with { loader: 'text' };
-import type { AppIcon } from '../../app/icons';
+import type { AppIcon } from './icons';
 
 /**
  * The symbols of the first screen (tab bar, feed title bar and feed bar), bundled as markup and

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from './icons';
 import { FIRST_SCREEN_GLYPHS } from './first-glyphs';
 import { ICON_COMPONENT_DEFINED, IconNameDirective } from './icon-name.directive';
 

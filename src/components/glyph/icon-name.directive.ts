@@ -1,5 +1,5 @@
 import { Directive, ElementRef, InjectionToken, computed, effect, inject, input } from '@angular/core';
-import { type AppIcon, appIconUrl } from '../../app/icons';
+import { type AppIcon, appIconUrl } from './icons';
 import { FIRST_SCREEN_GLYPHS } from './first-glyphs';
 
 /** Whether Ionic's icon component is defined yet (some screen's code defines it on arrival). */

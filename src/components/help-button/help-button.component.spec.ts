@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { EventsService } from '../../services/events.service';
-import { HelpProvider } from '../../services/help.service';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { ModalProvider } from '../../services/modal.service';
+import { EventsService } from '../../services/core/events.service';
+import { HelpProvider } from '../../services/core/help.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { ModalProvider } from '../../services/core/modal.service';
 import { HelpButtonComponent } from './help-button.component';
 import { provideKeyValueStore } from '../../testing/providers';
 

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { pageForSegment } from '../../app/page-registry';
-import { HelpProvider } from '../../services/help.service';
+import { HelpProvider } from '../../services/core/help.service';
 import { BasePage } from '../base/base-page';
 
 /**

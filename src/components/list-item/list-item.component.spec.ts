@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { FeedItem } from '../../models';
-import { EventsService } from '../../services/events.service';
-import { GeolocationProvider } from '../../services/geolocation.service';
+import { EventsService } from '../../services/core/events.service';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
 import { ListItemComponent } from './list-item.component';
 import { provideKeyValueStore } from '../../testing/providers';
 

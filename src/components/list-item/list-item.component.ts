@@ -10,11 +10,11 @@ import {
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { FeedItem } from '../../models';
-import type { LikeTopicPayload, TopicHandler } from '../../services/events.service';
-import { detailParams } from '../../services/detail-params';
-import { GeolocationProvider } from '../../services/geolocation.service';
+import type { LikeTopicPayload, TopicHandler } from '../../services/core/events.service';
+import { detailParams } from '../../services/content/detail-params';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
 import { BasePage } from '../base/base-page';
 import { BusinessSummaryComponent } from './business-summary.component';
 

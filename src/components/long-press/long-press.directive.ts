@@ -25,7 +25,8 @@ export class LongPressDirective implements OnDestroy {
   };
   private readonly onMove = (event: PointerEvent) => {
     if (!this.start) return;
-    if (Math.hypot(event.clientX - this.start.x, event.clientY - this.start.y) > MOVE_TOLERANCE_PX) this.cancel();
+    if (Math.hypot(event.clientX - this.start.x, event.clientY - this.start.y) > MOVE_TOLERANCE_PX)
+      this.cancel();
   };
   private readonly onUp = () => this.cancel();
   private readonly onContextMenu = (event: Event) => {

@@ -10,9 +10,9 @@ import type {
   MarkerIcon,
   MarkerOptions,
 } from '../../platform/map/map-provider';
-import { GeolocationProvider } from '../../services/geolocation.service';
-import { MAP_PROVIDER } from '../../services/map.service';
-import { MarkerTemplateProvider, type MarkerTemplates } from '../../services/map-markers';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
+import { MAP_PROVIDER } from '../../services/content/map.service';
+import { MarkerTemplateProvider, type MarkerTemplates } from './map-markers';
 import { MapComponent } from './map.component';
 import { provideKeyValueStore } from '../../testing/providers';
 

@@ -14,9 +14,16 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedItem } from '../../models';
 import type { LatLng, MapMarker, MapView, MarkerIcon } from '../../platform/map/map-provider';
-import { GeolocationProvider } from '../../services/geolocation.service';
-import { MAP_PROVIDER } from '../../services/map.service';
-import { MARKER_SIZE, MarkerTemplateProvider, SELECTED_MARKER_SIZE, markerSvg, svgDataUrl, type MarkerTemplates } from '../../services/map-markers';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
+import { MAP_PROVIDER } from '../../services/content/map.service';
+import {
+  MARKER_SIZE,
+  MarkerTemplateProvider,
+  SELECTED_MARKER_SIZE,
+  markerSvg,
+  svgDataUrl,
+  type MarkerTemplates,
+} from './map-markers';
 import { BasePage } from '../base/base-page';
 import { ListItemComponent, type SwipeDirection } from '../list-item/list-item.component';
 
@@ -24,11 +31,17 @@ export const MAP_CENTER: LatLng = { lat: 38.9410005, lng: -9.3339941 };
 export const MAP_MAX_ZOOM = 16;
 const MAP_ZOOM = 14;
 const SELECTED_Z = 9999;
-const POSITION_PIN: MarkerIcon = { url: 'assets/imgs/pin-point.svg', width: 40, height: 40, anchor: { x: 17, y: 34 } };
+const POSITION_PIN: MarkerIcon = {
+  url: 'assets/imgs/pin-point.svg',
+  width: 40,
+  height: 40,
+  anchor: { x: 17, y: 34 },
+};
 
 /** An item's position, or null when its coordinates are missing or not numbers. */
 export function itemPosition(item: Pick<FeedItem, 'lat' | 'lng'>): LatLng | null {
-  const coordinate = (value: unknown) => (value === null || value === undefined || value === '' ? NaN : Number(value));
+  const coordinate = (value: unknown) =>
+    value === null || value === undefined || value === '' ? NaN : Number(value);
   const lat = coordinate(item.lat);
   const lng = coordinate(item.lng);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
@@ -171,7 +184,14 @@ export class MapComponent extends BasePage {
   markerLocation(view: MapView): void {
     const { lat, lng, name } = this.geolocation.get();
     if (lat === null || lng === null || lat === undefined || lng === undefined) return;
-    this.pin = view.addMarker({ position: { lat, lng }, title: name, icon: POSITION_PIN, id: -1, zIndex: 0, interactive: false });
+    this.pin = view.addMarker({
+      position: { lat, lng },
+      title: name,
+      icon: POSITION_PIN,
+      id: -1,
+      zIndex: 0,
+      interactive: false,
+    });
   }
 
   private mapView(): Promise<MapView | null> {

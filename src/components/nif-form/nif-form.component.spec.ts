@@ -1,11 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { UserRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
 import { NifFormComponent } from './nif-form.component';
 import { provideKeyValueStore } from '../../testing/providers';
 
-const owner = { id: 3, name: 'Rui Pato', tax_number: '123456789', pro_tax_number: '509876543', pro_name: 'Pato Lda' } as UserRecord;
+const owner = {
+  id: 3,
+  name: 'Rui Pato',
+  tax_number: '123456789',
+  pro_tax_number: '509876543',
+  pro_name: 'Pato Lda',
+} as UserRecord;
 
 describe('nif-form', () => {
   async function open(user: Partial<UserRecord> = owner) {

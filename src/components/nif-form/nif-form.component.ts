@@ -20,8 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, personOutline } from 'ionicons/icons';
 import type { UserRecord } from '../../models';
-import { StorageProvider } from '../../services/storage.service';
-import { TAX_NUMBER_LENGTH } from '../../services/profile-form';
+import { StorageProvider } from '../../services/core/storage.service';
+import { TAX_NUMBER_LENGTH } from '../profile-fields/profile-form';
 
 export type NifSegment = 'user' | 'business';
 

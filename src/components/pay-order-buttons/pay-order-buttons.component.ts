@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoreRecord, UserRecord } from '../../models';
-import { LauncherProvider } from '../../services/launcher.service';
-import { OrderingProvider } from '../../services/ordering.service';
-import { SignInPromptProvider } from '../../services/sign-in-prompt.service';
+import { LauncherProvider } from '../../services/core/launcher.service';
+import { OrderingProvider } from '../../services/payments/ordering.service';
+import { SignInPromptProvider } from '../../services/account/sign-in-prompt.service';
 import { BasePage } from '../base/base-page';
 
 /** A store record as the store screen hands it on: with the picture of its ordering target. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { Card } from '../../models';
-import { brandPicture } from '../../services/card.service';
+import { brandPicture } from '../../services/payments/card.service';
 
 /** One stored card: brand picture, label (or brand), and the last four digits; dimmed when expired. */
 @Component({

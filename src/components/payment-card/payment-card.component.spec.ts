@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import type { Card, Envelope } from '../../models';
-import { CardProvider } from '../../services/card.service';
-import { EventsService } from '../../services/events.service';
-import { LoadingProvider } from '../../services/loading.service';
+import { CardProvider } from '../../services/payments/card.service';
+import { EventsService } from '../../services/core/events.service';
+import { LoadingProvider } from '../../services/core/loading.service';
 import { PaymentCardComponent } from './payment-card.component';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 
 const card = (id: number, favorite: boolean, expire: 0 | 1 = 0): Card => ({
   id,

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import type { Card } from '../../models';
-import { CardProvider } from '../../services/card.service';
+import { CardProvider } from '../../services/payments/card.service';
 import { AddCardComponent } from '../add-card/add-card.component';
 import { BasePage } from '../base/base-page';
 import { CardListComponent } from '../card-list/card-list.component';

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { FlagPipe } from '../../formatters/pipes';
-import { PHONE_MIN_LENGTH } from '../../services/account-validators';
+import { PHONE_MIN_LENGTH } from '../../lib/account-validators';
 
 /**
  * A mobile number with its country button (flag, drop-down mark, "+" and the calling code) and the

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 
 /** One photo over the whole screen, opened as a modal. */
 @Component({

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { editionSettings } from '../../app/edition-settings';
-import { NavigationService } from '../../app/navigation.service';
-import { FingerfaceProvider } from '../../services/fingerface.service';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { opensslEncrypt } from '../../services/openssl-aes';
-import { StorageProvider } from '../../services/storage.service';
-import { ToastProvider } from '../../services/toast.service';
+import { editionSettings } from '../../edition/edition-settings';
+import { NavigationService } from '../../services/core/navigation.service';
+import { FingerfaceProvider } from '../../services/account/fingerface.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { opensslEncrypt } from '../../lib/openssl-aes';
+import { StorageProvider } from '../../services/core/storage.service';
+import { ToastProvider } from '../../services/core/toast.service';
 import { PinFormComponent } from './pin-form.component';
 import { provideKeyValueStore } from '../../testing/providers';
 

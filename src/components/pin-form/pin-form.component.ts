@@ -5,12 +5,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../../app/navigation.service';
-import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
-import { FingerfaceProvider } from '../../services/fingerface.service';
-import { PinRecordProvider, type PinRecord } from '../../services/pin-record.service';
-import { StorageProvider } from '../../services/storage.service';
-import { ToastProvider } from '../../services/toast.service';
+import { NavigationService } from '../../services/core/navigation.service';
+import { pinValidators, PIN_LENGTH } from '../../lib/account-validators';
+import { FingerfaceProvider } from '../../services/account/fingerface.service';
+import { PinRecordProvider, type PinRecord } from '../../services/account/pin-record.service';
+import { StorageProvider } from '../../services/core/storage.service';
+import { ToastProvider } from '../../services/core/toast.service';
 
 /**
  * Asks the signed-in user for the PIN and checks it on the phone against the local PIN record.

@@ -12,7 +12,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from '../../lib/dayjs';
 import { FIELD_LIMITS } from '../../models/limits';
-import { PHONE_CODE_LENGTH, type ProfileForm } from '../../services/profile-form';
+import { PHONE_CODE_LENGTH, type ProfileForm } from './profile-form';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';
 import { BusyDirective } from '../busy/busy.directive';
 
@@ -100,7 +100,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         <ion-item lines="full" class="field">
           <ion-input
             formControlName="street"
-          [maxlength]="limits.street"
+            [maxlength]="limits.street"
             autocomplete="street-address"
             labelPlacement="stacked"
             [label]="('Morada' | translate) + required()"
@@ -109,7 +109,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         <ion-item lines="full" class="field">
           <ion-input
             formControlName="city"
-          [maxlength]="limits.city"
+            [maxlength]="limits.city"
             autocomplete="address-level2"
             labelPlacement="stacked"
             [label]="('Localidade' | translate) + required()"

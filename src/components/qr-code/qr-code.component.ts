@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
-import { QrCodeProvider } from '../../services/qr-code.service';
+import { QrCodeProvider } from '../../services/payments/qr-code.service';
 
 /** The QR code of a text, `size` CSS pixels wide, always dark on light so scanners read it in dark mode too. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Repository } from '../../services/repository';
+import type { Repository } from '../../services/core/repository';
 
 /** The box shown when a repository's last answer was an empty list. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import type { Repository } from '../../services/repository';
+import type { Repository } from '../../services/core/repository';
 import { IconNameDirective } from '../glyph/icon-name.directive';
 
 /**

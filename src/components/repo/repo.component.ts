@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { Repository } from '../../services/repository';
+import type { Repository } from '../../services/core/repository';
 import { RepoEmptyComponent } from './repo-empty.component';
 import { RepoNetworkFailComponent } from './repo-network-fail.component';
 

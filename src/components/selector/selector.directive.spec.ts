@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BackButtonProvider } from '../../services/back-button.service';
+import { BackButtonProvider } from '../../services/core/back-button.service';
 import { SELECTOR_EMPTY_DELAY_MS, SelectorDirective } from './selector.directive';
 
 interface Row {
@@ -11,7 +11,12 @@ interface Row {
 
 @Component({
   imports: [SelectorDirective],
-  template: `<div selector [list]="rows()" [attribute]="attribute()" (selectorEmpty)="empties = empties + 1"></div>`,
+  template: `<div
+    selector
+    [list]="rows()"
+    [attribute]="attribute()"
+    (selectorEmpty)="empties = empties + 1"
+  ></div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
@@ -115,7 +120,10 @@ describe('SelectorDirective', () => {
   });
 
   it('toggleAll on a fully marked list unmarks every item; applyAll copies the box to every item', () => {
-    const rows: Row[] = [{ id: 1, isActive: true }, { id: 2, isActive: true }];
+    const rows: Row[] = [
+      { id: 1, isActive: true },
+      { id: 2, isActive: true },
+    ];
     const { selector } = host(rows);
     expect(selector.all()).toBe(true);
     selector.toggleAll();

@@ -1,5 +1,16 @@
-import { Directive, OnDestroy, computed, effect, inject, input, model, output, signal, untracked } from '@angular/core';
-import { BackButtonProvider } from '../../services/back-button.service';
+import {
+  Directive,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { BackButtonProvider } from '../../services/core/back-button.service';
 
 export type SelectorMode = 'selection' | null;
 
@@ -86,7 +97,8 @@ export class SelectorDirective<T extends Markable = Markable> implements OnDestr
     this.all.set(this.everyMarked());
     this.marks.update((n) => n + 1);
     clearTimeout(this.emptyTimer);
-    if (items.length === 0) this.emptyTimer = setTimeout(() => this.selectorEmpty.emit(), SELECTOR_EMPTY_DELAY_MS);
+    if (items.length === 0)
+      this.emptyTimer = setTimeout(() => this.selectorEmpty.emit(), SELECTOR_EMPTY_DELAY_MS);
   }
 
   /** An empty list has nothing marked, so the select-all box stays clear on it. */

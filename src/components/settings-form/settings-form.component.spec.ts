@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { SettingField } from '../../models';
-import { GeolocationProvider } from '../../services/geolocation.service';
-import { ModalProvider } from '../../services/modal.service';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
+import { ModalProvider } from '../../services/core/modal.service';
 import {
   buildSettingsForm,
   initialValues,
   type SettingsForm,
   SettingsFormState,
-} from '../../services/settings-form';
-import { ToastProvider } from '../../services/toast.service';
+} from './settings-form.model';
+import { ToastProvider } from '../../services/core/toast.service';
 import { SettingsFormComponent } from './settings-form.component';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore } from '../../testing/providers';
 import { present } from '../../testing/present';
 

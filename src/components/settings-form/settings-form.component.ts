@@ -6,10 +6,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../glyph/icons';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { PositionRecord, SettingField } from '../../models';
-import { GeolocationProvider } from '../../services/geolocation.service';
+import { GeolocationProvider } from '../../services/content/geolocation.service';
 import {
   acceptanceRequest,
   isRequired,
@@ -20,7 +20,7 @@ import {
   toggleField,
   valueAfterReading,
   WIDGET_KINDS,
-} from '../../services/settings-form';
+} from './settings-form.model';
 import { BasePage } from '../base/base-page';
 import { FormFieldComponent } from './form-field.component';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { EventsService } from '../../services/events.service';
-import { WizardProvider } from '../../services/wizard.service';
+import { EventsService } from '../../services/core/events.service';
+import { WizardProvider } from '../../services/account/wizard.service';
 import { WizardComponent } from './wizard.component';
 
 describe('WizardComponent', () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, output, signal } from '@angular/core';
-import { EventsService } from '../../services/events.service';
-import { type WizardData, WizardProvider } from '../../services/wizard.service';
+import { EventsService } from '../../services/core/events.service';
+import { type WizardData, WizardProvider } from '../../services/account/wizard.service';
 import { LogoHeaderComponent } from '../logo-header/logo-header.component';
 
 /**

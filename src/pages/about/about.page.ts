@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EDITION } from '../../app/edition';
+import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
 import { SafePipe } from '../../formatters/html-pipes';
 import type { SettingsRecord } from '../../models';

@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { Envelope, SettingField, UserRecord } from '../../models';
-import { AppUserSettingsProvider } from '../../services/app-user-settings.service';
-import { EventsService } from '../../services/events.service';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { ModalProvider } from '../../services/modal.service';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
-import { WizardProvider } from '../../services/wizard.service';
+import { AppUserSettingsProvider } from '../../services/settings/app-user-settings.service';
+import { EventsService } from '../../services/core/events.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { ModalProvider } from '../../services/core/modal.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
+import { WizardProvider } from '../../services/account/wizard.service';
 import { AcceptPage } from './accept.page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {

@@ -17,14 +17,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { EDITION } from '../../app/edition';
+import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
 import { WizardComponent } from '../../components/wizard/wizard.component';
 import type { SettingField, UserRecord } from '../../models';
-import { AppUserSettingsProvider, updateValues } from '../../services/app-user-settings.service';
-import type { RepositoryOptions } from '../../services/repository';
+import { AppUserSettingsProvider, updateValues } from '../../services/settings/app-user-settings.service';
+import type { RepositoryOptions } from '../../services/core/repository';
 import {
   buildSettingsForm,
   CONSENT_KEYS,
@@ -33,8 +33,8 @@ import {
   type SettingsForm,
   SettingsFormState,
   type SettingsModel,
-} from '../../services/settings-form';
-import { WizardProvider } from '../../services/wizard.service';
+} from '../../components/settings-form/settings-form.model';
+import { WizardProvider } from '../../services/account/wizard.service';
 
 type Refresher = NonNullable<RepositoryOptions['refresher']>;
 

@@ -7,12 +7,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { EDITION } from '../../app/edition';
+import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
 import type { Bracelet, Envelope } from '../../models';
-import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
-import { BraceletProvider } from '../../services/bracelet.service';
-import { LauncherProvider } from '../../services/launcher.service';
+import { BarcodeScannerProvider } from '../../services/nfc/barcode-scanner.service';
+import { BraceletProvider } from '../../services/nfc/bracelet.service';
+import { LauncherProvider } from '../../services/core/launcher.service';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 export const LEAVE_AFTER_LAUNCH_MS = 400;

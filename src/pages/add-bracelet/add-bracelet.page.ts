@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NfcPage } from '../../components/base/nfc-page';
 import { NfcHintsComponent } from '../../components/nfc-hints/nfc-hints.component';
 import type { TagEvent } from '../../models';
-import { BarcodeScannerProvider } from '../../services/barcode-scanner.service';
+import { BarcodeScannerProvider } from '../../services/nfc/barcode-scanner.service';
 
 /** Pairs a bracelet or card by touching it to the phone, or by its QR code; the code goes to activation. */
 @Component({

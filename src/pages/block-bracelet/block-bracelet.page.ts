@@ -14,8 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import type { Bracelet } from '../../models';
-import { PIN_LENGTH } from '../../services/account-validators';
-import { BlockingFlow } from '../../services/blocking.service';
+import { PIN_LENGTH } from '../../lib/account-validators';
+import { BlockingFlow } from './blocking-flow';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 function isBracelet(value: unknown): value is Bracelet {

@@ -11,8 +11,8 @@ import { ViewHeaderComponent } from '../../components/detail/view-header.compone
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { CouncilRecord } from '../../models';
-import { CamaraProvider } from '../../services/camara.service';
-import { Repository } from '../../services/repository';
+import { CamaraProvider } from '../../services/content/camara.service';
+import { Repository } from '../../services/core/repository';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** The city council's own page, laid out like a store. */

@@ -15,8 +15,8 @@ import { UserPage } from '../../components/base/user-page';
 import { BoldifyPipe } from '../../formatters/pipes';
 import type { PositionRecord } from '../../models';
 import type { PlacePrediction } from '../../platform/map/map-provider';
-import { GeolocationProvider, POSITION_IMAGE } from '../../services/geolocation.service';
-import { MAP_PROVIDER } from '../../services/map.service';
+import { GeolocationProvider, POSITION_IMAGE } from '../../services/content/geolocation.service';
+import { MAP_PROVIDER } from '../../services/content/map.service';
 
 /** The city picker: the device's position or a place found by name. Closes with the chosen record. */
 @Component({

@@ -19,10 +19,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize, type Observable } from 'rxjs';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import type { NavParamsRecord } from '../../services/core/navigation.service';
 import type { Envelope } from '../../models';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

@@ -10,10 +10,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import type { NavParamsRecord } from '../../services/core/navigation.service';
 import { FlagPipe } from '../../formatters/pipes';
-import { CountryProvider, searchCountries, type Country } from '../../services/country.service';
-import { Modals } from '../../services/modals';
+import { CountryProvider, searchCountries, type Country } from '../../services/account/country.service';
+import { Modals } from '../../services/core/modals.service';
 
 /** The country picker: closes with the chosen country entry, or with nothing when cancelled. */
 @Component({

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import type { NavParamsRecord } from '../../services/core/navigation.service';
 import { RepoComponent } from '../../components/repo/repo.component';
 import {
   DEMO_ANSWERS,
@@ -25,9 +25,9 @@ import {
   demoSave,
   type DemoAnswer,
   type DemoItem,
-} from '../../services/demo.service';
-import { Repository } from '../../services/repository';
-import { ToastProvider } from '../../services/toast.service';
+} from './demo-answers';
+import { Repository } from '../../services/core/repository';
+import { ToastProvider } from '../../services/core/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { openSimulator } from '../../plugins/tag-nfc/web-tag';
 import { isNative } from '../../platform/native';

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
-import { LauncherProvider } from '../../services/launcher.service';
+import { LauncherProvider } from '../../services/core/launcher.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Sends the user to the platform's main app, or to its store page when it is not installed. */

@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { UserRecord } from '../../models';
-import { NETWORK_ERROR } from '../../services/api.service';
-import { EventsService } from '../../services/events.service';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { NETWORK_ERROR } from '../../services/core/api.service';
+import { EventsService } from '../../services/core/events.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { EditAccountPage } from './edit-account.page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {

@@ -18,9 +18,9 @@ import { tap } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { ProfileFieldsComponent } from '../../components/profile-fields/profile-fields.component';
 import type { UserRecord } from '../../models';
-import { NETWORK_ERROR } from '../../services/api.service';
-import { ProfileForm } from '../../services/profile-form';
-import { UPLOAD_REFUSED } from '../../services/user.service';
+import { NETWORK_ERROR } from '../../services/core/api.service';
+import { ProfileForm } from '../../components/profile-fields/profile-form';
+import { UPLOAD_REFUSED } from '../../services/account/user.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

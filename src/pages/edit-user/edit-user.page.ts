@@ -6,14 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EDITION } from '../../app/edition';
+import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
 import { ProfileFieldsComponent } from '../../components/profile-fields/profile-fields.component';
 import { WizardComponent } from '../../components/wizard/wizard.component';
 import type { UserRecord } from '../../models';
-import { ProfileForm } from '../../services/profile-form';
-import { RegistrationProvider, WIZARD_CONTACT_FIELDS } from '../../services/registration.service';
-import { type WizardData, WizardProvider } from '../../services/wizard.service';
+import { ProfileForm } from '../../components/profile-fields/profile-form';
+import { RegistrationProvider, WIZARD_CONTACT_FIELDS } from '../../services/account/registration.service';
+import { type WizardData, WizardProvider } from '../../services/account/wizard.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

@@ -15,9 +15,9 @@ import { UserPage } from '../../components/base/user-page';
 import { isWebLink } from '../../components/detail/detail-record';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Envelope } from '../../models';
-import { NewsFeedError, type NewsItem } from '../../services/news';
-import { Repository } from '../../services/repository';
-import { RssProvider } from '../../services/rss.service';
+import { NewsFeedError, type NewsItem } from '../../services/content/news';
+import { Repository } from '../../services/core/repository';
+import { RssProvider } from '../../services/content/rss.service';
 
 export const NEWS_FAILURE = 'Falha na resposta aos eventos';
 

@@ -15,7 +15,7 @@ import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { FaqCategory } from '../../models';
-import { FaqProvider } from '../../services/faq.service';
+import { FaqProvider } from '../../services/content/faq.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** The FAQ categories; each opens its questions. */

@@ -3,17 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { Envelope, FeedGroup, FeedReply } from '../../models';
-import { FeedProvider } from '../../services/feed.service';
-import { FeedStart } from '../../services/feed-start.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/key-value-store';
-import { LoadingProvider } from '../../services/loading.service';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { FeedProvider } from '../../services/content/feed.service';
+import { FeedStart } from '../../services/content/feed-start.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { LoadingProvider } from '../../services/core/loading.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { FeedPage } from './feed.page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 
 @Component({ selector: 'app-list-map', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListMapStubComponent {

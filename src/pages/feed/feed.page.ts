@@ -15,15 +15,15 @@ import type { FeedSegment } from '../../components/feed/list-segment.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Category, Envelope, FeedGroup, FeedReply, PositionRecord } from '../../models';
 import type { Observable } from 'rxjs';
-import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/feed-pager';
-import { FeedProvider } from '../../services/feed.service';
-import { FeedStart } from '../../services/feed-start.service';
-import { POSITION_KEY } from '../../services/geolocation.service';
-import { Repository } from '../../services/repository';
-import type { TopicHandler } from '../../services/events.service';
-import { pickCity } from '../../services/city-picker';
-import { whenIdle } from '../../app/idle';
-import { FirstContent } from '../../app/first-content';
+import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/content/feed-pager';
+import { FeedProvider } from '../../services/content/feed.service';
+import { FeedStart } from '../../services/content/feed-start.service';
+import { POSITION_KEY } from '../../services/content/geolocation.service';
+import { Repository } from '../../services/core/repository';
+import type { TopicHandler } from '../../services/core/events.service';
+import { pickCity } from '../../services/content/city-picker';
+import { whenIdle } from '../../lib/idle';
+import { FirstContent } from '../../services/core/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 
 /** The commerce tab: one carousel per category around the user's position, or a category's map. */

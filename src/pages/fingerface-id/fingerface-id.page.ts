@@ -11,9 +11,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { fingerPrint, scanOutline } from 'ionicons/icons';
 import { UserPage } from '../../components/base/user-page';
-import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
-import { PinRecordProvider } from '../../services/pin-record.service';
-import { FailureNotice } from '../../services/toast.service';
+import { biometricName, FingerfaceProvider } from '../../services/account/fingerface.service';
+import { PinRecordProvider } from '../../services/account/pin-record.service';
+import { FailureNotice } from '../../services/core/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

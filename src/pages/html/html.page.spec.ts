@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { Envelope, SettingsRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { SettingsProvider } from '../../services/settings.service';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { SettingsProvider } from '../../services/settings/settings.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { type ConsentRecord, HtmlInfoPage } from './html.page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const SETTINGS = {

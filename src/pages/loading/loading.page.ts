@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
-import type { NavParamsRecord } from '../../app/navigation.service';
-import { EventsService } from '../../services/events.service';
+import type { NavParamsRecord } from '../../services/core/navigation.service';
+import { EventsService } from '../../services/core/events.service';
 
 /** The neutral screen while start-up decides where to go: the logo, large and white. */
 @Component({

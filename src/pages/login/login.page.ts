@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { UserRecord } from '../../models';
-import { pinValidators, PIN_LENGTH } from '../../services/account-validators';
-import { FingerfaceProvider } from '../../services/fingerface.service';
-import { PinRecordProvider } from '../../services/pin-record.service';
-import { isConfirmed, RegistrationProvider } from '../../services/registration.service';
+import { pinValidators, PIN_LENGTH } from '../../lib/account-validators';
+import { FingerfaceProvider } from '../../services/account/fingerface.service';
+import { PinRecordProvider } from '../../services/account/pin-record.service';
+import { isConfirmed, RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

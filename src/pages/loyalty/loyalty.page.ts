@@ -22,7 +22,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { closedByBack } from '../../app/browser-history';
+import { closedByBack } from '../../services/core/browser-history';
 import { CardCodeComponent } from '../../components/card-code/card-code.component';
 import { UserPage } from '../../components/base/user-page';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
@@ -30,7 +30,7 @@ import { RepoComponent } from '../../components/repo/repo.component';
 import { FormatDatetimePipe, FormatMoneyPipe } from '../../formatters/pipes';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { Bracelet, Envelope, Loyalty, UserRecord } from '../../models';
-import type { TopicHandler } from '../../services/events.service';
+import type { TopicHandler } from '../../services/core/events.service';
 import {
   BRACELETS_KEY,
   WALLET_CACHE,
@@ -43,7 +43,7 @@ import {
   walletOf,
   walletSlides,
   type TransactionYear,
-} from '../../services/wallet';
+} from './wallet';
 import { isRecord } from '../../lib/records';
 
 export type WalletSegment = 'card' | 'points';

@@ -6,7 +6,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
-import type { Topic } from '../../services/events.service';
+import type { Topic } from '../../services/core/events.service';
 
 export interface MenuPopoverEntry {
   title: string;

@@ -24,13 +24,13 @@ import {
   peopleOutline,
   personOutline,
 } from 'ionicons/icons';
-import { EDITION } from '../../app/edition';
+import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
 import type { SettingsRecord, UserRecord } from '../../models';
-import type { TopicHandler } from '../../services/events.service';
-import { CountryProvider } from '../../services/country.service';
-import { biometricName, FingerfaceProvider } from '../../services/fingerface.service';
-import { UNREAD_COUNT_CACHE } from '../../services/message.service';
+import type { TopicHandler } from '../../services/core/events.service';
+import { CountryProvider } from '../../services/account/country.service';
+import { biometricName, FingerfaceProvider } from '../../services/account/fingerface.service';
+import { UNREAD_COUNT_CACHE } from '../../services/messages/message.service';
 
 const DEFAULT_IMAGE = 'assets/imgs/user.png';
 /** The municipal services: category 6 as a plain list, without the list and category switches. */

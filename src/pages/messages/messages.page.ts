@@ -41,8 +41,8 @@ import {
   markedRead,
   withoutMessages,
   type MessageId,
-} from '../../services/message.service';
-import { Repository } from '../../services/repository';
+} from '../../services/messages/message.service';
+import { Repository } from '../../services/core/repository';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Rows shown at first and added each time the list is scrolled to its end. */

@@ -13,15 +13,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
-import { phoneMaxLength, phoneValidators } from '../../services/account-validators';
-import { CountryPicker } from '../../services/country-picker.service';
-import { DEFAULT_COUNTRY } from '../../services/country.service';
+import { phoneMaxLength, phoneValidators } from '../../lib/account-validators';
+import { CountryPicker } from '../../services/account/country-picker.service';
+import { DEFAULT_COUNTRY } from '../../services/account/country.service';
 import {
   DEFAULT_PHONE_CODE,
   type RecoveryMode,
   type RecoveryStart,
   recoveryStart,
-} from '../../services/registration.service';
+} from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { FIELD_LIMITS } from '../../models/limits';
 import { BusyDirective } from '../../components/busy/busy.directive';

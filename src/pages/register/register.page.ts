@@ -13,8 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { WizardComponent } from '../../components/wizard/wizard.component';
 import type { Envelope, UserRecord } from '../../models';
-import { PIN_LENGTH, pinPairState, pinValidators } from '../../services/account-validators';
-import { RegistrationProvider } from '../../services/registration.service';
+import { PIN_LENGTH, pinPairState, pinValidators } from '../../lib/account-validators';
+import { RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

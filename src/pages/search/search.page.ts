@@ -11,8 +11,8 @@ import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
 import type { Category, FeedItem, FeedReply } from '../../models';
-import { FeedProvider } from '../../services/feed.service';
-import { Repository } from '../../services/repository';
+import { FeedProvider } from '../../services/content/feed.service';
+import { Repository } from '../../services/core/repository';
 
 /** Free-text search over the feed, in one category when opened from it. */
 @Component({

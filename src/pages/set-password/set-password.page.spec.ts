@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { PinRecordProvider } from '../../services/pin-record.service';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { PinRecordProvider } from '../../services/account/pin-record.service';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { SetPasswordPage } from './set-password.page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {

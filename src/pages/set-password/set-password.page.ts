@@ -12,9 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Envelope, TokenReply } from '../../models';
-import { PIN_LENGTH, pinValidators } from '../../services/account-validators';
-import { PinRecordProvider } from '../../services/pin-record.service';
-import { RegistrationProvider } from '../../services/registration.service';
+import { PIN_LENGTH, pinValidators } from '../../lib/account-validators';
+import { PinRecordProvider } from '../../services/account/pin-record.service';
+import { RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 

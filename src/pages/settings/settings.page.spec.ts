@@ -2,18 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/core/navigation.service';
 import type { Envelope, SettingField, UserRecord } from '../../models';
-import { NETWORK_ERROR } from '../../services/api.service';
-import { AppUserSettingsProvider, type SettingUpdate } from '../../services/app-user-settings.service';
-import { EventsService } from '../../services/events.service';
-import { MemoryKeyValueStore } from '../../services/key-value-store';
-import { ModalProvider } from '../../services/modal.service';
-import { SAVE_FAILURE_DELAY_MS } from '../../services/repository';
-import { ToastProvider } from '../../services/toast.service';
-import { UserProvider } from '../../services/user.service';
+import { NETWORK_ERROR } from '../../services/core/api.service';
+import {
+  AppUserSettingsProvider,
+  type SettingUpdate,
+} from '../../services/settings/app-user-settings.service';
+import { EventsService } from '../../services/core/events.service';
+import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { ModalProvider } from '../../services/core/modal.service';
+import { SAVE_FAILURE_DELAY_MS } from '../../services/core/repository';
+import { ToastProvider } from '../../services/core/toast.service';
+import { UserProvider } from '../../services/account/user.service';
 import { SettingsPage } from './settings.page';
-import { Modals } from '../../services/modals';
+import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
 

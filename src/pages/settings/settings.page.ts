@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { firstValueFrom, map, type Subscription } from 'rxjs';
-import { asLanguage, type Language } from '../../app/languages';
+import { asLanguage, type Language } from '../../services/core/languages';
 import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
@@ -26,9 +26,9 @@ import {
   AppUserSettingsProvider,
   type SettingValues,
   updateValues,
-} from '../../services/app-user-settings.service';
-import type { TopicHandler } from '../../services/events.service';
-import type { RepositoryOptions } from '../../services/repository';
+} from '../../services/settings/app-user-settings.service';
+import type { TopicHandler } from '../../services/core/events.service';
+import type { RepositoryOptions } from '../../services/core/repository';
 import {
   buildSettingsForm,
   formarResponse,
@@ -39,7 +39,7 @@ import {
   type SettingsRecordView,
   SETTINGS_EXCLUDED,
   withLocationRule,
-} from '../../services/settings-form';
+} from '../../components/settings-form/settings-form.model';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 type Refresher = NonNullable<RepositoryOptions['refresher']>;

@@ -14,16 +14,21 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { BusyDirective } from '../../components/busy/busy.directive';
 import { FlagPipe } from '../../formatters/pipes';
-import type { Country } from '../../services/country.service';
-import { CountryProvider, DEFAULT_COUNTRY, HOME_COUNTRY, type Language } from '../../services/country.service';
+import type { Country } from '../../services/account/country.service';
+import {
+  CountryProvider,
+  DEFAULT_COUNTRY,
+  HOME_COUNTRY,
+  type Language,
+} from '../../services/account/country.service';
 import {
   emailValidator,
   PHONE_MIN_LENGTH,
   phoneMaxLength,
   phoneValidators,
-} from '../../services/account-validators';
-import { LauncherProvider } from '../../services/launcher.service';
-import { WizardProvider } from '../../services/wizard.service';
+} from '../../lib/account-validators';
+import { LauncherProvider } from '../../services/core/launcher.service';
+import { WizardProvider } from '../../services/account/wizard.service';
 import { FIELD_LIMITS } from '../../models/limits';
 
 type Mode = 'mobile' | 'email';

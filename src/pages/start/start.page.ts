@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { NavParamsRecord } from '../../app/navigation.service';
+import type { NavParamsRecord } from '../../services/core/navigation.service';
 import { StartFormPage } from './start-form.page';
 
 /**

@@ -16,12 +16,12 @@ import { openPhoto } from '../../components/photo-viewer/photo-viewer.component'
 import { RepoComponent } from '../../components/repo/repo.component';
 import { FormatDiscountPipe } from '../../formatters/pipes';
 import type { StoreRecord } from '../../models';
-import type { DetailKind } from '../../services/detail-params';
-import { EventProvider } from '../../services/event.service';
-import { MerchantProvider } from '../../services/merchant.service';
-import { orderingIcon } from '../../services/ordering.service';
-import { Repository } from '../../services/repository';
-import { StoreProvider } from '../../services/store.service';
+import type { DetailKind } from '../../services/content/detail-params';
+import { EventProvider } from '../../services/content/event.service';
+import { MerchantProvider } from '../../services/content/merchant.service';
+import { orderingIcon } from '../../services/payments/ordering.service';
+import { Repository } from '../../services/core/repository';
+import { StoreProvider } from '../../services/content/store.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 const MUNICIPAL_SERVICES = 'Serviços Municipais';

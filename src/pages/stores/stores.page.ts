@@ -21,11 +21,11 @@ import { ListItemComponent } from '../../components/list-item/list-item.componen
 import { MapComponent } from '../../components/map/map.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Category, FeedItem, FeedReply, PositionRecord } from '../../models';
-import { pickCity } from '../../services/city-picker';
-import { FeedPager, type LoadTrigger } from '../../services/feed-pager';
-import { FeedProvider } from '../../services/feed.service';
-import { POSITION_KEY } from '../../services/geolocation.service';
-import { Repository } from '../../services/repository';
+import { pickCity } from '../../services/content/city-picker';
+import { FeedPager, type LoadTrigger } from '../../services/content/feed-pager';
+import { FeedProvider } from '../../services/content/feed.service';
+import { POSITION_KEY } from '../../services/content/geolocation.service';
+import { Repository } from '../../services/core/repository';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** One category's businesses, page by page, narrowed by subcategory; or the municipal services. */

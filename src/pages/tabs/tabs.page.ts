@@ -16,17 +16,17 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { EDITION, type TabEntry } from '../../app/edition';
-import type { TabsHost } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-names';
+import { EDITION, type TabEntry } from '../../edition/edition';
+import type { TabsHost } from '../../services/core/navigation.service';
+import type { PageName } from '../../models/page-names';
 import { PAGE_REGISTRY } from '../../app/page-registry';
 import { UserPage } from '../../components/base/user-page';
 import { AppTabsComponent } from '../../components/tabs/app-tabs.component';
 import type { UserRecord } from '../../models';
-import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/message.service';
-import { ShellProvider, type ShellHost } from '../../services/shell.service';
+import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/messages/message.service';
+import { ShellProvider, type ShellHost } from '../../services/core/shell.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
-import { TabHistory } from '../../app/browser-history';
+import { TabHistory } from '../../services/core/browser-history';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 /**

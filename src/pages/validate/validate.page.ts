@@ -13,7 +13,7 @@ import { NifFormComponent } from '../../components/nif-form/nif-form.component';
 import { PaymentCardComponent } from '../../components/payment-card/payment-card.component';
 import { PinFormComponent } from '../../components/pin-form/pin-form.component';
 import { FormatMoneyPipe } from '../../formatters/pipes';
-import { ActivationFlow } from '../../services/activation.service';
+import { ActivationFlow } from './activation-flow';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** Checks a bracelet's code with the server and, when it must be paid for, activates it with a card. */

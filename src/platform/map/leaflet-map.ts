@@ -1,5 +1,15 @@
 import type * as Leaflet from 'leaflet';
-import type { LatLng, MapMarker, MapOptions, MapProvider, MapView, MarkerIcon, MarkerOptions, PlaceDetails, PlacePredictions } from './map-provider';
+import type {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapProvider,
+  MapView,
+  MarkerIcon,
+  MarkerOptions,
+  PlaceDetails,
+  PlacePredictions,
+} from './map-provider';
 
 export interface LeafletMapSettings {
   /** Tile address template ("https://…/{z}/{x}/{y}.png"); empty draws the markers on a plain background. */
@@ -14,7 +24,9 @@ type LeafletModule = typeof Leaflet;
 // Leaflet is large and only the map needs it: loaded on the first map drawn.
 let leafletModule: Promise<LeafletModule> | null = null;
 function leaflet(): Promise<LeafletModule> {
-  leafletModule ??= import('leaflet').then((module) => (module as unknown as { default?: LeafletModule }).default ?? module);
+  leafletModule ??= import('leaflet').then(
+    (module) => (module as unknown as { default?: LeafletModule }).default ?? module,
+  );
   return leafletModule;
 }
 
@@ -123,27 +135,38 @@ export class LeafletMapProvider implements MapProvider {
       attributionControl: !!this.settings.tilesUrl,
     });
     if (this.settings.tilesUrl) {
-      L.tileLayer(this.settings.tilesUrl, { maxZoom: options.maxZoom, attribution: this.settings.tilesAttribution }).addTo(map);
+      L.tileLayer(this.settings.tilesUrl, {
+        maxZoom: options.maxZoom,
+        attribution: this.settings.tilesAttribution,
+      }).addTo(map);
     }
     return new LeafletView(L, map, element);
   }
 
   async predictions(text: string): Promise<PlacePredictions> {
-    const reply = await this.fetchJson<Partial<PlacePredictions>>(`autocomplete?input=${encodeURIComponent(text)}`);
-    return { status: reply?.status ?? 'ERROR', predictions: Array.isArray(reply?.predictions) ? reply.predictions : [] };
+    const reply = await this.fetchJson<Partial<PlacePredictions>>(
+      `autocomplete?input=${encodeURIComponent(text)}`,
+    );
+    return {
+      status: reply?.status ?? 'ERROR',
+      predictions: Array.isArray(reply?.predictions) ? reply.predictions : [],
+    };
   }
 
   async details(placeId: string): Promise<PlaceDetails | null> {
-    const reply = await this.fetchJson<{ status?: string; result?: { formatted_address?: string; geometry?: { location?: LatLng } } }>(
-      `details?place_id=${encodeURIComponent(placeId)}`,
-    );
+    const reply = await this.fetchJson<{
+      status?: string;
+      result?: { formatted_address?: string; geometry?: { location?: LatLng } };
+    }>(`details?place_id=${encodeURIComponent(placeId)}`);
     if (reply?.status !== 'OK' || !reply.result) return null;
     return { formatted_address: reply.result.formatted_address, location: reply.result.geometry?.location };
   }
 
   private async fetchJson<T>(path: string): Promise<T | null> {
     try {
-      const response = await fetch(this.settings.placesUrl + path, { headers: { Accept: 'application/json' } });
+      const response = await fetch(this.settings.placesUrl + path, {
+        headers: { Accept: 'application/json' },
+      });
       return response.ok ? ((await response.json()) as T) : null;
     } catch {
       return null;

@@ -88,7 +88,9 @@ describe('the web NFC service', () => {
       'fetch',
       vi.fn(async (url: string | URL, init?: RequestInit) => {
         calls.push({ url: String(url), headers: (init?.headers ?? {}) as Record<string, string> });
-        const data = String(url).includes('/dev/nfc') ? { near: 'B-1', check: true, tags: [] } : { status: 1, data: {} };
+        const data = String(url).includes('/dev/nfc')
+          ? { near: 'B-1', check: true, tags: [] }
+          : { status: 1, data: {} };
         return new Response(JSON.stringify({ status: 'OK', message: '', data }));
       }),
     );
@@ -96,7 +98,7 @@ describe('the web NFC service', () => {
     const bridge = new TagBridge(new TagWeb(), 'web');
     await bridge.read({ url: `${location.origin}/wl1/nfc/read` });
     expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/dev/nfc', '/wl1/nfc/read']);
-    for (const call of calls) expect(call.headers).toMatchObject({ Authorization: 'session-1', 'Accept-Language': 'en' });
+    for (const call of calls)
+      expect(call.headers).toMatchObject({ Authorization: 'session-1', 'Accept-Language': 'en' });
   });
-
 });

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { TagConfig, TagEvent, TagMessage, TagResult } from '../../models';
 import type { TagAction, TagPlugin } from './definitions';
 import { Tag } from './index';
-import { AuthInterceptor } from '../../services/auth.interceptor';
+import { AuthInterceptor } from '../../services/core/auth.interceptor';
 import { announceNfcScreen, linkSimulatorSession } from './simulator-link';
 import { isRecord } from '../../lib/records';
 

@@ -1,9 +1,14 @@
 import { WebPlugin } from '@capacitor/core';
-import { idle } from '../../app/idle';
+import { idle } from '../../lib/idle';
 import type { Envelope, TagConfig, TagMessage, TagResult } from '../../models';
 import type { TagAction, TagPlugin } from './definitions';
 import { SimulatorControl, type SimulatedTag } from './simulator-control';
-import { NFC_SCREEN_EVENT, OPEN_SIMULATOR_EVENT, simulatorSession, type NfcScreenChange } from './simulator-link';
+import {
+  NFC_SCREEN_EVENT,
+  OPEN_SIMULATOR_EVENT,
+  simulatorSession,
+  type NfcScreenChange,
+} from './simulator-link';
 
 interface FieldState {
   near: string | null;

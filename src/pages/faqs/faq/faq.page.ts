@@ -23,8 +23,8 @@ import type { Subscription } from 'rxjs';
 import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Faq, FaqCategory } from '../../../models';
-import { FaqProvider } from '../../../services/faq.service';
-import { openedOnly, type OpenableFaq } from '../../../services/faq-list';
+import { FaqProvider } from '../../../services/content/faq.service';
+import { openedOnly, type OpenableFaq } from '../faq-list';
 import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
 
 /** The questions of one category; at most one answer is open at a time. */

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Envelope, Message } from '../../../models';
-import { MessageProvider, type MessageId } from '../../../services/message.service';
+import { MessageProvider, type MessageId } from '../../../services/messages/message.service';
 import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
 
 /** One message: its body, its action (pay, load a bracelet) and deletion. */

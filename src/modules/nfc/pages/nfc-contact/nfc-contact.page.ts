@@ -10,7 +10,7 @@ import { NfcHintsComponent } from '../../../../components/nfc-hints/nfc-hints.co
 import { NfcPage } from '../../../../components/base/nfc-page';
 import type { TagConfig, TagEvent, TagResult } from '../../../../models';
 import type { TagAction } from '../../../../plugins/tag-nfc';
-import { BackButtonProvider } from '../../../../services/back-button.service';
+import { BackButtonProvider } from '../../../../services/core/back-button.service';
 
 export const CONTACT_CLOSE_MS = 500;
 const ERROR_TOAST_MS = 1000;

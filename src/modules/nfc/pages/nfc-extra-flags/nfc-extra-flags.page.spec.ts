@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../../../app/navigation.service';
+import { NavigationService } from '../../../../services/core/navigation.service';
 import { convertFROM, convertTO } from '../../../../formatters/kastro-date';
 import type { TagConfig, TagResult } from '../../../../models';
-import { EventsService } from '../../../../services/events.service';
-import { ModalProvider } from '../../../../services/modal.service';
-import { NO_NFC, NfcProvider } from '../../../../services/nfc.service';
-import { ToastProvider } from '../../../../services/toast.service';
-import { UserProvider } from '../../../../services/user.service';
+import { EventsService } from '../../../../services/core/events.service';
+import { ModalProvider } from '../../../../services/core/modal.service';
+import { NO_NFC, NfcProvider } from '../../../../services/nfc/nfc.service';
+import { ToastProvider } from '../../../../services/core/toast.service';
+import { UserProvider } from '../../../../services/account/user.service';
 import { NfcExtraFlagsPage, READ_ERROR, WRITE_ERROR } from './nfc-extra-flags.page';
-import { Modals } from '../../../../services/modals';
+import { Modals } from '../../../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../../../testing/providers';
 import { present } from '../../../../testing/present';
 

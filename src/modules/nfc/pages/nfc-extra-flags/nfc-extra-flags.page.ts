@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,15 +28,15 @@ import { SelectorDirective, type SelectorMode } from '../../../../components/sel
 import { TimePickerComponent } from '../../../../components/time-picker/time-picker.component';
 import { convertFROM, validKastroDay } from '../../../../formatters/kastro-date';
 import type { TagResult } from '../../../../models';
-import type { TopicHandler } from '../../../../services/events.service';
+import type { TopicHandler } from '../../../../services/core/events.service';
 import {
   FlagsProvider,
   type FlagWrite,
   type NfcFlag,
   flagList,
   flagsValue,
-} from '../../../../services/flags.service';
-import { NO_NFC, NfcProvider } from '../../../../services/nfc.service';
+} from '../../../../services/nfc/flags.service';
+import { NO_NFC, NfcProvider } from '../../../../services/nfc/nfc.service';
 import { announceNfcScreen } from '../../../../plugins/tag-nfc/simulator-link';
 import { isRecord } from '../../../../lib/records';
 

@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import type { Country } from './country.service';
+import { ModalProvider } from '../core/modal.service';
+
+/** Opens the country picker as a modal and answers the chosen country, or null when it was cancelled. */
+@Injectable({ providedIn: 'root' })
+export class CountryPicker {
+  private readonly modals = inject(ModalProvider);
+
+  async choose(): Promise<Country | null> {
+    const modal = await this.modals.show('CountryPage');
+    if (!modal) return null;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Country>();
+    return data ?? null;
+  }
+}

@@ -1,8 +1,0 @@
-import { Injectable } from '@angular/core';
-import { EDITION, type EditionConfig } from '../app/edition';
-
-/** Exposes the edition configuration to screens and services. */
-@Injectable({ providedIn: 'root' })
-export class BuildProvider {
-  readonly data: EditionConfig = EDITION;
-}

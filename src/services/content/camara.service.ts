@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { CouncilRecord, Envelope, LikeReply } from '../../models';
+import { ApiProvider } from '../core/api.service';
+
+/** The city council's own page. */
+@Injectable({ providedIn: 'root' })
+export class CamaraProvider {
+  private readonly api = inject(ApiProvider);
+
+  view(): Observable<Envelope<CouncilRecord>> {
+    return this.api.get<CouncilRecord>('camara/view', null, true);
+  }
+
+  like(id: number): Observable<Envelope<LikeReply>> {
+    return this.api.get<LikeReply>('camara/like', { id }, true);
+  }
+}

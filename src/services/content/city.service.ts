@@ -1,0 +1,13 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { CityHome, Envelope } from '../../models';
+import { ApiProvider } from '../core/api.service';
+
+@Injectable({ providedIn: 'root' })
+export class CityProvider {
+  private readonly api = inject(ApiProvider);
+
+  home(q: string | null, lat: number | null, lng: number | null): Observable<Envelope<CityHome>> {
+    return this.api.get<CityHome>('city/home', { q, lat, lng }, false);
+  }
+}

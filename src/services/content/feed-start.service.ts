@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { type Observable, ReplaySubject, share } from 'rxjs';
+import type { Envelope, FeedReply, PositionRecord } from '../../models';
+import { AuthInterceptor } from '../core/auth.interceptor';
+import { feedPageSize } from './feed-pager';
+import { FeedProvider } from './feed.service';
+import { POSITION_KEY } from './geolocation.service';
+import { StorageProvider } from '../core/storage.service';
+
+/** The feed's first page as start-up asked for it, and the stored position it was asked with. */
+export interface EarlyFeed {
+  readonly geo: PositionRecord | null;
+  readonly reply: Observable<Envelope<FeedReply>> | null;
+}
+
+/**
+ * The feed tab's first request, sent as soon as start-up has read the stored position (alongside
+ * the language), while the framework is still building the first screens; the feed tab takes it
+ * over rather than asking again. With a user stored, only the position is kept: that user's feed
+ * is asked for once start-up has restored the session.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedStart {
+  private readonly storage = inject(StorageProvider);
+  private readonly feed = inject(FeedProvider);
+  private readonly platform = inject(Platform);
+  private readonly interceptor = inject(AuthInterceptor);
+  private early: EarlyFeed | null = null;
+
+  /** Reads the stored position and user, and for a phone without a user sends the first page's request. */
+  async begin(): Promise<void> {
+    const [geo, user] = await Promise.all([
+      this.storage.get<PositionRecord>(POSITION_KEY).catch(() => null),
+      this.storage.get('user').catch(() => null),
+      this.interceptor.languageRestored,
+    ]);
+    let reply: Observable<Envelope<FeedReply>> | null = null;
+    if (!user) {
+      const limit = feedPageSize(this.platform.is('tablet'));
+      // kept as it ends, a failure too: the feed tab shows that answer rather than asking again
+      reply = this.feed.index(1, null, null, geo?.lat, geo?.lng, limit).pipe(
+        share({
+          connector: () => new ReplaySubject(1),
+          resetOnError: false,
+          resetOnComplete: false,
+          resetOnRefCountZero: false,
+        }),
+      );
+      // under way now; a failure is the feed tab's to show when it takes the answer over
+      reply.subscribe({ error: () => undefined });
+    }
+    this.early = { geo, reply };
+  }
+
+  /** What start-up read and asked for, once: a later load of the feed asks afresh. */
+  take(): EarlyFeed | null {
+    const early = this.early;
+    this.early = null;
+    return early;
+  }
+}

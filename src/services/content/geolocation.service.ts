@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { PositionRecord } from '../../models';
+import { GEOLOCATION } from '../../platform/geolocation';
+import { AppUserSettingsProvider } from '../settings/app-user-settings.service';
+import { StorageProvider } from '../core/storage.service';
+
+export const POSITION_KEY = 'geo';
+export const POSITION_IMAGE = '../../assets/imgs/home/default.svg';
+export const DEFAULT_POSITION_NAME = 'A minha localização';
+
+function isPositionRecord(value: unknown): value is PositionRecord {
+  if (!value || typeof value !== 'object') return false;
+  const { lat, lng, name } = value as Partial<PositionRecord>;
+  const coordinate = (v: unknown) => v === null || typeof v === 'number';
+  return coordinate(lat) && coordinate(lng) && typeof name === 'string';
+}
+
+/**
+ * The position every feed request is made from: the device's, a place picked in the city picker, or
+ * none. Kept under "geo" across restarts.
+ */
+@Injectable({ providedIn: 'root' })
+export class GeolocationProvider {
+  private readonly device = inject(GEOLOCATION);
+  private readonly storage = inject(StorageProvider);
+  private readonly settings = inject(AppUserSettingsProvider);
+  private readonly translate = inject(TranslateService);
+
+  private current: PositionRecord = this.blank(true);
+  /** A record set before the stored one was read wins over it. */
+  private changed = false;
+  /** Settles once the stored record (if any) has been read. */
+  readonly ready: Promise<void> = this.restore();
+
+  /** The record in force; callers that edit its fields edit the provider's record. */
+  get(): PositionRecord {
+    return this.current;
+  }
+
+  set(record: PositionRecord): void {
+    this.current = record;
+    this.persist();
+  }
+
+  /** A record without coordinates, stored and made current. */
+  reset(): PositionRecord {
+    this.current = this.blank(false);
+    this.persist();
+    return this.current;
+  }
+
+  /** Asks the device for one position fix; rejects (changing nothing) when refused or unavailable. */
+  async getCurrentGeoLocation(): Promise<PositionRecord> {
+    const { lat, lng } = await this.device.currentPosition();
+    Object.assign(this.current, { lat, lng, fake: false });
+    this.persist();
+    void this.shareWithAccount(this.current);
+    return this.current;
+  }
+
+  private blank(fake: boolean): PositionRecord {
+    return {
+      city: null,
+      name: this.translate.instant(DEFAULT_POSITION_NAME),
+      image: POSITION_IMAGE,
+      lat: null,
+      lng: null,
+      fake,
+    };
+  }
+
+  private async restore(): Promise<void> {
+    const stored = await this.storage.get(POSITION_KEY);
+    if (this.changed) return;
+    if (isPositionRecord(stored)) this.current = stored;
+    else this.persist();
+  }
+
+  private persist(): void {
+    this.changed = true;
+    this.storage.set(POSITION_KEY, this.current).catch(() => console.warn('position not stored'));
+  }
+
+  private async shareWithAccount(record: PositionRecord): Promise<void> {
+    if (!(await this.storage.getUser())) return;
+    this.settings.updateCoods(record).subscribe({ error: () => undefined });
+  }
+}

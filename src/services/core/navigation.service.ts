@@ -1,0 +1,293 @@
+import { Injectable, Type, inject } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { EventsService } from './events.service';
+import { StorageProvider } from './storage.service';
+import { EDITION } from '../../edition/edition';
+import { ToastProvider } from './toast.service';
+import { PAGE_REGISTRY, UNLISTED_PAGES, pageForSegment } from '../../app/page-registry';
+import { isPageName, type PageName } from '../../models/page-names';
+import { Modals } from './modals.service';
+
+/** Navigation parameters handed to a page; every page takes them as its `params` input. */
+export type NavParamsRecord = Readonly<Record<string, unknown>>;
+
+export type SignInOutcome = 'continue' | 'abort';
+
+/** A page class that has nothing to show without a session says so: `static readonly needsSession = true`. */
+export function needsSession(page: unknown): boolean {
+  return (page as { needsSession?: unknown } | null)?.needsSession === true;
+}
+
+/** What the tab shell lets navigation do with its tabs. */
+export interface TabsHost {
+  select(index: number): void;
+  /** The navigation stack of the tab being shown. */
+  currentNav(): HTMLIonNavElement | null;
+}
+
+/** The phone's back key for page stacks: Ionic's navigation level, below menus and overlays. */
+const NAVIGATION_BACK_PRIORITY = 0;
+
+interface HistoryState {
+  merkavoDepth: number;
+}
+
+/**
+ * Opens pages by their registered names on one root stack (pages pushed above the tab shell hide the
+ * tab bar) or inside the current tab, and keeps the browser's address and back button in step.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(Modals);
+  private readonly toasts = inject(ToastProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly storage = inject(StorageProvider);
+  private readonly events = inject(EventsService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+
+  /** Name of the page at the root of navigation. */
+  rootName: PageName | null = null;
+
+  private rootNav: HTMLIonNavElement | null = null;
+  private tabs: TabsHost | null = null;
+  private historyDepth = 0;
+  private ignoredPops = 0;
+  /** Resolves once the browser has taken the steps back the app asked for itself. */
+  private ownBack: Promise<void> = Promise.resolve();
+  private ownBackDone: () => void = () => undefined;
+  /** Modal pages open, each with a browser entry of its own, the front one last. */
+  private readonly openModals: HTMLIonModalElement[] = [];
+  /** Modal pages that closed before their browser entry was made: they get none. */
+  private readonly closedModals = new WeakSet<HTMLIonModalElement>();
+  private readonly loaded = new Map<string, Type<unknown>>();
+  private readonly backListeners = new Set<(state: unknown) => void>();
+
+  /** Called once by the application root with its navigation stack. */
+  attachRoot(nav: HTMLIonNavElement): void {
+    this.rootNav = nav;
+    nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    window.addEventListener('popstate', (event) => {
+      if (this.ignoredPops > 0) {
+        if (--this.ignoredPops === 0) this.ownBackDone();
+        return;
+      }
+      const modal = this.openModals.pop();
+      if (modal) {
+        void modal.dismiss();
+        return;
+      }
+      void this.onBrowserBack();
+      for (const listener of this.backListeners) listener(event.state);
+    });
+    // The phone's back key: open dialogs and modals close first (Ionic's own handlers, above this one).
+    this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, () => void this.hardwareBack());
+  }
+
+  /**
+   * Follows the steps back the person takes in the browser's history (with the state of the entry
+   * reached), not the ones the app takes to drop the entries of closed modals and pages. Returns the
+   * call that stops following.
+   */
+  onUserBack(listener: (state: unknown) => void): () => void {
+    this.backListeners.add(listener);
+    return () => void this.backListeners.delete(listener);
+  }
+
+  attachTabs(host: TabsHost | null): void {
+    this.tabs = host;
+  }
+
+  /**
+   * The registered (or unlisted, see UNLISTED_PAGES) page named, loaded on first use; null (logged,
+   * with a notice) for any other name.
+   */
+  async resolve(name: string): Promise<Type<unknown> | null> {
+    const load = isPageName(name)
+      ? PAGE_REGISTRY[name].load
+      : Object.hasOwn(UNLISTED_PAGES, name)
+        ? UNLISTED_PAGES[name]
+        : null;
+    if (!load) {
+      console.warn('page not registered:', name);
+      void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
+      return null;
+    }
+    const cached = this.loaded.get(name);
+    if (cached) return cached;
+    try {
+      const component = await load();
+      this.loaded.set(name, component);
+      return component;
+    } catch (error) {
+      console.error('page failed to load:', name, error);
+      void this.toasts.showGenericError();
+      return null;
+    }
+  }
+
+  /**
+   * Pushes a page. One that needs a session, asked for while nobody is signed in (its address, a
+   * notification), first asks for a sign-in and opens once it succeeds; the answer is then false.
+   */
+  async push(
+    name: string,
+    params: NavParamsRecord = {},
+    options: { inTab?: boolean } = {},
+  ): Promise<boolean> {
+    const nav = options.inTab ? (this.tabs?.currentNav() ?? this.rootNav) : this.rootNav;
+    const component = await this.resolve(name);
+    if (!component || !nav) return false;
+    if (needsSession(component) && !(await this.storage.getUser())) {
+      void this.signIn().then(async (outcome) => {
+        if (outcome === 'continue' && this.rootName === EDITION.home) await this.push(name, params, options);
+      });
+      return false;
+    }
+    await nav.push(component, { params });
+    if (nav === this.rootNav) await this.recordPush(name);
+    return true;
+  }
+
+  async setRoot(name: string, params: NavParamsRecord = {}): Promise<boolean> {
+    const component = await this.resolve(name);
+    if (!component || !this.rootNav) return false;
+    // leaving the start screen (or the empty navigator) is a cut, as the splash hands over to the app
+    const animated = this.rootName !== null && this.rootName !== 'LoadingPage';
+    await this.rootNav.setRoot(component, { params }, { animated });
+    await this.ownBack;
+    this.rootName = name as PageName;
+    this.historyDepth = 0;
+    const segment =
+      name === 'TabsPage' || name === 'LoadingPage' ? '' : PAGE_REGISTRY[name as PageName].segment;
+    history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', `/${segment}`);
+    return true;
+  }
+
+  async pop(): Promise<boolean> {
+    const nav = this.rootNav;
+    if (!nav || !(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.rootNav?.popToRoot();
+  }
+
+  selectTab(index: number): void {
+    this.tabs?.select(index);
+  }
+
+  /**
+   * Creates (without showing) a modal page; the caller presents it and reads its dismiss value. While
+   * it is shown it has a browser entry of its own, so the browser's back closes it (without a value).
+   */
+  async modal(name: string, params: NavParamsRecord = {}, options: Partial<ModalOptions> = {}) {
+    const component = await this.resolve(name);
+    if (!component) return null;
+    const modal = await this.modals.create({ ...options, component, componentProps: { params } });
+    modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
+    modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
+    return modal;
+  }
+
+  /**
+   * The sign-in screen as a full-page modal: "continue" as soon as a sign-in succeeds or the modal
+   * closes with a value, "abort" when it closes without one.
+   */
+  signIn(): Promise<SignInOutcome> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (outcome: SignInOutcome) => {
+        if (settled) return;
+        settled = true;
+        this.events.unsubscribe('user:auth', onAuth);
+        resolve(outcome);
+      };
+      const onAuth = () => settle('continue');
+      this.events.subscribe('user:auth', onAuth);
+      this.modal(EDITION.login, {}, { cssClass: 'full-page' })
+        .then(async (modal) => {
+          if (!modal) return settle('abort');
+          void modal
+            .onDidDismiss()
+            .then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
+          await modal.present();
+        })
+        .catch(() => settle('abort'));
+    });
+  }
+
+  /** Closes the top modal page with a value. */
+  async dismissModal(value?: unknown, role?: string): Promise<boolean> {
+    return this.modals.dismiss(value, role);
+  }
+
+  /** The page named by the address the app was opened at ("/demo"), if it is a registered page. */
+  deepLink(pathname = location.pathname): PageName | null {
+    const name = pageForSegment(pathname.split('/').filter(Boolean)[0] ?? '');
+    return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
+  }
+
+  /** An unlisted page has no address of its own: the browser keeps showing the one beneath it. */
+  private async recordPush(name: string): Promise<void> {
+    await this.ownBack;
+    this.historyDepth++;
+    const path = isPageName(name) ? `/${PAGE_REGISTRY[name].segment}` : location.pathname;
+    history.pushState({ merkavoDepth: this.historyDepth } satisfies HistoryState, '', path);
+  }
+
+  /** A page closed by its own back button: drop the browser entries it had. */
+  private async syncHistory(): Promise<void> {
+    const depth = Math.max(0, ((await this.rootNav?.getLength()) ?? 1) - 1);
+    if (depth < this.historyDepth) {
+      const steps = this.historyDepth - depth;
+      this.historyDepth = depth;
+      this.goBackQuietly(steps);
+    }
+  }
+
+  private async recordModal(modal: HTMLIonModalElement): Promise<void> {
+    await this.ownBack;
+    if (this.closedModals.has(modal)) return;
+    this.openModals.push(modal);
+    history.pushState(history.state, '', location.pathname);
+  }
+
+  /** A modal closed by the app (not by the browser's back): drop its browser entry. */
+  private forgetModal(modal: HTMLIonModalElement): void {
+    this.closedModals.add(modal);
+    const index = this.openModals.indexOf(modal);
+    if (index < 0) return;
+    this.openModals.splice(index, 1);
+    this.goBackQuietly(1);
+  }
+
+  /** Steps back in the browser's history for the app's own reasons: the screens do not move. */
+  private goBackQuietly(steps: number): void {
+    if (this.ignoredPops === 0) this.ownBack = new Promise((resolve) => (this.ownBackDone = resolve));
+    this.ignoredPops++;
+    history.go(-steps);
+  }
+
+  /** The back key on the page in front: the stack it is on goes back, and on the first screen the app closes. */
+  private async hardwareBack(): Promise<void> {
+    if (await this.pop()) return;
+    const tab = this.tabs?.currentNav();
+    if (tab && (await tab.canGoBack())) {
+      await tab.pop();
+      return;
+    }
+    this.lifecycle.exit();
+  }
+
+  private async onBrowserBack(): Promise<void> {
+    if (this.historyDepth === 0) return;
+    this.historyDepth--;
+    if (await this.rootNav?.canGoBack()) await this.rootNav?.pop();
+  }
+}

@@ -1,0 +1,179 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { EventsService } from './events.service';
+import { type ActionButton, LinkProvider } from './link.service';
+import { OverlayControllers } from './overlay-controllers.service';
+
+export type { ActionButton } from './link.service';
+
+export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
+
+/** The reason a toast closes when a newer one takes its place. */
+export const REPLACED = 'replaced';
+
+/** The style class of a toast: the status in lower case; a server's "OK" looks like the app's own success. */
+export function toastClass(style: string | null | undefined): string {
+  const name = String(style ?? '').toLowerCase();
+  return name === 'ok' ? 'success' : name;
+}
+
+/** The failure an action last reported, taken down when the same action next succeeds. */
+export class FailureNotice {
+  private shown: Promise<HTMLIonToastElement | null> | null = null;
+
+  report(toast: Promise<HTMLIonToastElement>): void {
+    this.shown = Promise.resolve(toast).catch(() => null);
+  }
+
+  clear(): void {
+    const shown = this.shown;
+    this.shown = null;
+    void shown?.then((toast) => toast?.dismiss());
+  }
+}
+
+/** The bar at the foot of the screen (the tab bar, or the footer of the page or modal in front), if any. */
+function footBarInFront(): HTMLElement | undefined {
+  const modals = document.querySelectorAll('ion-modal.show-modal');
+  const front: ParentNode = modals[modals.length - 1] ?? document;
+  return [...front.querySelectorAll<HTMLElement>('ion-footer, ion-tab-bar')].find(
+    (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden, [hidden]'),
+  );
+}
+
+/** Toasts and dialogs, so that every message in the app looks and behaves the same. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly controllers = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
+  private readonly links = inject(LinkProvider);
+
+  /** The last toast created, so that it can be closed later. */
+  current: HTMLIonToastElement | null = null;
+
+  constructor() {
+    inject(EventsService).subscribe('toast', (operation, title, message) => {
+      if (operation === 'showAlert') void this.showAlert(title, undefined, message);
+      else console.warn('toast operation unknown', operation);
+    });
+  }
+
+  /**
+   * One toast at a time: a new one replaces the one shown. A toast sits just above the bar at the foot
+   * of the screen, over the content: the back arrow, the title, the bars below it (search, segments)
+   * and the tabs stay in reach.
+   */
+  async show(
+    message: string,
+    style: string,
+    duration = 5000,
+    position: 'top' | 'bottom' | 'middle' = 'bottom',
+  ) {
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create({
+      message,
+      duration,
+      position,
+      positionAnchor: position === 'bottom' ? footBarInFront() : undefined,
+      cssClass: toastClass(style),
+      buttons: [{ text: 'x', role: 'cancel', side: 'end' }],
+    });
+    this.replaceWith(toast);
+    await toast.present();
+    // another toast came while this one was opening
+    if (this.current !== toast) void toast.dismiss(undefined, REPLACED);
+    return toast;
+  }
+
+  async waiting(message: string): Promise<HTMLIonToastElement> {
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create({
+      message,
+      duration: 15000,
+      position: 'bottom',
+      positionAnchor: footBarInFront(),
+      cssClass: 'success',
+    });
+    this.replaceWith(toast);
+    return toast;
+  }
+
+  showGenericError() {
+    return this.show(GENERIC_ERROR, 'error');
+  }
+
+  async close(): Promise<void> {
+    await this.current?.dismiss(undefined, 'end');
+  }
+
+  async hide(): Promise<void> {
+    await this.current?.dismiss();
+  }
+
+  async showAlert(title: string, subtitle?: string, message?: string, cssClass?: string) {
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
+      header: this.t(title),
+      subHeader: subtitle ? this.t(subtitle) : undefined,
+      message: message ? this.t(message) : undefined,
+      cssClass,
+      mode: 'md',
+      buttons: [this.t('Fechar')],
+    });
+    await alert.present();
+    return alert;
+  }
+
+  async action(title: string, subtitle: string, buttons: ActionButton[], dismissible = true) {
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
+      header: title,
+      subHeader: subtitle,
+      backdropDismiss: dismissible,
+      mode: 'md',
+      buttons: this.links.dialogButtons(buttons, dismissible),
+    });
+    await alert.present();
+    return alert;
+  }
+
+  async confirmAlert(
+    title: string,
+    message: string,
+    onConfirm: () => void,
+    confirmStyle = 'pay',
+    confirmText?: string,
+    onCancel: () => void = () => undefined,
+  ) {
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
+      header: this.t(title),
+      message: this.t(message),
+      mode: 'md',
+      buttons: [
+        { text: this.t('Cancelar'), role: 'cancel', cssClass: 'outline', handler: () => onCancel() },
+        {
+          text: confirmText ?? this.t('Confirmar'),
+          role: 'action',
+          cssClass: confirmStyle,
+          handler: () => onConfirm(),
+        },
+      ],
+    });
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role !== 'action') onCancel();
+    });
+    await alert.present();
+    return alert;
+  }
+
+  private replaceWith(toast: HTMLIonToastElement): void {
+    const previous = this.current;
+    this.current = toast;
+    if (previous && previous !== toast) void previous.dismiss(undefined, REPLACED);
+  }
+
+  private t(key: string): string {
+    return key ? this.translate.instant(key) : key;
+  }
+}

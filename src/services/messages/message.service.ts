@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { Envelope, Message } from '../../models';
+import { ApiProvider } from '../core/api.service';
+
+export type MessageId = Message['id'] | string;
+
+/** Cache names: the unread count (its stored copy also feeds the menu's badge) and the inbox. */
+export const UNREAD_COUNT_CACHE = 'user-notifications';
+export const MESSAGES_CACHE = 'messages';
+
+/** The signed-in user's inbox on the server. */
+@Injectable({ providedIn: 'root' })
+export class MessageProvider {
+  private readonly api = inject(ApiProvider);
+
+  all(): Observable<Envelope<Message[]>> {
+    return this.api.get<Message[]>('message/all', null, true);
+  }
+
+  one(id: MessageId): Observable<Envelope<Message>> {
+    return this.api.get<Message>('message/one', { id }, true);
+  }
+
+  /** The number of unread messages. */
+  count(): Observable<Envelope<number>> {
+    return this.api.get<number>('message/count', null, true);
+  }
+
+  delete(id: MessageId): Observable<Envelope> {
+    return this.api.post('message/delete', { id }, true);
+  }
+
+  process(id: MessageId): Observable<Envelope> {
+    return this.api.post('message/process', { id }, true);
+  }
+
+  /** One request for all the ids, in the order given. */
+  bulkRead(ids: readonly MessageId[]): Observable<Envelope> {
+    return this.api.post('message/bulkread', { id: [...ids] }, true);
+  }
+
+  bulkDelete(ids: readonly MessageId[]): Observable<Envelope> {
+    return this.api.post('message/bulkdelete', { id: [...ids] }, true);
+  }
+}
+
+/**
+ * The inbox after a successful "mark as read" of the chosen ids: all of them opened, or, when every
+ * one of them was already opened, all of them with an empty status (as the server leaves them).
+ */
+export function markedRead(list: readonly Message[], ids: ReadonlySet<MessageId>): Message[] {
+  const chosen = list.filter((message) => ids.has(message.id));
+  const status = chosen.length > 0 && chosen.every((message) => message.status === 'Aberta') ? '' : 'Aberta';
+  return list.map((message) => (ids.has(message.id) ? { ...message, status } : message));
+}
+
+/** The inbox without the given ids. */
+export function withoutMessages(list: readonly Message[], ids: ReadonlySet<MessageId>): Message[] {
+  return list.filter((message) => !ids.has(message.id));
+}

@@ -1,0 +1,122 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type {
+  ActivationReply,
+  Bracelet,
+  BraceletDetail,
+  BraceletTransaction,
+  Envelope,
+  FeedItem,
+  PagedList,
+} from '../../models';
+import { ApiProvider } from '../core/api.service';
+import { compactBody } from '../../lib/body';
+
+type Id = number | string;
+type Money = number | string;
+
+/** `data` of "bracelet/refundable". */
+export interface RefundableReply {
+  bracelet_id: Id;
+  refundable: number;
+}
+
+/** `data` of "bracelet/refundable-apply". */
+export interface RefundedReply {
+  bracelet_id: Id;
+  refunded: number;
+}
+
+/**
+ * The server's operations on the user's identifiers (bracelets and cards), "bracelet/". Every call
+ * answers the server's envelope untouched; screens read `status` and `message`.
+ */
+@Injectable({ providedIn: 'root' })
+export class BraceletProvider {
+  private readonly api = inject(ApiProvider);
+
+  /** Pairs a code with the signed-in user: "OK" carries the identifier (pending when it has an `amount`). */
+  create(number: string): Observable<Envelope<Bracelet>> {
+    return this.api.post<Bracelet>('bracelet/create', { number }, true);
+  }
+
+  /** Starts paying an identifier's activation: `data.url_redirect` is its 3-D Secure page. */
+  activation(bracelet_id: Id, card_id: Id): Observable<Envelope<ActivationReply>> {
+    return this.api.post<ActivationReply>('bracelet/activation', { bracelet_id, card_id }, true);
+  }
+
+  /** Blocks an identifier and takes it off the account. */
+  block(id: Id): Observable<Envelope<null>> {
+    return this.api.post<null>('bracelet/block', { id }, true);
+  }
+
+  /** The user's identifiers that are not blocked, with their balances. */
+  all(): Observable<Envelope<BraceletDetail[]>> {
+    return this.api.get<BraceletDetail[]>('bracelet/all', null, true);
+  }
+
+  one(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<BraceletDetail>> {
+    return this.api.get<BraceletDetail>('bracelet/one', { bracelet_id, merchant_id }, true);
+  }
+
+  transactions(
+    bracelet_id: Id,
+    merchant_id?: Id | null,
+    page?: number | null,
+  ): Observable<Envelope<PagedList<BraceletTransaction>>> {
+    return this.api.get<PagedList<BraceletTransaction>>(
+      'bracelet/transactions',
+      { bracelet_id, merchant_id, page },
+      true,
+    );
+  }
+
+  merchants(number: string, lat?: number | null, lng?: number | null): Observable<Envelope<FeedItem[]>> {
+    return this.api.post<FeedItem[]>('bracelet/merchants', compactBody({ number, lat, lng }), true);
+  }
+
+  setOffline(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
+    return this.api.post<BraceletDetail>(
+      'bracelet/set-offline',
+      compactBody({ number, merchant_id, balance }),
+      true,
+    );
+  }
+
+  reset(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
+    return this.api.post<BraceletDetail>(
+      'bracelet/reset',
+      compactBody({ number, merchant_id, balance }),
+      true,
+    );
+  }
+
+  /** Marks a top-up operation as delivered. */
+  clear(operation_id: Id): Observable<Envelope<null>> {
+    return this.api.post<null>('bracelet/clear', { operation_id }, true);
+  }
+
+  offlineBalance(bracelet_id: Id, balance: Money): Observable<Envelope<BraceletDetail>> {
+    return this.api.post<BraceletDetail>('bracelet/offline-balance', { bracelet_id, balance }, true);
+  }
+
+  refundable(
+    bracelet_id: Id,
+    balance: Money,
+    merchant_id?: Id | null,
+  ): Observable<Envelope<RefundableReply>> {
+    return this.api.post<RefundableReply>(
+      'bracelet/refundable',
+      compactBody({ bracelet_id, balance, merchant_id }),
+      true,
+    );
+  }
+
+  refundableApply(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<RefundedReply>> {
+    return this.api.post<RefundedReply>(
+      'bracelet/refundable-apply',
+      compactBody({ bracelet_id, merchant_id }),
+      true,
+    );
+  }
+}

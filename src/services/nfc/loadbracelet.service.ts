@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { Card, Envelope, LoadBraceletData, PaymentRedirect } from '../../models';
+import { ApiProvider } from '../core/api.service';
+import { compactBody } from '../../lib/body';
+
+type Id = number | string;
+
+/** Top-ups of a bracelet ("loadbracelet/"). */
+@Injectable({ providedIn: 'root' })
+export class LoadbraceletProvider {
+  private readonly api = inject(ApiProvider);
+
+  create(
+    merchant_id: Id | null,
+    bracelet_id: Id,
+    bracelet_number: string | null,
+    amount: number,
+    card_id: Card['id'],
+    tax_number: string | null,
+  ): Observable<Envelope<PaymentRedirect>> {
+    return this.api.post<PaymentRedirect>(
+      'loadbracelet/create',
+      compactBody({ merchant_id, bracelet_id, bracelet_number, amount, card_id, tax_number }),
+      true,
+    );
+  }
+
+  onData(operation_id: Id): Observable<Envelope<LoadBraceletData>> {
+    return this.api.post<LoadBraceletData>('loadbracelet/on-data', { operation_id }, true);
+  }
+
+  cancel(code: string): Observable<Envelope<null>> {
+    return this.api.post<null>('loadbracelet/cancel', { code }, true);
+  }
+
+  confirm(transaction_id: Id): Observable<Envelope<{ operation_id: number }>> {
+    return this.api.post<{ operation_id: number }>('loadbracelet/confirm', { transaction_id }, true);
+  }
+
+  refund(operation_id: Id): Observable<Envelope<null>> {
+    return this.api.post<null>('loadbracelet/refund', { operation_id }, true);
+  }
+}

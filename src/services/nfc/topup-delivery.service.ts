@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { formatMoney } from '../../formatters/format';
+import type { Envelope, LoadBraceletData, TagResult } from '../../models';
+import { EventsService } from '../core/events.service';
+import { LoadbraceletProvider } from './loadbracelet.service';
+import { LoadingProvider } from '../core/loading.service';
+import { NfcProvider } from './nfc.service';
+import { ShellProvider, type TopUpRecord } from '../core/shell.service';
+import { ToastProvider } from '../core/toast.service';
+
+/**
+ * How one delivery ended: written on the bracelet; left pending on the server (the user cancelled the
+ * touch screen, or the write failed: the inbox keeps its button to try again); told to the user as
+ * waiting at a programme point (no NFC here); refused by the server; not reachable; or dropped as a
+ * repeat of a delivery under way or done.
+ */
+export type TopUpOutcome =
+  'written' | 'pending' | 'announced' | 'refused' | 'failed' | 'duplicate' | 'invalid';
+
+/**
+ * Writes a paid top-up onto the bracelet when "load:bracelet" arrives: asks the server for the
+ * operation, then has the NFC service write it (the touch screen arms the write when the bracelet is
+ * not on the phone). Each operation is written at most once per run, however many times it arrives.
+ */
+@Injectable({ providedIn: 'root' })
+export class TopUpDeliveryProvider {
+  private readonly loadbracelet = inject(LoadbraceletProvider);
+  private readonly nfc = inject(NfcProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly events = inject(EventsService);
+  private readonly translate = inject(TranslateService);
+  private readonly shell = inject(ShellProvider);
+
+  private readonly underWay = new Set<string>();
+  private readonly written = new Set<string>();
+
+  /** Hands the delivery to the tab shell, which runs it on "load:bracelet". */
+  attach(): void {
+    this.shell.setTopUpDelivery((record) => void this.deliver(record));
+  }
+
+  async deliver(record: TopUpRecord | null | undefined): Promise<TopUpOutcome> {
+    const id = record?.operation_id;
+    if (id === null || id === undefined || id === '') {
+      console.warn('top-up without an operation id');
+      return 'invalid';
+    }
+    const key = String(id);
+    if (this.underWay.has(key) || this.written.has(key)) return 'duplicate';
+    this.underWay.add(key);
+    try {
+      return await this.run(id, key);
+    } finally {
+      this.underWay.delete(key);
+    }
+  }
+
+  private async run(id: number | string, key: string): Promise<TopUpOutcome> {
+    void this.loading.show();
+    let answer: Envelope<LoadBraceletData>;
+    try {
+      answer = await firstValueFrom(this.loadbracelet.onData(id));
+    } catch {
+      void this.loading.hide();
+      void this.toast.showGenericError();
+      return 'failed';
+    }
+    void this.loading.hide();
+    if (answer.status !== 'OK' || !answer.data) {
+      void this.toast.show(answer.message, answer.status);
+      return 'refused';
+    }
+    const { bracelet_id, bracelet_number, amount } = answer.data;
+    if (!this.nfc.nfcDevice) {
+      this.events.publish('bracelet:balance');
+      void this.announce(amount);
+      return 'announced';
+    }
+    let result: TagResult;
+    try {
+      result = await this.nfc.deposit({
+        params: { bracelet_id, bracelet_number },
+        event: { operation_id: id },
+        amount,
+      });
+    } catch (error) {
+      console.warn('top-up not written', String(error));
+      void this.toast.show(
+        this.t('Não foi possível carregar a pulseira. Tente de novo a partir da mensagem.'),
+        'error',
+      );
+      return 'pending';
+    }
+    if (!result?.status) return 'pending';
+    this.written.add(key);
+    void this.toast.show(
+      `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')}`,
+      'success',
+    );
+    return 'written';
+  }
+
+  /** No NFC on this phone: the top-up waits on the server for a programme point to write it. */
+  private announce(amount: number) {
+    const text = `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')} ${this.t(
+      'Para atualizar o saldo na sua pulseira, dirija-se a um ponto Tarvo do evento',
+    )}`;
+    return this.toast.showAlert('Carregamento', undefined, text);
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
+}
