@@ -79,6 +79,28 @@ export async function putStored(page: Page, key: string, value: unknown): Promis
   );
 }
 
+/** Reads one key the app has stored (undefined while it has none). */
+export async function getStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('merkavo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.length) return resolve(undefined);
+          const read = db
+            .transaction(db.objectStoreNames[0], 'readonly')
+            .objectStore(db.objectStoreNames[0])
+            .get(name);
+          read.onsuccess = () => resolve(read.result as unknown);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** Signs an account in through the API, stores the user the way the app keeps it and opens the app with it. */
 export async function signInThroughApi(
   page: Page,

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  getStored,
   enterCredentials,
   expect,
   installServiceWorker,
@@ -351,8 +352,13 @@ test.describe('start-up checks', () => {
 
   test('the same version as installed asks for no update', async ({ page, request, problems }) => {
     await setSettings(request, { version: '1.0.1', status: 'Update Obrigatório' });
+    const settingsAnswer = remoteSettings(page);
     await openApp(page);
-    await page.waitForTimeout(1000);
+    await settingsAnswer;
+    // the answer is stored just before it is compared with the installed version
+    await expect
+      .poll(async () => ((await getStored(page, 'about')) as { version?: string } | undefined)?.version)
+      .toBe('1.0.1');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(unexpected(problems.errors)).toEqual([]);
   });

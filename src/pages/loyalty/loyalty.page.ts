@@ -283,7 +283,10 @@ export class LoyaltyPage extends UserPage {
       componentProps: { code, title },
       cssClass: 'full-page',
     });
-    const leave = closedByBack(() => void modal.dismiss());
+    const leave = closedByBack(
+      () => void modal.dismiss(),
+      (listener) => this.navigation.onUserBack(listener),
+    );
     void modal.onDidDismiss().then(leave);
     await modal.present();
   }

@@ -226,14 +226,13 @@ export class MenuPage extends UserPage implements OnInit, OnDestroy {
       (method) => this.type.set(biometricName(method)),
       () => this.type.set(null),
     );
-    void this.enter();
   }
 
   ngOnDestroy(): void {
     this.events.unsubscribe('messages:count-share', this.onCount);
   }
 
-  /** Ionic's hook each time the screen is shown again. */
+  /** Ionic's hook each time the screen is shown, the first time included. */
   ionViewWillEnter(): void {
     void this.enter();
   }

@@ -2,6 +2,13 @@ import { TabHistory, closedByBack } from './browser-history';
 
 const pop = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
 
+/** Every step back counts as the person's, as NavigationService.onUserBack hands them over. */
+function followPops(listener: (state: unknown) => void): () => void {
+  const onPop = (event: PopStateEvent) => listener(event.state);
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
 describe('TabHistory', () => {
   let shown: string[];
   let tabs: TabHistory;
@@ -9,15 +16,7 @@ describe('TabHistory', () => {
   beforeEach(() => {
     history.replaceState(null, '');
     shown = [];
-    tabs = new TabHistory(
-      'FeedPage',
-      (tab) => shown.push(tab),
-      (listener) => {
-        const onPop = (event: PopStateEvent) => listener(event.state);
-        window.addEventListener('popstate', onPop);
-        return () => window.removeEventListener('popstate', onPop);
-      },
-    );
+    tabs = new TabHistory('FeedPage', (tab) => shown.push(tab), followPops);
   });
   afterEach(() => tabs.stop());
 
@@ -66,7 +65,7 @@ describe('closedByBack', () => {
   it('back closes the view once, and its own close afterwards changes no history', () => {
     const close = vi.fn();
     const back = vi.spyOn(history, 'back');
-    const leave = closedByBack(close);
+    const leave = closedByBack(close, followPops);
     expect(history.state).toEqual({ merkavoDepth: 0, tab: 'LoyaltyPage', over: true });
     pop({ merkavoDepth: 0, tab: 'LoyaltyPage' });
     pop({ merkavoDepth: 0, tab: 'LoyaltyPage' });
@@ -79,7 +78,7 @@ describe('closedByBack', () => {
   it('closed by its own button, it steps back over its entry and back then closes nothing', () => {
     const close = vi.fn();
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    const leave = closedByBack(close);
+    const leave = closedByBack(close, followPops);
     leave();
     leave();
     pop({ merkavoDepth: 0, tab: 'LoyaltyPage' });

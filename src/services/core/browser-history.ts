@@ -53,24 +53,27 @@ export class TabHistory {
 }
 
 /**
- * A view laid over the screen (a full-screen code) that back closes. Returns what its own close
- * button calls once the view is gone: it steps back over the entry, so history stays as before.
+ * A view laid over the screen (a full-screen code) that back closes. `follow` hands over the steps
+ * back the person takes, as for TabHistory. Returns what its own close button calls once the view
+ * is gone: it steps back over the entry, so history stays as before.
  */
-export function closedByBack(close: () => void): () => void {
+export function closedByBack(
+  close: () => void,
+  follow: (listener: (state: unknown) => void) => () => void,
+): () => void {
   const below = entryOf(history.state);
   history.pushState({ merkavoDepth: 0, tab: below.tab, over: true } satisfies Entry, '');
   let open = true;
-  const onPop = () => {
+  const unfollow = follow(() => {
     if (!open) return;
     open = false;
-    window.removeEventListener('popstate', onPop);
+    unfollow();
     close();
-  };
-  window.addEventListener('popstate', onPop);
+  });
   return () => {
     if (!open) return;
     open = false;
-    window.removeEventListener('popstate', onPop);
+    unfollow();
     if (entryOf(history.state).over) history.back();
   };
 }
