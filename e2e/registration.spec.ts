@@ -221,10 +221,13 @@ test.describe('PIN', () => {
     const change = page.locator('page-change-password');
     const changes: string[] = [];
     page.on('request', (sent) => sent.url().includes('/wl1/user/set-password') && changes.push(sent.url()));
-    await change.getByLabel('Insira o PIN atual').fill('111111');
-    await change.getByLabel('Defina um novo PIN').fill('864200');
-    await change.getByLabel('Repita o novo PIN').fill('864200');
-    await change.getByRole('button', { name: 'Confirmar' }).click();
+    const changePin = async (current: string, next: string) => {
+      await change.getByLabel('Insira o PIN atual').fill(current);
+      await change.getByLabel('Defina um novo PIN').fill(next);
+      await change.getByLabel('Repita o novo PIN').fill(next);
+      await change.getByRole('button', { name: 'Confirmar' }).click();
+    };
+    await changePin('111111', '864200');
     await expect(page.getByText('PIN de segurança errado. Tente novamente')).toBeVisible();
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(change.getByLabel('Insira o PIN atual')).toHaveValue('');
@@ -236,10 +239,7 @@ test.describe('PIN', () => {
 
     // the local PIN record followed: the new PIN is now the current one on the phone
     await openMenuEntry(page, 'Segurança');
-    await change.getByLabel('Insira o PIN atual').fill('864200');
-    await change.getByLabel('Defina um novo PIN').fill('123456');
-    await change.getByLabel('Repita o novo PIN').fill('123456');
-    await change.getByRole('button', { name: 'Confirmar' }).click();
+    await changePin('864200', '123456');
     await expect(page.locator('page-change-password')).toHaveCount(0);
     expect(realErrors(problems.errors)).toEqual([]);
   });
