@@ -1,4 +1,4 @@
-import dayjs from '../lib/dayjs';
+import dayjs, { dayjsLocale } from '../lib/dayjs';
 
 export type Translate = (key: string) => string;
 
@@ -8,7 +8,7 @@ let money: Intl.NumberFormat | undefined;
 
 /** Sets the language of month and day names ("pt", "en", "es"). */
 export function setDateLanguage(language: string): void {
-  dayjs.locale(['pt', 'es'].includes(language) ? language : 'en');
+  dayjs.locale(dayjsLocale(language));
 }
 
 export function formatMoney(value: number | string | null | undefined): string {

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../services/core/navigation.service';
-import { pinValidators, PIN_LENGTH } from '../../lib/account-validators';
+import { pinValidators } from '../../lib/account-validators';
 import { FingerfaceProvider } from '../../services/account/fingerface.service';
 import { PinRecordProvider, type PinRecord } from '../../services/account/pin-record.service';
 import { StorageProvider } from '../../services/core/storage.service';
 import { ToastProvider } from '../../services/core/toast.service';
+import { PinInputComponent } from '../pin-input/pin-input.component';
 
 /**
  * Asks the signed-in user for the PIN and checks it on the phone against the local PIN record.
@@ -19,20 +18,9 @@ import { ToastProvider } from '../../services/core/toast.service';
  */
 @Component({
   selector: 'app-pin-form',
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [PinInputComponent, IonButton, TranslatePipe],
   template: `
-    <label class="prompt" for="pin-form-pin">{{ 'Insira o seu PIN' | translate }}</label>
-    <ion-item lines="full" class="field">
-      <ion-input
-        id="pin-form-pin"
-        [formControl]="password"
-        type="password"
-        inputmode="numeric"
-        autocomplete="off"
-        [maxlength]="pinLength"
-        [attr.aria-label]="'PIN' | translate"
-      />
-    </ion-item>
+    <app-pin-input [control]="password" label="PIN" prompt="Insira o seu PIN" [large]="true" />
     <ion-button fill="clear" size="small" (click)="doRecover()">{{
       'Esqueci-me do PIN' | translate
     }}</ion-button>
@@ -41,16 +29,9 @@ import { ToastProvider } from '../../services/core/toast.service';
     :host {
       display: block;
     }
-    .prompt {
-      display: block;
-      font-weight: 600;
-      margin: 0 0 6px 4px;
-    }
-    .field {
-      --padding-start: 0;
-      --background: transparent;
-      font-size: 1.3rem;
-      letter-spacing: 0.3em;
+    app-pin-input {
+      --pin-font-size: 1.3rem;
+      --pin-prompt-margin: 0 0 6px 4px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,7 +47,6 @@ export class PinFormComponent implements OnInit {
   readonly pinChange = output<boolean>();
   readonly idChange = output<boolean>();
 
-  readonly pinLength = PIN_LENGTH;
   readonly password = new FormControl<string>('', { nonNullable: true, validators: pinValidators() });
   private record: PinRecord | null = null;
   private recordRead: Promise<unknown> = Promise.resolve();

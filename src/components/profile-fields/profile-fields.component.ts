@@ -1,22 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from '../../lib/dayjs';
 import { FIELD_LIMITS } from '../../models/limits';
 import { PHONE_CODE_LENGTH, type ProfileForm } from './profile-form';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';
 import { BusyDirective } from '../busy/busy.directive';
-
-const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB', es: 'es-ES' };
+import { DatePickerComponent } from '../date-picker/date-picker.component';
 
 /**
  * The fields shared by profile completion and personal data: name, date of birth, gender, country,
@@ -34,8 +31,7 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
     IonButton,
     IonSegment,
     IonSegmentButton,
-    IonModal,
-    IonDatetime,
+    DatePickerComponent,
     TranslatePipe,
     PhoneFieldComponent,
   ],
@@ -53,33 +49,24 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
         />
       </ion-item>
 
-      <ion-item lines="full" class="field picker" button [detail]="false" (click)="dateOpen.set(true)">
+      <ion-item
+        lines="full"
+        class="field picker"
+        button
+        [detail]="false"
+        (click)="birthPicker.open(pf.form.controls.date_of_birth.value)"
+      >
         <ion-label>
           <span class="picker-caption">{{ 'Data de Nascimento' | translate }}</span>
           <span class="picker-value" [class.empty]="!dateLabel()">{{ dateLabel() || 'DD/MM/AAAA' }}</span>
         </ion-label>
       </ion-item>
-      <ion-modal
-        class="date-sheet"
-        [isOpen]="dateOpen()"
-        [initialBreakpoint]="1"
-        [breakpoints]="[0, 1]"
-        (didDismiss)="dateOpen.set(false)"
-      >
-        <ng-template>
-          <ion-datetime
-            presentation="date"
-            [formControl]="pf.form.controls.date_of_birth"
-            [max]="today"
-            [locale]="locale()"
-            [firstDayOfWeek]="1"
-            [showDefaultButtons]="true"
-            [cancelText]="'Cancelar' | translate"
-            [doneText]="'Confirmar' | translate"
-            (ionCancel)="dateOpen.set(false)"
-          />
-        </ng-template>
-      </ion-modal>
+      <app-date-picker
+        #birthPicker="datePicker"
+        [sheet]="true"
+        [max]="today"
+        (picked)="pickBirthday($event)"
+      />
 
       <div class="segment-field">
         <ion-label class="caption" id="gender-label">{{ 'Género' | translate }}</ion-label>
@@ -248,18 +235,10 @@ const DATE_LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', en: 'en-GB
       text-transform: none;
       --padding-start: 0;
     }
-    ion-modal.date-sheet {
-      --height: auto;
-    }
-    ion-datetime {
-      margin: 0 auto;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileFieldsComponent {
-  private readonly translate = inject(TranslateService);
-
   readonly profile = input.required<ProfileForm>();
   readonly limits = FIELD_LIMITS;
   /** Street and locality: on personal data, not in the registration wizard. */
@@ -267,8 +246,6 @@ export class ProfileFieldsComponent {
 
   readonly codeLength = PHONE_CODE_LENGTH;
   readonly today = dayjs().format('YYYY-MM-DD');
-  readonly dateOpen = signal(false);
-  readonly locale = computed(() => DATE_LOCALES[this.translate.currentLang() ?? 'pt'] ?? DATE_LOCALES['pt']);
   readonly required = computed(() => (this.profile().screen === 'personal' ? ' *' : ''));
   /** The country's name; read through the form's view so it follows every change of the form. */
   readonly countryName = computed(() => {
@@ -282,4 +259,10 @@ export class ProfileFieldsComponent {
     const date = dayjs(value);
     return date.isValid() ? date.format('DD/MM/YYYY') : value;
   });
+
+  pickBirthday(day: string | null): void {
+    const control = this.profile().form.controls.date_of_birth;
+    control.setValue(day);
+    control.markAsDirty();
+  }
 }

@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import type { Bracelet } from '../../models';
-import { PIN_LENGTH } from '../../lib/account-validators';
+import { PIN_LENGTH, pinValidators } from '../../lib/account-validators';
 import { BlockingFlow } from './blocking-flow';
 import { BusyDirective } from '../../components/busy/busy.directive';
+import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
 function isBracelet(value: unknown): value is Bracelet {
   return !!value && typeof value === 'object' && 'id' in value;
@@ -27,15 +26,13 @@ function isBracelet(value: unknown): value is Bracelet {
   selector: 'page-block-bracelet',
   imports: [
     BusyDirective,
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
     IonFooter,
     IonButton,
-    IonItem,
-    IonInput,
+    PinInputComponent,
     IonCheckbox,
     TranslatePipe,
   ],
@@ -66,18 +63,7 @@ function isBracelet(value: unknown): value is Bracelet {
           [attr.aria-hidden]="flow.currentIndex() !== 1"
           [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
         >
-          <label class="lead" for="block-pin">{{ 'Insira o seu PIN' | translate }}</label>
-          <ion-item lines="full" class="pin">
-            <ion-input
-              id="block-pin"
-              [formControl]="pin"
-              type="password"
-              inputmode="numeric"
-              autocomplete="off"
-              [maxlength]="pinLength"
-              [attr.aria-label]="'PIN' | translate"
-            />
-          </ion-item>
+          <app-pin-input [control]="pin" label="PIN" prompt="Insira o seu PIN" [large]="true" />
           <ion-button fill="clear" size="small" (click)="recover()">{{
             'Esqueci-me do PIN' | translate
           }}</ion-button>
@@ -138,12 +124,13 @@ function isBracelet(value: unknown): value is Bracelet {
       line-height: 1.5;
       font-weight: 600;
     }
-    .pin {
+    app-pin-input {
       width: 100%;
       max-width: 260px;
-      --background: transparent;
-      font-size: 1.4rem;
-      letter-spacing: 0.3em;
+      font-size: 1.15rem;
+      --pin-prompt-line-height: 1.5;
+      --pin-padding-start: 16px;
+      --pin-prompt-margin: 0 0 16px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -153,11 +140,7 @@ export class BlockBraceletPage extends UserPage implements OnInit {
   static readonly needsSession = true;
 
   readonly flow = new BlockingFlow();
-  readonly pinLength = PIN_LENGTH;
-  readonly pin = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.minLength(PIN_LENGTH), Validators.maxLength(PIN_LENGTH)],
-  });
+  readonly pin = new FormControl('', { nonNullable: true, validators: pinValidators() });
   readonly pinComplete = toSignal(this.pin.valueChanges.pipe(map((value) => value.length === PIN_LENGTH)), {
     initialValue: false,
   });

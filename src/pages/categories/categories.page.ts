@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
 import { UserPage } from '../../components/base/user-page';
 import type { Category } from '../../models';
 
@@ -27,34 +22,9 @@ export function filterCategories(categories: readonly Category[], text: string):
 /** Picks a category by name; closes with it, or with nothing from the back arrow. */
 @Component({
   selector: 'page-categories',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [SearchHeaderComponent, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start">
-          <ion-button (click)="back()" [attr.aria-label]="'Voltar' | translate">
-            <ion-icon slot="icon-only" name="tarvo-arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-searchbar
-          [placeholder]="'Pesquisar' | translate"
-          searchIcon="tarvo-search"
-          (ionInput)="text.set($event.detail.value ?? '')"
-        />
-      </ion-toolbar>
-    </ion-header>
+    <app-search-header (searchChange)="text.set($event)" (back)="back()" />
     <ion-content>
       @if (shown().length) {
         <ion-list lines="full">
@@ -70,7 +40,6 @@ export function filterCategories(categories: readonly Category[], text: string):
       }
     </ion-content>
   `,
-  styleUrl: '../../theme/search-bar.scss',
   styles: `
     .swatch {
       width: 14px;

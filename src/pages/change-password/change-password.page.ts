@@ -5,19 +5,17 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Envelope, TokenReply } from '../../models';
-import { PIN_LENGTH, pinPairState, pinValidators } from '../../lib/account-validators';
+import { pinPairState, pinValidators } from '../../lib/account-validators';
 import { type PinRecord, PinRecordProvider } from '../../services/account/pin-record.service';
 import { RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
+import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
 /** "Segurança": the signed-in user changes the PIN; the current one is checked on the phone only. */
 @Component({
@@ -31,9 +29,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     BackButtonDirective,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
-    IonNote,
+    PinInputComponent,
     IonFooter,
     IonButton,
     TranslatePipe,
@@ -48,22 +44,14 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     <ion-content class="ion-padding">
       <form id="change-pin" class="account" [formGroup]="form" (ngSubmit)="doChange()">
         @for (field of fields; track field.name) {
-          <ion-item lines="full" class="field">
-            <ion-input
-              [formControlName]="field.name"
-              type="password"
-              inputmode="numeric"
-              [autocomplete]="field.name === 'password' ? 'current-password' : 'new-password'"
-              [maxlength]="pinLength"
-              labelPlacement="stacked"
-              [label]="field.label | translate"
-            />
-          </ion-item>
-        }
-        @if (pinError()) {
-          <ion-note color="danger" class="error" role="alert">{{
-            'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate
-          }}</ion-note>
+          <app-pin-input
+            [control]="form.controls[field.name]"
+            [label]="field.label"
+            labelStyle="stacked"
+            [autocomplete]="field.name === 'password' ? 'current-password' : 'new-password'"
+            [error]="$last ? 'O PIN deve ter 6 dígitos e coincidir com a sua repetição' : null"
+            [showError]="$last && pinError()"
+          />
         }
       </form>
     </ion-content>
@@ -88,7 +76,6 @@ export class ChangePasswordPage extends UserPage implements OnInit {
   private readonly pins = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
 
-  readonly pinLength = PIN_LENGTH;
   readonly fields = [
     { name: 'password', label: 'Insira o PIN atual' },
     { name: 'new_password', label: 'Defina um novo PIN' },

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
 import { UserPage } from '../../components/base/user-page';
 import { BoldifyPipe } from '../../formatters/pipes';
 import type { PositionRecord } from '../../models';
@@ -22,12 +20,10 @@ import { MAP_PROVIDER } from '../../services/content/map.service';
 @Component({
   selector: 'page-cities',
   imports: [
-    IonHeader,
+    SearchHeaderComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonList,
     IonItem,
@@ -37,22 +33,7 @@ import { MAP_PROVIDER } from '../../services/content/map.service';
     BoldifyPipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" [attr.aria-label]="'Voltar' | translate">
-            <ion-icon slot="icon-only" name="tarvo-arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-searchbar
-          [placeholder]="'Pesquisar' | translate"
-          searchIcon="tarvo-search"
-          autocapitalize="off"
-          [debounce]="250"
-          (ionInput)="searchCity($event.detail.value ?? '')"
-        />
-      </ion-toolbar>
-    </ion-header>
+    <app-search-header [debounce]="250" (searchChange)="searchCity($event)" (back)="close()" />
     <ion-content>
       @if (noMatch()) {
         <p class="empty-state" role="status">{{ 'Sem resultados.' | translate }}</p>
@@ -85,11 +66,7 @@ import { MAP_PROVIDER } from '../../services/content/map.service';
       </ion-footer>
     }
   `,
-  styleUrl: '../../theme/search-bar.scss',
   styles: `
-    ion-searchbar {
-      padding-inline-end: 8px;
-    }
     ion-footer ion-button {
       margin: 8px 12px;
     }

@@ -2,14 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
 import type { NavParamsRecord } from '../../services/core/navigation.service';
 import { FlagPipe } from '../../formatters/pipes';
 import { CountryProvider, searchCountries, type Country } from '../../services/account/country.service';
@@ -19,9 +18,8 @@ import { Modals } from '../../services/core/modals.service';
 @Component({
   selector: 'page-country',
   imports: [
-    IonHeader,
+    SearchHeaderComponent,
     IonToolbar,
-    IonSearchbar,
     IonContent,
     IonList,
     IonItem,
@@ -33,16 +31,13 @@ import { Modals } from '../../services/core/modals.service';
     FlagPipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-searchbar
-          [placeholder]="'Procurar' | translate"
-          autocapitalize="off"
-          [debounce]="0"
-          (ionInput)="search($event.detail.value)"
-        />
-      </ion-toolbar>
-    </ion-header>
+    <app-search-header
+      placeholder="Procurar"
+      [searchIcon]="undefined"
+      [debounce]="0"
+      [backButton]="false"
+      (searchChange)="search($event)"
+    />
     <ion-content>
       @if (shown().length) {
         <ion-list lines="full">

@@ -4,19 +4,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { UserRecord } from '../../models';
-import { pinValidators, PIN_LENGTH } from '../../lib/account-validators';
+import { pinValidators } from '../../lib/account-validators';
 import { FingerfaceProvider } from '../../services/account/fingerface.service';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { isConfirmed, RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
+import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
 /** The PIN screen: signs in the account found by the start form, with the PIN or the biometric check. */
 @Component({
@@ -30,9 +28,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     BusyDirective,
     IonButton,
     IonContent,
-    IonItem,
-    IonInput,
-    IonNote,
+    PinInputComponent,
     TranslatePipe,
   ],
   template: `
@@ -44,27 +40,14 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     <ion-content class="ion-padding">
       <form class="login" [formGroup]="form" (ngSubmit)="doLogin()">
         <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
-        <label class="prompt" for="login-pin">{{
-          'Insira o seu PIN de segurança para aceder à sua conta' | translate
-        }}</label>
-        <ion-item lines="full" class="field">
-          <ion-input
-            id="login-pin"
-            formControlName="password"
-            type="password"
-            inputmode="numeric"
-            autocomplete="current-password"
-            [maxlength]="pinLength"
-            [attr.aria-label]="'PIN' | translate"
-          />
-        </ion-item>
-        @if (
-          form.controls.password.invalid && (form.controls.password.touched || form.controls.password.dirty)
-        ) {
-          <ion-note color="danger" class="error" role="alert">{{
-            'O PIN é constituído por 6 dígitos' | translate
-          }}</ion-note>
-        }
+        <app-pin-input
+          [control]="form.controls.password"
+          label="PIN"
+          prompt="Insira o seu PIN de segurança para aceder à sua conta"
+          autocomplete="current-password"
+          error="O PIN é constituído por 6 dígitos"
+          [large]="true"
+        />
         <ion-button
           expand="block"
           type="submit"
@@ -91,20 +74,8 @@ import { BusyDirective } from '../../components/busy/busy.directive';
       align-self: center;
       margin: 8px 0 32px;
     }
-    .prompt {
+    app-pin-input {
       font-size: 1.05rem;
-      font-weight: 600;
-      margin: 0 0 8px 4px;
-    }
-    .field {
-      --padding-start: 0;
-      --background: transparent;
-      font-size: 1.4rem;
-      letter-spacing: 0.3em;
-    }
-    .error {
-      margin: 6px 4px 0;
-      font-size: 0.85rem;
     }
     .continue {
       margin-top: 24px;
@@ -117,7 +88,6 @@ export class LoginPage extends UserPage implements OnInit {
   private readonly pinRecords = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
 
-  readonly pinLength = PIN_LENGTH;
   readonly busy = signal(false);
   readonly form = new FormGroup({
     phone_code: new FormControl<string | null>(null),

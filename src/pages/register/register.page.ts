@@ -4,19 +4,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { WizardComponent } from '../../components/wizard/wizard.component';
 import type { Envelope, UserRecord } from '../../models';
-import { PIN_LENGTH, pinPairState, pinValidators } from '../../lib/account-validators';
+import { pinPairState, pinValidators } from '../../lib/account-validators';
 import { RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
+import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
 /** The wizard's first step: the new user sets a PIN and the account is created. */
 @Component({
@@ -30,9 +28,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     BackButtonDirective,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
-    IonNote,
+    PinInputComponent,
     IonButton,
     TranslatePipe,
     WizardComponent,
@@ -51,33 +47,20 @@ import { BusyDirective } from '../../components/busy/busy.directive';
       @if (ready()) {
         <form class="account" [formGroup]="form" (ngSubmit)="doRegister()">
           <p class="lead">{{ 'Defina um PIN de segurança para a sua conta.' | translate }}</p>
-          <ion-item lines="full" class="field">
-            <ion-input
-              formControlName="password"
-              type="password"
-              inputmode="numeric"
-              autocomplete="new-password"
-              [maxlength]="pinLength"
-              [placeholder]="'PIN de segurança' | translate"
-              [attr.aria-label]="'PIN de segurança' | translate"
-            />
-          </ion-item>
-          <ion-item lines="full" class="field">
-            <ion-input
-              formControlName="repeat_password"
-              type="password"
-              inputmode="numeric"
-              autocomplete="new-password"
-              [maxlength]="pinLength"
-              [placeholder]="'Repetir o PIN' | translate"
-              [attr.aria-label]="'Repetir o PIN' | translate"
-            />
-          </ion-item>
-          @if (pinError()) {
-            <ion-note color="danger" class="error" role="alert">{{
-              'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate
-            }}</ion-note>
-          }
+          <app-pin-input
+            [control]="form.controls.password"
+            label="PIN de segurança"
+            labelStyle="placeholder"
+            autocomplete="new-password"
+          />
+          <app-pin-input
+            [control]="form.controls.repeat_password"
+            label="Repetir o PIN"
+            labelStyle="placeholder"
+            autocomplete="new-password"
+            error="O PIN deve ter 6 dígitos e coincidir com a sua repetição"
+            [showError]="pinError()"
+          />
           <ion-button
             expand="block"
             type="submit"
@@ -102,7 +85,6 @@ import { BusyDirective } from '../../components/busy/busy.directive';
 export class RegisterPage extends UserPage implements OnInit {
   private readonly registration = inject(RegistrationProvider);
 
-  readonly pinLength = PIN_LENGTH;
   readonly form = new FormGroup({
     password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
     repeat_password: new FormControl('', { nonNullable: true, validators: pinValidators() }),

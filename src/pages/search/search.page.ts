@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
 import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
@@ -17,35 +12,9 @@ import { Repository } from '../../services/core/repository';
 /** Free-text search over the feed, in one category when opened from it. */
 @Component({
   selector: 'page-search',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    TranslatePipe,
-    ListItemComponent,
-    RepoComponent,
-  ],
+  imports: [SearchHeaderComponent, IonContent, TranslatePipe, ListItemComponent, RepoComponent],
   template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start">
-          <ion-button (click)="back()" [attr.aria-label]="'Voltar' | translate">
-            <ion-icon slot="icon-only" name="tarvo-arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-searchbar
-          [placeholder]="'Pesquisar' | translate"
-          searchIcon="tarvo-search"
-          autocapitalize="off"
-          [debounce]="200"
-          (ionInput)="search($event.detail.value ?? '')"
-        />
-      </ion-toolbar>
-    </ion-header>
+    <app-search-header [debounce]="200" (searchChange)="search($event)" (back)="back()" />
     <ion-content>
       <app-repo [v]="found" (refresh)="search(text)" />
       @if (results(); as list) {
@@ -55,7 +24,6 @@ import { Repository } from '../../services/core/repository';
       }
     </ion-content>
   `,
-  styleUrl: '../../theme/search-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage extends UserPage implements OnInit {

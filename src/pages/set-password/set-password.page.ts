@@ -7,16 +7,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import type { Envelope, TokenReply } from '../../models';
-import { PIN_LENGTH, pinValidators } from '../../lib/account-validators';
+import { pinValidators } from '../../lib/account-validators';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { RegistrationProvider } from '../../services/account/registration.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
+import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
@@ -35,7 +35,7 @@ function text(value: unknown): string | null {
     IonContent,
     IonItem,
     IonInput,
-    IonNote,
+    PinInputComponent,
     IonButton,
     TranslatePipe,
   ],
@@ -59,22 +59,13 @@ function text(value: unknown): string | null {
             aria-label="Código"
           />
         </ion-item>
-        <ion-item lines="full" class="field">
-          <ion-input
-            formControlName="password"
-            type="password"
-            inputmode="numeric"
-            autocomplete="new-password"
-            [maxlength]="pinLength"
-            [placeholder]="'Novo PIN' | translate"
-            [attr.aria-label]="'Novo PIN' | translate"
-          />
-        </ion-item>
-        @if (pinError()) {
-          <ion-note color="danger" class="error" role="alert">{{
-            'O PIN deve ter 6 dígitos' | translate
-          }}</ion-note>
-        }
+        <app-pin-input
+          [control]="form.controls.password"
+          label="Novo PIN"
+          labelStyle="placeholder"
+          autocomplete="new-password"
+          error="O PIN deve ter 6 dígitos"
+        />
         <ion-button
           expand="block"
           type="submit"
@@ -93,7 +84,6 @@ export class SetPasswordPage extends UserPage implements OnInit {
   private readonly pins = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
 
-  readonly pinLength = PIN_LENGTH;
   readonly busy = signal(false);
   readonly form = new FormGroup({
     code: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -106,11 +96,6 @@ export class SetPasswordPage extends UserPage implements OnInit {
   readonly canSubmit = computed(() => {
     this.changes();
     return this.form.valid;
-  });
-  readonly pinError = computed(() => {
-    this.changes();
-    const pin = this.form.controls.password;
-    return pin.invalid && (pin.touched || pin.dirty);
   });
 
   /** The account whose local PIN record follows the new PIN: the one handed over, else the stored user. */

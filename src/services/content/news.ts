@@ -1,4 +1,4 @@
-import dayjs from '../../lib/dayjs';
+import dayjs, { dayjsLocale } from '../../lib/dayjs';
 
 /** One news item as the news tab shows it. */
 export interface NewsItem {
@@ -30,9 +30,7 @@ export function firstPicture(description: string): string {
 
 function displayDate(text: string, language: string): string {
   const date = dayjs(new Date(text));
-  return date.isValid()
-    ? date.locale(['pt', 'es'].includes(language) ? language : 'en').format('DD MMMM')
-    : text;
+  return date.isValid() ? date.locale(dayjsLocale(language)).format('DD MMMM') : text;
 }
 
 /**

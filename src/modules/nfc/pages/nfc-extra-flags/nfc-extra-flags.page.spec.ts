@@ -135,12 +135,21 @@ describe('NfcExtraFlagsPage', () => {
 
   it('sends no ticket day once the date is cleared', async () => {
     const { page, text } = open();
+    page.picked('2000-01-01');
     page.picked(null);
-    page.pickedKastroDate(null);
     expect(text()).toContain('Não altera data');
     page.write('add');
     await vi.waitFor(() => expect(extraWrite).toHaveBeenCalled());
     expect(extraWrite.mock.calls[0][0].ticket_date).toBeNull();
+  });
+
+  it('writes a picked day as its day number', async () => {
+    const { page, text } = open();
+    page.picked('2000-01-01');
+    expect(text()).toContain('2000-01-01 || 36160');
+    page.write('add');
+    await vi.waitFor(() => expect(extraWrite).toHaveBeenCalled());
+    expect(extraWrite.mock.calls[0][0].ticket_date).toBe('36160');
   });
 
   it.each([

@@ -25,8 +25,14 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkDoneOutline, closeCircleOutline, warningOutline } from 'ionicons/icons';
 import { UserPage } from '../../../../components/base/user-page';
 import { SelectorDirective, type SelectorMode } from '../../../../components/selector/selector.directive';
-import { TimePickerComponent } from '../../../../components/time-picker/time-picker.component';
-import { convertFROM, validKastroDay } from '../../../../formatters/kastro-date';
+import { DatePickerComponent } from '../../../../components/date-picker/date-picker.component';
+import {
+  KASTRO_FIRST_DATE,
+  convertFROM,
+  convertTO,
+  validKastroDay,
+} from '../../../../formatters/kastro-date';
+import dayjs from '../../../../lib/dayjs';
 import type { TagResult } from '../../../../models';
 import type { TopicHandler } from '../../../../services/core/events.service';
 import {
@@ -77,7 +83,7 @@ function identifierOf(value: unknown): TagIdentifier | null {
     IonNote,
     IonFooter,
     SelectorDirective,
-    TimePickerComponent,
+    DatePickerComponent,
     TranslatePipe,
   ],
   templateUrl: './nfc-extra-flags.page.html',
@@ -95,6 +101,9 @@ export class NfcExtraFlagsPage extends UserPage implements OnInit {
   readonly cardFlag = signal(0);
   readonly date = signal<string | null>(null);
   readonly dateKastro = signal<string | null>(null);
+  readonly firstDay = KASTRO_FIRST_DATE;
+  /** Ticket days lie ahead, but not by generations: fifty years keep the year column short. */
+  readonly lastDay = dayjs().add(50, 'year').endOf('year').format('YYYY-MM-DD');
   /** A warning about what the tag or the caller handed over. */
   readonly notice = signal<string | null>(null);
   readonly busy = signal(false);
@@ -173,13 +182,15 @@ export class NfcExtraFlagsPage extends UserPage implements OnInit {
     void this.send(value);
   }
 
-  /** A day picked, or null when the date is cleared. */
+  /** A day picked ("YYYY-MM-DD"), or null when the date is cleared; the tag takes its day number. */
   picked(day: string | null): void {
     this.date.set(day);
+    this.dateKastro.set(day === null ? null : convertTO(day));
   }
 
-  pickedKastroDate(day: string | null): void {
-    this.dateKastro.set(day);
+  /** The picker starts on today when the tag holds no day. */
+  today(): string {
+    return dayjs().format('YYYY-MM-DD');
   }
 
   close(): Promise<boolean> {

@@ -1,30 +1,37 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from '../../lib/dayjs';
-import { KASTRO_FIRST_DATE, convertTO } from '../../formatters/kastro-date';
+import dayjs, { intlLocale } from '../../lib/dayjs';
 
 const DAY = 'YYYY-MM-DD';
-const LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', es: 'es-ES', en: 'en-GB' };
 
 /**
- * A day picker that shows only while open. `open(date)` starts it on that day ("YYYY-MM-DD"; today when
- * empty); confirming a day emits it as "YYYY-MM-DD" and as a Kastro day number; `clear()` emits null.
+ * A day picker that shows only while open: a small dialog, or a sheet from the bottom with `sheet`.
+ * `open(date)` starts it on that day ("YYYY-MM-DD"; no day marked when empty or unreadable);
+ * confirming a day emits it as "YYYY-MM-DD", and `clear()` emits null. `min` and `max` bound the days
+ * offered (Ionic's default range when unset).
  */
 @Component({
-  selector: 'app-time-picker',
-  exportAs: 'timePicker',
+  selector: 'app-date-picker',
+  exportAs: 'datePicker',
   imports: [IonModal, IonDatetime, TranslatePipe],
   template: `
-    <ion-modal class="time-picker" [isOpen]="opened()" (didDismiss)="opened.set(false)">
+    <ion-modal
+      class="date-picker"
+      [class.sheet]="sheet()"
+      [isOpen]="opened()"
+      [initialBreakpoint]="sheet() ? 1 : undefined"
+      [breakpoints]="sheet() ? [0, 1] : undefined"
+      (didDismiss)="opened.set(false)"
+    >
       <ng-template>
         <ion-datetime
           presentation="date"
           [locale]="locale()"
           [firstDayOfWeek]="1"
-          [min]="first"
-          [max]="last"
+          [min]="min()"
+          [max]="max()"
           [value]="date()"
           [showDefaultButtons]="true"
           [doneText]="'Confirmar' | translate"
@@ -36,10 +43,13 @@ const LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', es: 'es-ES', en
     </ion-modal>
   `,
   styles: `
-    ion-modal.time-picker {
+    ion-modal.date-picker:not(.sheet) {
       --width: min(340px, 92vw);
       --height: 390px;
       --border-radius: 12px;
+    }
+    ion-modal.date-picker.sheet {
+      --height: auto;
     }
     ion-datetime {
       margin: 0 auto;
@@ -47,30 +57,29 @@ const LOCALES: Readonly<Record<string, string>> = { pt: 'pt-PT', es: 'es-ES', en
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimePickerComponent {
+export class DatePickerComponent {
   private readonly translate = inject(TranslateService);
-  readonly picked = output<string | null>();
-  readonly pickedKastroDate = output<string | null>();
-  readonly opened = signal(false);
-  readonly first = KASTRO_FIRST_DATE;
-  /** Ticket days lie ahead, but not by generations: fifty years keep the year column short. */
-  readonly last = dayjs().add(50, 'year').endOf('year').format(DAY);
-  readonly date = signal(dayjs().format(DAY));
 
+  readonly min = input<string | undefined>(undefined);
+  readonly max = input<string | undefined>(undefined);
+  /** Opens as a bottom sheet rather than a centred dialog. */
+  readonly sheet = input(false);
+
+  readonly picked = output<string | null>();
+
+  readonly opened = signal(false);
+  readonly date = signal<string | null>(null);
   /** Month and day names in the app's language. */
-  locale(): string {
-    return LOCALES[this.translate.getCurrentLang() ?? 'pt'] ?? LOCALES['pt'];
-  }
+  readonly locale = computed(() => intlLocale(this.translate.currentLang() ?? 'pt'));
 
   open(date?: string | null): void {
-    const start = date ? dayjs(date, DAY, true) : null;
-    this.date.set(start?.isValid() ? start.format(DAY) : dayjs().format(DAY));
+    const start = date ? dayjs(date.slice(0, 10), DAY, true) : null;
+    this.date.set(start?.isValid() ? start.format(DAY) : null);
     this.opened.set(true);
   }
 
   clear(): void {
     this.picked.emit(null);
-    this.pickedKastroDate.emit(null);
   }
 
   confirm(value: string | string[] | null | undefined): void {
@@ -80,6 +89,5 @@ export class TimePickerComponent {
     if (!day || !dayjs(day, DAY, true).isValid()) return;
     this.date.set(day);
     this.picked.emit(day);
-    this.pickedKastroDate.emit(convertTO(day));
   }
 }
