@@ -43,10 +43,12 @@ test.describe('start-up', () => {
     await page.evaluate(() => localStorage.clear());
     await putStored(page, 'language', 'en');
     await page.reload();
-    await expect(page.getByText('Shops', { exact: true })).toBeVisible();
+    // the first tab's caption (a feed category may carry the same word)
+    const firstTab = page.locator('ion-tab-button').first();
+    await expect(firstTab).toHaveText('Shops');
     await putStored(page, 'language', 'xx');
     await page.reload();
-    await expect(page.getByText('Comércio', { exact: true })).toBeVisible();
+    await expect(firstTab).toHaveText('Comércio');
   });
 });
 
