@@ -15,9 +15,6 @@ import { SliderItemComponent } from './slider-item.component';
 /** Map items reload this long after a position change, once the feed's own reload has started. */
 const MAP_RELOAD_DELAY_MS = 1000;
 
-/** Carousels drawn with the list, without waiting to be in view: those of the first screen. */
-const FIRST_DRAWN = 2;
-
 /** The network box's state when the carousels' code failed to arrive. */
 const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
 
@@ -44,15 +41,16 @@ const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
       />
     </div>
     @if (segment() === 'list') {
-      <!-- the first carousels are drawn with the list; the others each once in view, in a task of its own -->
+      <!-- each carousel is drawn once in view, in a task of its own rather than with the list -->
       @for (group of feed(); track group.category?.id ?? $index) {
-        @if ($index < firstDrawn) {
+        @defer (on viewport; prefetch on idle) {
           <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
-        } @else {
-          @defer (on viewport) {
-            <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
-          } @placeholder {
-            <div class="slider-placeholder"></div>
+        } @placeholder {
+          <div class="slider-placeholder"></div>
+        } @error {
+          <!-- the carousels' code could not come: the browser keeps that failure until the app reloads -->
+          @if ($first) {
+            <app-repo-network-fail [v]="codeMissing" (refresh)="reloadApp()" />
           }
         }
       }
@@ -125,6 +123,8 @@ export class ListMapComponent extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
+    // the carousels' code comes while the first answer is on its way, not after it
+    import('./slider-item.component').catch(() => undefined);
     void this.start();
   }
 
@@ -161,7 +161,6 @@ export class ListMapComponent extends UserPage implements OnInit {
   }
 
   readonly codeMissing = CODE_MISSING;
-  readonly firstDrawn = FIRST_DRAWN;
 
   /** Offline, a reload would leave the app for the browser's own error page: say so instead. */
   reloadApp(): void {
