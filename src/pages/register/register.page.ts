@@ -119,8 +119,7 @@ export class RegisterPage extends UserPage implements OnInit {
     this.focusFirstField();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.resumeOrStay();
   }
 

@@ -96,8 +96,7 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
   // Subscribed as the shell is created, so nothing published during its first load is missed.
   private readonly detachShell = this.shell.start(this);
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.navigation.attachTabs(this);
     const first = this.currentTabs[0];
     if (first) {

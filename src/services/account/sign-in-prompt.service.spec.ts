@@ -30,7 +30,14 @@ describe('SignInPrompt', () => {
   beforeEach(() => {
     dialogs = [];
     confirmAlert = vi.fn(
-      async (_t: string, _m: string, onConfirm: () => void, style: string, _c: string, onCancel: () => void) => {
+      async (
+        _t: string,
+        _m: string,
+        onConfirm: () => void,
+        style: string,
+        _c: string,
+        onCancel: () => void,
+      ) => {
         dialogs.push({ confirm: onConfirm, cancel: onCancel, style });
       },
     );
@@ -38,7 +45,11 @@ describe('SignInPrompt', () => {
     modals = {
       create: vi.fn(async () => {
         const dismissed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
-        return { addEventListener: vi.fn(), present: vi.fn(async () => undefined), onDidDismiss: () => dismissed };
+        return {
+          addEventListener: vi.fn(),
+          present: vi.fn(async () => undefined),
+          onDidDismiss: () => dismissed,
+        };
       }),
       dismiss: vi.fn(),
     };
@@ -73,7 +84,12 @@ describe('SignInPrompt', () => {
     };
 
   it.each<[string, SignInOutcome, number, Act]>([
-    ['signed in, before sign-in closes', 'continue', 0, confirmed(({ events }) => events.publish('user:auth'))],
+    [
+      'signed in, before sign-in closes',
+      'continue',
+      0,
+      confirmed(({ events }) => events.publish('user:auth')),
+    ],
     ['sign-in closed with a value', 'continue', 0, confirmed(({ close: c }) => c({ id: 1 }))],
     ['sign-in closed without one', 'abort', 0, confirmed(({ close: c }) => c())],
     ['the dialog declined', 'abort', 1, (dialog) => dialog.cancel()],
