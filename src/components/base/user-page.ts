@@ -30,10 +30,6 @@ import { PageFocus } from './page-focus';
 import { PageSession } from './page-session';
 import { PageTopics } from './page-topics';
 
-export { SIGN_IN_PROMPT_CANCEL_DELAY_MS } from './page-dialogs';
-export { FOCUS_DELAY_MS } from './page-focus';
-export { SIGN_IN_CLOSE_DELAY_MS } from './page-session';
-
 /**
  * Base of the screens (and of the components that follow the user). On top of `BasePage`, with the
  * services and helpers made on first use (a screen that never signs out never sets up a sign-out):
