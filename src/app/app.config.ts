@@ -23,6 +23,10 @@ import { StartupHooks } from '../services/core/startup-hooks.service';
 import { afterFirstScreen } from '../services/core/sw-registration';
 import { FirstContent } from '../services/core/first-content.service';
 import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../services/core/languages';
+import { PAGE_TABLE } from '../services/core/page-table';
+import { SESSION_RENEWAL } from '../services/core/session-end.service';
+import { SignInPrompt } from '../services/account/sign-in-prompt.service';
+import { APP_PAGES } from './page-registry';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
 async function restoreLanguage(): Promise<void> {
@@ -46,6 +50,9 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'tarvo-arrow-back',
       backButtonText: '',
     }),
+    { provide: PAGE_TABLE, useValue: APP_PAGES },
+    // an expired session asks the person to sign in again
+    { provide: SESSION_RENEWAL, useExisting: SignInPrompt },
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

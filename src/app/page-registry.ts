@@ -1,12 +1,6 @@
 import type { Type } from '@angular/core';
 import type { PageName } from '../models/page-names';
-
-export interface PageEntry {
-  /** URL segment that opens the page directly ("/demo"). */
-  readonly segment: string;
-  /** Loads the page's code on demand, unless it came with the start-up code (`includePage`). */
-  readonly load: () => Promise<Type<unknown>>;
-}
+import type { PageEntry, PageTable } from '../services/core/page-table';
 
 /** Pages whose code is part of the start-up code, found here instead of fetched. */
 const included = new Map<PageName, Type<unknown>>();
@@ -164,11 +158,6 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   },
 };
 
-export function pageForSegment(segment: string): PageName | null {
-  const found = Object.entries(PAGE_REGISTRY).find(([, entry]) => entry.segment === segment);
-  return found ? (found[0] as PageName) : null;
-}
-
 /**
  * Screens that other screens open by name although this edition registers them nowhere (they have no
  * address): the help sheet and the information notice, in the least form their callers need.
@@ -177,3 +166,6 @@ export const UNLISTED_PAGES: Readonly<Record<string, () => Promise<Type<unknown>
   HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   AlertPage: () => import('../pages/alert/alert.page').then((m) => m.AlertPage),
 };
+
+/** The table the navigation opens pages from (a page's code comes with the start-up code or on demand). */
+export const APP_PAGES: PageTable = { pages: PAGE_REGISTRY, unlisted: UNLISTED_PAGES };

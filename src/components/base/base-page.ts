@@ -8,9 +8,10 @@ import { ModalProvider } from '../../services/core/modal.service';
 import { StorageProvider } from '../../services/core/storage.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { Modals } from '../../services/core/modals.service';
+import { Lazy, lazyInject } from './lazy';
 
 /**
- * Base of the display components: hands out the shared services.
+ * Base of the display components: hands out the shared services, each fetched on its first use.
  *
  *   toastProvider, loadingProvider, modalProvider, modalCtrl (Ionic's modal controller, fetched on first use),
  *   storageProvider, linkProvider, colorProvider, translateService, events (topics),
@@ -20,17 +21,50 @@ import { Modals } from '../../services/core/modals.service';
  */
 @Directive()
 export abstract class BasePage {
-  readonly toastProvider = inject(ToastProvider);
-  readonly loadingProvider = inject(LoadingProvider);
-  readonly modalProvider = inject(ModalProvider);
-  readonly modalCtrl = inject(Modals);
-  readonly storageProvider = inject(StorageProvider);
-  readonly linkProvider = inject(LinkProvider);
-  readonly colorProvider = inject(ColorProvider);
-  readonly translateService = inject(TranslateService);
-  readonly events = inject(EventsService);
-  readonly color$ = this.colorProvider.get();
+  private readonly shared = {
+    toast: lazyInject(ToastProvider),
+    loading: lazyInject(LoadingProvider),
+    modal: lazyInject(ModalProvider),
+    modals: lazyInject(Modals),
+    storage: lazyInject(StorageProvider),
+    link: lazyInject(LinkProvider),
+    color: lazyInject(ColorProvider),
+    translate: lazyInject(TranslateService),
+    events: lazyInject(EventsService),
+  };
+  private readonly themeColor = new Lazy(() => this.colorProvider.get());
   protected readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  get toastProvider(): ToastProvider {
+    return this.shared.toast.get();
+  }
+  get loadingProvider(): LoadingProvider {
+    return this.shared.loading.get();
+  }
+  get modalProvider(): ModalProvider {
+    return this.shared.modal.get();
+  }
+  get modalCtrl(): Modals {
+    return this.shared.modals.get();
+  }
+  get storageProvider(): StorageProvider {
+    return this.shared.storage.get();
+  }
+  get linkProvider(): LinkProvider {
+    return this.shared.link.get();
+  }
+  get colorProvider(): ColorProvider {
+    return this.shared.color.get();
+  }
+  get translateService(): TranslateService {
+    return this.shared.translate.get();
+  }
+  get events(): EventsService {
+    return this.shared.events.get();
+  }
+  get color$(): ReturnType<ColorProvider['get']> {
+    return this.themeColor.get();
+  }
 
   /** The translation of a key, or the key itself while its table is missing. */
   protected t(key: string, params?: Record<string, unknown>): string {

@@ -40,6 +40,15 @@ class TestScreenPage extends UserPage {
 }
 
 @Component({
+  selector: 'app-following-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class FollowingScreenPage extends TestScreenPage {
+  override userEvents = true;
+}
+
+@Component({
   selector: 'app-session-screen',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,7 +79,10 @@ describe('UserPage', () => {
     dismissWith: (data?: unknown) => void;
   };
 
+  let userServices: number;
+
   beforeEach(async () => {
+    userServices = 0;
     store = new MemoryKeyValueStore();
     await store.set('user', ana);
     await store.set('tarvo-1', { password: 'x', touchid: true });
@@ -97,7 +109,13 @@ describe('UserPage', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: Modals, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn(async () => modal) } },
-        { provide: UserProvider, useValue: { logout: (): Observable<Envelope> => logout$ } },
+        {
+          provide: UserProvider,
+          useFactory: () => {
+            userServices++;
+            return { logout: (): Observable<Envelope> => logout$ };
+          },
+        },
       ],
     });
     events = TestBed.inject(EventsService);
@@ -105,8 +123,8 @@ describe('UserPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  function open(params: Record<string, unknown> = {}) {
-    const fixture = TestBed.createComponent(TestScreenPage);
+  function open(params: Record<string, unknown> = {}, screen: typeof TestScreenPage = TestScreenPage) {
+    const fixture = TestBed.createComponent(screen);
     fixture.componentRef.setInput('params', params);
     fixture.detectChanges();
     return fixture;
@@ -118,8 +136,7 @@ describe('UserPage', () => {
       ['the field userEvents', {}, true, true],
       ['neither', { userEvents: false }, false, false],
     ])('with %s, follows sign-in and sign-out: %s', (_, params, field, follows) => {
-      const screen = open(params).componentInstance;
-      screen.userEvents = field;
+      const screen = open(params, field ? FollowingScreenPage : TestScreenPage).componentInstance;
       events.publish('user:logged-share', ana, 'loginPage');
       events.publish('user:logout-share');
       expect(screen.refreshed).toEqual(follows ? [ana, null] : []);
@@ -201,6 +218,17 @@ describe('UserPage', () => {
         toast.showGenericError.mock.calls.length,
       ]).toEqual([ana, 0, 1]);
     });
+  });
+
+  it('a screen that never signs out never creates the user service', async () => {
+    const screen = open({ userEvents: true }).componentInstance;
+    events.publish('user:logout-share');
+    await screen.userLoad();
+    expect(userServices).toBe(0);
+    const done = screen.logout();
+    logout$.complete();
+    await done;
+    expect(userServices).toBe(1);
   });
 
   it('local logout closes the wizard at once, sets the root, then announces the sign-out', async () => {

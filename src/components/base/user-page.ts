@@ -1,39 +1,38 @@
 import {
   DestroyRef,
   Directive,
-  type OnInit,
   type WritableSignal,
+  effect,
   inject,
   input,
-  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { Observable } from 'rxjs';
+import type { Envelope, UserRecord } from '../../models';
+import { UserProvider } from '../../services/account/user.service';
+import { DeviceProvider } from '../../services/core/device.service';
+import type { TopicHandler } from '../../services/core/events.service';
+import { KeyboardProvider } from '../../services/core/keyboard.service';
 import {
   NavigationService,
   needsSession,
   type NavParamsRecord,
   type SignInOutcome,
 } from '../../services/core/navigation.service';
-import type { Observable } from 'rxjs';
-import type { Envelope, UserRecord } from '../../models';
-import type { Topic, TopicHandler } from '../../services/core/events.service';
-import { FailureNotice } from '../../services/core/toast.service';
-import { DeviceProvider } from '../../services/core/device.service';
-import { KeyboardProvider } from '../../services/core/keyboard.service';
 import { Repository } from '../../services/core/repository';
 import { SettingsProvider } from '../../services/settings/settings.service';
-import { UserProvider } from '../../services/account/user.service';
 import { BasePage } from './base-page';
-
-export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
-export const SIGN_IN_CLOSE_DELAY_MS = 400;
-/** Sign-ins after which the registration wizard or the consent screen takes over the navigation. */
-const SIGN_IN_HANDED_OVER = ['register', 'acceptsPage'];
-export const FOCUS_DELAY_MS = 2000;
+import { Lazy, lazyInject } from './lazy';
+import { PageDialogs } from './page-dialogs';
+import { PageFocus } from './page-focus';
+import { PageSession } from './page-session';
+import { PageTopics } from './page-topics';
 
 /**
- * Base of the screens (and of the components that follow the user). On top of `BasePage`:
+ * Base of the screens (and of the components that follow the user). On top of `BasePage`, with the
+ * services and helpers made on first use (a screen that never signs out never sets up a sign-out):
  *
  *   params           the navigation parameters (signal input, set by the navigation service)
  *   user             signal: the signed-in UserRecord as this screen knows it, or null
@@ -41,10 +40,11 @@ export const FOCUS_DELAY_MS = 2000;
  *                    deviceProvider, navigation
  *   register         the parameter `register` (false without it)
  *   userEvents       set true in a subclass field to follow the user topics whatever `params` say;
- *                    `params.userEvents` true does the same. Followed: "user:logged-share" (user set,
- *                    then userRefresh unless `params.ignoreUserLoggedShare`), "user:update" (user set),
- *                    "user:logout-share" (user null, userRefresh(null)), "user:language-share"
- *                    (evUserLanguageShare). The handlers are fields and may be replaced at any time.
+ *                    `params.userEvents` true does the same. Decided once, when the screen starts.
+ *                    Followed: "user:logged-share" (user set, then userRefresh unless
+ *                    `params.ignoreUserLoggedShare`), "user:update" (user set), "user:logout-share"
+ *                    (user null, userRefresh(null)), "user:language-share" (evUserLanguageShare).
+ *                    The handlers are fields and may be replaced at any time.
  *   userRefresh(user)    hook: reload what depends on the user
  *   unsubscribeEvents()  hook: run when the screen is destroyed, after the user topics are dropped
  *   userLoad(cb?)        reads the stored user into `user`, then calls cb; resolves with it
@@ -60,27 +60,26 @@ export const FOCUS_DELAY_MS = 2000;
  *   focusFirstField()    the input focus in the screen's first field, for `ionViewDidEnter`
  *   showAnswer(answer)   the server's message in the style of its status (the generic error when it has none)
  *
- * A subclass that implements ngOnInit calls super.ngOnInit().
+ * Nothing here depends on `ngOnInit`: a subclass implements it or not, and calls no `super.ngOnInit()`.
  */
 @Directive()
-export abstract class UserPage extends BasePage implements OnInit {
+export abstract class UserPage extends BasePage {
   readonly params = input<NavParamsRecord>({});
-
-  readonly keyboardProvider = inject(KeyboardProvider);
-  readonly settingsProvider = inject(SettingsProvider);
-  readonly deviceProvider = inject(DeviceProvider);
-  readonly userProvider = inject(UserProvider);
-  readonly navigation = inject(NavigationService);
-  readonly repo = new Repository();
-
-  readonly user = signal<UserRecord | null>(null);
-  register = false;
   userEvents = false;
-  isControlInitialized = false;
   readonly content = viewChild(IonContent);
-  private readonly destroyRef = inject(DestroyRef);
-  /** The network failure of the last `sendWhileBusy`, taken down when the server next answers. */
-  private readonly requestFailure = new FailureNotice();
+
+  private readonly services = {
+    keyboard: lazyInject(KeyboardProvider),
+    settings: lazyInject(SettingsProvider),
+    device: lazyInject(DeviceProvider),
+    user: lazyInject(UserProvider),
+    navigation: lazyInject(NavigationService),
+    repo: new Lazy(() => new Repository()),
+  };
+  private readonly session = new Lazy(() => new PageSession());
+  private readonly dialogs = new Lazy(() => new PageDialogs());
+  private readonly focus = new Lazy(() => new PageFocus(() => this.content()));
+  private readonly pageTopics = new Lazy(() => new PageTopics());
 
   userEvLoggedShare: TopicHandler<'user:logged-share'> = (user) => {
     this.user.set(user);
@@ -96,31 +95,44 @@ export abstract class UserPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    // Handlers are looked up at delivery, so a subclass may replace them after construction.
-    const unsubscribers = [
-      this.follow('user:logged-share', (...args) => this.userEvLoggedShare(...args)),
-      this.follow('user:update', (...args) => this.userEvUpdate(...args)),
-      this.follow('user:logout-share', () => this.userEvLogoutShare()),
-      this.follow('user:language-share', (...args) => this.evUserLanguageShare(...args)),
-      this.leaveOnSignOut(),
-    ];
-    this.destroyRef.onDestroy(() => {
-      unsubscribers.forEach((drop) => drop());
+    // A screen that needs a session closes when the session ends (a sign-out, a declined sign-in).
+    if (needsSession(this.constructor)) this.topics.on('user:logout-share', () => void this.back());
+    // Once the navigation has set `params` and the subclass its fields: follow the user if asked to.
+    effect(() => untracked(() => this.followUserIfAsked()));
+    inject(DestroyRef).onDestroy(() => {
+      this.pageTopics.peek()?.dropAll();
       this.unsubscribeEvents();
     });
   }
 
-  ngOnInit(): void {
-    const params = this.params();
-    if (Object.keys(params).length) {
-      this.register = params['register'] === true;
-      console.log('user envts on ' + String(params['name'] ?? ''), params['userEvents'] ?? false);
-    }
+  get keyboardProvider(): KeyboardProvider {
+    return this.services.keyboard.get();
+  }
+  get settingsProvider(): SettingsProvider {
+    return this.services.settings.get();
+  }
+  get deviceProvider(): DeviceProvider {
+    return this.services.device.get();
+  }
+  get userProvider(): UserProvider {
+    return this.services.user.get();
+  }
+  get navigation(): NavigationService {
+    return this.services.navigation.get();
+  }
+  get repo(): Repository {
+    return this.services.repo.get();
+  }
+  get user(): WritableSignal<UserRecord | null> {
+    return this.session.get().user;
+  }
+  get register(): boolean {
+    return this.params()['register'] === true;
   }
 
-  /** Whether this screen follows the user topics. */
-  followsUser(): boolean {
-    return this.userEvents || this.params()['userEvents'] === true;
+  /** This screen's topic subscriptions, ended when it is destroyed. */
+  protected get topics(): PageTopics {
+    return this.pageTopics.get();
   }
 
   userRefresh(_user: UserRecord | null): void {
@@ -132,9 +144,7 @@ export abstract class UserPage extends BasePage implements OnInit {
   }
 
   async userLoad(callback?: (user: UserRecord | null) => void): Promise<UserRecord | null> {
-    const user = await this.storageProvider.getUser();
-    this.user.set(user);
-    console.log('user loading:: ', user ? `account ${user.id}` : 'none');
+    const user = await this.session.get().load();
     callback?.(user);
     return user;
   }
@@ -172,161 +182,70 @@ export abstract class UserPage extends BasePage implements OnInit {
   }
 
   /**
-   * Sign-out. Through the server: any answer ends the session on the phone, a refused one too (an
-   * expired token must not keep the user half signed in); with no connection the user stays signed in.
-   * Local (`local` given): nothing is sent; the wizard closes and `rootPage` becomes the root, or the
-   * screen goes back.
+   * Sign-out. Through the server: see PageSession.signOut. Local (`local` given): nothing is sent;
+   * the wizard closes and `rootPage` becomes the root, or the screen goes back.
    */
   async logout(local?: string | boolean | null, rootPage?: string | null): Promise<void> {
-    if (local) {
-      const removal = this.endSession();
-      this.events.publish('wizard:close');
-      if (rootPage) await this.root(rootPage);
-      else await this.back();
-      await removal;
-      return;
-    }
-    await new Promise<void>((resolve) => {
-      let answered = false;
-      this.repo.get(this.userProvider.logout(), { loading: true, statusValidation: false }).subscribe({
-        next: (answer) => {
-          answered = true;
-          if (answer.status === 'OK') console.log('user logged out');
-          else console.warn('sign-out refused by the server, ended on the phone:', answer.status);
-          void this.endSession().then(resolve);
-        },
-        complete: () => {
-          // No answer and no failure: the session had already expired on the server.
-          if (!answered && !this.repo.error) void this.endSession().then(resolve);
-          else if (!answered) resolve();
-        },
-      });
-    });
+    const session = this.session.get();
+    if (!local) return session.signOut(this.repo);
+    const removal = session.end();
+    this.events.publish('wizard:close');
+    if (rootPage) await this.root(rootPage);
+    else await this.back();
+    await removal;
   }
 
   alertLogin(): void {
-    let settled = false;
-    const once = (run: () => void) => () => {
-      if (settled) return;
-      settled = true;
-      run();
-    };
-    void this.toastProvider.confirmAlert(
-      'Login necessário',
-      'Faça login para poder aceder a todas as funcionalidades da aplicação',
-      once(() => void this.loginPage()),
-      'ctt',
-      this.t('Login'),
-      once(() => setTimeout(() => this.events.publish('tab:change', 0), SIGN_IN_PROMPT_CANCEL_DELAY_MS)),
-    );
+    void this.dialogs.get().askSignIn();
   }
 
   /** Resolves "continue" as soon as a sign-in succeeds or the modal closes with a value, else "abort". */
   loginPage(): Promise<SignInOutcome> {
-    return this.navigation.signIn();
+    return this.dialogs.get().signIn();
   }
 
   /** Goes back one screen 400 ms after a sign-in, unless the wizard or the consent screen takes over. */
   protected closeOnSignIn(): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onSignedIn: TopicHandler<'user:logged-share'> = (_user, emitter) => {
-      if (SIGN_IN_HANDED_OVER.includes(emitter ?? '')) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => void this.back(), SIGN_IN_CLOSE_DELAY_MS);
-    };
-    this.events.subscribe('user:logged-share', onSignedIn);
-    this.destroyRef.onDestroy(() => {
-      this.events.unsubscribe('user:logged-share', onSignedIn);
-      clearTimeout(timer);
-    });
+    this.session.get().afterSignIn(this.topics, () => void this.back());
   }
 
-  /**
-   * Sets `busy`, then sends the request: its answer goes to `answered` and `busy` is cleared once that
-   * is done; a failed request clears `busy` and shows the generic error. While `busy` is set a second
-   * call sends nothing, and a request that ends without an answer (a declined sign-in) clears it. The
-   * network toast of a failed attempt goes when the server next answers.
-   */
   protected sendWhileBusy<T>(
     busy: WritableSignal<boolean>,
     request: () => Observable<T>,
     answered: (answer: T) => Promise<void>,
   ): void {
-    if (busy()) return;
-    busy.set(true);
-    let answeredOnce = false;
-    request().subscribe({
-      next: (answer) => {
-        answeredOnce = true;
-        this.requestFailure.clear();
-        void answered(answer).finally(() => busy.set(false));
-      },
-      error: () => {
-        busy.set(false);
-        this.requestFailure.report(this.toastProvider.showGenericError());
-      },
-      complete: () => {
-        if (!answeredOnce) busy.set(false);
-      },
-    });
+    this.dialogs.get().sendWhileBusy(busy, request, answered);
   }
 
-  /** The server's message in the style of its status, or the generic error text when it sent none. */
   protected showAnswer(answer: Envelope<unknown>): void {
-    void this.toastProvider.show(
-      answer.message || this.t('Ocorreu um erro.'),
-      String(answer.status).toLowerCase(),
-    );
+    this.dialogs.get().showAnswer(answer);
   }
 
-  /** Puts the input focus in the screen's first field (call it from `ionViewDidEnter`). */
   protected focusFirstField(): void {
-    const host = this.host.nativeElement;
-    const field = host.querySelector<HTMLIonInputElement>('ion-input:not([disabled])');
-    if (!field) return;
-    // a person who already went to a field of the screen keeps it
-    const focus = () => {
-      if (!document.activeElement?.closest('ion-input') || !host.contains(document.activeElement))
-        void field.setFocus();
-    };
-    focus();
-    // a modal still opening takes the focus to itself when it is up: the field takes it back then
-    host.closest('ion-modal')?.addEventListener('ionModalDidPresent', focus, { once: true });
+    this.focus.get().focusFirstField();
   }
 
-  /** The form field named, found once: later calls with a name answer false. */
   initControl(name?: string | null): HTMLElement | false | null {
-    if (name && this.isControlInitialized) return false;
-    const field = name ? this.findControl(name) : null;
-    if (field) this.isControlInitialized = true;
-    return field;
+    return this.focus.get().initControl(name);
   }
 
-  /** Scrolls the list item holding the field to the top, then focuses its input 2 s later. */
   async focusControl(name?: string | null): Promise<void> {
-    if (!name) return;
-    const item = this.findControl(name)?.closest('ion-item');
-    const content = this.content();
-    if (!item) return;
-    if (content) {
-      const scroller = await content.getScrollElement();
-      const top =
-        item.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      await content.scrollToPoint(0, top, 300);
-    }
-    setTimeout(() => {
-      const input = item.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(
-        'ion-input, ion-textarea, input, textarea',
-      );
-      if (input?.setFocus) void input.setFocus();
-      else input?.focus();
-    }, FOCUS_DELAY_MS);
+    return this.focus.get().focusControl(name);
   }
 
-  private findControl(name: string): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>(
-      `[formcontrolname="${name.replace(/["\\]/g, '\\$&')}"]`,
-    );
+  /** Logs the screen's start and, for a screen that follows the user, subscribes its handlers. */
+  private followUserIfAsked(): void {
+    const params = this.params();
+    if (Object.keys(params).length) {
+      console.log('user envts on ' + String(params['name'] ?? ''), params['userEvents'] ?? false);
+    }
+    if (!this.userEvents && params['userEvents'] !== true) return;
+    this.session.get().follow(this.topics, () => ({
+      loggedShare: this.userEvLoggedShare,
+      update: this.userEvUpdate,
+      logoutShare: this.userEvLogoutShare,
+      languageShare: this.evUserLanguageShare,
+    }));
   }
 
   /** The stack of the modal this screen sits in, when the modal has one. */
@@ -339,26 +258,5 @@ export abstract class UserPage extends BasePage implements OnInit {
     const modal = this.host.nativeElement.closest('ion-modal');
     if (!modal) return false;
     return modal.dismiss(value);
-  }
-
-  private async endSession(): Promise<void> {
-    await this.storageProvider.removeUser();
-    this.events.publish('user:logout-share');
-  }
-
-  /** A screen that needs a session closes when the session ends (a sign-out, a declined sign-in). */
-  private leaveOnSignOut(): () => void {
-    if (!needsSession(this.constructor)) return () => undefined;
-    const leave = () => void this.back();
-    this.events.subscribe('user:logout-share', leave);
-    return () => this.events.unsubscribe('user:logout-share', leave);
-  }
-
-  private follow<T extends Topic>(topic: T, handler: TopicHandler<T>): () => void {
-    const guarded = ((...payload: Parameters<TopicHandler<T>>) => {
-      if (this.followsUser()) handler(...payload);
-    }) as TopicHandler<T>;
-    this.events.subscribe(topic, guarded);
-    return () => this.events.unsubscribe(topic, guarded);
   }
 }

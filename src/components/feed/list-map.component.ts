@@ -121,8 +121,7 @@ export class ListMapComponent extends UserPage implements OnInit {
   private mapCategory: number | null = null;
   private geo: PositionRecord | null = null;
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     // the carousels' code comes while the first answer is on its way, not after it
     import('./slider-item.component').catch(() => undefined);
     void this.start();

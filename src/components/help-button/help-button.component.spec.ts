@@ -7,7 +7,7 @@ import { HelpProvider } from '../../services/core/help.service';
 import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
 import { ModalProvider } from '../../services/core/modal.service';
 import { HelpButtonComponent } from './help-button.component';
-import { provideKeyValueStore } from '../../testing/providers';
+import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 
 describe('HelpButtonComponent', () => {
   let store: MemoryKeyValueStore;
@@ -20,6 +20,7 @@ describe('HelpButtonComponent', () => {
     store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
+        providePageTable(),
         provideTranslateService(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideKeyValueStore(store),

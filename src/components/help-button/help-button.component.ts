@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { pageForSegment } from '../../app/page-registry';
 import { HelpProvider } from '../../services/core/help.service';
+import { PAGE_TABLE, pageForSegment } from '../../services/core/page-table';
 import { BasePage } from '../base/base-page';
 
 /**
@@ -25,6 +25,7 @@ import { BasePage } from '../base/base-page';
 })
 export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
   private readonly help = inject(HelpProvider);
+  private readonly pages = inject(PAGE_TABLE);
 
   readonly color = input('pay');
   readonly page = input<string | null>(null);
@@ -80,7 +81,7 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
   private hostPage(): string {
     for (let node: Element | null = this.host.nativeElement; node; node = node.parentElement) {
       const tag = node.tagName.toLowerCase();
-      if (tag.startsWith('page-')) return pageForSegment(tag.slice('page-'.length)) ?? '';
+      if (tag.startsWith('page-')) return pageForSegment(this.pages, tag.slice('page-'.length)) ?? '';
     }
     return '';
   }

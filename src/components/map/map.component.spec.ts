@@ -14,7 +14,7 @@ import { GeolocationProvider } from '../../services/content/geolocation.service'
 import { MAP_PROVIDER } from '../../services/content/map.service';
 import { MarkerTemplateProvider, type MarkerTemplates } from './map-markers';
 import { MapComponent } from './map.component';
-import { provideKeyValueStore } from '../../testing/providers';
+import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 
 class FakeMarker implements MapMarker {
   icon: MarkerIcon;
@@ -124,6 +124,7 @@ describe('MapComponent', () => {
     const provider: MapProvider = { createMap: async () => view, predictions: vi.fn(), details: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        providePageTable(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService(),
         provideKeyValueStore(),

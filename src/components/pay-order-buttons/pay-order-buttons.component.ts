@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { StoreRecord, UserRecord } from '../../models';
 import { LauncherProvider } from '../../services/core/launcher.service';
 import { OrderingProvider } from '../../services/payments/ordering.service';
-import { SignInPromptProvider } from '../../services/account/sign-in-prompt.service';
+import { SignInPrompt } from '../../services/account/sign-in-prompt.service';
 import { BasePage } from '../base/base-page';
 
 /** A store record as the store screen hands it on: with the picture of its ordering target. */
@@ -47,7 +47,7 @@ export class PayOrderButtonsComponent extends BasePage {
   private readonly user = signal<UserRecord | null>(null);
   private readonly launcher = inject(LauncherProvider);
   private readonly ordering = inject(OrderingProvider);
-  private readonly prompt = inject(SignInPromptProvider);
+  private readonly prompt = inject(SignInPrompt);
   private readonly onAuth = () => void this.loadUser();
 
   constructor() {
@@ -59,14 +59,14 @@ export class PayOrderButtonsComponent extends BasePage {
 
   async openPedivo(target: string, hardlock: StoreRecord['hardlock']): Promise<void> {
     if (!this.user()) {
-      await this.prompt.ask();
+      void this.prompt.ask();
       return;
     }
     if (target === 'booking') {
       await this.launcher.apps.booking.hardlock(hardlock);
       return;
     }
-    if ((await this.ordering.openUrl(target)) === 'no-user') await this.prompt.ask();
+    if ((await this.ordering.openUrl(target)) === 'no-user') void this.prompt.ask();
   }
 
   private async loadUser(): Promise<void> {

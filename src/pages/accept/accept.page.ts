@@ -152,8 +152,7 @@ export class AcceptPage extends UserPage implements OnInit {
     inject(DestroyRef).onDestroy(() => this.formStatus?.unsubscribe());
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.userLoad((user) => {
       this.checked.set(true);
       if (user) this.load(true);

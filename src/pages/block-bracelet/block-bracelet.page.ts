@@ -145,8 +145,7 @@ export class BlockBraceletPage extends UserPage implements OnInit {
     initialValue: false,
   });
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const bracelet = this.params()['bracelet'];
     this.flow.bracelet.set(isBracelet(bracelet) ? bracelet : null);
   }

@@ -57,8 +57,7 @@ export class CamaraPage extends UserPage implements OnInit {
   readonly record = signal<CouncilRecord | null>(null);
   private readonly camara = inject(CamaraProvider);
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.load();
   }
 

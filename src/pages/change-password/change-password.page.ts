@@ -99,8 +99,7 @@ export class ChangePasswordPage extends UserPage implements OnInit {
     this.focusFirstField();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.userLoad().then(async (user) => (this.record = user ? await this.pins.read(user.id) : null));
   }
 

@@ -91,8 +91,7 @@ export class CitiesPage extends UserPage implements OnInit {
   private readonly maps = inject(MAP_PROVIDER);
   private searchNumber = 0;
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const given = this.params()['geo'] as PositionRecord | null | undefined;
     this.record.set(given ?? this.geolocation.get());
     if (this.record().lat !== null && this.record().lat !== undefined) return;

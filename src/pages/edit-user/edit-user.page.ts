@@ -83,8 +83,7 @@ export class EditUserPage extends UserPage implements OnInit {
   readonly checked = signal(false);
   readonly busy = signal(false);
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.prepare();
   }
 

@@ -110,8 +110,7 @@ export class EventsPage extends UserPage implements OnInit {
     inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:language-share', this.onLanguage));
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.load();
   }
 

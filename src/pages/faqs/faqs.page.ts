@@ -66,8 +66,7 @@ export class FaqsPage extends UserPage implements OnInit, OnDestroy {
   readonly list = signal<FaqCategory[]>([]);
   private subscription?: Subscription;
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.load(true);
   }
 

@@ -113,8 +113,7 @@ export class FeedPage extends UserPage implements OnInit {
     inject(DestroyRef).onDestroy(() => this.events.unsubscribe('likes:store', this.onLike));
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const early = this.feedStart.take();
     if (early) {
       this.geo = early.geo;

@@ -96,8 +96,7 @@ export class HtmlInfoPage extends UserPage implements OnInit, OnDestroy {
   });
   private subscription?: Subscription;
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const accept = this.accept();
     if (accept) this.loadConsentText(accept);
   }

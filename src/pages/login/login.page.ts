@@ -101,8 +101,7 @@ export class LoginPage extends UserPage implements OnInit {
     this.closeOnSignIn();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const params = this.params();
     const code = params['phone_code'];
     this.form.patchValue({

@@ -219,8 +219,7 @@ export class MenuPage extends UserPage implements OnInit, OnDestroy {
     });
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.events.subscribe('messages:count-share', this.onCount);
     this.fingerface.isAvailable().then(
       (method) => this.type.set(biometricName(method)),

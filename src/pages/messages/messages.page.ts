@@ -256,8 +256,7 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
     addIcons({ checkboxOutline });
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.events.subscribe('message:update', this.onUpdate);
     this.events.subscribe('message:delete', this.onDelete);
   }

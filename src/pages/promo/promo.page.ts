@@ -129,8 +129,7 @@ export class PromoPage extends UserPage implements OnInit {
     return store && value && value !== 'none' ? { ...store, icon: orderingIcon(value) } : null;
   });
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     if (!this.store() && !this.params()['promo'] && this.params()['id']) this.fetch();
   }
 

@@ -162,8 +162,7 @@ export class RecoverPage extends UserPage implements OnInit {
     this.focusFirstField();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.storageProvider.getUser().then((user) => {
       this.start = recoveryStart(this.params(), user);
       this.logged.set(this.start.logged);

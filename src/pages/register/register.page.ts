@@ -101,8 +101,7 @@ export class RegisterPage extends UserPage implements OnInit {
     this.focusFirstField();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.resumeOrStay();
   }
 

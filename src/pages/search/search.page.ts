@@ -34,8 +34,7 @@ export class SearchPage extends UserPage implements OnInit {
   /** The text of the last search, for the retry. */
   protected text = '';
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.search('');
   }
 

@@ -106,8 +106,7 @@ export class SetPasswordPage extends UserPage implements OnInit {
     this.focusFirstField();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const params = this.params();
     this.form.patchValue({
       email: text(params['email']),

@@ -169,8 +169,7 @@ export class SettingsPage extends UserPage implements OnInit {
     addIcons({ checkmark });
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.userLoad((user) => {
       this.checked.set(true);
       if (!user) return;

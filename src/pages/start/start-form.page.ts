@@ -95,8 +95,7 @@ export class StartFormPage extends UserPage implements OnInit {
     this.closeOnSignIn();
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.colorProvider.set('default');
   }
 

@@ -68,8 +68,7 @@ export class StorePage extends UserPage implements OnInit {
   private readonly merchants = inject(MerchantProvider);
   private readonly eventsProvider = inject(EventProvider);
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.load();
   }
 

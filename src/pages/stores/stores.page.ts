@@ -113,8 +113,7 @@ export class StoresPage extends UserPage implements OnInit {
   private readonly feed = inject(FeedProvider);
   readonly list = new Repository<FeedReply>();
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
       if (stored) this.geo = stored;
       this.load('load', true);

@@ -19,7 +19,7 @@ import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../edition/edition';
 import type { TabsHost } from '../../services/core/navigation.service';
 import type { PageName } from '../../models/page-names';
-import { PAGE_REGISTRY } from '../../app/page-registry';
+import { PAGE_TABLE } from '../../services/core/page-table';
 import { UserPage } from '../../components/base/user-page';
 import { AppTabsComponent } from '../../components/tabs/app-tabs.component';
 import type { UserRecord } from '../../models';
@@ -81,6 +81,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, ShellHost {
   private readonly shell = inject(ShellProvider);
   private readonly messages = inject(MessageProvider);
+  private readonly pages = inject(PAGE_TABLE);
   private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLElement> });
   private readonly tabsBox = viewChild.required(AppTabsComponent);
 
@@ -95,8 +96,7 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
   // Subscribed as the shell is created, so nothing published during its first load is missed.
   private readonly detachShell = this.shell.start(this);
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.navigation.attachTabs(this);
     const first = this.currentTabs[0];
     if (first) {
@@ -150,7 +150,7 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
 
   /** The tab's own address, so the tab link takes focus; a press selects the tab in place. */
   address(tab: TabEntry): string {
-    return `/${PAGE_REGISTRY[tab.page].segment}`;
+    return `/${this.pages.pages[tab.page].segment}`;
   }
 
   willChange(tab: string): void {

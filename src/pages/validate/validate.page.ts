@@ -186,8 +186,7 @@ export class ValidatePage extends UserPage implements OnInit {
   readonly flow = new ActivationFlow();
   readonly keyboardOpen = toSignal(this.keyboardProvider.keyboardOpen(), { initialValue: false });
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const code = this.params()['code'];
     void this.flow
       .start(typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code))

@@ -144,7 +144,7 @@ export const TAG_BRIDGE = new InjectionToken<TagBridge>('tag bridge', {
   factory: () => {
     // the NFC service acts for the user signed in on this phone (the simulator sends the session)
     const auth = inject(AuthInterceptor);
-    linkSimulatorSession({ token: () => auth.token, language: () => auth.lang });
+    linkSimulatorSession({ token: () => auth.sessionToken(), language: () => auth.lang });
     return new TagBridge(Tag, Capacitor.getPlatform());
   },
 });

@@ -1,31 +1,62 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { EDITION } from '../../edition/edition';
-import { ModalProvider } from '../core/modal.service';
+import { LoadingProvider } from '../core/loading.service';
+import { NavigationService } from '../core/navigation.service';
+import type { SessionRenewal, SignInOutcome } from '../core/session-end.service';
 import { ToastProvider } from '../core/toast.service';
 
+export interface SignInAsk {
+  /** The confirm button's style: "ctt" (the default), or "over-loading" to show above the loading indicator. */
+  readonly style?: 'ctt' | 'over-loading';
+  /** Runs when the person declines the dialog itself (its cancel, or closing it otherwise). */
+  readonly onDecline?: () => void;
+}
+
 /**
- * "Login necessário" for actions that need an account (recommend, order): confirming opens sign-in
- * as a full-page modal; cancelling does nothing. Callers follow "user:auth" for the outcome.
+ * "Login necessário": a dialog whose confirm opens sign-in as a full-page modal. The answer is
+ * "continue" once the person signed in (or sign-in closed with a value), "abort" when they declined
+ * the dialog or closed sign-in without signing in.
  */
 @Injectable({ providedIn: 'root' })
-export class SignInPromptProvider {
+export class SignInPrompt implements SessionRenewal {
   private readonly toasts = inject(ToastProvider);
-  private readonly modals = inject(ModalProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
 
-  async ask(): Promise<void> {
-    await this.toasts.confirmAlert(
-      'Login necessário',
-      'Faça login para poder aceder a todas as funcionalidades da aplicação',
-      () => void this.openSignIn(),
-      'ctt',
-      this.translate.instant('Login'),
-    );
+  ask(options: SignInAsk = {}): Promise<SignInOutcome> {
+    return new Promise((resolve) => {
+      let answered = false;
+      const once = (run: () => void) => () => {
+        if (answered) return;
+        answered = true;
+        run();
+      };
+      this.toasts
+        .confirmAlert(
+          'Login necessário',
+          'Faça login para poder aceder a todas as funcionalidades da aplicação',
+          once(() => void this.signIn().then(resolve)),
+          options.style ?? 'ctt',
+          this.translate.instant('Login'),
+          once(() => {
+            resolve('abort');
+            options.onDecline?.();
+          }),
+        )
+        .catch(once(() => resolve('abort')));
+    });
   }
 
-  private async openSignIn(): Promise<void> {
-    const modal = await this.modals.show(EDITION.login, {}, { cssClass: 'full-page' });
-    await modal?.present();
+  /** Sign-in as a full-page modal, without the dialog first. */
+  signIn(): Promise<SignInOutcome> {
+    return this.navigation.signIn();
+  }
+
+  /** After the server ended the session: the dialog above whatever the refused request put up. */
+  renew(): Promise<SignInOutcome> {
+    // the loading indicator of the refused request would cover the dialog
+    void this.loading.hide();
+    return this.ask({ style: 'over-loading' });
   }
 }

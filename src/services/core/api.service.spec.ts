@@ -7,15 +7,13 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
-import { NavigationService } from './navigation.service';
 import { EDITION } from '../../edition/edition';
 import type { Envelope, UserRecord } from '../../models';
 import { ApiProvider, NETWORK_ERROR } from './api.service';
 import { authInterceptor, AuthInterceptor, REQUEST_TIMEOUT_MS } from './auth.interceptor';
 import { EventsService } from './events.service';
 import { MemoryKeyValueStore } from './key-value-store.service';
-import { LoadingProvider } from './loading.service';
-import { ToastProvider } from './toast.service';
+import { SESSION_RENEWAL, type SignInOutcome } from './session-end.service';
 import { provideKeyValueStore } from '../../testing/providers';
 
 interface Outcome {
@@ -33,10 +31,14 @@ describe('API client and session handling', () => {
   let api: ApiProvider;
   let events: EventsService;
   let store: MemoryKeyValueStore;
-  let confirm: ReturnType<typeof vi.fn>;
-  let modal: ReturnType<typeof vi.fn>;
-  /** What the user does when the sign-in prompt opens. */
-  let answerPrompt: (buttons: { confirm: () => void; cancel: () => void }) => void;
+  let renew: ReturnType<typeof vi.fn<() => Promise<SignInOutcome>>>;
+  /** What the person does when asked to sign in again; `answer` gives the prompt's outcome. */
+  let answerPrompt: (answer: (outcome: SignInOutcome) => void) => void;
+  /** The person signs in again, with a new token. */
+  const signInAgain = (answer: (outcome: SignInOutcome) => void) => {
+    events.publish('user:logged', user('new'));
+    answer('continue');
+  };
 
   const run = (source: Observable<Envelope>): Outcome => {
     const outcome: Outcome = { values: [], done: false };
@@ -52,22 +54,14 @@ describe('API client and session handling', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    confirm = vi.fn(
-      (_t: string, _m: string, onConfirm: () => void, _s: string, _c: string, onCancel: () => void) => {
-        answerPrompt({ confirm: onConfirm, cancel: onCancel });
-        return Promise.resolve();
-      },
-    );
-    modal = vi.fn();
+    renew = vi.fn(() => new Promise<SignInOutcome>((resolve) => answerPrompt(resolve)));
     answerPrompt = () => undefined;
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         provideKeyValueStore(store),
-        { provide: ToastProvider, useValue: { confirmAlert: confirm } },
-        { provide: LoadingProvider, useValue: { hide: async () => undefined } },
-        { provide: NavigationService, useValue: { modal } },
+        { provide: SESSION_RENEWAL, useValue: { renew } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
@@ -237,7 +231,7 @@ describe('API client and session handling', () => {
     it('announces a sign-in in order: token first, then "user:logged-share", "user:language", "user:auth"', () => {
       const order: string[] = [];
       const interceptor = TestBed.inject(AuthInterceptor);
-      events.subscribe('user:logged-share', () => order.push(`share:${interceptor.token}`));
+      events.subscribe('user:logged-share', () => order.push(`share:${interceptor.sessionToken()}`));
       events.subscribe('user:language', (code) => order.push(`language:${code}`));
       events.subscribe('user:auth', () => order.push('auth'));
       events.publish('user:logged', user('tok-9'));
@@ -264,16 +258,11 @@ describe('API client and session handling', () => {
       'several requests refused at once (%s): one prompt, then all resent with the new token',
       async (how) => {
         const paths = ['bracelet/all', 'card/all', 'loyalty/all'];
-        answerPrompt = ({ confirm: signIn }) => signIn();
-        modal.mockImplementation(async () => ({
-          present: async () => events.publish('user:logged', user('new')),
-          onDidDismiss: () => new Promise(() => undefined),
-        }));
+        answerPrompt = signInAgain;
         const outcomes = paths.map((path) => run(api.get(path)));
         refuseAll(paths, how);
         await settle();
-        expect(confirm).toHaveBeenCalledTimes(1);
-        expect(modal).toHaveBeenCalledWith(EDITION.login, {}, { cssClass: 'full-page' });
+        expect(renew).toHaveBeenCalledTimes(1);
         for (const [i, path] of paths.entries()) {
           const resent = pending(path);
           expect(resent.request.headers.get('Authorization')).toBe('new');
@@ -308,7 +297,7 @@ describe('API client and session handling', () => {
       async (_case, reply) => {
         const signedOut = vi.fn();
         TestBed.inject(EventsService).subscribe('user:logout-share', signedOut);
-        answerPrompt = ({ cancel }) => cancel();
+        answerPrompt = (answer) => answer('abort');
         run(api.get('card/all'));
         pending('card/all').flush(reply ? null : unauthorized, reply);
         await settle();
@@ -319,7 +308,7 @@ describe('API client and session handling', () => {
     );
 
     it('declining the prompt completes every waiting request without a value, and the next refusal prompts again', async () => {
-      answerPrompt = ({ cancel }) => cancel();
+      answerPrompt = (answer) => answer('abort');
       const outcomes = ['bracelet/all', 'card/all'].map((path) => run(api.get(path)));
       refuseAll(['bracelet/all', 'card/all'], 'status');
       await settle();
@@ -331,18 +320,15 @@ describe('API client and session handling', () => {
       run(api.get('card/all'));
       pending('card/all').flush(unauthorized);
       await settle();
-      expect(confirm).toHaveBeenCalledTimes(2);
+      expect(renew).toHaveBeenCalledTimes(2);
     });
 
     it.each([
-      ['closed with a result', { role: 'backdrop', data: true }, 1],
-      ['closed without one', { role: 'backdrop', data: undefined }, 0],
-    ])('a sign-in page %s decides whether the request is resent', async (_case, dismissal, resent) => {
-      answerPrompt = ({ confirm: signIn }) => signIn();
-      modal.mockImplementation(async () => ({
-        present: async () => undefined,
-        onDidDismiss: async () => dismissal,
-      }));
+      ['"continue"', () => Promise.resolve<SignInOutcome>('continue'), 1],
+      ['"abort"', () => Promise.resolve<SignInOutcome>('abort'), 0],
+      ['a prompt that failed', () => Promise.reject(new Error('no dialog')), 0],
+    ])('the answer %s decides whether the refused request is resent', async (_case, answer, resent) => {
+      renew.mockImplementation(answer);
       const outcome = run(api.get('bracelet/all'));
       pending('bracelet/all').flush(unauthorized);
       await settle();
@@ -358,12 +344,12 @@ describe('API client and session handling', () => {
       pending('message/count').flush(unauthorized);
       await settle();
       expect(outcome).toEqual({ values: [], done: true });
-      expect(confirm).not.toHaveBeenCalled();
+      expect(renew).not.toHaveBeenCalled();
       expect(await store.get('user')).toBeNull();
       run(api.get('bracelet/all'));
       pending('bracelet/all').flush(unauthorized);
       await settle();
-      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(renew).toHaveBeenCalledTimes(1);
     });
 
     it.each(['status', 'http'] as const)(
@@ -375,23 +361,19 @@ describe('API client and session handling', () => {
         else request.flush(unauthorized, { status: 401, statusText: 'Unauthorized' });
         await settle();
         expect(outcome).toEqual({ values: [], done: true });
-        expect(confirm).not.toHaveBeenCalled();
+        expect(renew).not.toHaveBeenCalled();
       },
     );
 
     it('a screen that goes away while the prompt is open does not strand the other requests', async () => {
-      let signIn: () => void = () => undefined;
-      answerPrompt = ({ confirm: c }) => (signIn = c);
-      modal.mockImplementation(async () => ({
-        present: async () => events.publish('user:logged', user('new')),
-        onDidDismiss: () => new Promise(() => undefined),
-      }));
+      let answer: (outcome: SignInOutcome) => void = () => undefined;
+      answerPrompt = (a) => (answer = a);
       const leaving = api.get('feed/index').subscribe();
       const staying = run(api.get('card/all'));
       refuseAll(['feed/index', 'card/all'], 'status');
       await settle();
       leaving.unsubscribe();
-      signIn();
+      signInAgain(answer);
       await settle();
       pending('card/all').flush(ok('cards'));
       expect(staying.values.map((v) => v.data)).toEqual(['cards']);

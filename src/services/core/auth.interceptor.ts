@@ -6,11 +6,11 @@ import {
   type HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Injectable, inject } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
+  defer,
   EMPTY,
   filter,
   from,
@@ -23,11 +23,9 @@ import {
 } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import { DEFAULT_LANGUAGE } from './languages';
-import { NavigationService } from './navigation.service';
 import { EventsService } from './events.service';
-import { LoadingProvider } from './loading.service';
+import { SessionEnd, type SignInOutcome } from './session-end.service';
 import { StorageProvider } from './storage.service';
-import { ToastProvider } from './toast.service';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
@@ -47,8 +45,6 @@ function cutWhenOffline<T>(request: Observable<T>): Observable<T> {
   });
 }
 
-export type RefreshResult = 'continue' | 'abort';
-
 /** The unread-message counter is polled in the background: an expired session there never prompts. */
 const SILENT_PATH = 'message/count';
 /** Signing out never asks to sign in: the sign-out completes on the phone whatever the server answers. */
@@ -62,21 +58,21 @@ function isUnauthorizedReply(event: HttpEvent<unknown>): boolean {
 
 /**
  * Stamps every request with content type, language and (for the programme server only) the session
- * token, times it out, and turns an expired session into one sign-in prompt that every refused
- * request waits for.
+ * token, times it out, and turns an expired session into one question to sign in again (asked
+ * through SessionEnd) that every refused request waits for.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthInterceptor {
   private readonly events = inject(EventsService);
   private readonly storage = inject(StorageProvider);
-  // The prompt's services pull in translations, whose tables load through this interceptor.
-  private readonly injector = inject(Injector);
+  private readonly sessionEnd = inject(SessionEnd);
   private readonly api = EDITION.api;
 
-  token = '';
   lang: string = DEFAULT_LANGUAGE;
-  refreshTokenInProgress = false;
-  readonly refreshTokenSubject = new BehaviorSubject<RefreshResult | null>(null);
+  private token = '';
+  private refreshTokenInProgress = false;
+  /** Null while the person is being asked, then their answer, which the refused requests wait for. */
+  private readonly refreshTokenSubject = new BehaviorSubject<SignInOutcome | null>(null);
   private languageChosen = false;
   /** Settles once the stored language is known (or a language was chosen first). */
   readonly languageRestored: Promise<void>;
@@ -119,45 +115,14 @@ export class AuthInterceptor {
     return request.clone({ setHeaders: { Authorization: this.token } });
   }
 
-  /** Asks the user to sign in again: "continue" once signed in, "abort" when they decline. */
-  refreshAccessToken(): Observable<RefreshResult> {
-    return new Observable<RefreshResult>((subscriber) => {
-      let settled = false;
-      const settle = (result: RefreshResult) => {
-        if (settled) return;
-        settled = true;
-        this.events.unsubscribe('user:auth', onAuth);
-        subscriber.next(result);
-        subscriber.complete();
-      };
-      const onAuth = () => settle('continue');
-      const translate = this.injector.get(TranslateService);
-      // A refused request may have put up the loading indicator, which would cover the prompt.
-      void this.injector.get(LoadingProvider).hide();
-      const signIn = async () => {
-        this.events.subscribe('user:auth', onAuth);
-        const modal = await this.injector
-          .get(NavigationService)
-          .modal(EDITION.login, {}, { cssClass: 'full-page' });
-        if (!modal) return settle('abort');
-        void modal
-          .onDidDismiss()
-          .then(({ data }) => settle(data === undefined || data === null ? 'abort' : 'continue'));
-        await modal.present();
-      };
-      this.injector
-        .get(ToastProvider)
-        .confirmAlert(
-          'Login necessário',
-          'Faça login para poder aceder a todas as funcionalidades da aplicação',
-          () => void signIn().catch(() => settle('abort')),
-          'over-loading',
-          translate.instant('Login'),
-          () => settle('abort'),
-        )
-        .catch(() => settle('abort'));
-      return () => this.events.unsubscribe('user:auth', onAuth);
-    });
+  /** The session token requests to the programme server carry; empty when nobody is signed in. */
+  sessionToken(): string {
+    return this.token;
+  }
+
+  /** Says that the session ended and yields the person's answer: "continue" once signed in again. */
+  refreshAccessToken(): Observable<SignInOutcome> {
+    return defer(() => this.sessionEnd.ended());
   }
 
   private send(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
@@ -205,7 +170,7 @@ export class AuthInterceptor {
 
   private afterRefresh(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     return this.refreshTokenSubject.pipe(
-      filter((result): result is RefreshResult => result !== null),
+      filter((result): result is SignInOutcome => result !== null),
       take(1),
       mergeMap((result) => (result === 'continue' ? this.intercept(request, next) : EMPTY)),
     );

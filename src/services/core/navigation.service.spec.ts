@@ -3,12 +3,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ToastProvider } from './toast.service';
 import { NavigationService } from './navigation.service';
 import { PAGE_NAMES } from '../../models/page-names';
-import { PAGE_REGISTRY } from '../../app/page-registry';
+import { PAGE_TABLE } from './page-table';
 import { Modals } from './modals.service';
 import { EventsService } from './events.service';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { MemoryKeyValueStore } from './key-value-store.service';
-import { provideKeyValueStore } from '../../testing/providers';
+import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 
 /** A stand-in for ion-nav: a stack of components. */
 function fakeNav() {
@@ -60,6 +60,7 @@ describe('NavigationService', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: Modals, useValue: modals },
         provideKeyValueStore(store),
+        providePageTable(),
         { provide: APP_LIFECYCLE, useValue: lifecycle },
       ],
     });
@@ -69,9 +70,10 @@ describe('NavigationService', () => {
   });
 
   it('registers every page name with its own segment', () => {
-    const segments = PAGE_NAMES.map((name) => PAGE_REGISTRY[name].segment);
+    const { pages } = TestBed.inject(PAGE_TABLE);
+    const segments = PAGE_NAMES.map((name) => pages[name].segment);
     expect(new Set(segments).size).toBe(PAGE_NAMES.length);
-    expect(PAGE_REGISTRY.DemoPage.segment).toBe('demo');
+    expect(pages.DemoPage.segment).toBe('demo');
   });
 
   it('pushes a page with its parameters and keeps the address in step', async () => {
@@ -141,7 +143,7 @@ describe('NavigationService', () => {
 
   describe('a page that needs a session', () => {
     beforeEach(async () => {
-      vi.spyOn(PAGE_REGISTRY.ChangePasswordPage, 'load').mockResolvedValue(
+      vi.spyOn(TestBed.inject(PAGE_TABLE).pages.ChangePasswordPage, 'load').mockResolvedValue(
         class {
           static readonly needsSession = true;
         } as never,

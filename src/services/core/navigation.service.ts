@@ -7,14 +7,15 @@ import { EventsService } from './events.service';
 import { StorageProvider } from './storage.service';
 import { EDITION } from '../../edition/edition';
 import { ToastProvider } from './toast.service';
-import { PAGE_REGISTRY, UNLISTED_PAGES, pageForSegment } from '../../app/page-registry';
+import { PAGE_TABLE, pageForSegment, pageLoader } from './page-table';
 import { isPageName, type PageName } from '../../models/page-names';
 import { Modals } from './modals.service';
+import type { SignInOutcome } from './session-end.service';
 
 /** Navigation parameters handed to a page; every page takes them as its `params` input. */
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
-export type SignInOutcome = 'continue' | 'abort';
+export type { SignInOutcome } from './session-end.service';
 
 /** A page class that has nothing to show without a session says so: `static readonly needsSession = true`. */
 export function needsSession(page: unknown): boolean {
@@ -48,6 +49,7 @@ export class NavigationService {
   private readonly storage = inject(StorageProvider);
   private readonly events = inject(EventsService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly pages = inject(PAGE_TABLE);
 
   /** Name of the page at the root of navigation. */
   rootName: PageName | null = null;
@@ -102,15 +104,11 @@ export class NavigationService {
   }
 
   /**
-   * The registered (or unlisted, see UNLISTED_PAGES) page named, loaded on first use; null (logged,
+   * The registered (or unlisted, see PageTable) page named, loaded on first use; null (logged,
    * with a notice) for any other name.
    */
   async resolve(name: string): Promise<Type<unknown> | null> {
-    const load = isPageName(name)
-      ? PAGE_REGISTRY[name].load
-      : Object.hasOwn(UNLISTED_PAGES, name)
-        ? UNLISTED_PAGES[name]
-        : null;
+    const load = pageLoader(this.pages, name);
     if (!load) {
       console.warn('page not registered:', name);
       void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
@@ -162,7 +160,7 @@ export class NavigationService {
     this.rootName = name as PageName;
     this.historyDepth = 0;
     const segment =
-      name === 'TabsPage' || name === 'LoadingPage' ? '' : PAGE_REGISTRY[name as PageName].segment;
+      name === 'TabsPage' || name === 'LoadingPage' ? '' : this.pages.pages[name as PageName].segment;
     history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', `/${segment}`);
     return true;
   }
@@ -229,7 +227,7 @@ export class NavigationService {
 
   /** The page named by the address the app was opened at ("/demo"), if it is a registered page. */
   deepLink(pathname = location.pathname): PageName | null {
-    const name = pageForSegment(pathname.split('/').filter(Boolean)[0] ?? '');
+    const name = pageForSegment(this.pages, pathname.split('/').filter(Boolean)[0] ?? '');
     return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
   }
 
@@ -237,7 +235,7 @@ export class NavigationService {
   private async recordPush(name: string): Promise<void> {
     await this.ownBack;
     this.historyDepth++;
-    const path = isPageName(name) ? `/${PAGE_REGISTRY[name].segment}` : location.pathname;
+    const path = isPageName(name) ? `/${this.pages.pages[name].segment}` : location.pathname;
     history.pushState({ merkavoDepth: this.historyDepth } satisfies HistoryState, '', path);
   }
 

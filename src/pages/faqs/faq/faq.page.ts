@@ -97,8 +97,7 @@ export class FaqPage extends UserPage implements OnInit, OnDestroy {
   readonly list = signal<OpenableFaq[]>([]);
   private subscription?: Subscription;
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.load(true);
   }
 

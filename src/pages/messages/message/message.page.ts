@@ -97,8 +97,7 @@ export class MessagePage extends UserPage implements OnInit {
     return m.type === 'PAYMENT' || m.type === 'LOADBRACELET' ? m.type : null;
   });
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const given = this.params()['message'] as Message | undefined;
     if (given && typeof given === 'object') {
       this.status = given.status;

@@ -106,8 +106,7 @@ export class NfcContactPage extends NfcPage implements OnInit {
     return config && typeof config === 'object' ? (config as TagConfig) : {};
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     this.releaseBack = this.backButton.takeOver(() => this.cancel());
   }
 

@@ -130,8 +130,7 @@ export class NfcExtraFlagsPage extends UserPage implements OnInit {
     announceNfcScreen(this.screenId, false);
   }
 
-  override ngOnInit(): void {
-    super.ngOnInit();
+  ngOnInit(): void {
     const op = isRecord(this.params()['op']) ? (this.params()['op'] as Record<string, unknown>) : {};
     const event = isRecord(op['event']) ? op['event'] : {};
     const data = isRecord(op['data']) ? op['data'] : {};
