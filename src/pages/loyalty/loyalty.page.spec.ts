@@ -64,7 +64,12 @@ describe('LoyaltyPage', () => {
     await store.set('user', ana);
     replies = [];
     loyalty = vi.fn(() => replies.shift() ?? of(answer([], '')));
-    toast = { show: vi.fn(), showGenericError: vi.fn(), confirmAlert: vi.fn(), showAlert: vi.fn() };
+    toast = {
+      show: vi.fn(),
+      showGenericError: vi.fn(),
+      confirmAlert: vi.fn().mockResolvedValue(undefined),
+      showAlert: vi.fn(),
+    };
     push = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
