@@ -20,7 +20,12 @@ import { PinInputComponent } from '../pin-input/pin-input.component';
   selector: 'app-pin-form',
   imports: [PinInputComponent, IonButton, TranslatePipe],
   template: `
-    <app-pin-input [control]="password" label="PIN" prompt="Insira o seu PIN" [large]="true" />
+    <app-pin-input
+      [control]="password"
+      [label]="'PIN' | translate"
+      [prompt]="'Insira o seu PIN' | translate"
+      [large]="true"
+    />
     <ion-button fill="clear" size="small" (click)="doRecover()">{{
       'Esqueci-me do PIN' | translate
     }}</ion-button>

@@ -4,7 +4,6 @@ import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith, switchMap } from 'rxjs';
 import { PIN_LENGTH } from '../../lib/account-validators';
 
@@ -26,10 +25,10 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-pin-input',
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonNote, TranslatePipe],
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonNote],
   template: `
     @if (prompt(); as text) {
-      <label class="prompt" [for]="inputId">{{ text | translate }}</label>
+      <label class="prompt" [for]="inputId">{{ text }}</label>
     }
     <ion-item lines="full" class="field" [class.large]="large()">
       <ion-input
@@ -40,13 +39,13 @@ let nextId = 0;
         [autocomplete]="autocomplete()"
         [maxlength]="length"
         [labelPlacement]="labelStyle() === 'stacked' ? 'stacked' : 'start'"
-        [label]="labelStyle() === 'stacked' ? (label() | translate) : undefined"
-        [placeholder]="labelStyle() === 'placeholder' ? (label() | translate) : undefined"
-        [attr.aria-label]="labelStyle() === 'stacked' ? null : (label() | translate)"
+        [label]="labelStyle() === 'stacked' ? label() : undefined"
+        [placeholder]="labelStyle() === 'placeholder' ? label() : undefined"
+        [attr.aria-label]="labelStyle() === 'stacked' ? null : label()"
       />
     </ion-item>
     @if (errorShown() && error(); as message) {
-      <ion-note color="danger" class="error" role="alert">{{ message | translate }}</ion-note>
+      <ion-note color="danger" class="error" role="alert">{{ message }}</ion-note>
     }
   `,
   styles: `
@@ -85,15 +84,15 @@ let nextId = 0;
 })
 export class PinInputComponent {
   readonly control = input.required<FormControl<string>>();
-  /** The field's name (a translation key). */
+  /** The field's name, translated by the caller. */
   readonly label = input.required<string>();
   readonly labelStyle = input<PinLabelStyle>('hidden');
-  /** A visible question above the field, tied to it as its label (a translation key). */
+  /** A visible question above the field, tied to it as its label, translated by the caller. */
   readonly prompt = input<string | null>(null);
   readonly autocomplete = input<'off' | 'current-password' | 'new-password'>('off');
   /** Digits drawn large and spaced: the screens that ask for the one PIN. */
   readonly large = input(false);
-  /** The validation message (a translation key); none when null. */
+  /** The validation message, translated by the caller; none when null. */
   readonly error = input<string | null>(null);
   readonly showError = input<boolean | null>(null);
 

@@ -26,7 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
           </ion-buttons>
         }
         <ion-searchbar
-          [placeholder]="placeholder() | translate"
+          [placeholder]="placeholder() ?? ('Pesquisar' | translate)"
           [searchIcon]="searchIcon()"
           autocapitalize="off"
           [value]="value()"
@@ -48,8 +48,8 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchHeaderComponent {
-  /** The field's placeholder (a translation key). */
-  readonly placeholder = input('Pesquisar');
+  /** The field's placeholder, translated by the caller; "Pesquisar" when none. */
+  readonly placeholder = input<string | null>(null);
   /** The text the field starts with. */
   readonly value = input('');
   /** Milliseconds of quiet before the typed text is emitted; at every keystroke when undefined. */

@@ -63,7 +63,12 @@ function isBracelet(value: unknown): value is Bracelet {
           [attr.aria-hidden]="flow.currentIndex() !== 1"
           [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
         >
-          <app-pin-input [control]="pin" label="PIN" prompt="Insira o seu PIN" [large]="true" />
+          <app-pin-input
+            [control]="pin"
+            [label]="'PIN' | translate"
+            [prompt]="'Insira o seu PIN' | translate"
+            [large]="true"
+          />
           <ion-button fill="clear" size="small" (click)="recover()">{{
             'Esqueci-me do PIN' | translate
           }}</ion-button>

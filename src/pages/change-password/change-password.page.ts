@@ -46,10 +46,10 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
         @for (field of fields; track field.name) {
           <app-pin-input
             [control]="form.controls[field.name]"
-            [label]="field.label"
+            [label]="field.label | translate"
             labelStyle="stacked"
             [autocomplete]="field.name === 'password' ? 'current-password' : 'new-password'"
-            [error]="$last ? 'O PIN deve ter 6 dígitos e coincidir com a sua repetição' : null"
+            [error]="$last ? ('O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate) : null"
             [showError]="$last && pinError()"
           />
         }

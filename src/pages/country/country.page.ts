@@ -32,7 +32,7 @@ import { Modals } from '../../services/core/modals.service';
   ],
   template: `
     <app-search-header
-      placeholder="Procurar"
+      [placeholder]="'Procurar' | translate"
       [searchIcon]="undefined"
       [debounce]="0"
       [backButton]="false"

@@ -42,10 +42,10 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
         <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="88" height="88" />
         <app-pin-input
           [control]="form.controls.password"
-          label="PIN"
-          prompt="Insira o seu PIN de segurança para aceder à sua conta"
+          [label]="'PIN' | translate"
+          [prompt]="'Insira o seu PIN de segurança para aceder à sua conta' | translate"
           autocomplete="current-password"
-          error="O PIN é constituído por 6 dígitos"
+          [error]="'O PIN é constituído por 6 dígitos' | translate"
           [large]="true"
         />
         <ion-button

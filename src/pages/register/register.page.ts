@@ -49,16 +49,16 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
           <p class="lead">{{ 'Defina um PIN de segurança para a sua conta.' | translate }}</p>
           <app-pin-input
             [control]="form.controls.password"
-            label="PIN de segurança"
+            [label]="'PIN de segurança' | translate"
             labelStyle="placeholder"
             autocomplete="new-password"
           />
           <app-pin-input
             [control]="form.controls.repeat_password"
-            label="Repetir o PIN"
+            [label]="'Repetir o PIN' | translate"
             labelStyle="placeholder"
             autocomplete="new-password"
-            error="O PIN deve ter 6 dígitos e coincidir com a sua repetição"
+            [error]="'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate"
             [showError]="pinError()"
           />
           <ion-button

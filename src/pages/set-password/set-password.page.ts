@@ -61,10 +61,10 @@ function text(value: unknown): string | null {
         </ion-item>
         <app-pin-input
           [control]="form.controls.password"
-          label="Novo PIN"
+          [label]="'Novo PIN' | translate"
           labelStyle="placeholder"
           autocomplete="new-password"
-          error="O PIN deve ter 6 dígitos"
+          [error]="'O PIN deve ter 6 dígitos' | translate"
         />
         <ion-button
           expand="block"
