@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import type { TagEvent } from '../../models';
+import type { ScreenName } from '../../models/page-params';
 import { TAG_BRIDGE, type TagBridge } from '../../plugins/tag-nfc/tag-bridge';
 import { platformName } from '../../platform/native';
 import { AppStateProvider } from '../../services/core/app-state.service';
@@ -33,7 +34,7 @@ type NfcHandler = (event: TagEvent) => void;
  * `online` and `nfcOn` follow the diagnostics for the template's hints.
  */
 @Directive()
-export abstract class NfcPage extends UserPage {
+export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPage<P> {
   /** The bridge; the phone's NFC service on Android, the sandbox's simulator in a browser. */
   readonly tag: TagBridge | null = platformName() === 'ios' ? null : inject(TAG_BRIDGE);
   readonly diagnosticService = inject(DiagnosticService);

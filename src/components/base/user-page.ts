@@ -17,6 +17,8 @@ import {
 } from '../../services/core/navigation.service';
 import type { Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
+import type { PageName } from '../../models/page-names';
+import type { ParamsOf, ScreenName } from '../../models/page-params';
 import type { Topic, TopicHandler } from '../../services/core/events.service';
 import { FailureNotice } from '../../services/core/toast.service';
 import { DeviceProvider } from '../../services/core/device.service';
@@ -63,8 +65,9 @@ export const FOCUS_DELAY_MS = 2000;
  * A subclass that implements ngOnInit calls super.ngOnInit().
  */
 @Directive()
-export abstract class UserPage extends BasePage implements OnInit {
-  readonly params = input<NavParamsRecord>({});
+export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePage implements OnInit {
+  /** The navigation parameters of the screen named P. */
+  readonly params = input<ParamsOf<P>>({});
 
   readonly keyboardProvider = inject(KeyboardProvider);
   readonly settingsProvider = inject(SettingsProvider);
@@ -139,16 +142,16 @@ export abstract class UserPage extends BasePage implements OnInit {
     return user;
   }
 
-  async open(page: string, params: NavParamsRecord = {}): Promise<boolean> {
+  async open<P extends ScreenName>(page: P, params?: ParamsOf<P>): Promise<boolean> {
     const nav = this.modalNav();
     if (!nav) return this.navigation.push(page, params);
     const component = await this.navigation.resolve(page);
     if (!component) return false;
-    await nav.push(component, { params });
+    await nav.push(component, { params: params ?? {} });
     return true;
   }
 
-  async root(page: string, params: NavParamsRecord = {}): Promise<boolean> {
+  async root<P extends PageName>(page: P, params?: ParamsOf<P>): Promise<boolean> {
     await this.closeModal();
     return this.navigation.setRoot(page, params);
   }
@@ -177,7 +180,7 @@ export abstract class UserPage extends BasePage implements OnInit {
    * Local (`local` given): nothing is sent; the wizard closes and `rootPage` becomes the root, or the
    * screen goes back.
    */
-  async logout(local?: string | boolean | null, rootPage?: string | null): Promise<void> {
+  async logout(local?: string | boolean | null, rootPage?: PageName | null): Promise<void> {
     if (local) {
       const removal = this.endSession();
       this.events.publish('wizard:close');

@@ -130,7 +130,7 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AcceptPage extends UserPage implements OnInit {
+export class AcceptPage extends UserPage<'AcceptPage'> implements OnInit {
   private readonly settingsService = inject(AppUserSettingsProvider);
   private readonly wizardProvider = inject(WizardProvider);
 

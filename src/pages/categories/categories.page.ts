@@ -80,9 +80,9 @@ export function filterCategories(categories: readonly Category[], text: string):
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoriesPage extends UserPage {
+export class CategoriesPage extends UserPage<'CategoriesPage'> {
   readonly text = signal('');
   readonly shown = computed(() =>
-    filterCategories((this.params()['categories'] as Category[] | undefined) ?? [], this.text()),
+    filterCategories(this.params().categories ?? [], this.text()),
   );
 }

@@ -81,7 +81,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangePasswordPage extends UserPage implements OnInit {
+export class ChangePasswordPage extends UserPage<'ChangePasswordPage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 

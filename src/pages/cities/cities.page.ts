@@ -13,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { BoldifyPipe } from '../../formatters/pipes';
-import type { PositionRecord } from '../../models';
-import type { PlacePrediction } from '../../platform/map/map-provider';
+import type { PlacePrediction, PositionRecord } from '../../models';
 import { GeolocationProvider, POSITION_IMAGE } from '../../services/content/geolocation.service';
 import { MAP_PROVIDER } from '../../services/content/map.service';
 
@@ -96,7 +95,7 @@ import { MAP_PROVIDER } from '../../services/content/map.service';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CitiesPage extends UserPage implements OnInit {
+export class CitiesPage extends UserPage<'CitiesPage'> implements OnInit {
   readonly record = signal<PositionRecord>({
     city: null,
     name: '',
@@ -116,7 +115,7 @@ export class CitiesPage extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const given = this.params()['geo'] as PositionRecord | null | undefined;
+    const given = this.params().geo;
     this.record.set(given ?? this.geolocation.get());
     if (this.record().lat !== null && this.record().lat !== undefined) return;
     this.geolocation.getCurrentGeoLocation().then(

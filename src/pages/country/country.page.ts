@@ -10,7 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import { FlagPipe } from '../../formatters/pipes';
 import { CountryProvider, searchCountries, type Country } from '../../services/account/country.service';
 import { Modals } from '../../services/core/modals.service';
@@ -85,7 +85,7 @@ import { Modals } from '../../services/core/modals.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountryPage {
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'CountryPage'>>({});
 
   private readonly modals = inject(Modals);
   private readonly countries = inject(CountryProvider).countries;

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import { RepoComponent } from '../../components/repo/repo.component';
 import {
   DEMO_ANSWERS,
@@ -164,7 +164,7 @@ import { isNative } from '../../platform/native';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DemoPage implements OnInit, OnDestroy {
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'DemoPage'>>({});
   private readonly toasts = inject(ToastProvider);
 
   readonly repo = new Repository<DemoItem[]>();

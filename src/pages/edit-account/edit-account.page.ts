@@ -138,7 +138,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditAccountPage extends UserPage {
+export class EditAccountPage extends UserPage<'EditAccountPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -244,7 +244,7 @@ export class EditAccountPage extends UserPage {
 
   /** The field named by the parameter `focus` ("phone" from the tab shell) is brought into view once. */
   private focusOnce(): void {
-    const focus = this.params()['focus'];
+    const focus = this.params().focus;
     if (typeof focus === 'string' && this.initControl(focus)) void this.focusControl(focus);
   }
 }

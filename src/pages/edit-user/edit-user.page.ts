@@ -74,7 +74,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditUserPage extends UserPage implements OnInit {
+export class EditUserPage extends UserPage<'EditUserPage'> implements OnInit {
   private readonly wizardProvider = inject(WizardProvider);
   private readonly registration = inject(RegistrationProvider);
 

@@ -87,7 +87,7 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedPage extends UserPage implements OnInit {
+export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   readonly segment = signal<FeedSegment>('list');
   readonly categories = signal<Category[]>([]);
   readonly pager = new FeedPager<FeedGroup>();

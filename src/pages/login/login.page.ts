@@ -112,7 +112,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage extends UserPage implements OnInit {
+export class LoginPage extends UserPage<'LoginPage'> implements OnInit {
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly pinRecords = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
@@ -134,11 +134,11 @@ export class LoginPage extends UserPage implements OnInit {
   override ngOnInit(): void {
     super.ngOnInit();
     const params = this.params();
-    const code = params['phone_code'];
+    const code = params.phone_code;
     this.form.patchValue({
       phone_code: code === null || code === undefined || code === '' ? null : String(code),
-      phone: (params['phone'] as string | null) ?? null,
-      email: (params['email'] as string | null) ?? null,
+      phone: params.phone ?? null,
+      email: params.email ?? null,
     });
     void this.biometricSignIn();
   }
@@ -170,7 +170,7 @@ export class LoginPage extends UserPage implements OnInit {
 
   doRecover(): void {
     const { phone_code, phone, email } = this.form.getRawValue();
-    void this.open('RecoverPage', { phone_code, phone, email, id: this.params()['id'] });
+    void this.open('RecoverPage', { phone_code, phone, email, id: this.params().id });
   }
 
   /**
@@ -193,7 +193,7 @@ export class LoginPage extends UserPage implements OnInit {
 
   /** With biometric sign-in on for this account, the check runs at once and fills in the PIN. */
   private async biometricSignIn(): Promise<void> {
-    const id = this.params()['id'] as string | number | undefined;
+    const id = this.params().id;
     if (id === undefined || id === null || id === '') return;
     const record = await this.pinRecords.read(id);
     if (!record?.touchid) return;

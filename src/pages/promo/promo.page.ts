@@ -106,15 +106,15 @@ interface ShownPromotion {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PromoPage extends UserPage implements OnInit {
+export class PromoPage extends UserPage<'PromoPage'> implements OnInit {
   readonly fetched = new Repository<PromoMessage>();
   private readonly message = signal<PromoMessage | null>(null);
   private readonly msgPromo = inject(MsgPromoProvider);
 
-  readonly store = computed(() => (this.params()['store'] as StoreRecord | undefined) ?? null);
+  readonly store = computed(() => this.params().store ?? null);
   readonly promotion = computed<ShownPromotion | null>(() => {
     const fromStore = this.store()?.promotion;
-    const given = this.params()['promo'] as (Promotion & { title?: string }) | undefined;
+    const given = this.params().promo;
     const source = fromStore ?? (given && typeof given === 'object' ? given : null) ?? this.message();
     if (!source) return null;
     return {
@@ -131,7 +131,7 @@ export class PromoPage extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    if (!this.store() && !this.params()['promo'] && this.params()['id']) this.fetch();
+    if (!this.store() && !this.params().promo && this.params().id) this.fetch();
   }
 
   /**
@@ -140,7 +140,7 @@ export class PromoPage extends UserPage implements OnInit {
    */
   fetch(): void {
     this.fetched
-      .get(this.msgPromo.one(String(this.params()['id'])), { statusValidation: false, networkError: false })
+      .get(this.msgPromo.one(String(this.params().id)), { statusValidation: false, networkError: false })
       .subscribe((reply) => this.message.set(reply.status === 'OK' ? reply.data : null));
   }
 

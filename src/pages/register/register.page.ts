@@ -99,7 +99,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterPage extends UserPage implements OnInit {
+export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
   private readonly registration = inject(RegistrationProvider);
 
   readonly pinLength = PIN_LENGTH;

@@ -58,7 +58,7 @@ import { Repository } from '../../services/core/repository';
   styleUrl: '../../theme/search-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage extends UserPage implements OnInit {
+export class SearchPage extends UserPage<'SearchPage'> implements OnInit {
   readonly results = signal<FeedItem[] | null>(null);
   readonly found = new Repository<FeedReply>();
   private readonly feed = inject(FeedProvider);
@@ -75,7 +75,7 @@ export class SearchPage extends UserPage implements OnInit {
   search(text: string): void {
     const current = ++this.searchNumber;
     this.text = text;
-    const category = this.params()['category'] as Category | null | undefined;
+    const category = this.params().category;
     this.found.get(this.feed.search(null, category?.id, null, null, text)).subscribe((reply) => {
       if (current === this.searchNumber)
         this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);

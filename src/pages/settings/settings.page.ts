@@ -136,7 +136,7 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage extends UserPage implements OnInit {
+export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
   private readonly settingsService = inject(AppUserSettingsProvider);
 
   override userEvents = true;

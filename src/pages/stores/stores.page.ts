@@ -100,14 +100,14 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoresPage extends UserPage implements OnInit {
+export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
   readonly segment = signal<FeedSegment>('list');
   readonly category = signal<Category | null>(null);
   readonly pager = new FeedPager<FeedItem>();
   readonly loaded = signal(false);
-  readonly title = computed(() => String(this.params()['title'] ?? ''));
-  readonly listSegment = computed(() => this.params()['listSegment'] !== false);
-  readonly categorySegment = computed(() => this.params()['categorySegment'] !== false);
+  readonly title = computed(() => String(this.params().title ?? ''));
+  readonly listSegment = computed(() => this.params().listSegment !== false);
+  readonly categorySegment = computed(() => this.params().categorySegment !== false);
   private subcategory: number | null = null;
   private geo: PositionRecord | null = null;
   private readonly feed = inject(FeedProvider);
@@ -127,7 +127,7 @@ export class StoresPage extends UserPage implements OnInit {
     refresher?: HTMLIonRefresherElement | null,
     infiniteScroll?: HTMLIonInfiniteScrollElement | null,
   ): void {
-    const category = Number(this.params()['category']);
+    const category = Number(this.params().category);
     // opened without a category (by its address): nothing to ask the server for, the empty list shows
     if (!category) {
       this.pager.infinite.set(false);

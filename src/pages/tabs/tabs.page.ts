@@ -78,7 +78,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, ShellHost {
+export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy, TabsHost, ShellHost {
   private readonly shell = inject(ShellProvider);
   private readonly messages = inject(MessageProvider);
   private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLElement> });

@@ -179,7 +179,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ValidatePage extends UserPage implements OnInit {
+export class ValidatePage extends UserPage<'ValidatePage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -188,7 +188,7 @@ export class ValidatePage extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const code = this.params()['code'];
+    const code = this.params().code;
     void this.flow
       .start(typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code))
       .then((exit) => {

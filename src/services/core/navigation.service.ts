@@ -9,9 +9,14 @@ import { EDITION } from '../../edition/edition';
 import { ToastProvider } from './toast.service';
 import { PAGE_REGISTRY, UNLISTED_PAGES, pageForSegment } from '../../app/page-registry';
 import { isPageName, type PageName } from '../../models/page-names';
+import type { ParamsOf, ScreenName } from '../../models/page-params';
 import { Modals } from './modals.service';
 
-/** Navigation parameters handed to a page; every page takes them as its `params` input. */
+/**
+ * Navigation parameters as a page receives them in its `params` input. Code that opens a page by
+ * its name passes that page's `ParamsOf<name>`; this shape is for names that come from outside the
+ * code (a notification, the server's data), which are checked when they are opened.
+ */
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
 export type SignInOutcome = 'continue' | 'abort';
@@ -112,8 +117,7 @@ export class NavigationService {
         ? UNLISTED_PAGES[name]
         : null;
     if (!load) {
-      console.warn('page not registered:', name);
-      void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
+      this.unavailable(name);
       return null;
     }
     const cached = this.loaded.get(name);
@@ -133,7 +137,19 @@ export class NavigationService {
    * Pushes a page. One that needs a session, asked for while nobody is signed in (its address, a
    * notification), first asks for a sign-in and opens once it succeeds; the answer is then false.
    */
-  async push(
+  push<P extends ScreenName>(
+    name: P,
+    params?: ParamsOf<P>,
+    options: { inTab?: boolean } = {},
+  ): Promise<boolean> {
+    return this.pushByName(name, params, options);
+  }
+
+  /**
+   * `push` for a page named by data from outside the code (a notification, a menu the server sends):
+   * a name this edition does not know opens nothing and shows the "not available" notice.
+   */
+  async pushByName(
     name: string,
     params: NavParamsRecord = {},
     options: { inTab?: boolean } = {},
@@ -143,7 +159,8 @@ export class NavigationService {
     if (!component || !nav) return false;
     if (needsSession(component) && !(await this.storage.getUser())) {
       void this.signIn().then(async (outcome) => {
-        if (outcome === 'continue' && this.rootName === EDITION.home) await this.push(name, params, options);
+        if (outcome === 'continue' && this.rootName === EDITION.home)
+          await this.pushByName(name, params, options);
       });
       return false;
     }
@@ -152,17 +169,24 @@ export class NavigationService {
     return true;
   }
 
-  async setRoot(name: string, params: NavParamsRecord = {}): Promise<boolean> {
+  /**
+   * Makes a registered page the root. A name that is not one (it can only come from outside the
+   * code, past the types) changes nothing: it is logged and the "not available" notice is shown.
+   */
+  async setRoot<P extends PageName>(name: P, params?: ParamsOf<P>): Promise<boolean> {
+    if (!isPageName(name)) {
+      this.unavailable(name);
+      return false;
+    }
     const component = await this.resolve(name);
     if (!component || !this.rootNav) return false;
     // leaving the start screen (or the empty navigator) is a cut, as the splash hands over to the app
     const animated = this.rootName !== null && this.rootName !== 'LoadingPage';
-    await this.rootNav.setRoot(component, { params }, { animated });
+    await this.rootNav.setRoot(component, { params: params ?? {} }, { animated });
     await this.ownBack;
-    this.rootName = name as PageName;
+    this.rootName = name;
     this.historyDepth = 0;
-    const segment =
-      name === 'TabsPage' || name === 'LoadingPage' ? '' : PAGE_REGISTRY[name as PageName].segment;
+    const segment = name === 'TabsPage' || name === 'LoadingPage' ? '' : PAGE_REGISTRY[name].segment;
     history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', `/${segment}`);
     return true;
   }
@@ -186,10 +210,14 @@ export class NavigationService {
    * Creates (without showing) a modal page; the caller presents it and reads its dismiss value. While
    * it is shown it has a browser entry of its own, so the browser's back closes it (without a value).
    */
-  async modal(name: string, params: NavParamsRecord = {}, options: Partial<ModalOptions> = {}) {
+  async modal<P extends ScreenName>(
+    name: P,
+    params?: ParamsOf<P>,
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;
-    const modal = await this.modals.create({ ...options, component, componentProps: { params } });
+    const modal = await this.modals.create({ ...options, component, componentProps: { params: params ?? {} } });
     modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
     modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
     return modal;
@@ -231,6 +259,11 @@ export class NavigationService {
   deepLink(pathname = location.pathname): PageName | null {
     const name = pageForSegment(pathname.split('/').filter(Boolean)[0] ?? '');
     return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
+  }
+
+  private unavailable(name: string): void {
+    console.warn('page not registered:', name);
+    void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
   }
 
   /** An unlisted page has no address of its own: the browser keeps showing the one beneath it. */

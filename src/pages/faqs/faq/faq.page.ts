@@ -91,9 +91,9 @@ import { BackButtonDirective } from '../../../components/back-button/back-button
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqPage extends UserPage implements OnInit, OnDestroy {
+export class FaqPage extends UserPage<'FaqPage'> implements OnInit, OnDestroy {
   private readonly faqs = inject(FaqProvider);
-  readonly category = computed(() => (this.params()['category'] as FaqCategory | undefined) ?? null);
+  readonly category = computed(() => this.params().category ?? null);
   readonly list = signal<OpenableFaq[]>([]);
   private subscription?: Subscription;
 

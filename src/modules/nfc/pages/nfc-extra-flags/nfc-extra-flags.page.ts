@@ -84,7 +84,7 @@ function identifierOf(value: unknown): TagIdentifier | null {
   styleUrl: './nfc-extra-flags.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NfcExtraFlagsPage extends UserPage implements OnInit {
+export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements OnInit {
   readonly nfcProvider = inject(NfcProvider);
   readonly flagsProvider = inject(FlagsProvider);
 
@@ -123,7 +123,8 @@ export class NfcExtraFlagsPage extends UserPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const op = isRecord(this.params()['op']) ? (this.params()['op'] as Record<string, unknown>) : {};
+    const given = this.params().op;
+    const op = isRecord(given) ? given : {};
     const event = isRecord(op['event']) ? op['event'] : {};
     const data = isRecord(op['data']) ? op['data'] : {};
     this.bracelet.set(identifierOf(event['bracelet']));
