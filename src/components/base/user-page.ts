@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import {
   NavigationService,
   needsSession,
-  type NavParamsRecord,
   type SignInOutcome,
 } from '../../services/core/navigation.service';
 import type { Observable } from 'rxjs';
