@@ -7,6 +7,7 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
   untracked,
   viewChild,
@@ -67,7 +68,12 @@ function icon(templates: MarkerTemplates, item: FeedItem, selected: boolean): Ma
       </p>
     }
     @if (selectedItem().length) {
-      <app-list-item class="map-selection" [items]="selectedItem()" (swiped)="swiped($event)" />
+      <app-list-item
+        class="map-selection"
+        [items]="selectedItem()"
+        (swiped)="swiped($event)"
+        (opened)="opened.emit($event)"
+      />
     }
   `,
   styleUrl: './map.component.scss',
@@ -79,6 +85,8 @@ export class MapComponent extends BasePage {
   /** Index of a marker to select when the inputs change. */
   readonly marker = input<number | null>(null);
   readonly fitToBounds = input(true);
+  /** A tap on the selected business's row, with that business (the hosting screen opens it). */
+  readonly opened = output<FeedItem>();
 
   /** The selected business (at most one), shown as a row under the map. */
   readonly selectedItem = signal<FeedItem[]>([]);

@@ -11,6 +11,7 @@ import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
 import type { Category, FeedItem, FeedReply } from '../../models';
+import { detailParams } from '../../services/content/detail-params';
 import { FeedProvider } from '../../services/content/feed.service';
 import { Repository } from '../../services/core/repository';
 
@@ -49,7 +50,7 @@ import { Repository } from '../../services/core/repository';
     <ion-content>
       <app-repo [v]="found" (refresh)="search(text)" />
       @if (results(); as list) {
-        <app-list-item [items]="list" />
+        <app-list-item [items]="list" (opened)="openBusiness($event)" />
       } @else if (!found.loaded) {
         <p class="empty-state">{{ 'A carregar resultados' | translate }}</p>
       }
@@ -80,5 +81,10 @@ export class SearchPage extends UserPage<'SearchPage'> implements OnInit {
       if (current === this.searchNumber)
         this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);
     });
+  }
+
+  /** A business found: its own detail (a store's, an event's or a merchant's). */
+  openBusiness(item: FeedItem): void {
+    void this.navigation.push('StorePage', detailParams(item));
   }
 }
