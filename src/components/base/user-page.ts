@@ -9,11 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import {
-  NavigationService,
-  needsSession,
-  type SignInOutcome,
-} from '../../services/core/navigation.service';
+import { NavigationService, needsSession, type SignInOutcome } from '../../services/core/navigation.service';
 import type { Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
 import type { PageName } from '../../models/page-names';
@@ -141,7 +137,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
     return user;
   }
 
-  async open<P extends ScreenName>(page: P, params?: ParamsOf<P>): Promise<boolean> {
+  async open<N extends ScreenName>(page: N, params?: ParamsOf<N>): Promise<boolean> {
     const nav = this.modalNav();
     if (!nav) return this.navigation.push(page, params);
     const component = await this.navigation.resolve(page);
@@ -150,7 +146,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
     return true;
   }
 
-  async root<P extends PageName>(page: P, params?: ParamsOf<P>): Promise<boolean> {
+  async root<N extends PageName>(page: N, params?: ParamsOf<N>): Promise<boolean> {
     await this.closeModal();
     return this.navigation.setRoot(page, params);
   }

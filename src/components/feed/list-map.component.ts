@@ -46,7 +46,11 @@ const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
       <!-- each carousel is drawn once in view, in a task of its own rather than with the list -->
       @for (group of feed(); track group.category?.id ?? $index) {
         @defer (on viewport; prefetch on idle) {
-          <app-slider-item [data]="group" (itemClick)="itemOpened.emit($event)" (headerClick)="groupOpened.emit($event)" />
+          <app-slider-item
+            [data]="group"
+            (itemClick)="itemOpened.emit($event)"
+            (headerClick)="groupOpened.emit($event)"
+          />
         } @placeholder {
           <div class="slider-placeholder"></div>
         } @error {

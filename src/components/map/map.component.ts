@@ -14,9 +14,14 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedItem } from '../../models';
-import type { LatLng, MapMarker, MapView, MarkerIcon } from '../../platform/map/map-provider';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
-import { MAP_PROVIDER } from '../../services/content/map.service';
+import {
+  MAP_PROVIDER,
+  type LatLng,
+  type MapMarker,
+  type MapView,
+  type MarkerIcon,
+} from '../../services/content/map.service';
 import {
   MARKER_SIZE,
   MarkerTemplateProvider,

@@ -82,7 +82,5 @@ export function filterCategories(categories: readonly Category[], text: string):
 })
 export class CategoriesPage extends UserPage<'CategoriesPage'> {
   readonly text = signal('');
-  readonly shown = computed(() =>
-    filterCategories(this.params().categories ?? [], this.text()),
-  );
+  readonly shown = computed(() => filterCategories(this.params().categories ?? [], this.text()));
 }

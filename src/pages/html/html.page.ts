@@ -21,7 +21,6 @@ import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { ConsentRecord, SettingsRecord } from '../../models';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
-
 /** One HTML text from the server (terms, policy, a consent's text), optionally with accept / refuse. */
 @Component({
   selector: 'page-html',

@@ -16,7 +16,7 @@ import {
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { cleanHtml } from '../../formatters/html-pipes';
-import type { PromoMessage, Promotion, StoreRecord } from '../../models';
+import type { PromoMessage } from '../../models';
 import { MsgPromoProvider } from '../../services/messages/msg-promo.service';
 import { orderingIcon } from '../../services/payments/ordering.service';
 import { Repository } from '../../services/core/repository';

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
-import type { Category, FeedItem, FeedReply } from '../../models';
+import type { FeedItem, FeedReply } from '../../models';
 import { detailParams } from '../../services/content/detail-params';
 import { FeedProvider } from '../../services/content/feed.service';
 import { Repository } from '../../services/core/repository';

@@ -19,7 +19,6 @@ import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../edition/edition';
 import type { TabsHost } from '../../services/core/navigation.service';
 import type { PageName } from '../../models/page-names';
-import { PAGE_REGISTRY } from '../../app/page-registry';
 import { UserPage } from '../../components/base/user-page';
 import { AppTabsComponent } from '../../components/tabs/app-tabs.component';
 import type { UserRecord } from '../../models';
@@ -150,7 +149,7 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
 
   /** The tab's own address, so the tab link takes focus; a press selects the tab in place. */
   address(tab: TabEntry): string {
-    return `/${PAGE_REGISTRY[tab.page].segment}`;
+    return this.navigation.address(tab.page);
   }
 
   willChange(tab: string): void {

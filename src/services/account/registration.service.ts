@@ -50,10 +50,7 @@ function countryOfPhoneCode(phoneCode: string): string {
  * The recovery screen's first state. The account's own calling code and country are used when known
  * (handed over, or those of the signed-in user), so a reset for a number outside Portugal reaches it.
  */
-export function recoveryStart(
-  params: ParamsOf<'RecoverPage'>,
-  user: UserRecord | null,
-): RecoveryStart {
+export function recoveryStart(params: ParamsOf<'RecoverPage'>, user: UserRecord | null): RecoveryStart {
   const logged = params.logged === true;
   const own = logged ? user : null;
   const phoneCode = text(params.phone_code) || text(own?.phone_code) || DEFAULT_PHONE_CODE;

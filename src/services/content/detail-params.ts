@@ -1,7 +1,6 @@
 import type { DetailKind, FeedItem } from '../../models';
 import type { ParamsOf } from '../../models/page-params';
 
-
 /**
  * The store screen's parameters for a listed item. Events and merchants have no screen of their own
  * in this edition: the store screen shows them, loading their own record.

@@ -217,7 +217,11 @@ export class NavigationService {
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;
-    const modal = await this.modals.create({ ...options, component, componentProps: { params: params ?? {} } });
+    const modal = await this.modals.create({
+      ...options,
+      component,
+      componentProps: { params: params ?? {} },
+    });
     modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
     modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
     return modal;
@@ -253,6 +257,11 @@ export class NavigationService {
   /** Closes the top modal page with a value. */
   async dismissModal(value?: unknown, role?: string): Promise<boolean> {
     return this.modals.dismiss(value, role);
+  }
+
+  /** The address that opens a registered page ("/demo"). */
+  address(name: PageName): string {
+    return `/${PAGE_REGISTRY[name].segment}`;
   }
 
   /** The page named by the address the app was opened at ("/demo"), if it is a registered page. */

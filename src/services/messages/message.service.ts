@@ -3,7 +3,6 @@ import type { Observable } from 'rxjs';
 import type { Envelope, Message, MessageId } from '../../models';
 import { ApiProvider } from '../core/api.service';
 
-
 /** Cache names: the unread count (its stored copy also feeds the menu's badge) and the inbox. */
 export const UNREAD_COUNT_CACHE = 'user-notifications';
 export const MESSAGES_CACHE = 'messages';

@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
-import type { Faq, FaqCategory } from '../../../models';
+import type { Faq } from '../../../models';
 import { FaqProvider } from '../../../services/content/faq.service';
 import { openedOnly, type OpenableFaq } from '../faq-list';
 import { BackButtonDirective } from '../../../components/back-button/back-button.directive';

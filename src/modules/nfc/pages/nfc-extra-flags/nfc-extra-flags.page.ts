@@ -37,7 +37,7 @@ import {
   flagsValue,
 } from '../../../../services/nfc/flags.service';
 import { NO_NFC, NfcProvider } from '../../../../services/nfc/nfc.service';
-import { announceNfcScreen } from '../../../../plugins/tag-nfc/simulator-link';
+import { announceNfcScreen } from '../../../../services/nfc/nfc-simulator.service';
 import { isRecord } from '../../../../lib/records';
 
 interface TagIdentifier {
