@@ -137,16 +137,16 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
     return user;
   }
 
-  async open<N extends ScreenName>(page: N, params?: ParamsOf<N>): Promise<boolean> {
+  async open<N extends ScreenName>(page: N, params: ParamsOf<N> = {}): Promise<boolean> {
     const nav = this.modalNav();
     if (!nav) return this.navigation.push(page, params);
     const component = await this.navigation.resolve(page);
     if (!component) return false;
-    await nav.push(component, { params: params ?? {} });
+    await nav.push(component, { params });
     return true;
   }
 
-  async root<N extends PageName>(page: N, params?: ParamsOf<N>): Promise<boolean> {
+  async root<N extends PageName>(page: N, params: ParamsOf<N> = {}): Promise<boolean> {
     await this.closeModal();
     return this.navigation.setRoot(page, params);
   }

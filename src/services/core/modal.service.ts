@@ -8,7 +8,7 @@ import { NavigationService } from './navigation.service';
 export class ModalProvider {
   private readonly navigation = inject(NavigationService);
 
-  show<P extends ScreenName>(page: P, params?: ParamsOf<P>, options: Partial<ModalOptions> = {}) {
+  show<P extends ScreenName>(page: P, params: ParamsOf<P> = {}, options: Partial<ModalOptions> = {}) {
     return this.navigation.modal(page, params, options);
   }
 }

@@ -139,7 +139,7 @@ export class NavigationService {
    */
   push<P extends ScreenName>(
     name: P,
-    params?: ParamsOf<P>,
+    params: ParamsOf<P> = {},
     options: { inTab?: boolean } = {},
   ): Promise<boolean> {
     return this.pushByName(name, params, options);
@@ -173,7 +173,7 @@ export class NavigationService {
    * Makes a registered page the root. A name that is not one (it can only come from outside the
    * code, past the types) changes nothing: it is logged and the "not available" notice is shown.
    */
-  async setRoot<P extends PageName>(name: P, params?: ParamsOf<P>): Promise<boolean> {
+  async setRoot<P extends PageName>(name: P, params: ParamsOf<P> = {}): Promise<boolean> {
     if (!isPageName(name)) {
       this.unavailable(name);
       return false;
@@ -182,7 +182,7 @@ export class NavigationService {
     if (!component || !this.rootNav) return false;
     // leaving the start screen (or the empty navigator) is a cut, as the splash hands over to the app
     const animated = this.rootName !== null && this.rootName !== 'LoadingPage';
-    await this.rootNav.setRoot(component, { params: params ?? {} }, { animated });
+    await this.rootNav.setRoot(component, { params }, { animated });
     await this.ownBack;
     this.rootName = name;
     this.historyDepth = 0;
@@ -212,7 +212,7 @@ export class NavigationService {
    */
   async modal<P extends ScreenName>(
     name: P,
-    params?: ParamsOf<P>,
+    params: ParamsOf<P> = {},
     options: Partial<ModalOptions> = {},
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
@@ -220,7 +220,7 @@ export class NavigationService {
     const modal = await this.modals.create({
       ...options,
       component,
-      componentProps: { params: params ?? {} },
+      componentProps: { params },
     });
     modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
     modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
