@@ -18,6 +18,11 @@ export interface MenuPopoverEntry {
   event?: string;
 }
 
+/** A page stack the menu's choice opens on (an `ion-nav`), in the least form the menu uses. */
+export interface PageStack {
+  push(component: unknown, componentProps?: { params: object }): Promise<unknown>;
+}
+
 export interface MenuData {
   title: string;
   pages: MenuPopoverEntry[];
@@ -91,7 +96,7 @@ export interface PageParams {
     id?: string | number | null;
   };
   RecoverPage: ContactParams & { id?: string | number | null; logged?: boolean };
-  MenuPopoverPage: { menuData?: Partial<MenuData>; nav?: HTMLIonNavElement };
+  MenuPopoverPage: { menuData?: Partial<MenuData>; nav?: PageStack };
   RegisterPage: NoParams;
   SetPasswordPage: ContactParams & { id?: string | number | null; logged?: boolean };
   SettingsPage: NoParams;

@@ -120,7 +120,7 @@ export class NfcContactPage extends NfcPage<'NfcContactPage'> implements OnInit 
     if (!this.tag || this.closing) return;
     this.response = null;
     const arming = ++this.arming;
-    const action = String(this.params().action ?? 'read') as TagAction;
+    const action = this.params().action ?? 'read';
     this.tag
       .direct(action, { ...this.config, type: 'action', resp: false })
       .then((answer) => {
