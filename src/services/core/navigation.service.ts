@@ -217,11 +217,7 @@ export class NavigationService {
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;
-    const modal = await this.modals.create({
-      ...options,
-      component,
-      componentProps: { params },
-    });
+    const modal = await this.modals.create({ ...options, component, componentProps: { params } });
     modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
     modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
     return modal;
