@@ -97,7 +97,7 @@ export class EditUserPage extends UserPage<'EditUserPage'> implements OnInit {
     }
     this.busy.set(true);
     this.repo.get(this.userProvider.edit(this.profile.values())).subscribe({
-      next: (answer) => void this.saved(answer.data as UserRecord, answer.message),
+      next: (answer) => void this.saved(answer.data, answer.message),
       complete: () => this.busy.set(false),
     });
   }

@@ -80,7 +80,7 @@ export class FaqsPage extends UserPage<'FaqsPage'> implements OnInit, OnDestroy 
     this.subscription = this.repo
       .cache(this.faqs.categories(), 'faqs', { loading, refresher })
       .subscribe((answer) => {
-        this.list.set(Array.isArray(answer.data) ? (answer.data as FaqCategory[]) : []);
+        this.list.set(Array.isArray(answer.data) ? answer.data : []);
       });
   }
 }

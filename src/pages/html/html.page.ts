@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
-import type { ConsentRecord, SettingsRecord } from '../../models';
+import type { ConsentRecord } from '../../models';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** One HTML text from the server (terms, policy, a consent's text), optionally with accept / refuse. */
@@ -109,7 +109,7 @@ export class HtmlInfoPage extends UserPage<'HtmlInfoPage'> implements OnInit, On
     const key = Number(accept.translate) === 1 ? `${accept.key}_${language}` : accept.key;
     const request = this.settingsProvider.all(this.deviceProvider.getPlatform());
     this.subscription = this.repo.cache(request, 'settings').subscribe((answer) => {
-      const text = (answer.data as SettingsRecord | null)?.[key];
+      const text = answer.data?.[key];
       if (typeof text === 'string') this.settingsHtml.set(text);
     });
   }

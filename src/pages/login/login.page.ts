@@ -157,7 +157,7 @@ export class LoginPage extends UserPage<'LoginPage'> implements OnInit {
       next: (answer) => {
         if (!answer.data) return;
         signingIn = true;
-        void this.signedIn(answer.data as UserRecord, pin).catch(() => {
+        void this.signedIn(answer.data, pin).catch(() => {
           this.busy.set(false);
           void this.toastProvider.showGenericError();
         });

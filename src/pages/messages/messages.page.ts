@@ -283,7 +283,7 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
       .subscribe((answer) => {
         if (answer.status !== 'OK') return;
         this.everLoaded.set(true);
-        this.list.set(Array.isArray(answer.data) ? (answer.data as Message[]) : []);
+        this.list.set(Array.isArray(answer.data) ? answer.data : []);
       });
   }
 

@@ -135,7 +135,7 @@ export class StartFormPage extends UserPage<'StartPage'> implements OnInit {
       () => this.userProvider.find(values),
       async (answer) => {
         if (answer.status !== 'OK') return this.startRegistration(mobile);
-        if (answer.data) await this.openAccount(answer.data as FoundAccount);
+        if (answer.data) await this.openAccount(answer.data);
       },
     );
   }

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NfcHintsComponent } from '../../../../components/nfc-hints/nfc-hints.component';
 import { NfcPage } from '../../../../components/base/nfc-page';
-import type { TagAction, TagConfig, TagEvent, TagResult } from '../../../../models';
+import type { TagConfig, TagEvent, TagResult } from '../../../../models';
 import { BackButtonProvider } from '../../../../services/core/back-button.service';
 
 export const CONTACT_CLOSE_MS = 500;
