@@ -1,4 +1,4 @@
-import type { EditionSettings } from './edition-settings';
+import type { EditionSettings } from './edition-types';
 
 /**
  * The production build's settings: the edition's own. The programme server serves the web app next

@@ -1,4 +1,4 @@
-import type { EditionSettings } from './edition-settings';
+import type { EditionSettings } from './edition-types';
 import { editionSettings as edition } from './edition-values.production';
 
 /**

@@ -7,7 +7,8 @@ import {
   type ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { DEFAULT_COUNTRY } from '../services/account/country.service';
+
+export const DEFAULT_COUNTRY = 'pt';
 
 export const PHONE_MIN_LENGTH = 9;
 export const PIN_LENGTH = 6;

@@ -203,3 +203,12 @@ export interface CityHome {
   categories: Category[];
   highlights: FeedItem[];
 }
+
+/** A place the map service suggests for a typed address. */
+export interface PlacePrediction {
+  description: string;
+  place_id: string;
+}
+
+/** Which server record a listed item's detail screen loads. */
+export type DetailKind = 'store' | 'merchant' | 'event';

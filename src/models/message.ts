@@ -25,3 +25,6 @@ export interface Message {
 export interface MessageIdsBody {
   id: Array<number | string>;
 }
+
+/** A message's id, as a number or as the text a notification carries. */
+export type MessageId = Message['id'] | string;

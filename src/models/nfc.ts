@@ -1,3 +1,17 @@
+/** Operations the native service performs on a tag, and its housekeeping actions. */
+export type TagAction =
+  | 'check'
+  | 'read'
+  | 'write'
+  | 'reset'
+  | 'extraRead'
+  | 'extraWrite'
+  | 'clear'
+  | 'restartNfc'
+  | 'stop'
+  | 'settings'
+  | 'tag';
+
 /** The record sent with every NFC operation. */
 export interface TagConfig {
   type?: 'direct' | 'action';

@@ -59,3 +59,11 @@ export interface SettingsKeysBody {
 export interface SettingsUpdateBody {
   values: Record<string, 0 | 1 | null>;
 }
+
+/** A consent shown on the information page, as the consent widget hands it over. */
+export interface ConsentRecord {
+  value: boolean;
+  key: string;
+  translate?: number;
+  response?: boolean;
+}

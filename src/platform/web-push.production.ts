@@ -1,4 +1,4 @@
-import type { PushAdapter } from './push';
+import type { PushAdapter } from './push-adapter';
 
 /** A browser gets no pushes from the programme: the app registers phones only. */
 export class WebPush implements PushAdapter {

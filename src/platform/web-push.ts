@@ -1,4 +1,4 @@
-import type { IncomingPush, PushAdapter, PushListeners } from './push';
+import type { IncomingPush, PushAdapter, PushListeners } from './push-adapter';
 
 const RECONNECT_MS = 3000;
 

@@ -8,7 +8,7 @@ import {
   CONTACT_CLOSE_MS,
   NfcContactPage,
 } from '../../modules/nfc/pages/nfc-contact/nfc-contact.page';
-import { TAG_BRIDGE } from '../../plugins/tag-nfc/tag-bridge';
+import { TAG_BRIDGE } from '../../services/nfc/tag-bridge.service';
 import { AppStateProvider } from '../../services/core/app-state.service';
 import { BackButtonProvider } from '../../services/core/back-button.service';
 import { DiagnosticService } from '../../services/core/diagnostic.service';

@@ -1,10 +1,10 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import type { TagEvent } from '../../models';
-import { TAG_BRIDGE, type TagBridge } from '../../plugins/tag-nfc/tag-bridge';
-import { platformName } from '../../platform/native';
+import type { ScreenName } from '../../models/page-params';
 import { AppStateProvider } from '../../services/core/app-state.service';
 import { DiagnosticService } from '../../services/core/diagnostic.service';
 import { NfcProvider } from '../../services/nfc/nfc.service';
+import { screenTagBridge, type TagBridge } from '../../services/nfc/tag-bridge.service';
 import { UserPage } from './user-page';
 
 export const NFC_RETRY_MS = 1000;
@@ -33,9 +33,9 @@ type NfcHandler = (event: TagEvent) => void;
  * `online` and `nfcOn` follow the diagnostics for the template's hints.
  */
 @Directive()
-export abstract class NfcPage extends UserPage {
+export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPage<P> {
   /** The bridge; the phone's NFC service on Android, the sandbox's simulator in a browser. */
-  readonly tag: TagBridge | null = platformName() === 'ios' ? null : inject(TAG_BRIDGE);
+  readonly tag: TagBridge | null = screenTagBridge();
   readonly diagnosticService = inject(DiagnosticService);
   readonly nfcProvider = inject(NfcProvider);
   private readonly appState = inject(AppStateProvider);

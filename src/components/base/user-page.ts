@@ -11,16 +11,13 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
+import type { PageName } from '../../models/page-names';
+import type { ParamsOf, ScreenName } from '../../models/page-params';
 import { UserProvider } from '../../services/account/user.service';
 import { DeviceProvider } from '../../services/core/device.service';
 import type { TopicHandler } from '../../services/core/events.service';
 import { KeyboardProvider } from '../../services/core/keyboard.service';
-import {
-  NavigationService,
-  needsSession,
-  type NavParamsRecord,
-  type SignInOutcome,
-} from '../../services/core/navigation.service';
+import { NavigationService, needsSession, type SignInOutcome } from '../../services/core/navigation.service';
 import { Repository } from '../../services/core/repository';
 import { SettingsProvider } from '../../services/settings/settings.service';
 import { BasePage } from './base-page';
@@ -63,8 +60,9 @@ import { PageTopics } from './page-topics';
  * Nothing here depends on `ngOnInit`: a subclass implements it or not, and calls no `super.ngOnInit()`.
  */
 @Directive()
-export abstract class UserPage extends BasePage {
-  readonly params = input<NavParamsRecord>({});
+export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePage {
+  /** The navigation parameters of the screen named P. */
+  readonly params = input<ParamsOf<P>>({});
   userEvents = false;
   readonly content = viewChild(IonContent);
 
@@ -149,7 +147,7 @@ export abstract class UserPage extends BasePage {
     return user;
   }
 
-  async open(page: string, params: NavParamsRecord = {}): Promise<boolean> {
+  async open<N extends ScreenName>(page: N, params: ParamsOf<N> = {}): Promise<boolean> {
     const nav = this.modalNav();
     if (!nav) return this.navigation.push(page, params);
     const component = await this.navigation.resolve(page);
@@ -158,7 +156,7 @@ export abstract class UserPage extends BasePage {
     return true;
   }
 
-  async root(page: string, params: NavParamsRecord = {}): Promise<boolean> {
+  async root<N extends PageName>(page: N, params: ParamsOf<N> = {}): Promise<boolean> {
     await this.closeModal();
     return this.navigation.setRoot(page, params);
   }
@@ -185,7 +183,7 @@ export abstract class UserPage extends BasePage {
    * Sign-out. Through the server: see PageSession.signOut. Local (`local` given): nothing is sent;
    * the wizard closes and `rootPage` becomes the root, or the screen goes back.
    */
-  async logout(local?: string | boolean | null, rootPage?: string | null): Promise<void> {
+  async logout(local?: string | boolean | null, rootPage?: PageName | null): Promise<void> {
     const session = this.session.get();
     if (!local) return session.signOut(this.repo);
     const removal = session.end();

@@ -6,7 +6,7 @@ import { GeolocationProvider } from '../../services/content/geolocation.service'
 import { Repository } from '../../services/core/repository';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { RepoNetworkFailComponent } from '../repo/repo-network-fail.component';
-import { UserPage } from '../base/user-page';
+import { BasePage } from '../base/base-page';
 import { MapComponent } from '../map/map.component';
 import { CategorySegmentComponent } from './category-segment.component';
 import { ListSegmentComponent, type FeedSegment } from './list-segment.component';
@@ -38,13 +38,19 @@ const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
         [showToogle]="showToogle()"
         [categories]="categories()"
         (segmentChange)="onSegmentChanges($event)"
+        (searchOpened)="searchOpened.emit($event)"
+        (filterOpened)="filterOpened.emit($event)"
       />
     </div>
     @if (segment() === 'list') {
       <!-- each carousel is drawn once in view, in a task of its own rather than with the list -->
       @for (group of feed(); track group.category?.id ?? $index) {
         @defer (on viewport; prefetch on idle) {
-          <app-slider-item [data]="group" (itemClick)="openItem($event)" (headerClick)="openGroup($event)" />
+          <app-slider-item
+            [data]="group"
+            (itemClick)="itemOpened.emit($event)"
+            (headerClick)="groupOpened.emit($event)"
+          />
         } @placeholder {
           <div class="slider-placeholder"></div>
         } @error {
@@ -62,7 +68,11 @@ const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
             <app-category-segment [categories]="categories()" (categoryChange)="mapCategoryChange($event)" />
           }
           @if (mapItems().length) {
-            <app-map [items]="mapItems()" [fitToBounds]="fitToBounds()" />
+            <app-map
+              [items]="mapItems()"
+              [fitToBounds]="fitToBounds()"
+              (opened)="mapItemOpened.emit($event)"
+            />
           } @else if (!mapRepo.loading) {
             <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
           }
@@ -104,7 +114,7 @@ const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListMapComponent extends UserPage implements OnInit {
+export class ListMapComponent extends BasePage implements OnInit {
   readonly feed = input<readonly FeedGroup[]>([]);
   readonly categories = input<readonly Category[]>([]);
   readonly segment = input<FeedSegment>('list');
@@ -113,6 +123,15 @@ export class ListMapComponent extends UserPage implements OnInit {
   readonly fitToBounds = input(true);
   readonly segmentChange = output<FeedSegment>();
   readonly geoChange = output<PositionRecord>();
+  /** What the person opens is emitted; the hosting screen opens it: a carousel's business, */
+  readonly itemOpened = output<FeedItem>();
+  /** a carousel's heading (its category), */
+  readonly groupOpened = output<FeedGroup>();
+  /** the business under the map, */
+  readonly mapItemOpened = output<FeedItem>();
+  /** the bar's search and its category filter. */
+  readonly searchOpened = output<Category | null>();
+  readonly filterOpened = output<readonly Category[]>();
 
   readonly mapItems = signal<FeedItem[]>([]);
   readonly mapRepo = new Repository<FeedReply>();
@@ -165,14 +184,6 @@ export class ListMapComponent extends UserPage implements OnInit {
   reloadApp(): void {
     if (navigator.onLine) location.reload();
     else void this.toastProvider.showGenericError();
-  }
-
-  openItem(item: FeedItem): void {
-    void this.open('StorePage', { id: item.id });
-  }
-
-  openGroup(group: FeedGroup): void {
-    void this.open('StoresPage', { title: group.category.name, category: group.category.id });
   }
 
   private async start(): Promise<void> {

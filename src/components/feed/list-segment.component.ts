@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category } from '../../models';
-import { UserPage } from '../base/user-page';
 import { IconNameDirective } from '../glyph/icon-name.directive';
 
 export type FeedSegment = 'list' | 'map';
 
-/** The bar above a feed: search, the category picker, and the list / map switch. */
+/**
+ * The bar above a feed: search, the category filter, and the list / map switch. Search and filter
+ * are emitted (`searchOpened`, `filterOpened`); the hosting screen opens them.
+ */
 @Component({
   selector: 'app-list-segment',
   imports: [IconNameDirective, TranslatePipe],
@@ -118,7 +120,7 @@ export type FeedSegment = 'list' | 'map';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListSegmentComponent extends UserPage {
+export class ListSegmentComponent {
   readonly segment = input<FeedSegment>('list');
   readonly showFilter = input(true);
   readonly showToogle = input(true);
@@ -126,17 +128,17 @@ export class ListSegmentComponent extends UserPage {
   /** The category searched in (none on the feed tab). */
   readonly category = input<Category | null>(null);
   readonly segmentChange = output<FeedSegment>();
+  /** Search, in the `category` given. */
+  readonly searchOpened = output<Category | null>();
+  /** The category filter, over the `categories` given. */
+  readonly filterOpened = output<readonly Category[]>();
 
   openSearch(): void {
-    void this.open('SearchPage', { category: this.category() });
+    this.searchOpened.emit(this.category());
   }
 
-  async openCategories(): Promise<void> {
-    const modal = await this.modalProvider.show('CategoriesPage', { categories: this.categories() });
-    if (!modal) return;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<Category>();
-    if (data) void this.open('StoresPage', { title: data.name, category: data.id });
+  openCategories(): void {
+    this.filterOpened.emit(this.categories());
   }
 
   protected readonly views = [

@@ -5,15 +5,12 @@ import { of, throwError } from 'rxjs';
 import { EventsService } from '../../services/core/events.service';
 import { HelpProvider } from '../../services/core/help.service';
 import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
-import { ModalProvider } from '../../services/core/modal.service';
 import { HelpButtonComponent } from './help-button.component';
 import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 
 describe('HelpButtonComponent', () => {
   let store: MemoryKeyValueStore;
   const help = { one: vi.fn() };
-  const modal = { present: vi.fn(async () => undefined) };
-  const modals = { show: vi.fn(async () => modal) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -25,7 +22,6 @@ describe('HelpButtonComponent', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         provideKeyValueStore(store),
         { provide: HelpProvider, useValue: help },
-        { provide: ModalProvider, useValue: modals },
       ],
     });
   });
@@ -47,13 +43,15 @@ describe('HelpButtonComponent', () => {
     expect(await store.get('help-LoyaltyPage')).toBe(true);
     expect(help.one).toHaveBeenCalledWith('LoyaltyPage', 'PAY');
     expect(fixture.componentInstance.visible()).toBe(true);
-    await fixture.componentInstance.openHelp();
-    expect(modals.show).toHaveBeenCalledWith('HelpPage', {
+    const opened = vi.fn();
+    fixture.componentInstance.opened.subscribe(opened);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector('ion-button')?.click();
+    expect(opened).toHaveBeenCalledExactlyOnceWith({
       title: 'Como pagar',
       html: '<p>Aproxime</p>',
       page: 'LoyaltyPage',
     });
-    expect(modal.present).toHaveBeenCalled();
   });
 
   it.each([

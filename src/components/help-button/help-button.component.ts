@@ -1,15 +1,28 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import type { ParamsOf } from '../../models/page-params';
 import { HelpProvider } from '../../services/core/help.service';
-import { PAGE_TABLE, pageForSegment } from '../../services/core/page-table';
 import { BasePage } from '../base/base-page';
 
+/** The help text a help button offers, for the screen that hosts it to show (the help sheet). */
+export type HelpRequest = ParamsOf<'HelpPage'>;
+
 /**
- * A header button offering the server's help text for the screen it sits on, while that screen's
- * help flag is set. The screen is the `page` input, or else the screen the button is placed in.
+ * A header button offering the server's help text for the screen it sits on (the `page` input, its
+ * registered name), while that screen's help flag is set. A tap emits `opened` with the text; the
+ * hosting screen shows it.
  */
 @Component({
   selector: 'app-help-button',
@@ -25,10 +38,10 @@ import { BasePage } from '../base/base-page';
 })
 export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
   private readonly help = inject(HelpProvider);
-  private readonly pages = inject(PAGE_TABLE);
 
   readonly color = input('pay');
-  readonly page = input<string | null>(null);
+  readonly page = input.required<string>();
+  readonly opened = output<HelpRequest>();
   readonly title = signal('Ajuda');
   readonly description = signal('');
   readonly visible = signal(false);
@@ -43,7 +56,7 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
   };
 
   ngOnInit(): void {
-    this.pageName = this.page() ?? this.hostPage();
+    this.pageName = this.page();
     this.events.subscribe('help:hide', this.onHide);
     void this.start();
   }
@@ -53,13 +66,8 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
     this.events.unsubscribe('help:hide', this.onHide);
   }
 
-  async openHelp(): Promise<void> {
-    const modal = await this.modalProvider.show('HelpPage', {
-      title: this.title(),
-      html: this.description(),
-      page: this.pageName,
-    });
-    await modal?.present();
+  openHelp(): void {
+    this.opened.emit({ title: this.title(), html: this.description(), page: this.pageName });
   }
 
   private async start(): Promise<void> {
@@ -75,14 +83,5 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
       },
       error: () => undefined,
     });
-  }
-
-  /** The registered name of the screen this button is placed in ("page-<folder>" elements). */
-  private hostPage(): string {
-    for (let node: Element | null = this.host.nativeElement; node; node = node.parentElement) {
-      const tag = node.tagName.toLowerCase();
-      if (tag.startsWith('page-')) return pageForSegment(this.pages, tag.slice('page-'.length)) ?? '';
-    }
-    return '';
   }
 }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../services/core/navigation.service';
 import type { FeedItem } from '../../models';
 import { EventsService } from '../../services/core/events.service';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
@@ -35,16 +34,12 @@ function item(overrides: Partial<FeedItem> = {}): FeedItem {
 }
 
 describe('ListItemComponent', () => {
-  let push: ReturnType<typeof vi.fn>;
-
   beforeEach(() => {
-    push = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService(),
         provideKeyValueStore(),
-        { provide: NavigationService, useValue: { push } },
       ],
     });
   });
@@ -125,15 +120,14 @@ describe('ListItemComponent', () => {
     expect(mount([]).host.textContent?.includes('Use a sua localização')).toBe(asks);
   });
 
-  it.each([
-    ['STORE', { id: 1 }],
-    ['EVENT', { id: 1, kind: 'event' }],
-    ['MERCHANT', { id: 1, kind: 'merchant' }],
-    [undefined, { id: 1, kind: 'merchant' }],
-  ] as const)('a tap on a %s row opens its detail with %j', (type, params) => {
-    const { host } = mount([item({ type })]);
-    (host.querySelector('.business-row') as HTMLElement).click();
-    expect(push).toHaveBeenCalledWith('StorePage', params);
+  it('a tap on a row emits that row’s business, with the count a recommendation gave it', () => {
+    const { fixture, host } = mount([item({ id: 1 }), item({ id: 2, name: 'Talho Novo' })]);
+    const opened: FeedItem[] = [];
+    fixture.componentInstance.opened.subscribe((business) => opened.push(business));
+    TestBed.inject(EventsService).publish('likes:store', { id: 2, data: { my: true, count: 9 } });
+    fixture.detectChanges();
+    host.querySelectorAll<HTMLElement>('.business-row')[1]?.click();
+    expect(opened).toEqual([expect.objectContaining({ id: 2, name: 'Talho Novo', likes: 9 })]);
   });
 
   it('a recommendation updates the first row with that id; another id changes nothing', () => {

@@ -10,10 +10,8 @@ import {
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../../services/core/navigation.service';
 import type { FeedItem } from '../../models';
 import type { LikeTopicPayload, TopicHandler } from '../../services/core/events.service';
-import { detailParams } from '../../services/content/detail-params';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
 import { BasePage } from '../base/base-page';
 import { BusinessSummaryComponent } from './business-summary.component';
@@ -24,7 +22,10 @@ export type SwipeDirection = 'left' | 'right';
 const SWIPE_DISTANCE = 40;
 const LIKE_TOPICS = ['likes:store', 'likes:merchant', 'likes:event'] as const;
 
-/** Businesses as rows; a tap opens the business, a recommendation elsewhere updates its count here. */
+/**
+ * Businesses as rows; a tap emits `opened` with the business (the hosting screen opens it), a
+ * recommendation elsewhere updates its count here.
+ */
 @Component({
   selector: 'app-list-item',
   imports: [IonList, IonItem, TranslatePipe, BusinessSummaryComponent],
@@ -77,11 +78,12 @@ export class ListItemComponent extends BasePage {
   readonly items = input<readonly FeedItem[] | null | undefined>([]);
   /** A swipe on a row, with its direction (the map moves to the next or previous business). */
   readonly swiped = output<SwipeDirection>();
+  /** A tap on a row, with its business. */
+  readonly opened = output<FeedItem>();
 
   /** The rows shown: the given items, with counts updated by recommendations made elsewhere. */
   protected readonly rows = linkedSignal(() => [...(this.items() ?? [])]);
 
-  private readonly navigation = inject(NavigationService);
   private readonly geolocation = inject(GeolocationProvider);
   private swipeFrom: { x: number; y: number } | null = null;
   private readonly onLike: TopicHandler<`likes:${string}`> = (payload: LikeTopicPayload) => {
@@ -109,7 +111,7 @@ export class ListItemComponent extends BasePage {
   }
 
   openItem(item: FeedItem): void {
-    void this.navigation.push('StorePage', detailParams(item));
+    this.opened.emit(item);
   }
 
   protected swipeStart(event: PointerEvent): void {

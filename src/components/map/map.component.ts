@@ -7,15 +7,21 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedItem } from '../../models';
-import type { LatLng, MapMarker, MapView, MarkerIcon } from '../../platform/map/map-provider';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
-import { MAP_PROVIDER } from '../../services/content/map.service';
+import {
+  MAP_PROVIDER,
+  type LatLng,
+  type MapMarker,
+  type MapView,
+  type MarkerIcon,
+} from '../../services/content/map.service';
 import {
   MARKER_SIZE,
   MarkerTemplateProvider,
@@ -67,7 +73,12 @@ function icon(templates: MarkerTemplates, item: FeedItem, selected: boolean): Ma
       </p>
     }
     @if (selectedItem().length) {
-      <app-list-item class="map-selection" [items]="selectedItem()" (swiped)="swiped($event)" />
+      <app-list-item
+        class="map-selection"
+        [items]="selectedItem()"
+        (swiped)="swiped($event)"
+        (opened)="opened.emit($event)"
+      />
     }
   `,
   styleUrl: './map.component.scss',
@@ -79,6 +90,8 @@ export class MapComponent extends BasePage {
   /** Index of a marker to select when the inputs change. */
   readonly marker = input<number | null>(null);
   readonly fitToBounds = input(true);
+  /** A tap on the selected business's row, with that business (the hosting screen opens it). */
+  readonly opened = output<FeedItem>();
 
   /** The selected business (at most one), shown as a row under the map. */
   readonly selectedItem = signal<FeedItem[]>([]);

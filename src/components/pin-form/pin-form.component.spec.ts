@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { editionSettings } from '../../edition/edition-settings';
-import { NavigationService } from '../../services/core/navigation.service';
 import { FingerfaceProvider } from '../../services/account/fingerface.service';
 import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
 import { opensslEncrypt } from '../../lib/openssl-aes';
@@ -15,7 +14,6 @@ const sealed = (pin: string) => opensslEncrypt(pin, editionSettings.pinPassphras
 describe('pin-form', () => {
   let showAlert: ReturnType<typeof vi.fn>;
   let confirmID: ReturnType<typeof vi.fn>;
-  let push: ReturnType<typeof vi.fn>;
 
   async function create(
     record: { password: string | null; touchid: boolean } | null,
@@ -28,14 +26,12 @@ describe('pin-form', () => {
     confirmID = vi.fn(async () => {
       if (!biometricPasses) throw new Error('cancelled');
     });
-    push = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         provideKeyValueStore(store),
         { provide: ToastProvider, useValue: { showAlert } },
         { provide: FingerfaceProvider, useValue: { confirmID } },
-        { provide: NavigationService, useValue: { push } },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -101,10 +97,12 @@ describe('pin-form', () => {
     expect([form.password.value, idChanges, showAlert.mock.calls.length]).toEqual(['', [], 0]);
   });
 
-  it('opens PIN recovery with the account phone, its own calling code, and logged', async () => {
+  it('asks for PIN recovery with the account phone, its own calling code, and logged', async () => {
     const { form } = await create(null);
+    const recover = vi.fn();
+    form.recover.subscribe(recover);
     await form.doRecover();
-    expect(push).toHaveBeenCalledWith('RecoverPage', {
+    expect(recover).toHaveBeenCalledExactlyOnceWith({
       phone_code: '244',
       phone: '912000004',
       email: null,

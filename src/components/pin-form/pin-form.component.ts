@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../../services/core/navigation.service';
 import { pinValidators } from '../../lib/account-validators';
+import type { ParamsOf } from '../../models/page-params';
 import { FingerfaceProvider } from '../../services/account/fingerface.service';
 import { PinRecordProvider, type PinRecord } from '../../services/account/pin-record.service';
 import { StorageProvider } from '../../services/core/storage.service';
@@ -14,7 +14,8 @@ import { PinInputComponent } from '../pin-input/pin-input.component';
 /**
  * Asks the signed-in user for the PIN and checks it on the phone against the local PIN record.
  * `pinChange` emits false on every keystroke and true when a complete PIN matches; `idChange` emits
- * true once a passed biometric check has filled the PIN in.
+ * true once a passed biometric check has filled the PIN in. "Esqueci-me do PIN" emits `recover` with
+ * the signed-in account's contact, for the hosting screen to open the PIN recovery.
  */
 @Component({
   selector: 'app-pin-form',
@@ -46,11 +47,11 @@ export class PinFormComponent implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly pinRecords = inject(PinRecordProvider);
-  private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly pinChange = output<boolean>();
   readonly idChange = output<boolean>();
+  readonly recover = output<ParamsOf<'RecoverPage'>>();
 
   readonly password = new FormControl<string>('', { nonNullable: true, validators: pinValidators() });
   private record: PinRecord | null = null;
@@ -65,7 +66,7 @@ export class PinFormComponent implements OnInit {
 
   async doRecover(): Promise<void> {
     const user = await this.storage.getUser();
-    await this.navigation.push('RecoverPage', {
+    this.recover.emit({
       phone_code: user?.phone_code ?? null,
       phone: user?.phone ?? null,
       email: user?.email ?? null,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { SettingField } from '../../models';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
-import { ModalProvider } from '../../services/core/modal.service';
+import { SETTINGS_FORM_HOST } from './settings-form-host';
 import {
   buildSettingsForm,
   initialValues,
@@ -43,7 +43,7 @@ const FIELDS = [
 describe('SettingsFormComponent', () => {
   let form: SettingsForm;
   let dismissWith: unknown;
-  let modals: { show: ReturnType<typeof vi.fn> };
+  let formHost: { read: ReturnType<typeof vi.fn>; pickPlace: ReturnType<typeof vi.fn> };
   let toast: { confirmAlert: ReturnType<typeof vi.fn> };
   let geolocation: {
     getCurrentGeoLocation: ReturnType<typeof vi.fn>;
@@ -53,11 +53,9 @@ describe('SettingsFormComponent', () => {
 
   beforeEach(() => {
     dismissWith = undefined;
-    modals = {
-      show: vi.fn(async () => ({
-        present: async () => undefined,
-        onDidDismiss: async () => ({ data: dismissWith }),
-      })),
+    formHost = {
+      read: vi.fn(async () => ({ data: dismissWith })),
+      pickPlace: vi.fn(async () => dismissWith),
     };
     toast = { confirmAlert: vi.fn(async () => undefined) };
     geolocation = {
@@ -70,7 +68,7 @@ describe('SettingsFormComponent', () => {
         provideTranslateService({ fallbackLang: 'pt' }),
         provideKeyValueStore(),
         { provide: Modals, useValue: {} },
-        { provide: ModalProvider, useValue: modals },
+        { provide: SETTINGS_FORM_HOST, useValue: formHost },
         { provide: ToastProvider, useValue: toast },
         { provide: GeolocationProvider, useValue: geolocation },
       ],
@@ -145,9 +143,11 @@ describe('SettingsFormComponent', () => {
       expect(line('TERMS').querySelector('.switch')).not.toBeNull();
       dismissWith = { value: false, key: 'terms', translate: 1, response: true };
       await tap('TERMS');
-      expect(modals.show).toHaveBeenCalledWith('HtmlInfoPage', {
-        title: 'label TERMS',
-        accept: { value: false, key: 'terms', translate: 1, response: true },
+      expect(formHost.read).toHaveBeenCalledWith('label TERMS', {
+        value: false,
+        key: 'terms',
+        translate: 1,
+        response: true,
       });
       expect(form.controls['TERMS'].value).toBe(true);
       expect(line('TERMS').closest('app-form-field')?.querySelector('.field-error')).toBeNull();
@@ -193,7 +193,7 @@ describe('SettingsFormComponent', () => {
       const { tap } = await render();
       await tap('LOCATION');
       await new Promise((resolve) => setTimeout(resolve));
-      expect(modals.show).toHaveBeenCalledWith('CitiesPage', { geo: { name: 'here' } });
+      expect(formHost.pickPlace).toHaveBeenCalledWith({ name: 'here' });
       expect(geolocation.set).toHaveBeenCalledWith(place);
       expect(form.controls['LOCATION'].value).toBe(true);
     });

@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { APP_ICONS } from '../glyph/icons';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
-import type { PositionRecord, SettingField } from '../../models';
+import type { SettingField } from '../../models';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
 import {
   acceptanceRequest,
@@ -23,6 +23,7 @@ import {
 } from './settings-form.model';
 import { BasePage } from '../base/base-page';
 import { FormFieldComponent } from './form-field.component';
+import { SETTINGS_FORM_HOST } from './settings-form-host';
 
 /** How one field is drawn: a line with a value, a group heading, or read-only text for a kind the app does not know. */
 type LineKind = 'value' | 'group-header' | 'text';
@@ -164,6 +165,7 @@ export class SettingsFormComponent extends BasePage {
   readonly state = input<SettingsFormState>(new SettingsFormState());
 
   private readonly geolocation = inject(GeolocationProvider);
+  private readonly formHost = inject(SETTINGS_FORM_HOST);
   /** Bumped on every event of the form, so the lines follow values set from outside the template. */
   private readonly tick = signal(0);
 
@@ -217,13 +219,12 @@ export class SettingsFormComponent extends BasePage {
     const control = this.form().get(field.key) as FormControl<boolean> | null;
     if (!control) return;
     const openedWith = control.value;
-    const modal = await this.modalProvider.show('HtmlInfoPage', {
-      title: field.templateOptions.label,
-      accept: acceptanceRequest(field, openedWith),
-    });
-    if (!modal) return;
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
+    const closed = await this.formHost.read(
+      field.templateOptions.label,
+      acceptanceRequest(field, openedWith),
+    );
+    if (!closed) return;
+    const { data } = closed;
     markChanged(control);
     const value = valueAfterReading(field, openedWith, data);
     // closing a text without an answer is no change to save
@@ -246,10 +247,7 @@ export class SettingsFormComponent extends BasePage {
   }
 
   private async pickPlace(): Promise<void> {
-    const modal = await this.modalProvider.show('CitiesPage', { geo: this.geolocation.get() });
-    if (!modal) return;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<PositionRecord | null>();
+    const data = await this.formHost.pickPlace(this.geolocation.get());
     if (data && typeof data === 'object') this.geolocation.set(data);
   }
 }

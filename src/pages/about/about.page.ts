@@ -102,7 +102,7 @@ const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage extends UserPage {
+export class AboutPage extends UserPage<'AboutPage'> {
   readonly edition = EDITION;
   readonly titles = LEGAL_TITLES;
   readonly legalTexts: readonly LegalText[] = ['terms', 'policy'];

@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
+import { provideSettingsFormHost } from '../settings/settings-form-host';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
 import { WizardComponent } from '../../components/wizard/wizard.component';
@@ -45,6 +46,7 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
  */
 @Component({
   selector: 'page-accept',
+  providers: [provideSettingsFormHost()],
   imports: [
     IonHeader,
     IonToolbar,
@@ -130,7 +132,7 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AcceptPage extends UserPage implements OnInit {
+export class AcceptPage extends UserPage<'AcceptPage'> implements OnInit {
   private readonly settingsService = inject(AppUserSettingsProvider);
   private readonly wizardProvider = inject(WizardProvider);
 

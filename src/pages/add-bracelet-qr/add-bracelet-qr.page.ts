@@ -57,7 +57,7 @@ export function addCardPath(userId: string | number, number: string): string {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddBraceletQrPage extends UserPage {
+export class AddBraceletQrPage extends UserPage<'AddBraceletQrPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 

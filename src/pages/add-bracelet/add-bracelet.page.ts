@@ -56,7 +56,7 @@ import { BarcodeScannerProvider } from '../../services/nfc/barcode-scanner.servi
   styleUrl: '../../theme/identifier-prompt.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddBraceletPage extends NfcPage {
+export class AddBraceletPage extends NfcPage<'AddBraceletPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 

@@ -35,7 +35,7 @@ import { CleanHtmlPipe } from '../../formatters/html-pipes';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AlertPage extends UserPage {
-  readonly title = computed(() => String(this.params()['title'] ?? ''));
-  readonly text = computed(() => String(this.params()['text'] ?? ''));
+export class AlertPage extends UserPage<'AlertPage'> {
+  readonly title = computed(() => String(this.params().title ?? ''));
+  readonly text = computed(() => String(this.params().text ?? ''));
 }

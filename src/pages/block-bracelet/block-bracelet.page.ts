@@ -140,7 +140,7 @@ function isBracelet(value: unknown): value is Bracelet {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BlockBraceletPage extends UserPage implements OnInit {
+export class BlockBraceletPage extends UserPage<'BlockBraceletPage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -151,7 +151,7 @@ export class BlockBraceletPage extends UserPage implements OnInit {
   });
 
   ngOnInit(): void {
-    const bracelet = this.params()['bracelet'];
+    const bracelet = this.params().bracelet;
     this.flow.bracelet.set(isBracelet(bracelet) ? bracelet : null);
   }
 

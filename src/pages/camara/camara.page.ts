@@ -52,7 +52,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   styleUrl: '../store/store.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CamaraPage extends UserPage implements OnInit {
+export class CamaraPage extends UserPage<'CamaraPage'> implements OnInit {
   readonly council = new Repository<CouncilRecord>();
   readonly record = signal<CouncilRecord | null>(null);
   private readonly camara = inject(CamaraProvider);

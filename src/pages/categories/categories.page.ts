@@ -49,9 +49,7 @@ export function filterCategories(categories: readonly Category[], text: string):
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoriesPage extends UserPage {
+export class CategoriesPage extends UserPage<'CategoriesPage'> {
   readonly text = signal('');
-  readonly shown = computed(() =>
-    filterCategories((this.params()['categories'] as Category[] | undefined) ?? [], this.text()),
-  );
+  readonly shown = computed(() => filterCategories(this.params().categories ?? [], this.text()));
 }

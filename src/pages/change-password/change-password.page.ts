@@ -69,7 +69,7 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangePasswordPage extends UserPage implements OnInit {
+export class ChangePasswordPage extends UserPage<'ChangePasswordPage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 

@@ -11,8 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
 import { UserPage } from '../../components/base/user-page';
 import { BoldifyPipe } from '../../formatters/pipes';
-import type { PositionRecord } from '../../models';
-import type { PlacePrediction } from '../../platform/map/map-provider';
+import type { PlacePrediction, PositionRecord } from '../../models';
 import { GeolocationProvider, POSITION_IMAGE } from '../../services/content/geolocation.service';
 import { MAP_PROVIDER } from '../../services/content/map.service';
 
@@ -73,7 +72,7 @@ import { MAP_PROVIDER } from '../../services/content/map.service';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CitiesPage extends UserPage implements OnInit {
+export class CitiesPage extends UserPage<'CitiesPage'> implements OnInit {
   readonly record = signal<PositionRecord>({
     city: null,
     name: '',
@@ -92,7 +91,7 @@ export class CitiesPage extends UserPage implements OnInit {
   private searchNumber = 0;
 
   ngOnInit(): void {
-    const given = this.params()['geo'] as PositionRecord | null | undefined;
+    const given = this.params().geo;
     this.record.set(given ?? this.geolocation.get());
     if (this.record().lat !== null && this.record().lat !== undefined) return;
     this.geolocation.getCurrentGeoLocation().then(

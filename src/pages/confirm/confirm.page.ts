@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize, type Observable } from 'rxjs';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import type { Envelope } from '../../models';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
@@ -107,7 +107,7 @@ export class ConfirmPage implements OnInit {
   private readonly toastProvider = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
 
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'ConfirmPage'>>({});
   readonly form = new FormGroup({
     country_code: new FormControl<string | null>(null),
     phone_code: new FormControl<string | null>(null),
@@ -126,10 +126,10 @@ export class ConfirmPage implements OnInit {
   ngOnInit(): void {
     const params = this.params();
     this.form.patchValue({
-      country_code: text(params['country_code']),
-      phone_code: text(params['phone_code']),
-      phone: text(params['phone']),
-      email: text(params['email']),
+      country_code: text(params.country_code),
+      phone_code: text(params.phone_code),
+      phone: text(params.phone),
+      email: text(params.email),
     });
   }
 

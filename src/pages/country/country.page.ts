@@ -9,7 +9,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import { FlagPipe } from '../../formatters/pipes';
 import { CountryProvider, searchCountries, type Country } from '../../services/account/country.service';
 import { Modals } from '../../services/core/modals.service';
@@ -80,7 +80,7 @@ import { Modals } from '../../services/core/modals.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountryPage {
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'CountryPage'>>({});
 
   private readonly modals = inject(Modals);
   private readonly countries = inject(CountryProvider).countries;

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import { RepoComponent } from '../../components/repo/repo.component';
 import {
   DEMO_ANSWERS,
@@ -29,8 +29,7 @@ import {
 import { Repository } from '../../services/core/repository';
 import { ToastProvider } from '../../services/core/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import { openSimulator } from '../../plugins/tag-nfc/web-tag';
-import { isNative } from '../../platform/native';
+import { nfcSimulator } from '../../services/nfc/nfc-simulator.service';
 
 /** A test bench for the cached repository, reached only at "/demo". */
 @Component({
@@ -164,7 +163,7 @@ import { isNative } from '../../platform/native';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DemoPage implements OnInit, OnDestroy {
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'DemoPage'>>({});
   private readonly toasts = inject(ToastProvider);
 
   readonly repo = new Repository<DemoItem[]>();
@@ -174,7 +173,7 @@ export class DemoPage implements OnInit, OnDestroy {
   readonly statusValidation = signal(true);
   readonly list = signal<DemoItem[]>([]);
   /** In a sandbox browser build the NFC simulator stands in for the phone's NFC service. */
-  readonly openSimulator = isNative() ? null : openSimulator;
+  readonly openSimulator = nfcSimulator();
   private subscription?: Subscription;
 
   ngOnInit(): void {

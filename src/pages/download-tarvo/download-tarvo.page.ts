@@ -61,7 +61,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DownloadTarvoPage extends UserPage {
+export class DownloadTarvoPage extends UserPage<'DownloadTarvoPage'> {
   private readonly launcher = inject(LauncherProvider);
 
   download(): void {

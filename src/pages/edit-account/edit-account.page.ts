@@ -17,7 +17,6 @@ import { camera, personOutline, trashOutline } from 'ionicons/icons';
 import { tap } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { ProfileFieldsComponent } from '../../components/profile-fields/profile-fields.component';
-import type { UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { ProfileForm } from '../../components/profile-fields/profile-form';
 import { UPLOAD_REFUSED } from '../../services/account/user.service';
@@ -138,7 +137,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditAccountPage extends UserPage {
+export class EditAccountPage extends UserPage<'EditAccountPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -166,7 +165,7 @@ export class EditAccountPage extends UserPage {
     const request$ = this.userProvider.view().pipe(tap(() => (fresh = true)));
     this.repo.cache(request$, 'user', { loading: true }).subscribe((answer) => {
       void this.loadingProvider.hide();
-      const user = answer.data as UserRecord | null;
+      const user = answer.data;
       if (answer.status !== 'OK' || !user) return;
       this.user.set(user);
       if (fresh) void this.storageProvider.setUser(user);
@@ -187,7 +186,7 @@ export class EditAccountPage extends UserPage {
     this.repo.get(this.userProvider.edit(this.profile.values()), { loading: true }).subscribe({
       next: (answer) => {
         void this.toastProvider.show(answer.message, 'success');
-        void this.storageProvider.setUser(answer.data as UserRecord).then(() => this.back());
+        void this.storageProvider.setUser(answer.data).then(() => this.back());
       },
       complete: () => this.busy.set(false),
     });
@@ -244,7 +243,7 @@ export class EditAccountPage extends UserPage {
 
   /** The field named by the parameter `focus` ("phone" from the tab shell) is brought into view once. */
   private focusOnce(): void {
-    const focus = this.params()['focus'];
+    const focus = this.params().focus;
     if (typeof focus === 'string' && this.initControl(focus)) void this.focusControl(focus);
   }
 }

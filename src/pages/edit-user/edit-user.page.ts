@@ -74,7 +74,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditUserPage extends UserPage implements OnInit {
+export class EditUserPage extends UserPage<'EditUserPage'> implements OnInit {
   private readonly wizardProvider = inject(WizardProvider);
   private readonly registration = inject(RegistrationProvider);
 
@@ -96,7 +96,7 @@ export class EditUserPage extends UserPage implements OnInit {
     }
     this.busy.set(true);
     this.repo.get(this.userProvider.edit(this.profile.values())).subscribe({
-      next: (answer) => void this.saved(answer.data as UserRecord, answer.message),
+      next: (answer) => void this.saved(answer.data, answer.message),
       complete: () => this.busy.set(false),
     });
   }

@@ -98,7 +98,7 @@ export const NEWS_FAILURE = 'Falha na resposta aos eventos';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventsPage extends UserPage implements OnInit {
+export class EventsPage extends UserPage<'EventsPage'> implements OnInit {
   readonly news = new Repository<NewsItem[]>();
   readonly items = signal<NewsItem[] | null>(null);
   private readonly rss = inject(RssProvider);

@@ -61,7 +61,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqsPage extends UserPage implements OnInit, OnDestroy {
+export class FaqsPage extends UserPage<'FaqsPage'> implements OnInit, OnDestroy {
   private readonly faqs = inject(FaqProvider);
   readonly list = signal<FaqCategory[]>([]);
   private subscription?: Subscription;
@@ -79,7 +79,7 @@ export class FaqsPage extends UserPage implements OnInit, OnDestroy {
     this.subscription = this.repo
       .cache(this.faqs.categories(), 'faqs', { loading, refresher })
       .subscribe((answer) => {
-        this.list.set(Array.isArray(answer.data) ? (answer.data as FaqCategory[]) : []);
+        this.list.set(Array.isArray(answer.data) ? answer.data : []);
       });
   }
 }

@@ -13,7 +13,7 @@ import { UserPage } from '../../components/base/user-page';
 import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { FeedSegment } from '../../components/feed/list-segment.component';
 import { RepoComponent } from '../../components/repo/repo.component';
-import type { Category, Envelope, FeedGroup, FeedReply, PositionRecord } from '../../models';
+import type { Category, Envelope, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
 import type { Observable } from 'rxjs';
 import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/content/feed-pager';
 import { FeedProvider } from '../../services/content/feed.service';
@@ -22,6 +22,7 @@ import { POSITION_KEY } from '../../services/content/geolocation.service';
 import { Repository } from '../../services/core/repository';
 import type { TopicHandler } from '../../services/core/events.service';
 import { pickCity } from '../../services/content/city-picker';
+import { detailParams } from '../../services/content/detail-params';
 import { whenIdle } from '../../lib/idle';
 import { FirstContent } from '../../services/core/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
@@ -74,6 +75,11 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
         [segment]="segment()"
         (segmentChange)="segment.set($event)"
         (geoChange)="onGeoChange($event)"
+        (itemOpened)="open('StorePage', { id: $event.id })"
+        (groupOpened)="openGroup($event)"
+        (mapItemOpened)="openBusiness($event)"
+        (searchOpened)="open('SearchPage', { category: $event })"
+        (filterOpened)="openCategories($event)"
       />
       <!-- only below a first page, so the list does not jump while that page is on its way -->
       @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
@@ -87,7 +93,7 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedPage extends UserPage implements OnInit {
+export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   readonly segment = signal<FeedSegment>('list');
   readonly categories = signal<Category[]>([]);
   readonly pager = new FeedPager<FeedGroup>();
@@ -170,6 +176,25 @@ export class FeedPage extends UserPage implements OnInit {
   async openCities(): Promise<void> {
     const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
     if (picked) this.onGeoChange(picked);
+  }
+
+  /** A carousel's heading: the businesses of its category. */
+  openGroup(group: FeedGroup): void {
+    void this.open('StoresPage', { title: group.category.name, category: group.category.id });
+  }
+
+  /** The business under the map: its own detail (a store's, an event's or a merchant's). */
+  openBusiness(item: FeedItem): void {
+    void this.navigation.push('StorePage', detailParams(item));
+  }
+
+  /** The bar's filter: the businesses of the category picked. */
+  async openCategories(categories: readonly Category[]): Promise<void> {
+    const modal = await this.modalProvider.show('CategoriesPage', { categories });
+    if (!modal) return;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Category>();
+    if (data) void this.open('StoresPage', { title: data.name, category: data.id });
   }
 
   private reload(): void {

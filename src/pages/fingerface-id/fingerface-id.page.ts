@@ -101,7 +101,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FingerfaceIdPage extends UserPage {
+export class FingerfaceIdPage extends UserPage<'FingerfaceIdPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -112,7 +112,7 @@ export class FingerfaceIdPage extends UserPage {
   readonly busy = signal(false);
   private readonly failure = new FailureNotice();
   private readonly method = signal<string>('Touch ID');
-  readonly type = computed(() => (this.params()['type'] as string | undefined) || this.method());
+  readonly type = computed(() => this.params().type || this.method());
 
   constructor() {
     super();

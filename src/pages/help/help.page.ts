@@ -60,10 +60,10 @@ import { CleanHtmlPipe } from '../../formatters/html-pipes';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HelpPage extends UserPage {
-  readonly title = computed(() => String(this.params()['title'] ?? 'Ajuda'));
-  readonly html = computed(() => String(this.params()['html'] ?? ''));
-  readonly page = computed(() => String(this.params()['page'] ?? ''));
+export class HelpPage extends UserPage<'HelpPage'> {
+  readonly title = computed(() => String(this.params().title ?? 'Ajuda'));
+  readonly html = computed(() => String(this.params().html ?? ''));
+  readonly page = computed(() => String(this.params().page ?? ''));
 
   async dontShowAgain(): Promise<void> {
     const page = this.page();

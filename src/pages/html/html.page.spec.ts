@@ -8,7 +8,8 @@ import { MemoryKeyValueStore } from '../../services/core/key-value-store.service
 import { SettingsProvider } from '../../services/settings/settings.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
-import { type ConsentRecord, HtmlInfoPage } from './html.page';
+import type { ConsentRecord } from '../../models';
+import { HtmlInfoPage } from './html.page';
 import { Modals } from '../../services/core/modals.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 

@@ -18,16 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
-import type { SettingsRecord } from '../../models';
+import type { ConsentRecord } from '../../models';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-
-/** A consent shown on the information page, as the consent widget hands it over. */
-export interface ConsentRecord {
-  value: boolean;
-  key: string;
-  translate?: number;
-  response?: boolean;
-}
 
 /** One HTML text from the server (terms, policy, a consent's text), optionally with accept / refuse. */
 @Component({
@@ -85,13 +77,13 @@ export interface ConsentRecord {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HtmlInfoPage extends UserPage implements OnInit, OnDestroy {
-  readonly title = computed(() => String(this.params()['title'] ?? ''));
-  readonly accept = computed(() => (this.params()['accept'] as ConsentRecord | undefined) ?? null);
+export class HtmlInfoPage extends UserPage<'HtmlInfoPage'> implements OnInit, OnDestroy {
+  readonly title = computed(() => String(this.params().title ?? ''));
+  readonly accept = computed(() => this.params().accept ?? null);
   /** The consent's text from the server's settings, once they name it. */
   private readonly settingsHtml = signal<string | null>(null);
   readonly html = computed(() => {
-    const html = this.settingsHtml() ?? this.params()['html'];
+    const html = this.settingsHtml() ?? this.params().html;
     return typeof html === 'string' ? html : '';
   });
   private subscription?: Subscription;
@@ -116,7 +108,7 @@ export class HtmlInfoPage extends UserPage implements OnInit, OnDestroy {
     const key = Number(accept.translate) === 1 ? `${accept.key}_${language}` : accept.key;
     const request = this.settingsProvider.all(this.deviceProvider.getPlatform());
     this.subscription = this.repo.cache(request, 'settings').subscribe((answer) => {
-      const text = (answer.data as SettingsRecord | null)?.[key];
+      const text = answer.data?.[key];
       if (typeof text === 'string') this.settingsHtml.set(text);
     });
   }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import { EventsService } from '../../services/core/events.service';
 
 /** The neutral screen while start-up decides where to go: the logo, large and white. */
@@ -31,7 +31,7 @@ import { EventsService } from '../../services/core/events.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadingPage implements OnDestroy {
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'LoadingPage'>>({});
   private readonly events = inject(EventsService);
 
   ngOnDestroy(): void {

@@ -83,7 +83,7 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage extends UserPage implements OnInit {
+export class LoginPage extends UserPage<'LoginPage'> implements OnInit {
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly pinRecords = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
@@ -103,11 +103,11 @@ export class LoginPage extends UserPage implements OnInit {
 
   ngOnInit(): void {
     const params = this.params();
-    const code = params['phone_code'];
+    const code = params.phone_code;
     this.form.patchValue({
       phone_code: code === null || code === undefined || code === '' ? null : String(code),
-      phone: (params['phone'] as string | null) ?? null,
-      email: (params['email'] as string | null) ?? null,
+      phone: params.phone ?? null,
+      email: params.email ?? null,
     });
     void this.biometricSignIn();
   }
@@ -126,7 +126,7 @@ export class LoginPage extends UserPage implements OnInit {
       next: (answer) => {
         if (!answer.data) return;
         signingIn = true;
-        void this.signedIn(answer.data as UserRecord, pin).catch(() => {
+        void this.signedIn(answer.data, pin).catch(() => {
           this.busy.set(false);
           void this.toastProvider.showGenericError();
         });
@@ -139,7 +139,7 @@ export class LoginPage extends UserPage implements OnInit {
 
   doRecover(): void {
     const { phone_code, phone, email } = this.form.getRawValue();
-    void this.open('RecoverPage', { phone_code, phone, email, id: this.params()['id'] });
+    void this.open('RecoverPage', { phone_code, phone, email, id: this.params().id });
   }
 
   /**
@@ -162,7 +162,7 @@ export class LoginPage extends UserPage implements OnInit {
 
   /** With biometric sign-in on for this account, the check runs at once and fills in the PIN. */
   private async biometricSignIn(): Promise<void> {
-    const id = this.params()['id'] as string | number | undefined;
+    const id = this.params().id;
     if (id === undefined || id === null || id === '') return;
     const record = await this.pinRecords.read(id);
     if (!record?.touchid) return;

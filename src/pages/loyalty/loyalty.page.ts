@@ -87,7 +87,7 @@ function cacheName(page: number): string {
   styleUrl: './loyalty.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoyaltyPage extends UserPage {
+export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   readonly segment = signal<WalletSegment>('points');
   readonly page = signal(1);
   readonly infinite = signal(true);

@@ -39,11 +39,11 @@ export interface MenuData {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPopoverPage extends UserPage {
+export class MenuPopoverPage extends UserPage<'MenuPopoverPage'> {
   private readonly popovers = inject(PopoverController);
 
   readonly menu = computed<MenuData>(() => {
-    const data = this.params()['menuData'] as Partial<MenuData> | undefined;
+    const data = this.params().menuData;
     return { title: data?.title ?? '', pages: Array.isArray(data?.pages) ? data.pages : [] };
   });
 
@@ -55,12 +55,12 @@ export class MenuPopoverPage extends UserPage {
 
   /** On the stack the opener handed over, or the app's own. */
   private async push(page: string): Promise<void> {
-    const nav = this.params()['nav'];
+    const nav = this.params().nav;
     if (nav instanceof HTMLElement && nav.tagName === 'ION-NAV') {
       const component = await this.navigation.resolve(page);
-      if (component) await (nav as HTMLIonNavElement).push(component, { params: {} });
+      if (component) await nav.push(component, { params: {} });
       return;
     }
-    await this.navigation.push(page);
+    await this.navigation.pushByName(page);
   }
 }

@@ -179,7 +179,7 @@ const MUNICIPAL_SERVICES = {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage extends UserPage implements OnInit, OnDestroy {
+export class MenuPage extends UserPage<'MenuPage'> implements OnInit, OnDestroy {
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly countries = inject(CountryProvider);
 

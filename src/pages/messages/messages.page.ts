@@ -34,13 +34,12 @@ import { RepoComponent } from '../../components/repo/repo.component';
 import { SelectorDirective } from '../../components/selector/selector.directive';
 import { UserPage } from '../../components/base/user-page';
 import { FormaterDatePipe } from '../../formatters/pipes';
-import type { Envelope, Message } from '../../models';
+import type { Envelope, Message, MessageId } from '../../models';
 import {
   MESSAGES_CACHE,
   MessageProvider,
   markedRead,
   withoutMessages,
-  type MessageId,
 } from '../../services/messages/message.service';
 import { Repository } from '../../services/core/repository';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
@@ -221,7 +220,7 @@ export const MESSAGES_PAGE_SIZE = 20;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagesPage extends UserPage implements OnInit, OnDestroy {
+export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, OnDestroy {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -283,7 +282,7 @@ export class MessagesPage extends UserPage implements OnInit, OnDestroy {
       .subscribe((answer) => {
         if (answer.status !== 'OK') return;
         this.everLoaded.set(true);
-        this.list.set(Array.isArray(answer.data) ? (answer.data as Message[]) : []);
+        this.list.set(Array.isArray(answer.data) ? answer.data : []);
       });
   }
 

@@ -16,7 +16,7 @@ import {
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { cleanHtml } from '../../formatters/html-pipes';
-import type { PromoMessage, Promotion, StoreRecord } from '../../models';
+import type { PromoMessage } from '../../models';
 import { MsgPromoProvider } from '../../services/messages/msg-promo.service';
 import { orderingIcon } from '../../services/payments/ordering.service';
 import { Repository } from '../../services/core/repository';
@@ -106,15 +106,15 @@ interface ShownPromotion {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PromoPage extends UserPage implements OnInit {
+export class PromoPage extends UserPage<'PromoPage'> implements OnInit {
   readonly fetched = new Repository<PromoMessage>();
   private readonly message = signal<PromoMessage | null>(null);
   private readonly msgPromo = inject(MsgPromoProvider);
 
-  readonly store = computed(() => (this.params()['store'] as StoreRecord | undefined) ?? null);
+  readonly store = computed(() => this.params().store ?? null);
   readonly promotion = computed<ShownPromotion | null>(() => {
     const fromStore = this.store()?.promotion;
-    const given = this.params()['promo'] as (Promotion & { title?: string }) | undefined;
+    const given = this.params().promo;
     const source = fromStore ?? (given && typeof given === 'object' ? given : null) ?? this.message();
     if (!source) return null;
     return {
@@ -130,7 +130,7 @@ export class PromoPage extends UserPage implements OnInit {
   });
 
   ngOnInit(): void {
-    if (!this.store() && !this.params()['promo'] && this.params()['id']) this.fetch();
+    if (!this.store() && !this.params().promo && this.params().id) this.fetch();
   }
 
   /**
@@ -139,7 +139,7 @@ export class PromoPage extends UserPage implements OnInit {
    */
   fetch(): void {
     this.fetched
-      .get(this.msgPromo.one(String(this.params()['id'])), { statusValidation: false, networkError: false })
+      .get(this.msgPromo.one(String(this.params().id)), { statusValidation: false, networkError: false })
       .subscribe((reply) => this.message.set(reply.status === 'OK' ? reply.data : null));
   }
 

@@ -128,7 +128,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecoverPage extends UserPage implements OnInit {
+export class RecoverPage extends UserPage<'RecoverPage'> implements OnInit {
   readonly emailMaxLength = FIELD_LIMITS.email;
   private readonly picker = inject(CountryPicker);
 

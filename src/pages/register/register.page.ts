@@ -82,7 +82,7 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterPage extends UserPage implements OnInit {
+export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
   private readonly registration = inject(RegistrationProvider);
 
   readonly form = new FormGroup({

@@ -5,7 +5,8 @@ import { SearchHeaderComponent } from '../../components/search-header/search-hea
 import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
-import type { Category, FeedItem, FeedReply } from '../../models';
+import type { FeedItem, FeedReply } from '../../models';
+import { detailParams } from '../../services/content/detail-params';
 import { FeedProvider } from '../../services/content/feed.service';
 import { Repository } from '../../services/core/repository';
 
@@ -18,7 +19,7 @@ import { Repository } from '../../services/core/repository';
     <ion-content>
       <app-repo [v]="found" (refresh)="search(text)" />
       @if (results(); as list) {
-        <app-list-item [items]="list" />
+        <app-list-item [items]="list" (opened)="openBusiness($event)" />
       } @else if (!found.loaded) {
         <p class="empty-state">{{ 'A carregar resultados' | translate }}</p>
       }
@@ -26,7 +27,7 @@ import { Repository } from '../../services/core/repository';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage extends UserPage implements OnInit {
+export class SearchPage extends UserPage<'SearchPage'> implements OnInit {
   readonly results = signal<FeedItem[] | null>(null);
   readonly found = new Repository<FeedReply>();
   private readonly feed = inject(FeedProvider);
@@ -42,10 +43,15 @@ export class SearchPage extends UserPage implements OnInit {
   search(text: string): void {
     const current = ++this.searchNumber;
     this.text = text;
-    const category = this.params()['category'] as Category | null | undefined;
+    const category = this.params().category;
     this.found.get(this.feed.search(null, category?.id, null, null, text)).subscribe((reply) => {
       if (current === this.searchNumber)
         this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);
     });
+  }
+
+  /** A business found: its own detail (a store's, an event's or a merchant's). */
+  openBusiness(item: FeedItem): void {
+    void this.navigation.push('StorePage', detailParams(item));
   }
 }

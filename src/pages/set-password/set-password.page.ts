@@ -80,7 +80,7 @@ function text(value: unknown): string | null {
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetPasswordPage extends UserPage implements OnInit {
+export class SetPasswordPage extends UserPage<'SetPasswordPage'> implements OnInit {
   private readonly pins = inject(PinRecordProvider);
   private readonly registration = inject(RegistrationProvider);
 
@@ -109,9 +109,9 @@ export class SetPasswordPage extends UserPage implements OnInit {
   ngOnInit(): void {
     const params = this.params();
     this.form.patchValue({
-      email: text(params['email']),
-      phone: text(params['phone']),
-      phone_code: text(params['phone_code']),
+      email: text(params.email),
+      phone: text(params.phone),
+      phone_code: text(params.phone_code),
     });
     void this.findRecord();
   }
@@ -128,7 +128,7 @@ export class SetPasswordPage extends UserPage implements OnInit {
 
   private async findRecord(): Promise<void> {
     const user = await this.userLoad();
-    const id = this.params()['id'];
+    const id = this.params().id;
     this.account = typeof id === 'string' || typeof id === 'number' ? id : (user?.id ?? null);
     this.hasRecord = this.account !== null && (await this.pins.read(this.account)) !== null;
   }
@@ -137,7 +137,7 @@ export class SetPasswordPage extends UserPage implements OnInit {
     this.showAnswer(answer);
     if (answer.status !== 'OK') return;
     if (this.hasRecord) await this.pins.savePin(pin, this.account, 'existing');
-    if (this.params()['logged'] === true) await this.registration.adoptToken(answer.data?.token);
+    if (this.params().logged === true) await this.registration.adoptToken(answer.data?.token);
     // back to the start of the stack: the signed-out user signs in there with the new PIN
     await this.host.nativeElement.closest('ion-nav')?.popToRoot();
   }

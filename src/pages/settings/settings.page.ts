@@ -19,6 +19,7 @@ import { checkmark } from 'ionicons/icons';
 import { firstValueFrom, map, type Subscription } from 'rxjs';
 import { asLanguage, type Language } from '../../services/core/languages';
 import { UserPage } from '../../components/base/user-page';
+import { provideSettingsFormHost } from './settings-form-host';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { SettingsFormComponent } from '../../components/settings-form/settings-form.component';
 import type { SettingField, UserRecord } from '../../models';
@@ -54,6 +55,7 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
 /** The interface language and every preference of the signed-in user, each change saved at once. */
 @Component({
   selector: 'page-settings',
+  providers: [provideSettingsFormHost()],
   imports: [
     IonHeader,
     IonToolbar,
@@ -136,7 +138,7 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage extends UserPage implements OnInit {
+export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
   private readonly settingsService = inject(AppUserSettingsProvider);
 
   override userEvents = true;

@@ -63,7 +63,7 @@ interface FoundAccount {
   styleUrl: './start-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StartFormPage extends UserPage implements OnInit {
+export class StartFormPage extends UserPage<'StartPage'> implements OnInit {
   readonly emailMaxLength = FIELD_LIMITS.email;
   private readonly countries = inject(CountryProvider);
   private readonly wizard = inject(WizardProvider);
@@ -134,7 +134,7 @@ export class StartFormPage extends UserPage implements OnInit {
       () => this.userProvider.find(values),
       async (answer) => {
         if (answer.status !== 'OK') return this.startRegistration(mobile);
-        if (answer.data) await this.openAccount(answer.data as FoundAccount);
+        if (answer.data) await this.openAccount(answer.data);
       },
     );
   }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { NavParamsRecord } from '../../services/core/navigation.service';
+import type { ParamsOf } from '../../models/page-params';
 import { StartFormPage } from './start-form.page';
 
 /**
@@ -14,6 +14,6 @@ import { StartFormPage } from './start-form.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartPage {
-  readonly params = input<NavParamsRecord>({});
+  readonly params = input<ParamsOf<'StartPage'>>({});
   protected readonly form = StartFormPage;
 }

@@ -15,8 +15,7 @@ import {
 import { openPhoto } from '../../components/photo-viewer/photo-viewer.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { FormatDiscountPipe } from '../../formatters/pipes';
-import type { StoreRecord } from '../../models';
-import type { DetailKind } from '../../services/content/detail-params';
+import type { DetailKind, StoreRecord } from '../../models';
 import { EventProvider } from '../../services/content/event.service';
 import { MerchantProvider } from '../../services/content/merchant.service';
 import { orderingIcon } from '../../services/payments/ordering.service';
@@ -49,13 +48,13 @@ export type ShownStore = StoreRecord & OrderableStore;
   styleUrl: './store.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StorePage extends UserPage implements OnInit {
+export class StorePage extends UserPage<'StorePage'> implements OnInit {
   readonly detail = new Repository<StoreRecord>();
   readonly store = signal<ShownStore | null>(null);
   /** Opened without a usable id (an address typed by hand): nothing to ask the server for. */
   readonly missing = signal(false);
   readonly kind = computed<DetailKind>(() => {
-    const kind = this.params()['kind'];
+    const kind = this.params().kind;
     return kind === 'merchant' || kind === 'event' ? kind : 'store';
   });
   readonly municipal = computed(() => this.store()?.category?.name === MUNICIPAL_SERVICES);
@@ -73,7 +72,7 @@ export class StorePage extends UserPage implements OnInit {
   }
 
   load(): void {
-    const id = Number(this.params()['id']);
+    const id = Number(this.params().id);
     if (!Number.isInteger(id) || id <= 0) {
       this.missing.set(true);
       return;

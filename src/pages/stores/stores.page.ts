@@ -22,6 +22,7 @@ import { MapComponent } from '../../components/map/map.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Category, FeedItem, FeedReply, PositionRecord } from '../../models';
 import { pickCity } from '../../services/content/city-picker';
+import { detailParams } from '../../services/content/detail-params';
 import { FeedPager, type LoadTrigger } from '../../services/content/feed-pager';
 import { FeedProvider } from '../../services/content/feed.service';
 import { POSITION_KEY } from '../../services/content/geolocation.service';
@@ -68,6 +69,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
           [category]="category()"
           [segment]="segment()"
           (segmentChange)="segment.set($event)"
+          (searchOpened)="open('SearchPage', { category: $event })"
         />
       }
       @if (categorySegment() && category(); as c) {
@@ -81,7 +83,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
         </ion-refresher>
         <app-repo [v]="list" (refresh)="load('load', true)" />
         @if (loaded()) {
-          <app-list-item [items]="pager.items()" />
+          <app-list-item [items]="pager.items()" (opened)="openBusiness($event)" />
         }
         @if (pager.infinite()) {
           <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
@@ -89,7 +91,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
           </ion-infinite-scroll>
         }
       } @else {
-        <app-map [items]="pager.items()" />
+        <app-map [items]="pager.items()" (opened)="openBusiness($event)" />
       }
     </ion-content>
   `,
@@ -100,14 +102,14 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoresPage extends UserPage implements OnInit {
+export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
   readonly segment = signal<FeedSegment>('list');
   readonly category = signal<Category | null>(null);
   readonly pager = new FeedPager<FeedItem>();
   readonly loaded = signal(false);
-  readonly title = computed(() => String(this.params()['title'] ?? ''));
-  readonly listSegment = computed(() => this.params()['listSegment'] !== false);
-  readonly categorySegment = computed(() => this.params()['categorySegment'] !== false);
+  readonly title = computed(() => String(this.params().title ?? ''));
+  readonly listSegment = computed(() => this.params().listSegment !== false);
+  readonly categorySegment = computed(() => this.params().categorySegment !== false);
   private subcategory: number | null = null;
   private geo: PositionRecord | null = null;
   private readonly feed = inject(FeedProvider);
@@ -126,7 +128,7 @@ export class StoresPage extends UserPage implements OnInit {
     refresher?: HTMLIonRefresherElement | null,
     infiniteScroll?: HTMLIonInfiniteScrollElement | null,
   ): void {
-    const category = Number(this.params()['category']);
+    const category = Number(this.params().category);
     // opened without a category (by its address): nothing to ask the server for, the empty list shows
     if (!category) {
       this.pager.infinite.set(false);
@@ -160,6 +162,11 @@ export class StoresPage extends UserPage implements OnInit {
     this.startOver();
     this.subcategory = id === ALL_SUBCATEGORIES_ID ? null : id;
     this.load('load', true);
+  }
+
+  /** A business of the list or under the map: its own detail (a store's, an event's or a merchant's). */
+  openBusiness(item: FeedItem): void {
+    void this.navigation.push('StorePage', detailParams(item));
   }
 
   async openCities(): Promise<void> {

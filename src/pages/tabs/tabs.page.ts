@@ -19,7 +19,6 @@ import type { Subscription } from 'rxjs';
 import { EDITION, type TabEntry } from '../../edition/edition';
 import type { TabsHost } from '../../services/core/navigation.service';
 import type { PageName } from '../../models/page-names';
-import { PAGE_TABLE } from '../../services/core/page-table';
 import { UserPage } from '../../components/base/user-page';
 import { AppTabsComponent } from '../../components/tabs/app-tabs.component';
 import type { UserRecord } from '../../models';
@@ -78,10 +77,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, ShellHost {
+export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy, TabsHost, ShellHost {
   private readonly shell = inject(ShellProvider);
   private readonly messages = inject(MessageProvider);
-  private readonly pages = inject(PAGE_TABLE);
   private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLElement> });
   private readonly tabsBox = viewChild.required(AppTabsComponent);
 
@@ -150,7 +148,7 @@ export class TabsPage extends UserPage implements OnInit, OnDestroy, TabsHost, S
 
   /** The tab's own address, so the tab link takes focus; a press selects the tab in place. */
   address(tab: TabEntry): string {
-    return `/${this.pages.pages[tab.page].segment}`;
+    return this.navigation.address(tab.page);
   }
 
   willChange(tab: string): void {

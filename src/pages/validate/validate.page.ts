@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ParamsOf } from '../../models/page-params';
 import { UserPage } from '../../components/base/user-page';
 import { NifFormComponent } from '../../components/nif-form/nif-form.component';
 import { PaymentCardComponent } from '../../components/payment-card/payment-card.component';
@@ -114,7 +115,11 @@ import { BusyDirective } from '../../components/busy/busy.directive';
           [attr.inert]="flow.currentIndex() !== 3 ? '' : null"
         >
           @if (flow.currentIndex() === 3) {
-            <app-pin-form (pinChange)="flow.pinChange($event)" (idChange)="flow.idChange($event)" />
+            <app-pin-form
+              (pinChange)="flow.pinChange($event)"
+              (idChange)="flow.idChange($event)"
+              (recover)="recoverPin($event)"
+            />
           }
         </section>
       </div>
@@ -179,7 +184,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ValidatePage extends UserPage implements OnInit {
+export class ValidatePage extends UserPage<'ValidatePage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -187,12 +192,17 @@ export class ValidatePage extends UserPage implements OnInit {
   readonly keyboardOpen = toSignal(this.keyboardProvider.keyboardOpen(), { initialValue: false });
 
   ngOnInit(): void {
-    const code = this.params()['code'];
+    const code = this.params().code;
     void this.flow
       .start(typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code))
       .then((exit) => {
         if (exit === 'back') void this.back();
       });
+  }
+
+  /** The PIN form's "Esqueci-me do PIN": the PIN recovery, on the app's stack. */
+  recoverPin(contact: ParamsOf<'RecoverPage'>): void {
+    void this.navigation.push('RecoverPage', contact);
   }
 
   async confirm(): Promise<void> {

@@ -1,3 +1,5 @@
+import type { PlacePrediction } from '../../models';
+
 /** A street map service: markers with pictures, bounds and clicks, and place search for a text. */
 
 export interface LatLng {
@@ -60,10 +62,7 @@ export interface MapView {
   destroy(): void;
 }
 
-export interface PlacePrediction {
-  description: string;
-  place_id: string;
-}
+export type { PlacePrediction };
 
 export interface PlacePredictions {
   /** "OK" when predictions were found. */

@@ -1,18 +1,6 @@
-import type { TagConfig, TagMessage, TagResult } from '../../models';
+import type { TagAction, TagConfig, TagMessage, TagResult } from '../../models';
 
-/** Operations the native service performs on a tag, and its housekeeping actions. */
-export type TagAction =
-  | 'check'
-  | 'read'
-  | 'write'
-  | 'reset'
-  | 'extraRead'
-  | 'extraWrite'
-  | 'clear'
-  | 'restartNfc'
-  | 'stop'
-  | 'settings'
-  | 'tag';
+export type { TagAction };
 
 /** The native NFC service "Tag". */
 export interface TagPlugin {

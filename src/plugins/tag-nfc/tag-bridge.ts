@@ -1,10 +1,6 @@
-import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { TagConfig, TagEvent, TagMessage, TagResult } from '../../models';
 import type { TagAction, TagPlugin } from './definitions';
-import { Tag } from './index';
-import { AuthInterceptor } from '../../services/core/auth.interceptor';
-import { announceNfcScreen, linkSimulatorSession } from './simulator-link';
+import { announceNfcScreen } from './simulator-link';
 import { isRecord } from '../../lib/records';
 
 export const TAG_EVENT = 'tag-event';
@@ -137,14 +133,3 @@ export class TagBridge {
     document.dispatchEvent(new CustomEvent<TagEvent>(TAG_EVENT, { detail }));
   }
 }
-
-/** The one bridge of the app. */
-export const TAG_BRIDGE = new InjectionToken<TagBridge>('tag bridge', {
-  providedIn: 'root',
-  factory: () => {
-    // the NFC service acts for the user signed in on this phone (the simulator sends the session)
-    const auth = inject(AuthInterceptor);
-    linkSimulatorSession({ token: () => auth.sessionToken(), language: () => auth.lang });
-    return new TagBridge(Tag, Capacitor.getPlatform());
-  },
-});

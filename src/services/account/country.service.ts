@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { DEFAULT_COUNTRY } from '../../lib/account-validators';
 
 export interface Language {
   readonly code: string;
@@ -14,7 +15,7 @@ export interface Country {
   readonly phone_code: string;
 }
 
-export const DEFAULT_COUNTRY = 'pt';
+export { DEFAULT_COUNTRY };
 
 /** The entry of {@link DEFAULT_COUNTRY} in {@link COUNTRIES}. */
 export const HOME_COUNTRY: Country = { code: DEFAULT_COUNTRY, name: 'Portugal', phone_code: '351' };

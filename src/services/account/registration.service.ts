@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { UserRecord } from '../../models';
+import type { ParamsOf } from '../../models/page-params';
 import { COUNTRIES, DEFAULT_COUNTRY } from './country.service';
 import { PinRecordProvider } from './pin-record.service';
 import { StorageProvider } from '../core/storage.service';
@@ -49,21 +50,18 @@ function countryOfPhoneCode(phoneCode: string): string {
  * The recovery screen's first state. The account's own calling code and country are used when known
  * (handed over, or those of the signed-in user), so a reset for a number outside Portugal reaches it.
  */
-export function recoveryStart(
-  params: Readonly<Record<string, unknown>>,
-  user: UserRecord | null,
-): RecoveryStart {
-  const logged = params['logged'] === true;
+export function recoveryStart(params: ParamsOf<'RecoverPage'>, user: UserRecord | null): RecoveryStart {
+  const logged = params.logged === true;
   const own = logged ? user : null;
-  const phoneCode = text(params['phone_code']) || text(own?.phone_code) || DEFAULT_PHONE_CODE;
-  const country = text(params['country_code']) || text(own?.country_code) || countryOfPhoneCode(phoneCode);
-  const email = text(params['email']);
-  const id = params['id'];
+  const phoneCode = text(params.phone_code) || text(own?.phone_code) || DEFAULT_PHONE_CODE;
+  const country = text(params.country_code) || text(own?.country_code) || countryOfPhoneCode(phoneCode);
+  const email = text(params.email);
+  const id = params.id;
   return {
     mode: email ? 'email' : 'mobile',
     country: country.toLowerCase(),
     phoneCode,
-    phone: text(params['phone']),
+    phone: text(params.phone),
     email,
     logged,
     id: typeof id === 'string' || typeof id === 'number' ? id : null,

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { PageName } from '../../models/page-names';
+import type { PageRequest } from '../../models/page-params';
 import { EventsService } from '../core/events.service';
 
-export interface WizardStep {
-  name: PageName;
-  params?: Readonly<Record<string, unknown>>;
+/** A step of a wizard: the page, its parameters, and whether the wizard's data calls for it. */
+export type WizardStep = PageRequest<PageName> & {
   /** Decides, from the wizard's data, whether the step is used. */
   condition?: (data: WizardData) => boolean;
-}
+};
 
 export interface WizardData {
   country_code?: string | null;

@@ -4,6 +4,8 @@ import { GoogleMapProvider } from '../../platform/map/google-map';
 import { LeafletMapProvider } from '../../platform/map/leaflet-map';
 import type { MapProvider } from '../../platform/map/map-provider';
 
+export type { LatLng, MapMarker, MapView, MarkerIcon } from '../../platform/map/map-provider';
+
 /** The built-in map, or the Google map service when the edition sets its key. */
 export const MAP_PROVIDER = new InjectionToken<MapProvider>('map provider', {
   providedIn: 'root',

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-import { NavigationService, type NavParamsRecord } from './navigation.service';
+import type { ParamsOf, ScreenName } from '../../models/page-params';
+import { NavigationService } from './navigation.service';
 
 /** Opens registered pages as modals; the caller shows the modal and reads the value it closes with. */
 @Injectable({ providedIn: 'root' })
 export class ModalProvider {
   private readonly navigation = inject(NavigationService);
 
-  show(page: string, params: NavParamsRecord = {}, options: Partial<ModalOptions> = {}) {
+  show<P extends ScreenName>(page: P, params: ParamsOf<P> = {}, options: Partial<ModalOptions> = {}) {
     return this.navigation.modal(page, params, options);
   }
 }

@@ -2,13 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ToastProvider } from './toast.service';
 import { NavigationService } from './navigation.service';
-import { PAGE_NAMES } from '../../models/page-names';
+import { PAGE_NAMES, type PageName } from '../../models/page-names';
 import { PAGE_TABLE } from './page-table';
 import { Modals } from './modals.service';
 import { EventsService } from './events.service';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { MemoryKeyValueStore } from './key-value-store.service';
 import { provideKeyValueStore, providePageTable } from '../../testing/providers';
+
+/** A page name read from data, past the compiler's checks. */
+const fromOutside = (name: string) => name as PageName;
 
 /** A stand-in for ion-nav: a stack of components. */
 function fakeNav() {
@@ -78,9 +81,9 @@ describe('NavigationService', () => {
 
   it('pushes a page with its parameters and keeps the address in step', async () => {
     await navigation.setRoot('TabsPage');
-    expect(await navigation.push('AboutPage', { id: 3 })).toBe(true);
+    expect(await navigation.push('StorePage', { id: 3 })).toBe(true);
     expect(nav.push).toHaveBeenCalledWith(expect.any(Function), { params: { id: 3 } });
-    expect(location.pathname).toBe('/about');
+    expect(location.pathname).toBe('/store');
     expect(navigation.rootName).toBe('TabsPage');
   });
 
@@ -89,15 +92,30 @@ describe('NavigationService', () => {
     async (name) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await navigation.setRoot('TabsPage');
-      expect(await navigation.push(name, { code: 1 })).toBe(false);
-      expect(await navigation.modal(name)).toBeNull();
+      expect(await navigation.pushByName(name, { code: 1 })).toBe(false);
+      expect(await navigation.modal(fromOutside(name))).toBeNull();
       expect(nav.stack).toHaveLength(1);
       expect(warn).toHaveBeenCalledWith('page not registered:', name);
       expect(toast.show).toHaveBeenCalled();
     },
   );
 
-  it.each(['AlertPage', 'HelpPage'])(
+  it.each(['PaymentPage', 'HelpPage', 'constructor'])(
+    'making the unregistered %j the root (a name from outside the code) keeps the root and says so',
+    async (name) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await navigation.setRoot('TabsPage');
+      const path = location.pathname;
+      await expect(navigation.setRoot(fromOutside(name))).resolves.toBe(false);
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
+      expect(navigation.rootName).toBe('TabsPage');
+      expect(location.pathname).toBe(path);
+      expect(warn).toHaveBeenCalledWith('page not registered:', name);
+      expect(toast.show).toHaveBeenCalled();
+    },
+  );
+
+  it.each(['AlertPage', 'HelpPage'] as const)(
     'opens the unlisted %s by name, without an address of its own',
     async (name) => {
       await navigation.setRoot('TabsPage');

@@ -9,10 +9,15 @@ import { EDITION } from '../../edition/edition';
 import { ToastProvider } from './toast.service';
 import { PAGE_TABLE, pageForSegment, pageLoader } from './page-table';
 import { isPageName, type PageName } from '../../models/page-names';
+import type { ParamsOf, ScreenName } from '../../models/page-params';
 import { Modals } from './modals.service';
 import type { SignInOutcome } from './session-end.service';
 
-/** Navigation parameters handed to a page; every page takes them as its `params` input. */
+/**
+ * Navigation parameters as a page receives them in its `params` input. Code that opens a page by
+ * its name passes that page's `ParamsOf<name>`; this shape is for names that come from outside the
+ * code (a notification, the server's data), which are checked when they are opened.
+ */
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
 export type { SignInOutcome } from './session-end.service';
@@ -110,8 +115,7 @@ export class NavigationService {
   async resolve(name: string): Promise<Type<unknown> | null> {
     const load = pageLoader(this.pages, name);
     if (!load) {
-      console.warn('page not registered:', name);
-      void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
+      this.unavailable(name);
       return null;
     }
     const cached = this.loaded.get(name);
@@ -131,7 +135,19 @@ export class NavigationService {
    * Pushes a page. One that needs a session, asked for while nobody is signed in (its address, a
    * notification), first asks for a sign-in and opens once it succeeds; the answer is then false.
    */
-  async push(
+  push<P extends ScreenName>(
+    name: P,
+    params: ParamsOf<P> = {},
+    options: { inTab?: boolean } = {},
+  ): Promise<boolean> {
+    return this.pushByName(name, params, options);
+  }
+
+  /**
+   * `push` for a page named by data from outside the code (a notification, a menu the server sends):
+   * a name this edition does not know opens nothing and shows the "not available" notice.
+   */
+  async pushByName(
     name: string,
     params: NavParamsRecord = {},
     options: { inTab?: boolean } = {},
@@ -141,7 +157,8 @@ export class NavigationService {
     if (!component || !nav) return false;
     if (needsSession(component) && !(await this.storage.getUser())) {
       void this.signIn().then(async (outcome) => {
-        if (outcome === 'continue' && this.rootName === EDITION.home) await this.push(name, params, options);
+        if (outcome === 'continue' && this.rootName === EDITION.home)
+          await this.pushByName(name, params, options);
       });
       return false;
     }
@@ -150,17 +167,24 @@ export class NavigationService {
     return true;
   }
 
-  async setRoot(name: string, params: NavParamsRecord = {}): Promise<boolean> {
+  /**
+   * Makes a registered page the root. A name that is not one (it can only come from outside the
+   * code, past the types) changes nothing: it is logged and the "not available" notice is shown.
+   */
+  async setRoot<P extends PageName>(name: P, params: ParamsOf<P> = {}): Promise<boolean> {
+    if (!isPageName(name)) {
+      this.unavailable(name);
+      return false;
+    }
     const component = await this.resolve(name);
     if (!component || !this.rootNav) return false;
     // leaving the start screen (or the empty navigator) is a cut, as the splash hands over to the app
     const animated = this.rootName !== null && this.rootName !== 'LoadingPage';
     await this.rootNav.setRoot(component, { params }, { animated });
     await this.ownBack;
-    this.rootName = name as PageName;
+    this.rootName = name;
     this.historyDepth = 0;
-    const segment =
-      name === 'TabsPage' || name === 'LoadingPage' ? '' : this.pages.pages[name as PageName].segment;
+    const segment = name === 'TabsPage' || name === 'LoadingPage' ? '' : this.pages.pages[name].segment;
     history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', `/${segment}`);
     return true;
   }
@@ -184,7 +208,11 @@ export class NavigationService {
    * Creates (without showing) a modal page; the caller presents it and reads its dismiss value. While
    * it is shown it has a browser entry of its own, so the browser's back closes it (without a value).
    */
-  async modal(name: string, params: NavParamsRecord = {}, options: Partial<ModalOptions> = {}) {
+  async modal<P extends ScreenName>(
+    name: P,
+    params: ParamsOf<P> = {},
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;
     const modal = await this.modals.create({ ...options, component, componentProps: { params } });
@@ -225,10 +253,20 @@ export class NavigationService {
     return this.modals.dismiss(value, role);
   }
 
+  /** The address that opens a registered page ("/demo"). */
+  address(name: PageName): string {
+    return `/${this.pages.pages[name].segment}`;
+  }
+
   /** The page named by the address the app was opened at ("/demo"), if it is a registered page. */
   deepLink(pathname = location.pathname): PageName | null {
     const name = pageForSegment(this.pages, pathname.split('/').filter(Boolean)[0] ?? '');
     return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
+  }
+
+  private unavailable(name: string): void {
+    console.warn('page not registered:', name);
+    void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
   }
 
   /** An unlisted page has no address of its own: the browser keeps showing the one beneath it. */

@@ -131,12 +131,15 @@ export class Repository<T = unknown> {
     return this.state.data();
   }
 
-  /** A request whose last good answer is kept under "cache-" + name; each subscription runs it once. */
-  cache(
-    request$: Observable<Envelope<T>>,
+  /**
+   * A request whose last good answer is kept under "cache-" + name; each subscription runs it once.
+   * The answers have the request's own type (a repository of `unknown` serves requests of any type).
+   */
+  cache<R extends T>(
+    request$: Observable<Envelope<R>>,
     name: string,
     options: RepositoryOptions = {},
-  ): Observable<Envelope<T>> {
+  ): Observable<Envelope<R>> {
     this.name = name;
     this.cached = true;
     const rules = this.prepare(options);
@@ -152,14 +155,18 @@ export class Repository<T = unknown> {
       tap((answer) => this.record(answer)),
     );
     this.data$ = this.refresh$;
-    return this.refresh$;
+    // the request's answers, or the stored copy of its last good one
+    return this.refresh$ as Observable<Envelope<R>>;
   }
 
   /**
    * A request kept nowhere; `data$` runs it on subscription. A failure before any answer (or after
    * `clear`) leaves the screen empty, so the empty and the network boxes show with their retry.
    */
-  get(request$: Observable<Envelope<T>>, options: RepositoryOptions = {}): Observable<Envelope<T>> {
+  get<R extends T>(
+    request$: Observable<Envelope<R>>,
+    options: RepositoryOptions = {},
+  ): Observable<Envelope<R>> {
     this.cached = false;
     const rules = this.prepare(options);
     const source = request$.pipe(
@@ -173,7 +180,8 @@ export class Repository<T = unknown> {
     );
     this.data$ = this.validated(source, rules).pipe(tap((answer) => this.record(answer)));
     this.refresh$ = this.data$;
-    return this.data$;
+    // validation only lets answers through or holds them back: they are the request's own
+    return this.data$ as Observable<Envelope<R>>;
   }
 
   /** The stored copy for `name`; `data` null when nothing (readable) is stored. */

@@ -25,7 +25,11 @@ describe('ShellProvider', () => {
   let shell: ShellProvider;
   let events: EventsService;
   let host: { [K in keyof ShellHost]: ReturnType<typeof vi.fn> };
-  const navigation = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => undefined) };
+  const navigation = {
+    push: vi.fn(async () => true),
+    pushByName: vi.fn(async () => true),
+    popToRoot: vi.fn(async () => undefined),
+  };
   const toasts = { confirmAlert: vi.fn(), waiting: vi.fn() };
   const storage = { removeUser: vi.fn(async () => undefined) };
 
@@ -61,12 +65,13 @@ describe('ShellProvider', () => {
   }
 
   describe('push notification routing', () => {
+    // the payment screen is not part of this edition: it is opened by name, which answers with the notice
     it.each([
-      ['PAYMENT', 'PAY-1', ['PaymentPage', { code: 'PAY-1' }]],
-      ['PROMO', 7, ['PromoPage', { id: 7 }]],
-    ])('%s opens its screen and lets the wallet reload', (type, id, opened) => {
+      ['PAYMENT', 'PAY-1', 'pushByName', ['PaymentPage', { code: 'PAY-1' }]],
+      ['PROMO', 7, 'push', ['PromoPage', { id: 7 }]],
+    ] as const)('%s opens its screen and lets the wallet reload', (type, id, method, opened) => {
       expect(routed(type, id)).toEqual([['bracelet:balance'], ['bracelet:new', null]]);
-      expect(navigation.push).toHaveBeenCalledWith(...opened);
+      expect(navigation[method]).toHaveBeenCalledWith(...opened);
       expect(toasts.confirmAlert).not.toHaveBeenCalled();
     });
 
@@ -158,7 +163,7 @@ describe('ShellProvider', () => {
         [],
         () => expect(navigation.push).toHaveBeenCalledWith('EditAccountPage', { focus: 'phone' }),
       ],
-      ['nav:open', ['FaqsPage'], () => expect(navigation.push).toHaveBeenCalledWith('FaqsPage')],
+      ['nav:open', ['FaqsPage'], () => expect(navigation.pushByName).toHaveBeenCalledWith('FaqsPage')],
       ['messages:count', [], () => expect(host.loadCount).toHaveBeenCalled()],
       ['button:show', [], () => expect(shell.hidePay()).toBe(false)],
     ] as const)('%s', (topic, payload, check) => {

@@ -71,7 +71,7 @@ export class ShellProvider {
     const subscriptions: Subscription[] = [
       on('page:home', () => void this.home()),
       on('tab:change', (index) => host.selectTab(index)),
-      on('nav:open', (page) => void this.navigation.push(page)),
+      on('nav:open', (page) => void this.navigation.pushByName(page)),
       on('user:unauthorized', () => {
         this.stop();
         void this.storage.removeUser();
@@ -129,7 +129,8 @@ export class ShellProvider {
     let bracelet: string | number | null = null;
     switch (data.type) {
       case 'PAYMENT':
-        void this.navigation.push('PaymentPage', { code: id });
+        // the payment screen is not part of this edition: the name is answered with the notice
+        void this.navigation.pushByName('PaymentPage', { code: id });
         break;
       case 'PROMO':
         void this.navigation.push('PromoPage', { id });

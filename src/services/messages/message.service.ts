@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Envelope, Message } from '../../models';
+import type { Envelope, Message, MessageId } from '../../models';
 import { ApiProvider } from '../core/api.service';
-
-export type MessageId = Message['id'] | string;
 
 /** Cache names: the unread count (its stored copy also feeds the menu's badge) and the inbox. */
 export const UNREAD_COUNT_CACHE = 'user-notifications';

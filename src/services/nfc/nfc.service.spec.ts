@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { OverlayControllers } from '../core/overlay-controllers.service';
 import type { TagEvent, TagResult } from '../../models';
-import { TAG_BRIDGE, TAG_EVENT, TagBridge } from '../../plugins/tag-nfc/tag-bridge';
+import { TAG_BRIDGE, TAG_EVENT, TagBridge } from './tag-bridge.service';
 import { TagWeb } from '../../plugins/tag-nfc/web';
 import { DIAGNOSTICS, type DiagnosticsAdapter } from '../../platform/nfc-diagnostics';
 import { NETWORK } from '../../platform/network';

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { OverlayControllers } from '../core/overlay-controllers.service';
-import type { TagConfig, TagEvent, TagResult } from '../../models';
-import type { TagAction } from '../../plugins/tag-nfc';
-import { TAG_BRIDGE, TAG_EVENT } from '../../plugins/tag-nfc/tag-bridge';
+import type { TagAction, TagConfig, TagEvent, TagResult } from '../../models';
+import { TAG_BRIDGE, TAG_EVENT } from './tag-bridge.service';
 import { ApiProvider } from '../core/api.service';
 import { DiagnosticService } from '../core/diagnostic.service';
 import { EventsService } from '../core/events.service';

@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
-import type { Faq, FaqCategory } from '../../../models';
+import type { Faq } from '../../../models';
 import { FaqProvider } from '../../../services/content/faq.service';
 import { openedOnly, type OpenableFaq } from '../faq-list';
 import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
@@ -91,9 +91,9 @@ import { BackButtonDirective } from '../../../components/back-button/back-button
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqPage extends UserPage implements OnInit, OnDestroy {
+export class FaqPage extends UserPage<'FaqPage'> implements OnInit, OnDestroy {
   private readonly faqs = inject(FaqProvider);
-  readonly category = computed(() => (this.params()['category'] as FaqCategory | undefined) ?? null);
+  readonly category = computed(() => this.params().category ?? null);
   readonly list = signal<OpenableFaq[]>([]);
   private subscription?: Subscription;
 

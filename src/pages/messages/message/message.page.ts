@@ -11,8 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
-import type { Envelope, Message } from '../../../models';
-import { MessageProvider, type MessageId } from '../../../services/messages/message.service';
+import type { Envelope, Message, MessageId } from '../../../models';
+import { MessageProvider } from '../../../services/messages/message.service';
 import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
 
 /** One message: its body, its action (pay, load a bracelet) and deletion. */
@@ -79,7 +79,7 @@ import { BackButtonDirective } from '../../../components/back-button/back-button
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagePage extends UserPage implements OnInit {
+export class MessagePage extends UserPage<'MessagePage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
@@ -98,13 +98,13 @@ export class MessagePage extends UserPage implements OnInit {
   });
 
   ngOnInit(): void {
-    const given = this.params()['message'] as Message | undefined;
+    const given = this.params().message;
     if (given && typeof given === 'object') {
       this.status = given.status;
       this.id = given.id;
       this.message.set(given);
     } else {
-      this.id = (this.params()['id'] as MessageId | undefined) ?? null;
+      this.id = this.params().id ?? null;
     }
     this.load();
   }
@@ -121,7 +121,8 @@ export class MessagePage extends UserPage implements OnInit {
   }
 
   pay(): void {
-    void this.open('PaymentPage', { code: this.message()?.data });
+    // the payment screen is not part of this edition: the name is answered with the notice
+    void this.navigation.pushByName('PaymentPage', { code: this.message()?.data });
   }
 
   async loadBracelet(): Promise<void> {

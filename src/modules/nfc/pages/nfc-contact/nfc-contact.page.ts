@@ -9,7 +9,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NfcHintsComponent } from '../../../../components/nfc-hints/nfc-hints.component';
 import { NfcPage } from '../../../../components/base/nfc-page';
 import type { TagConfig, TagEvent, TagResult } from '../../../../models';
-import type { TagAction } from '../../../../plugins/tag-nfc';
 import { BackButtonProvider } from '../../../../services/core/back-button.service';
 
 export const CONTACT_CLOSE_MS = 500;
@@ -81,15 +80,15 @@ export function contactErrorText(
   styleUrl: '../../../../theme/identifier-prompt.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NfcContactPage extends NfcPage implements OnInit {
+export class NfcContactPage extends NfcPage<'NfcContactPage'> implements OnInit {
   private readonly backButton = inject(BackButtonProvider);
 
   readonly cancelButton = 'Cancelar';
-  readonly title = computed(() => String(this.params()['title'] ?? 'NFC'));
-  readonly wording = computed(() => (this.params()['type'] === 'event' ? 'event' : 'bracelet'));
+  readonly title = computed(() => String(this.params().title ?? 'NFC'));
+  readonly wording = computed(() => (this.params().type === 'event' ? 'event' : 'bracelet'));
   readonly ending = computed(() => {
     if (this.title() === 'Reembolso') return 'para concluir o reembolso';
-    const action = this.params()['action'];
+    const action = this.params().action;
     if (action === 'write') return 'para concluir o carregamento';
     if (action === 'read') return 'para ver o saldo';
     return null;
@@ -102,8 +101,8 @@ export class NfcContactPage extends NfcPage implements OnInit {
   private arming = 0;
 
   private get config(): TagConfig {
-    const config = this.params()['config'];
-    return config && typeof config === 'object' ? (config as TagConfig) : {};
+    const config = this.params().config;
+    return config && typeof config === 'object' ? config : {};
   }
 
   ngOnInit(): void {
@@ -120,7 +119,7 @@ export class NfcContactPage extends NfcPage implements OnInit {
     if (!this.tag || this.closing) return;
     this.response = null;
     const arming = ++this.arming;
-    const action = String(this.params()['action'] ?? 'read') as TagAction;
+    const action = this.params().action ?? 'read';
     this.tag
       .direct(action, { ...this.config, type: 'action', resp: false })
       .then((answer) => {
@@ -141,7 +140,7 @@ export class NfcContactPage extends NfcPage implements OnInit {
   }
 
   override onNfcError(failure: TagEvent | TagResult | unknown): void {
-    const message = this.params()['message'];
+    const message = this.params().message;
     const text = contactErrorText(failure, typeof message === 'string' ? message : null, (key) =>
       this.t(key),
     );

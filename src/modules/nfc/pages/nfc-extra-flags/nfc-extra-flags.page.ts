@@ -43,7 +43,7 @@ import {
   flagsValue,
 } from '../../../../services/nfc/flags.service';
 import { NO_NFC, NfcProvider } from '../../../../services/nfc/nfc.service';
-import { announceNfcScreen } from '../../../../plugins/tag-nfc/simulator-link';
+import { announceNfcScreen } from '../../../../services/nfc/nfc-simulator.service';
 import { isRecord } from '../../../../lib/records';
 
 interface TagIdentifier {
@@ -90,7 +90,7 @@ function identifierOf(value: unknown): TagIdentifier | null {
   styleUrl: './nfc-extra-flags.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NfcExtraFlagsPage extends UserPage implements OnInit {
+export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements OnInit {
   readonly nfcProvider = inject(NfcProvider);
   readonly flagsProvider = inject(FlagsProvider);
 
@@ -131,7 +131,8 @@ export class NfcExtraFlagsPage extends UserPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const op = isRecord(this.params()['op']) ? (this.params()['op'] as Record<string, unknown>) : {};
+    const given = this.params().op;
+    const op = isRecord(given) ? given : {};
     const event = isRecord(op['event']) ? op['event'] : {};
     const data = isRecord(op['data']) ? op['data'] : {};
     this.bracelet.set(identifierOf(event['bracelet']));
