@@ -202,7 +202,8 @@ test.describe('wallet', () => {
     await signInThroughMenu(page);
     await openWallet(page);
     expect(problems.errors).toEqual([]);
-    await request.post('/dev/faults', { data: { faults: 'drop', count: 5, path: 'loyalty/all' } });
+    // every wallet request from here on is dropped, however many the wallet makes
+    await request.post('/dev/faults', { data: { faults: 'drop', count: 50, path: 'loyalty/all' } });
     await page.reload();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
     const wallet = await openWallet(page);
