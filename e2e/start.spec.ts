@@ -43,10 +43,12 @@ test.describe('start-up', () => {
     await page.evaluate(() => localStorage.clear());
     await putStored(page, 'language', 'en');
     await page.reload();
-    await expect(page.getByText('Shops', { exact: true })).toBeVisible();
+    // the tab's name: a carousel of the feed may bear the same one
+    const tabBar = page.locator('page-tabs ion-tab-bar');
+    await expect(tabBar.getByText('Shops', { exact: true })).toBeVisible();
     await putStored(page, 'language', 'xx');
     await page.reload();
-    await expect(page.getByText('Comércio', { exact: true })).toBeVisible();
+    await expect(tabBar.getByText('Comércio', { exact: true })).toBeVisible();
   });
 });
 

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import type { Bracelet } from '../../models';
 import { PIN_LENGTH } from '../../lib/account-validators';
 import { BlockingFlow } from './blocking-flow';
@@ -27,6 +28,7 @@ function isBracelet(value: unknown): value is Bracelet {
   selector: 'page-block-bracelet',
   imports: [
     BusyDirective,
+    CarouselComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -46,12 +48,8 @@ function isBracelet(value: unknown): value is Bracelet {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 0"
-          [attr.inert]="flow.currentIndex() !== 0 ? '' : null"
-        >
+      <app-carousel class="slides" paged [swipe]="false" [index]="flow.currentIndex()">
+        <section class="slide">
           @if (flow.bracelet()) {
             <p class="lead">
               {{ 'Deseja bloquear e eliminar o cartão' | translate }} <strong>{{ flow.name() }}</strong>?
@@ -61,11 +59,7 @@ function isBracelet(value: unknown): value is Bracelet {
             <p class="lead" role="alert">{{ 'Não foi indicado nenhum cartão para bloquear.' | translate }}</p>
           }
         </section>
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 1"
-          [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
-        >
+        <section class="slide">
           <label class="lead" for="block-pin">{{ 'Insira o seu PIN' | translate }}</label>
           <ion-item lines="full" class="pin">
             <ion-input
@@ -82,11 +76,7 @@ function isBracelet(value: unknown): value is Bracelet {
             'Esqueci-me do PIN' | translate
           }}</ion-button>
         </section>
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 2"
-          [attr.inert]="flow.currentIndex() !== 2 ? '' : null"
-        >
+        <section class="slide">
           <p class="lead">{{ 'Atenção! Esta ação é irreversível. Deseja mesmo continuar?' | translate }}</p>
           <ion-checkbox
             labelPlacement="end"
@@ -96,7 +86,7 @@ function isBracelet(value: unknown): value is Bracelet {
             {{ 'Sim. Bloquear e eliminar' | translate }}
           </ion-checkbox>
         </section>
-      </div>
+      </app-carousel>
     </ion-content>
     <ion-footer class="ion-padding">
       @switch (flow.currentIndex()) {
