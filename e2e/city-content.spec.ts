@@ -149,18 +149,16 @@ test.describe('city content', () => {
     const row = carousel.locator('app-carousel');
     const cards = carousel.locator('.slide .card');
     await expect(cards).toHaveCount(3);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the carousel has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // to the second card: one before the end of the first three, which brings the next three
-    await row.evaluate((el) =>
-      el.scrollTo({
-        left:
-          el.children[1].getBoundingClientRect().left - el.getBoundingClientRect().left - 16 + el.scrollLeft,
-      }),
-    );
+    await page.mouse.wheel(200, 0);
     await expect(cards).toHaveCount(6);
     // to the end, again while it keeps growing
     for (let shown = 0; shown !== (await cards.count());) {
       shown = await cards.count();
-      await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      for (let i = 0; i < shown; i++) await page.mouse.wheel(400, 0);
       await page.waitForTimeout(800);
     }
     expect(await cards.count()).toBeLessThanOrEqual(21);

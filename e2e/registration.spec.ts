@@ -135,11 +135,13 @@ test.describe('registration', () => {
   }) => {
     await openApp(page);
     await signIn(page, UNCONFIRMED_PHONE);
+    const profile = page.locator('page-edit-user');
+    // the sign-in leads into the wizard; a reload before its screen is up would cut its code off
+    await expect(profile).toBeVisible();
     const registrations: string[] = [];
     page.on('request', (sent) => sent.url().includes('/wl1/auth/register') && registrations.push(sent.url()));
 
     await page.reload();
-    const profile = page.locator('page-edit-user');
     await expect(
       profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),
     ).toBeVisible();

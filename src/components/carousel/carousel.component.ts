@@ -50,7 +50,10 @@ export class CarouselComponent {
   readonly index = model(0);
   readonly paged = input(false, { transform: booleanAttribute });
   readonly swipe = input(true, { transform: booleanAttribute });
-  /** The slide at the start of the row while it scrolls, slide by slide (`index` waits for the rest). */
+  /**
+   * The slide at the start of the row while the user scrolls it by finger, mouse or wheel, slide by
+   * slide (`index` waits for the rest). Focus moved by the keyboard scrolls the row too, without it.
+   */
   readonly passing = output<number>();
   /** The row came to rest on its last slide. */
   readonly reachEnd = output<number>();
@@ -62,6 +65,8 @@ export class CarouselComponent {
   private animation = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private touching = false;
+  /** A finger, mouse or wheel moved the row since it last came to rest. */
+  private byHand = false;
   private drawn = false;
 
   constructor() {
@@ -74,8 +79,10 @@ export class CarouselComponent {
     });
     const onScroll = () => this.scrolled();
     const onSettle = () => this.settle();
+    const onHand = () => (this.byHand = true);
     const onTouch = (event: Event) => {
       this.touching = event.type === 'touchstart';
+      if (this.touching) this.byHand = true;
       if (!this.touching) this.scheduleSettle();
     };
     const onPointerDown = (event: PointerEvent) => this.drag(event);
@@ -89,6 +96,8 @@ export class CarouselComponent {
       for (const type of ['touchstart', 'touchend', 'touchcancel'])
         host.addEventListener(type, onTouch, { passive: true });
       host.addEventListener('pointerdown', onPointerDown);
+      host.addEventListener('pointerdown', onHand, { passive: true });
+      host.addEventListener('wheel', onHand, { passive: true });
       slidesChanged.observe(host, { childList: true });
     });
     inject(DestroyRef).onDestroy(() => {
@@ -158,7 +167,7 @@ export class CarouselComponent {
 
   private scrolled(): void {
     const index = this.nearest();
-    if (index !== this.passed) {
+    if (index !== this.passed && this.byHand) {
       this.passed = index;
       this.passing.emit(index);
     }
@@ -174,6 +183,7 @@ export class CarouselComponent {
   private settle(): void {
     clearTimeout(this.settleTimer);
     if (this.animation || this.touching || this.host.classList.contains('dragging')) return;
+    this.byHand = false;
     const index = this.nearest();
     if (index !== this.at) {
       this.at = index;
