@@ -12,13 +12,14 @@
 // shared machine falls on both, and each ratio is taken from one series.
 //
 // The second form is for judging one change: two builds of the app and the bare app, interleaved
-// the same way, no Lighthouse, nothing written but bench/results/compare-<time>.json.
+// the same way, then Lighthouse's blocking time on A and B in turn (LIGHTHOUSE_RUNS each, 0 for
+// none); nothing written but bench/results/compare-<time>.json.
 //
 // BENCH_RUNS (default 7) sets the loads of each side and profile, BENCH_PROFILES (default
 // "cpu,4g,warm") the profiles, BENCH_PORT (default 8170) the first of the servers' three ports, LIGHTHOUSE_RUNS (default 3) the Lighthouse runs, BENCH_SANDBOX=0
 // leaves out the sandbox's load bench.
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -412,14 +413,30 @@ try {
   const names = sides.map((s) => s.name);
   console.log(seriesTable(profiles, names));
   if (COMPARE) {
+    // Lighthouse on both builds in turn (A B A B ...), for the blocking time
+    const lighthouseRuns = { A: [], B: [] };
+    if (LH_RUNS > 0) console.error('running Lighthouse on A and B ...');
+    for (let i = 0; i < LH_RUNS; i++) {
+      for (const side of sides.filter((s) => s.name !== 'bare')) {
+        const { tbt, si, cls, performance } = await lighthouse(side.url);
+        lighthouseRuns[side.name].push({ tbt_ms: tbt, speed_index_ms: si, cls, performance });
+      }
+    }
     const out = join(ROOT, `bench/results/compare-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
     writeFileSync(
       out,
-      `${JSON.stringify({ measured_at: new Date().toISOString(), a: appArgA, b: appArgB, runs: RUNS, profiles }, null, 2)}\n`,
+      `${JSON.stringify({ measured_at: new Date().toISOString(), a: appArgA, b: appArgB, runs: RUNS, profiles, lighthouse: lighthouseRuns }, null, 2)}\n`,
     );
     for (const [name, s] of Object.entries(profiles)) {
       console.log(
         `${PROFILES[name].label}: B/A ${(s.B.median_ms / s.A.median_ms).toFixed(3)} (A ${s.A.ratio}x, B ${s.B.ratio}x the bare app)`,
+      );
+    }
+    if (LH_RUNS > 0) {
+      const tbt = (name) => lighthouseRuns[name].map((r) => r.tbt_ms);
+      console.log(
+        `Lighthouse TBT: A median ${median(tbt('A'))} ms (runs ${tbt('A').join(', ')}), B median ${median(tbt('B'))} ms (runs ${tbt('B').join(', ')})`,
       );
     }
     console.log(`written: ${out}`);

@@ -84,22 +84,88 @@ test.describe('city content', () => {
     expect(realProblems(problems.errors)).toEqual([]);
   });
 
-  test('a carousel follows the very first swipe', async ({ page, problems }) => {
+  // the very first thing done on the screen: nothing has woken the carousel before
+  const firstMoves: {
+    by: string;
+    swipe: (page: Page, from: { x: number; y: number }, to: number) => Promise<void>;
+  }[] = [
+    {
+      by: 'a finger',
+      swipe: async (page, from, to) => {
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y }],
+          });
+        await touch('touchStart', from.x);
+        for (let x = from.x - 20; x >= to; x -= 20) await touch('touchMove', x);
+        await touch('touchEnd', to);
+      },
+    },
+    {
+      by: 'a mouse',
+      swipe: async (page, from, to) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let x = from.x - 20; x >= to; x -= 20) await page.mouse.move(x, from.y);
+        await page.mouse.up();
+      },
+    },
+  ];
+  for (const { by, swipe } of firstMoves) {
+    test(`a carousel follows the very first swipe, by ${by}, and opens nothing`, async ({
+      page,
+      problems,
+    }) => {
+      await openApp(page);
+      const carousel = carousels(page).first();
+      const cards = carousel.locator('.slide .card');
+      await expect(cards.nth(1)).toBeVisible();
+      const box = await cards.first().boundingBox();
+      if (!box) throw new Error('the first card has no box');
+      await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, box.x);
+      // a later card comes to rest where the first stood
+      const start = Math.round(box.x);
+      const resting = () =>
+        cards.evaluateAll(
+          (els, x) => els.findIndex((el) => Math.round(el.getBoundingClientRect().x) === x),
+          start,
+        );
+      await expect.poll(resting).toBeGreaterThan(0);
+      // dragged, it moves one card; a quick flick of the finger may carry it further, as the browser scrolls
+      if (by === 'a mouse') expect(await resting()).toBe(1);
+      await expect(page.locator('page-store')).toHaveCount(0);
+      expect(realProblems(problems.errors)).toEqual([]);
+    });
+  }
+
+  test('swiped to its end, a carousel takes three more cards, then slides back off its closing blank', async ({
+    page,
+    problems,
+  }) => {
     await openApp(page);
     const carousel = carousels(page).first();
-    const cards = carousel.locator('.swiper-slide .card');
-    await expect(cards.nth(1)).toBeVisible();
-    const box = await cards.first().boundingBox();
-    if (!box) throw new Error('the first card has no box');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    for (let x = box.x + box.width - 30; x >= box.x; x -= 20) await page.mouse.move(x, y);
-    await page.mouse.up();
-    // the second card now stands where the first did
+    const row = carousel.locator('app-carousel');
+    const cards = carousel.locator('.slide .card');
+    await expect(cards).toHaveCount(3);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the carousel has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // to the second card: one before the end of the first three, which brings the next three
+    await page.mouse.wheel(200, 0);
+    await expect(cards).toHaveCount(6);
+    // to the end, again while it keeps growing
+    for (let shown = 0; shown !== (await cards.count());) {
+      shown = await cards.count();
+      for (let i = 0; i < shown; i++) await page.mouse.wheel(400, 0);
+      await page.waitForTimeout(800);
+    }
+    expect(await cards.count()).toBeLessThanOrEqual(21);
+    // the blank never stays: the row comes back so that the last card starts it
     await expect
-      .poll(async () => Math.round((await cards.nth(1).boundingBox())?.x ?? NaN))
-      .toBe(Math.round(box.x));
+      .poll(async () => Math.round((await cards.last().boundingBox())?.x ?? NaN), { timeout: 3000 })
+      .toBe(16);
     expect(realProblems(problems.errors)).toEqual([]);
   });
 

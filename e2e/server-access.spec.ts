@@ -181,7 +181,7 @@ test.describe('server failures', () => {
     expect((await request.delete('/dev/faults')).ok()).toBe(true);
     const again = feed.getByRole('button', { name: 'Tentar novamente' });
     await again.click();
-    // code cut off with the network stays missing until the app reloads: its box offers that
+    // a second answer still on its way when the network came back may fail too: one more try then
     const cards = feed.locator('app-slider-item h2').first();
     await expect(cards.or(again)).toBeVisible();
     if (await again.isVisible()) await again.click();

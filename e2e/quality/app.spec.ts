@@ -65,7 +65,8 @@ test('the page’s language follows the app’s, for screen readers', async ({ p
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
   await putStored(page, 'language', 'en');
   await page.reload();
-  await expect(page.getByText('Shops', { exact: true })).toBeVisible();
+  // the tab's name: a carousel of the feed may bear the same one
+  await expect(page.locator('page-tabs ion-tab-bar').getByText('Shops', { exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(problems.errors.filter((error) => !error.includes('net::ERR_ABORTED'))).toEqual([]);
 });

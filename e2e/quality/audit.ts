@@ -218,9 +218,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > width + 1)
       problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${width} px window`);
     const carousel = (el: Element) =>
-      !!el.closest(
-        'swiper-container, .swiper, .swiper-wrapper, .leaflet-container, ion-segment, .carousel, [data-scrolls-sideways]',
-      );
+      !!el.closest('app-carousel, .leaflet-container, ion-segment, [data-scrolls-sideways]');
     const walk = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) walk(el.shadowRoot);

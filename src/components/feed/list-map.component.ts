@@ -4,8 +4,6 @@ import type { Category, FeedGroup, FeedItem, FeedReply, PositionRecord } from '.
 import { FeedProvider } from '../../services/content/feed.service';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
 import { Repository } from '../../services/core/repository';
-import { NETWORK_ERROR } from '../../services/core/api.service';
-import { RepoNetworkFailComponent } from '../repo/repo-network-fail.component';
 import { BasePage } from '../base/base-page';
 import { MapComponent } from '../map/map.component';
 import { CategorySegmentComponent } from './category-segment.component';
@@ -15,21 +13,14 @@ import { SliderItemComponent } from './slider-item.component';
 /** Map items reload this long after a position change, once the feed's own reload has started. */
 const MAP_RELOAD_DELAY_MS = 1000;
 
-/** The network box's state when the carousels' code failed to arrive. */
-const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
+/** Carousels drawn with the list, without waiting to be in view: those of the first screen. */
+const FIRST_DRAWN = 2;
 
 /** The feed's body: the bar, then a carousel per category, or the map of one category. */
 @Component({
   selector: 'app-list-map',
   host: { '[class.map-mode]': "segment() === 'map'" },
-  imports: [
-    TranslatePipe,
-    ListSegmentComponent,
-    SliderItemComponent,
-    CategorySegmentComponent,
-    MapComponent,
-    RepoNetworkFailComponent,
-  ],
+  imports: [TranslatePipe, ListSegmentComponent, SliderItemComponent, CategorySegmentComponent, MapComponent],
   template: `
     <div class="sticky">
       <app-list-segment
@@ -43,20 +34,23 @@ const CODE_MISSING = { empty: true, error: NETWORK_ERROR } as const;
       />
     </div>
     @if (segment() === 'list') {
-      <!-- each carousel is drawn once in view, in a task of its own rather than with the list -->
+      <!-- the first screen's carousels are drawn with the list, the others each once in view, in a task of its own -->
       @for (group of feed(); track group.category?.id ?? $index) {
-        @defer (on viewport; prefetch on idle) {
+        @if ($index < firstDrawn) {
           <app-slider-item
             [data]="group"
             (itemClick)="itemOpened.emit($event)"
             (headerClick)="groupOpened.emit($event)"
           />
-        } @placeholder {
-          <div class="slider-placeholder"></div>
-        } @error {
-          <!-- the carousels' code could not come: the browser keeps that failure until the app reloads -->
-          @if ($first) {
-            <app-repo-network-fail [v]="codeMissing" (refresh)="reloadApp()" />
+        } @else {
+          @defer (on viewport) {
+            <app-slider-item
+              [data]="group"
+              (itemClick)="itemOpened.emit($event)"
+              (headerClick)="groupOpened.emit($event)"
+            />
+          } @placeholder {
+            <div class="slider-placeholder"></div>
           }
         }
       }
@@ -141,8 +135,6 @@ export class ListMapComponent extends BasePage implements OnInit {
   private geo: PositionRecord | null = null;
 
   ngOnInit(): void {
-    // the carousels' code comes while the first answer is on its way, not after it
-    import('./slider-item.component').catch(() => undefined);
     void this.start();
   }
 
@@ -178,13 +170,7 @@ export class ListMapComponent extends BasePage implements OnInit {
     this.segmentChange.emit(segment);
   }
 
-  readonly codeMissing = CODE_MISSING;
-
-  /** Offline, a reload would leave the app for the browser's own error page: say so instead. */
-  reloadApp(): void {
-    if (navigator.onLine) location.reload();
-    else void this.toastProvider.showGenericError();
-  }
+  readonly firstDrawn = FIRST_DRAWN;
 
   private async start(): Promise<void> {
     await this.geolocation.ready;

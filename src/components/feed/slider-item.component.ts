@@ -1,8 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ElementRef,
   afterNextRender,
   effect,
   inject,
@@ -13,38 +11,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type Swiper from 'swiper';
 import { FirstContent } from '../../services/core/first-content.service';
-import { whenIdle } from '../../lib/idle';
 import type { FeedGroup, FeedItem } from '../../models';
 import { CAROUSEL_STEP, carouselSlides } from '../../services/content/feed-pager';
+import { CarouselComponent } from '../carousel/carousel.component';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
 
 const BOUNCE_DELAY_MS = 200;
-const BOUNCE_MS = 300;
-/** The carousel's own code, fetched once and shared by every carousel. */
-let swiperModule: Promise<typeof import('swiper')> | null = null;
-/** The carousel class once its code has arrived, so a carousel can be built inside a touch. */
-let swiperClass: typeof Swiper | null = null;
-
-function fetchCarouselCode(): Promise<typeof import('swiper')> {
-  swiperModule ??= import('swiper').then(
-    (module) => ((swiperClass = module.default), module),
-    (error: unknown) => {
-      swiperModule = null;
-      throw error;
-    },
-  );
-  return swiperModule;
-}
-
-/** What wakes a carousel: the first touch, press or focus inside it. */
-const WAKE_EVENTS = ['pointerdown', 'touchstart', 'focusin'] as const;
 
 /** One category's carousel of business cards, filled three at a time as the user swipes. */
 @Component({
   selector: 'app-slider-item',
-  imports: [TranslatePipe, BusinessSummaryComponent],
+  imports: [TranslatePipe, BusinessSummaryComponent, CarouselComponent],
   template: `
     @if (data().category; as category) {
       <div class="title-row">
@@ -53,18 +31,16 @@ const WAKE_EVENTS = ['pointerdown', 'touchstart', 'focusin'] as const;
           {{ 'Ver todos' | translate }}
         </button>
       </div>
-      <div #carousel class="swiper">
-        <div class="swiper-wrapper">
-          @for (item of slides(); track item.id) {
-            <div class="swiper-slide">
-              <button type="button" class="card" (click)="itemClick.emit(item)">
-                <app-business-summary [item]="item" variant="card" />
-              </button>
-            </div>
-          }
-          <div class="swiper-slide blank" aria-hidden="true"></div>
-        </div>
-      </div>
+      <app-carousel (passing)="grow($event)" (reachEnd)="bounce($event)">
+        @for (item of slides(); track item.id) {
+          <div class="slide">
+            <button type="button" class="card" (click)="itemClick.emit(item)">
+              <app-business-summary [item]="item" variant="card" />
+            </button>
+          </div>
+        }
+        <div class="slide blank" aria-hidden="true"></div>
+      </app-carousel>
     }
   `,
   styleUrl: './slider-item.component.scss',
@@ -76,12 +52,9 @@ export class SliderItemComponent {
   readonly headerClick = output<FeedGroup>();
 
   protected readonly slides = signal<FeedItem[]>([]);
-  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
-  private swiper: Swiper | null = null;
+  private readonly carousel = viewChild(CarouselComponent);
   private page = 1;
-  private destroyed = false;
-  /** Takes the wake-up listeners off; a built carousel needs them no more. */
-  private readonly stopWaking: () => void;
+  private bounceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     effect(() => {
@@ -89,67 +62,32 @@ export class SliderItemComponent {
       untracked(() => {
         this.page = 1;
         this.slides.set((group.results ?? []).slice(0, CAROUSEL_STEP));
-        queueMicrotask(() => this.swiper?.update());
       });
     });
-    // Until then the slides stand where the carousel will put them (see the styles); building it
-    // measures and lays out the whole track, work the first screen need not wait for.
-    const host: HTMLElement = inject(ElementRef).nativeElement;
-    const wake = () => this.wake();
-    this.stopWaking = () => {
-      for (const type of WAKE_EVENTS) host.removeEventListener(type, wake, { capture: true });
-    };
     const firstContent = inject(FirstContent);
     afterNextRender(() => {
       if (this.slides().length) firstContent.cardDrawn();
-      whenIdle(() => void fetchCarouselCode().catch(() => undefined));
-      for (const type of WAKE_EVENTS) host.addEventListener(type, wake, { capture: true, passive: true });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.stopWaking();
-      this.swiper?.destroy(true, false);
     });
   }
 
   /**
-   * Builds the carousel at its first touch, press or focus. Listening in the capture phase,
-   * it is built before the event reaches the track, so the carousel gets the very touch that woke
-   * it and follows the swipe from its start. Before the code has arrived, it is fetched first and
-   * that one touch is missed.
+   * The next three cards, one slide before the user reaches the end. A fast swipe may pass a slide
+   * between two scroll events: any slide at or past that one counts.
    */
-  private wake(): void {
-    if (this.swiper || this.destroyed) return;
-    if (swiperClass) this.build(swiperClass);
-    else
-      fetchCarouselCode().then(
-        (module) => this.build(module.default),
-        (error: unknown) => console.warn('carousel code unavailable', error),
-      );
+  protected grow(index: number): void {
+    for (;;) {
+      const due = this.page * CAROUSEL_STEP - 2;
+      if (index < due) return;
+      const grown = carouselSlides(this.data().results ?? [], this.slides(), this.page, due);
+      if (!grown) return;
+      this.page = grown.page;
+      this.slides.set(grown.shown);
+    }
   }
 
-  private build(Carousel: typeof Swiper): void {
-    const element = this.carousel()?.nativeElement;
-    if (!element || this.destroyed || this.swiper) return;
-    this.stopWaking();
-    this.swiper = new Carousel(element, {
-      slidesPerView: 1.2,
-      spaceBetween: 16,
-      slidesOffsetBefore: 16,
-      slidesOffsetAfter: 16,
-      watchOverflow: true,
-    });
-    this.swiper.on('slideChange', (swiper) => this.grow(swiper.activeIndex));
-    this.swiper.on('reachEnd', (swiper) =>
-      setTimeout(() => !swiper.destroyed && swiper.slidePrev(BOUNCE_MS), BOUNCE_DELAY_MS),
-    );
-  }
-
-  private grow(activeIndex: number): void {
-    const grown = carouselSlides(this.data().results ?? [], this.slides(), this.page, activeIndex);
-    if (!grown) return;
-    this.page = grown.page;
-    this.slides.set(grown.shown);
-    setTimeout(() => this.swiper?.update());
+  /** The closing blank slide never stays in view: the row slides back by one. */
+  protected bounce(index: number): void {
+    clearTimeout(this.bounceTimer);
+    this.bounceTimer = setTimeout(() => this.carousel()?.moveTo(index - 1), BOUNCE_DELAY_MS);
   }
 }

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import type { Bracelet } from '../../models';
 import { PIN_LENGTH, pinValidators } from '../../lib/account-validators';
 import { BlockingFlow } from './blocking-flow';
@@ -26,6 +27,7 @@ function isBracelet(value: unknown): value is Bracelet {
   selector: 'page-block-bracelet',
   imports: [
     BusyDirective,
+    CarouselComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -43,12 +45,8 @@ function isBracelet(value: unknown): value is Bracelet {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 0"
-          [attr.inert]="flow.currentIndex() !== 0 ? '' : null"
-        >
+      <app-carousel class="slides" paged [swipe]="false" [index]="flow.currentIndex()">
+        <section class="slide">
           @if (flow.bracelet()) {
             <p class="lead">
               {{ 'Deseja bloquear e eliminar o cartão' | translate }} <strong>{{ flow.name() }}</strong>?
@@ -58,11 +56,7 @@ function isBracelet(value: unknown): value is Bracelet {
             <p class="lead" role="alert">{{ 'Não foi indicado nenhum cartão para bloquear.' | translate }}</p>
           }
         </section>
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 1"
-          [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
-        >
+        <section class="slide">
           <app-pin-input
             [control]="pin"
             [label]="'PIN' | translate"
@@ -73,11 +67,7 @@ function isBracelet(value: unknown): value is Bracelet {
             'Esqueci-me do PIN' | translate
           }}</ion-button>
         </section>
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 2"
-          [attr.inert]="flow.currentIndex() !== 2 ? '' : null"
-        >
+        <section class="slide">
           <p class="lead">{{ 'Atenção! Esta ação é irreversível. Deseja mesmo continuar?' | translate }}</p>
           <ion-checkbox
             labelPlacement="end"
@@ -87,7 +77,7 @@ function isBracelet(value: unknown): value is Bracelet {
             {{ 'Sim. Bloquear e eliminar' | translate }}
           </ion-checkbox>
         </section>
-      </div>
+      </app-carousel>
     </ion-content>
     <ion-footer class="ion-padding">
       @switch (flow.currentIndex()) {

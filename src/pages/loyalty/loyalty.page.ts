@@ -24,6 +24,7 @@ import {
 import type { Subscription } from 'rxjs';
 import { closedByBack } from '../../services/core/browser-history';
 import { CardCodeComponent } from '../../components/card-code/card-code.component';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { UserPage } from '../../components/base/user-page';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { RepoComponent } from '../../components/repo/repo.component';
@@ -47,9 +48,6 @@ import {
 import { isRecord } from '../../lib/records';
 
 export type WalletSegment = 'card' | 'points';
-
-export const SLIDE_MS = 300;
-const SWIPE_PX = 50;
 
 /** The stored copy of a history page: page 1 is "cache-wallet", later pages "cache-wallet-<n>". */
 function cacheName(page: number): string {
@@ -78,6 +76,7 @@ function cacheName(page: number): string {
     IonInfiniteScrollContent,
     RepoComponent,
     QrCodeComponent,
+    CarouselComponent,
     TranslatePipe,
     FormatMoneyPipe,
     FormatDatetimePipe,
@@ -108,7 +107,6 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   readonly loadedIcons = signal<ReadonlySet<string>>(new Set());
 
   private request: Subscription | null = null;
-  private touchX: number | null = null;
   private entering: Promise<void> | null = null;
   readonly typeIcon = braceletTypeIcon;
   readonly awaitsActivation = awaitsActivation;
@@ -261,19 +259,6 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   slideChanged(index: number): void {
     const last = this.slides().length - 1;
     this.currentIndex.set(Math.max(0, Math.min(index, last)));
-  }
-
-  touchStart(event: TouchEvent): void {
-    this.touchX = event.changedTouches[0]?.clientX ?? null;
-  }
-
-  touchEnd(event: TouchEvent): void {
-    const end = event.changedTouches[0]?.clientX;
-    if (this.touchX === null || end === undefined) return;
-    const moved = end - this.touchX;
-    this.touchX = null;
-    if (moved > SWIPE_PX) this.goBack();
-    else if (moved < -SWIPE_PX) this.goNext();
   }
 
   /** A card's code full-screen, for a scanner that cannot read the small one. */

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ParamsOf } from '../../models/page-params';
 import { UserPage } from '../../components/base/user-page';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { NifFormComponent } from '../../components/nif-form/nif-form.component';
 import { PaymentCardComponent } from '../../components/payment-card/payment-card.component';
 import { PinFormComponent } from '../../components/pin-form/pin-form.component';
@@ -22,6 +23,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
   selector: 'page-validate',
   imports: [
     BusyDirective,
+    CarouselComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -42,12 +44,8 @@ import { BusyDirective } from '../../components/busy/busy.directive';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="slides" [style.transform]="'translateX(-' + flow.currentIndex() * 100 + '%)'">
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 0"
-          [attr.inert]="flow.currentIndex() !== 0 ? '' : null"
-        >
+      <app-carousel class="slides" paged [swipe]="false" [index]="flow.currentIndex()">
+        <section class="slide">
           @switch (flow.validate()) {
             @case (null) {
               @if (!flow.needsPayment()) {
@@ -79,11 +77,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
             }
           }
         </section>
-        <section
-          class="slide"
-          [attr.aria-hidden]="flow.currentIndex() !== 1"
-          [attr.inert]="flow.currentIndex() !== 1 ? '' : null"
-        >
+        <section class="slide">
           @if (flow.needsPayment()) {
             @if (flow.bracelet()?.settings?.image; as image) {
               <img class="bracelet" [src]="image" alt="" width="160" height="160" />
@@ -97,11 +91,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
             <p class="message">{{ flow.bracelet()?.message }}</p>
           }
         </section>
-        <section
-          class="slide form"
-          [attr.aria-hidden]="flow.currentIndex() !== 2"
-          [attr.inert]="flow.currentIndex() !== 2 ? '' : null"
-        >
+        <section class="slide form">
           <p class="total">{{ 'Total a pagar' | translate }}</p>
           <p class="amount">{{ flow.bracelet()?.amount ?? 0 | formatMoney }}</p>
           @if (flow.needsPayment()) {
@@ -109,11 +99,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
             <app-nif-form (onNifChange)="flow.setTaxNumber($event)" />
           }
         </section>
-        <section
-          class="slide form"
-          [attr.aria-hidden]="flow.currentIndex() !== 3"
-          [attr.inert]="flow.currentIndex() !== 3 ? '' : null"
-        >
+        <section class="slide form">
           @if (flow.currentIndex() === 3) {
             <app-pin-form
               (pinChange)="flow.pinChange($event)"
@@ -122,7 +108,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
             />
           }
         </section>
-      </div>
+      </app-carousel>
     </ion-content>
     @if (flow.needsPayment() && !keyboardOpen()) {
       <ion-footer class="ion-padding">
