@@ -16,7 +16,7 @@ const MAP_RELOAD_DELAY_MS = 1000;
 /** Carousels drawn with the list, without waiting to be in view: those of the first screen. */
 const FIRST_DRAWN = 2;
 
-/** The feed's body: the bar, then a carousel per category, or the map of one category. */
+/** The feed's body: the bar, what the screen puts below it, then a carousel per category or the map of one category. */
 @Component({
   selector: 'app-list-map',
   host: { '[class.map-mode]': "segment() === 'map'" },
@@ -33,6 +33,8 @@ const FIRST_DRAWN = 2;
         (filterOpened)="filterOpened.emit($event)"
       />
     </div>
+    <!-- the hosting screen's state of the list (empty, no network) -->
+    <ng-content />
     @if (segment() === 'list') {
       <!-- the first screen's carousels are drawn with the list, the others each once in view, in a task of its own -->
       @for (group of feed(); track group.category?.id ?? $index) {

@@ -68,7 +68,6 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
           </ion-refresher>
         }
       }
-      <app-repo [v]="feedRepo" (refresh)="load()" />
       <app-list-map
         [feed]="pager.items()"
         [categories]="categories()"
@@ -80,7 +79,10 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
         (mapItemOpened)="openBusiness($event)"
         (searchOpened)="open('SearchPage', { category: $event })"
         (filterOpened)="openCategories($event)"
-      />
+      >
+        <!-- below the search and filter bar, which stays usable while the list cannot load -->
+        <app-repo [v]="feedRepo" (refresh)="load()" />
+      </app-list-map>
       <!-- only below a first page, so the list does not jump while that page is on its way -->
       @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
         @defer (when gestures()) {
