@@ -33,9 +33,9 @@ export function formaterKm(value: number): string {
   return (Number(value) || 0).toFixed(2);
 }
 
-export function commaList(
-  records: readonly Record<string, unknown>[] | null | undefined,
-  field: string,
+export function commaList<T extends object>(
+  records: readonly T[] | null | undefined,
+  field: keyof T & string,
 ): string {
   return (records ?? []).map((record) => String(record?.[field] ?? '')).join(', ');
 }

@@ -40,7 +40,7 @@ export class FormaterKmPipe implements PipeTransform {
 
 @Pipe({ name: 'commaList' })
 export class CommaListPipe implements PipeTransform {
-  transform(records: readonly Record<string, unknown>[] | null | undefined, field: string): string {
+  transform<T extends object>(records: readonly T[] | null | undefined, field: keyof T & string): string {
     return f.commaList(records, field);
   }
 }

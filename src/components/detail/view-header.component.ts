@@ -83,9 +83,7 @@ export class ViewHeaderComponent extends UserPage {
     const category = this.item().category;
     if (!category) return '';
     const subcategories = category.subcategories ?? [];
-    return subcategories.length
-      ? commaList(subcategories as unknown as Record<string, unknown>[], 'name')
-      : category.name;
+    return subcategories.length ? commaList(subcategories, 'name') : category.name;
   });
   protected readonly showOpen = computed(
     () => this.alwaysShowOpen() || !!this.item().schedules?.data?.length,

@@ -79,9 +79,7 @@ export class BusinessSummaryComponent {
     const category = this.item().category;
     const subcategories = category?.subcategories;
     if (!subcategories) return this.variant() === 'card' ? (category?.name ?? '') : '';
-    return subcategories.length
-      ? commaList(subcategories as unknown as Record<string, unknown>[], 'name')
-      : category.name;
+    return subcategories.length ? commaList(subcategories, 'name') : category.name;
   });
 
   /** The business's colour, darkened where needed so the badge's white text stays readable. */
