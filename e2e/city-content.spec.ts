@@ -11,6 +11,16 @@ const realProblems = (errors: string[]) => errors.filter((error) => !error.inclu
 const feed = (page: Page) => page.locator('page-feed');
 const carousels = (page: Page) => feed(page).locator('app-slider-item');
 
+/**
+ * The first card once the answer for the phone's position (the one with distances) has replaced
+ * the first answer, whose order may differ.
+ */
+async function firstCard(page: Page) {
+  const card = carousels(page).first().locator('.card').first();
+  await expect(card).toContainText('km');
+  return card;
+}
+
 /** A store of the seed with the given ordering target, by the detail endpoint. */
 async function storeWith(
   request: APIRequestContext,
@@ -121,6 +131,8 @@ test.describe('city content', () => {
       await openApp(page);
       const carousel = carousels(page).first();
       const cards = carousel.locator('.slide .card');
+      // the answer for the phone's position (with distances) replaces the first: swipe the cards that stay
+      await expect(cards.first()).toContainText('km');
       await expect(cards.nth(1)).toBeVisible();
       const box = await cards.first().boundingBox();
       if (!box) throw new Error('the first card has no box');
@@ -148,6 +160,7 @@ test.describe('city content', () => {
     const carousel = carousels(page).first();
     const row = carousel.locator('app-carousel');
     const cards = carousel.locator('.slide .card');
+    await expect(cards.first()).toContainText('km');
     await expect(cards).toHaveCount(3);
     const box = await row.boundingBox();
     if (!box) throw new Error('the carousel has no box');
@@ -171,7 +184,7 @@ test.describe('city content', () => {
 
   test('recommending a store counts once and stays after a reload', async ({ page, request, problems }) => {
     await signInThroughApi(page, request);
-    await carousels(page).first().locator('.card').first().click();
+    await (await firstCard(page)).click();
     const store = page.locator('page-store');
     const count = store.locator('.like-count');
     await expect(count).toHaveText(/\d+/);
@@ -182,7 +195,7 @@ test.describe('city content', () => {
     const after = wasMine ? before - 1 : before + 1;
     await expect(count).toHaveText(String(after));
     await openApp(page);
-    await carousels(page).first().locator('.card').first().click();
+    await (await firstCard(page)).click();
     await expect(page.locator('page-store .like-count')).toHaveText(String(after));
     expect(realProblems(problems.errors)).toEqual([]);
   });
@@ -191,7 +204,7 @@ test.describe('city content', () => {
     const likes: string[] = [];
     page.on('request', (r) => r.url().includes('/like') && likes.push(r.url()));
     await openApp(page);
-    await carousels(page).first().locator('.card').first().click();
+    await (await firstCard(page)).click();
     await page.locator('page-store button.heart').click();
     await expect(page.locator('ion-alert')).toContainText('Login necessário');
     await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
