@@ -184,8 +184,8 @@ export class NavigationService {
     await this.ownBack;
     this.rootName = name;
     this.historyDepth = 0;
-    const segment = name === 'TabsPage' || name === 'LoadingPage' ? '' : this.pages.pages[name].segment;
-    history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', `/${segment}`);
+    const path = name === 'TabsPage' || name === 'LoadingPage' ? '/' : this.address(name);
+    history.replaceState({ merkavoDepth: 0 } satisfies HistoryState, '', path);
     return true;
   }
 
@@ -273,7 +273,7 @@ export class NavigationService {
   private async recordPush(name: string): Promise<void> {
     await this.ownBack;
     this.historyDepth++;
-    const path = isPageName(name) ? `/${this.pages.pages[name].segment}` : location.pathname;
+    const path = isPageName(name) ? this.address(name) : location.pathname;
     history.pushState({ merkavoDepth: this.historyDepth } satisfies HistoryState, '', path);
   }
 
