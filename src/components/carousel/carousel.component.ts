@@ -115,7 +115,9 @@ export class CarouselComponent {
     if (target === this.at && this.drawn) return;
     this.at = target;
     this.mark(target);
-    this.scrollTo(this.offsetOf(target), this.drawn ? SLIDE_MS : 0);
+    // a row drawn for the first time starts at its first slide: reading where it is would make the
+    // browser lay the page out in the middle of drawing it
+    if (this.drawn || target > 0) this.scrollTo(this.offsetOf(target), this.drawn ? SLIDE_MS : 0);
     this.drawn = true;
   }
 

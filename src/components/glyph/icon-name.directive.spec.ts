@@ -9,7 +9,7 @@ import { ICON_COMPONENT_DEFINED, IconNameDirective } from './icon-name.directive
 
 @Component({
   imports: [IconNameDirective],
-  template: `<ion-icon [name]="name()" aria-hidden="true" />`,
+  template: `<ion-icon [name]="name()" aria-hidden="true" /><ion-icon [name]="name()" aria-hidden="true" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
@@ -50,6 +50,10 @@ describe('ion-icon before the icon component is defined', () => {
     expect(svg?.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(svg?.getAttribute('aria-hidden')).toBe('true');
     expect(svg?.querySelectorAll('circle')).toHaveLength(3); // the list symbol's three dots
+    // the symbol is parsed once: each icon showing it has a copy of its own
+    const twin = fixture.nativeElement.querySelectorAll('ion-icon')[1] as HTMLElement;
+    expect(twin.querySelector('svg.glyph')).not.toBeNull();
+    expect(twin.querySelector('svg.glyph')).not.toBe(svg);
 
     fixture.componentInstance.name.set('tarvo-map');
     await fixture.whenStable();

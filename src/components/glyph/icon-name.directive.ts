@@ -31,18 +31,39 @@ export class IconNameDirective {
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
+    const document = host.ownerDocument;
     const componentDefined = inject(ICON_COMPONENT_DEFINED);
     effect(() => {
-      const markup = FIRST_SCREEN_GLYPHS[this.name() as AppIcon];
+      const name = this.name() as AppIcon;
+      const inline = Object.hasOwn(FIRST_SCREEN_GLYPHS, name);
       host.querySelector(':scope > svg.glyph')?.remove();
-      host.classList.toggle('glyph-inline', !!markup);
-      if (!markup || componentDefined()) return;
-      // the app's own bundled symbol files, not outside input
-      host.insertAdjacentHTML('afterbegin', markup);
-      const svg = host.firstElementChild;
-      svg?.classList.add('glyph');
-      svg?.setAttribute('aria-hidden', 'true');
-      svg?.setAttribute('focusable', 'false');
+      host.classList.toggle('glyph-inline', inline);
+      if (!inline || componentDefined()) return;
+      const glyph = glyphElement(document, name);
+      if (glyph) host.prepend(document.importNode(glyph, true));
     });
   }
+}
+
+/** Each first-screen symbol parsed once; every icon that shows it gets a copy (cheaper than parsing). */
+const parsedGlyphs = new Map<AppIcon, SVGElement | null>();
+
+function glyphElement(document: Document, name: AppIcon): SVGElement | null {
+  if (parsedGlyphs.has(name)) return parsedGlyphs.get(name) ?? null;
+  const markup = FIRST_SCREEN_GLYPHS[name];
+  let svg: SVGElement | null = null;
+  if (markup) {
+    // the app's own bundled symbol files, not outside input
+    const box = document.createElement('template');
+    box.innerHTML = markup;
+    const first = box.content.firstElementChild;
+    if (first instanceof SVGElement) {
+      svg = first;
+      svg.classList.add('glyph');
+      svg.setAttribute('aria-hidden', 'true');
+      svg.setAttribute('focusable', 'false');
+    }
+  }
+  parsedGlyphs.set(name, svg);
+  return svg;
 }
