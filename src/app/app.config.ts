@@ -55,7 +55,9 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_RENEWAL, useExisting: SignInPrompt },
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      // the tables are the app's own files: past the programme server's request handling (its
+      // headers, session and time-out), which made the first one slower to ask for
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     provideStartupChecks(),

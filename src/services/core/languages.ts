@@ -1,5 +1,5 @@
 import type { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { setDateLanguage } from '../../formatters/format';
 
 /** Interface languages the app ships tables for. */
@@ -17,10 +17,13 @@ export function asLanguage(code: unknown): Language | null {
  * Switches dates and texts to a language: the translation service's default and current language both
  * become it, and a table that fails to load leaves the texts showing as their keys.
  */
+/** A table that has not come by then is given up on: start-up goes on with the keys as texts. */
+export const TABLE_TIMEOUT_MS = 15_000;
+
 export async function useLanguage(translate: TranslateService, language: Language): Promise<void> {
   setDateLanguage(language);
   translate.setFallbackLang(language);
-  await firstValueFrom(translate.use(language)).catch(() =>
+  await firstValueFrom(translate.use(language).pipe(timeout(TABLE_TIMEOUT_MS))).catch(() =>
     console.warn('translations unavailable', language),
   );
 }
