@@ -59,7 +59,7 @@ export async function installServiceWorker(page: Page): Promise<void> {
 /** The seed's demo account: confirmed, with its PIN. */
 export const DEMO_ACCOUNT = { phone: '912000001', phone_code: '351', password: '123456' };
 
-/** Writes one key the way the app's store keeps it (IndexedDB through its storage library). */
+/** Writes one key the way the app's store keeps it (IndexedDB, database "merkavo"). */
 export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(
     ([name, stored]) =>

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
 import { isNative } from '../../platform/native';
 import type { KeyValueStore } from '../../platform/phone-stores';
+import { IndexedDbKeyValueStore, LocalStorageKeyValueStore } from '../../platform/web-stores';
 
 /** The persistent key-value store under the storage service: survives restarts, enumerates keys. */
 export type { KeyValueStore };
@@ -30,10 +30,13 @@ class OpeningKeyValueStore implements KeyValueStore {
   }
 }
 
-/** IndexedDB in browsers and web views, local storage where IndexedDB is missing. */
+/** IndexedDB in browsers and web views (its database opening at once), local storage where it is missing. */
 function indexedDbStore(): KeyValueStore {
-  const storage = new Storage({ name: 'merkavo', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
-  return new OpeningKeyValueStore(storage.create());
+  if (typeof indexedDB === 'undefined') return new LocalStorageKeyValueStore();
+  const store = new IndexedDbKeyValueStore();
+  // a failure is reported to each read, not as an unhandled rejection
+  store.open().catch(() => undefined);
+  return store;
 }
 
 /** A store held in memory only, for tests. */
