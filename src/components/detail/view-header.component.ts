@@ -104,10 +104,11 @@ export class ViewHeaderComponent extends UserPage {
     inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:auth', this.onAuth));
   }
 
-  like(): void {
+  async like(): Promise<void> {
     const type = this.type();
-    // the council's server asks for sign-in itself
-    if (type !== 'camara' && !this.user()) {
+    // the council's server asks for sign-in itself; a tap before the stored user was read waits for it,
+    // rather than asking a signed-in person to sign in
+    if (type !== 'camara' && !(this.user() ?? (await this.userLoad()))) {
       void this.prompt.ask();
       return;
     }

@@ -58,7 +58,8 @@ export class PayOrderButtonsComponent extends BasePage {
   }
 
   async openPedivo(target: string, hardlock: StoreRecord['hardlock']): Promise<void> {
-    if (!this.user()) {
+    // a tap before the stored user was read waits for it, rather than asking a signed-in person to sign in
+    if (!(this.user() ?? (await this.loadUser()))) {
       void this.prompt.ask();
       return;
     }
@@ -69,7 +70,9 @@ export class PayOrderButtonsComponent extends BasePage {
     if ((await this.ordering.openUrl(target)) === 'no-user') void this.prompt.ask();
   }
 
-  private async loadUser(): Promise<void> {
-    this.user.set(await this.storageProvider.getUser());
+  private async loadUser(): Promise<UserRecord | null> {
+    const user = await this.storageProvider.getUser();
+    this.user.set(user);
+    return user;
   }
 }
