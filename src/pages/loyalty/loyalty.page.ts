@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -78,6 +79,7 @@ function cacheName(page: number): string {
     QrCodeComponent,
     CarouselComponent,
     TranslatePipe,
+    NgTemplateOutlet,
     FormatMoneyPipe,
     FormatDatetimePipe,
     CleanHtmlPipe,
