@@ -30,6 +30,7 @@ import type { PageName } from '../models/page-names';
 import { StartupHooks } from '../services/core/startup-hooks.service';
 import { FirstContent } from '../services/core/first-content.service';
 import { FIRST_SCREEN_EVENT } from '../services/core/sw-registration';
+import { nextTask } from '../lib/idle';
 
 export const SPLASH_DELAY_MS = 1000;
 export const SIGN_OUT_DELAY_MS = 400;
@@ -85,6 +86,8 @@ export class AppRoot implements OnInit, OnDestroy {
   async start(): Promise<void> {
     const deepLink = this.navigation.deepLink((await this.lifecycle.launchPath()) ?? '');
     this.navigation.attachRoot(this.nav().nativeElement);
+    // the root and the loading page in two tasks rather than one long one
+    await nextTask();
     await this.setRoot('LoadingPage');
 
     this.lifecycle.onBackButton(() => this.events.publish('backButton:click'));
