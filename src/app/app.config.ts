@@ -15,6 +15,7 @@ import { AppUpdateProvider } from '../services/core/app-update.service';
 import { authInterceptor } from '../services/core/auth.interceptor';
 import { provideStartupChecks } from '../services/core/startup-checks.service';
 import { StorageProvider } from '../services/core/storage.service';
+import { nextTask } from '../lib/idle';
 import { FeedStart } from '../services/content/feed-start.service';
 import { TopUpDeliveryProvider } from '../services/nfc/topup-delivery.service';
 import { registerAppIcons } from '../components/glyph/icons';
@@ -76,7 +77,8 @@ export const appConfig: ApplicationConfig = {
       const early = inject(FeedStart)
         .begin()
         .catch((error: unknown) => console.warn('the feed is asked for by its tab', error));
-      return Promise.all([restoreLanguage(), early]);
+      // the root is created in the task after the one that sends that request, not in the same long one
+      return Promise.all([restoreLanguage(), early]).then(nextTask);
     }),
     // the tab shell runs the top-up delivery on "load:bracelet"
     provideAppInitializer(() => {
