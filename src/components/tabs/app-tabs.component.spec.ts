@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -26,27 +26,6 @@ class ShellComponent {
   readonly changes: string[] = [];
 }
 
-// The app's shell draws its tab bar a task after the tabs.
-@Component({
-  imports: [AppTabsComponent, IonTab, IonTabBar, IonTabButton],
-  template: `
-    <ion-tabs>
-      <ion-tab tab="first"><p>one</p></ion-tab>
-      <ion-tab tab="second"><p>two</p></ion-tab>
-      @if (barDrawn()) {
-        <ion-tab-bar slot="bottom">
-          <ion-tab-button tab="first">1</ion-tab-button>
-          <ion-tab-button tab="second">2</ion-tab-button>
-        </ion-tab-bar>
-      }
-    </ion-tabs>
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class LateBarComponent {
-  readonly barDrawn = signal(false);
-}
-
 describe('the tab container in place of Ionic’s', () => {
   async function render() {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
@@ -71,24 +50,6 @@ describe('the tab container in place of Ionic’s', () => {
     expect(tabs.map((tab) => tab.active)).toEqual([false, true]);
     expect(bar.selectedTab).toBe('second');
     expect(fixture.componentInstance.changes).toEqual(['first', 'second']);
-  });
-
-  it('gives a tab bar drawn after the tabs the tab selected before it came', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
-    const fixture = TestBed.createComponent(LateBarComponent);
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
-    const container = fixture.debugElement.query((el) => el.name === 'ion-tabs')
-      .componentInstance as AppTabsComponent;
-    container.select('second');
-    expect(root.querySelector('ion-tab-bar')).toBeNull();
-
-    fixture.componentInstance.barDrawn.set(true);
-    await fixture.whenStable();
-    const bar = root.querySelector('ion-tab-bar') as HTMLIonTabBarElement;
-    expect(bar.selectedTab).toBe('second');
-    const tabs = [...root.querySelectorAll('ion-tab')] as HTMLIonTabElement[];
-    expect(tabs.map((tab) => tab.active)).toEqual([false, true]);
   });
 
   it('is the only definition of the element: Ionic’s tab parts do not bring their own container', async () => {

@@ -5,9 +5,7 @@ import {
   ElementRef,
   contentChild,
   contentChildren,
-  effect,
   output,
-  signal,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -54,16 +52,6 @@ export class AppTabsComponent implements AfterViewInit {
   private readonly tabBar = contentChild(IonTabBar, { read: ElementRef<HTMLIonTabBarElement> });
   private readonly tabs = contentChildren(IonTab, { read: ElementRef<HTMLIonTabElement> });
   private selected?: HTMLIonTabElement;
-  private readonly selectedTab = signal<string | null>(null);
-
-  constructor() {
-    // a tab bar drawn after the tabs shows the tab selected before it came
-    effect(() => {
-      const bar = this.tabBar()?.nativeElement;
-      const tab = this.selectedTab();
-      if (bar && tab !== null) bar.selectedTab = tab;
-    });
-  }
 
   ngAfterViewInit(): void {
     const first = this.tabs()[0]?.nativeElement;
@@ -81,7 +69,6 @@ export class AppTabsComponent implements AfterViewInit {
     this.selected = entering;
     this.ionTabsWillChange.emit({ tab });
     entering.active = true;
-    this.selectedTab.set(tab);
     const bar = this.tabBar()?.nativeElement;
     if (bar) bar.selectedTab = tab;
     if (leaving && leaving !== entering) leaving.active = false;

@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -28,7 +27,6 @@ import { ShellProvider, type ShellHost } from '../../services/core/shell.service
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 import { TabHistory } from '../../services/core/browser-history';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { nextTask } from '../../lib/idle';
 
 /**
  * The tab shell: one tab per entry of the edition, each tab with its own navigation stack, the
@@ -56,22 +54,20 @@ import { nextTask } from '../../lib/idle';
           }
         </ion-tab>
       }
-      @if (barDrawn()) {
-        <ion-tab-bar slot="bottom" mode="md">
-          @for (tab of currentTabs; track tab.page) {
-            <!-- the address makes the inner tab link reachable with Tab; the click never follows it -->
-            <ion-tab-button [tab]="tab.page" [href]="address(tab)">
-              <ion-icon [name]="tab.icon" aria-hidden="true" />
-              <ion-label>{{ tab.label | translate }}</ion-label>
-              @if (tab.badge && (badge() ?? 0) > 0) {
-                <ion-badge color="danger" [attr.aria-label]="badge() + ' ' + ('Notificações' | translate)">{{
-                  badge()
-                }}</ion-badge>
-              }
-            </ion-tab-button>
-          }
-        </ion-tab-bar>
-      }
+      <ion-tab-bar slot="bottom" mode="md">
+        @for (tab of currentTabs; track tab.page) {
+          <!-- the address makes the inner tab link reachable with Tab; the click never follows it -->
+          <ion-tab-button [tab]="tab.page" [href]="address(tab)">
+            <ion-icon [name]="tab.icon" aria-hidden="true" />
+            <ion-label>{{ tab.label | translate }}</ion-label>
+            @if (tab.badge && (badge() ?? 0) > 0) {
+              <ion-badge color="danger" [attr.aria-label]="badge() + ' ' + ('Notificações' | translate)">{{
+                badge()
+              }}</ion-badge>
+            }
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
     </ion-tabs>
   `,
   styles: `
@@ -93,26 +89,10 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
   /** The unread-message count shown on tabs with a badge; none until counted. */
   readonly badge = signal<number | null>(null);
   readonly roots = signal<Partial<Record<PageName, Type<unknown>>>>({});
-  /**
-   * The tab bar is drawn in the task after the shell and its first tab: drawn with them, it made
-   * one long task of start-up's, during which a tap waited.
-   */
-  readonly barDrawn = signal(false);
-  private readonly changes = inject(ChangeDetectorRef);
-  private destroyed = false;
   private count?: Subscription;
   private tabHistory: TabHistory | null = null;
   // Subscribed as the shell is created, so nothing published during its first load is missed.
   private readonly detachShell = this.shell.start(this);
-
-  constructor() {
-    super();
-    void nextTask().then(() => {
-      if (this.destroyed) return;
-      this.barDrawn.set(true);
-      this.changes.detectChanges();
-    });
-  }
 
   ngOnInit(): void {
     this.navigation.attachTabs(this);
@@ -129,7 +109,6 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.navigation.attachTabs(null);
     this.tabHistory?.stop();
     this.count?.unsubscribe();
