@@ -16,7 +16,7 @@
 // none); nothing written but bench/results/compare-<time>.json.
 //
 // BENCH_RUNS (default 7) sets the loads of each side and profile, BENCH_PROFILES (default
-// "cpu,4g,warm") the profiles, BENCH_PORT (default 8170) the first of the servers' three ports, LIGHTHOUSE_RUNS (default 3) the Lighthouse runs, BENCH_SANDBOX=0
+// "cpu,4g,warm") the profiles, BENCH_PORT (default 8170) the first of the servers' three ports, LIGHTHOUSE_RUNS (default 7) the Lighthouse runs, BENCH_SANDBOX=0
 // leaves out the sandbox's load bench.
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -35,8 +35,9 @@ const [baselineArg, appArgA, appArgB] = COMPARE ? args.slice(1) : [args[0], join
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'cpu,4g,warm').split(',').map((p) => p.trim());
-// Lighthouse's figures vary from run to run by tens of ms of TBT; the median run of a few is reported
-const LH_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// Lighthouse's TBT varies from run to run by a hundred ms or more on a shared machine (one build
+// 55-368 ms in six runs); the median run of seven is reported
+const LH_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Chrome DevTools' "Fast 4G" preset. */
 const FAST_4G = {
