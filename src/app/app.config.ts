@@ -59,7 +59,8 @@ export const appConfig: ApplicationConfig = {
       // the tables are the app's own files: past the programme server's request handling (its
       // headers, session and time-out), which made the first one slower to ask for
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
-      fallbackLang: DEFAULT_LANGUAGE,
+      // no fallback language here: it would load its table in the start-up task that creates the
+      // service; the stored language (or pt) becomes the fallback once read, below
     }),
     provideStartupChecks(),
     provideServiceWorker('ngsw-worker.js', {
