@@ -23,6 +23,7 @@ import { Repository } from '../../services/core/repository';
 import type { TopicHandler } from '../../services/core/events.service';
 import { pickCity } from '../../services/content/city-picker';
 import { detailParams } from '../../services/content/detail-params';
+import { defineIconComponent } from '../../components/glyph/icon-component';
 import { whenIdle } from '../../lib/idle';
 import { FirstContent } from '../../services/core/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
@@ -158,7 +159,9 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
       );
     this.early = null;
     this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
-      if (!this.gestures()) whenIdle(() => this.gestures.set(true));
+      // the icon component first, then the controls that bring more of it: two tasks, not one long one
+      if (!this.gestures())
+        whenIdle(() => void defineIconComponent().then(() => whenIdle(() => this.gestures.set(true))));
       // without a card to show, the empty list or the failure box is the first screen's content
       if (reply.status !== 'OK' || !reply.data?.results?.length) this.firstContent.markNextFrame();
       // e.g. the answer without a position arriving after the one for the position just found
