@@ -254,14 +254,16 @@ test.describe('personal data', () => {
     await openMenuEntry(page, 'Dados pessoais');
 
     const form = page.locator('page-edit-account');
+    // while Ionic scrolls a focused field into view it shows a disabled copy of it in its place
+    const nif = form.getByRole('textbox', { name: 'Número', disabled: false });
     await expect(form.getByLabel('Telemóvel validado')).toBeVisible();
     await form.getByLabel('Nome *').fill('Ana Sousa Reis');
     await form.getByLabel('Localidade *').fill('Vila de Ribavel');
     await form.locator('ion-segment-button[value="m"]').click();
-    await form.getByLabel('Número').fill('12345678');
+    await nif.fill('12345678');
     await form.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByText('Contribuinte Pessoal inválido')).toBeVisible();
-    await form.getByLabel('Número').fill('123456789');
+    await nif.fill('123456789');
     await form.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.locator('page-edit-account')).toHaveCount(0);
 
@@ -270,7 +272,7 @@ test.describe('personal data', () => {
     await openMenuEntry(page, 'Dados pessoais');
     await expect(form.getByLabel('Nome *')).toHaveValue('Ana Sousa Reis');
     await expect(form.getByLabel('Localidade *')).toHaveValue('Vila de Ribavel');
-    await expect(form.getByLabel('Número')).toHaveValue('123456789');
+    await expect(nif).toHaveValue('123456789');
     await expect(form.locator('ion-segment-button[value="m"]')).toHaveClass(/segment-button-checked/);
     expect(realErrors(problems.errors)).toEqual([]);
   });
