@@ -36,7 +36,8 @@ const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'cpu,4g,warm').split(',').map((p) => p.trim());
 // Lighthouse's TBT varies from run to run by a hundred ms or more on a shared machine (one build
-// 55-368 ms in six runs); the median run of seven is reported
+// 55-368 ms in six runs), mostly with the speed of the host (its BenchmarkIndex, reported with each
+// run); the median of seven is reported, next to the bare app's from the same interleaved series
 const LH_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Chrome DevTools' "Fast 4G" preset. */
@@ -68,6 +69,10 @@ const TARGETS = {
   lighthouse_performance: { label: 'Lighthouse performance', ok: null, text: '-' },
   lighthouse_accessibility: { label: 'Lighthouse accessibility', ok: (v) => v >= 95, text: '>= 95' },
   tbt_ms: { label: 'Total Blocking Time', ok: (v) => v <= 200, text: '<= 200 ms' },
+  tbt_bare_ms: { label: '  the bare app, same series', ok: null, text: '-' },
+  blocking_from_start_ms: { label: 'blocking time from navigation on', ok: null, text: '-' },
+  blocking_from_start_bare_ms: { label: '  the bare app, same series', ok: null, text: '-' },
+  lighthouse_benchmark_index: { label: "the host's BenchmarkIndex", ok: null, text: '-' },
   cls: { label: 'Cumulative Layout Shift', ok: (v) => v <= 0.05, text: '<= 0.05' },
   speed_index_ms: { label: 'Speed Index', ok: null, text: '-' },
 };
@@ -331,11 +336,25 @@ async function lighthouse(url) {
     fcp: Math.round(audit('first-contentful-paint')),
     si: Math.round(audit('speed-index')),
     cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+    // how fast the host ran Lighthouse's own small benchmark in this run (higher is faster)
+    benchmarkIndex: Math.round(report.environment?.benchmarkIndex ?? 0),
+    blockingFromStart: blockingFromStart(report),
     lcpElement: lcpNode
       ? `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`.trim()
       : `not reported (${report.audits['largest-contentful-paint-element']?.errorMessage ?? 'no element'})`,
     failing,
   };
+}
+
+/**
+ * The blocking time of the whole load, from navigation on: what each of Lighthouse's long tasks
+ * lasts beyond 50 ms, summed. TBT counts only the tasks after the first paint, so it leaves out the
+ * start-up work of an app that paints nothing until that work is done (the bare app), and counts all
+ * of it for one that paints a splash first (this app); this figure counts both alike.
+ */
+function blockingFromStart(report) {
+  const tasks = report.audits['long-tasks']?.details?.items ?? [];
+  return Math.round(tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0));
 }
 
 /** The sandbox's own load bench (its own process and database); its rows parsed into figures. */
@@ -419,8 +438,15 @@ try {
     if (LH_RUNS > 0) console.error('running Lighthouse on A and B ...');
     for (let i = 0; i < LH_RUNS; i++) {
       for (const side of sides.filter((s) => s.name !== 'bare')) {
-        const { tbt, si, cls, performance } = await lighthouse(side.url);
-        lighthouseRuns[side.name].push({ tbt_ms: tbt, speed_index_ms: si, cls, performance });
+        const { tbt, si, cls, performance, benchmarkIndex, blockingFromStart } = await lighthouse(side.url);
+        lighthouseRuns[side.name].push({
+          tbt_ms: tbt,
+          blocking_from_start_ms: blockingFromStart,
+          benchmark_index: benchmarkIndex,
+          speed_index_ms: si,
+          cls,
+          performance,
+        });
       }
     }
     const out = join(ROOT, `bench/results/compare-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
@@ -436,8 +462,11 @@ try {
     }
     if (LH_RUNS > 0) {
       const tbt = (name) => lighthouseRuns[name].map((r) => r.tbt_ms);
+      const runs = (name) =>
+        lighthouseRuns[name].map((r) => `${r.tbt_ms} at ${r.benchmark_index}`).join(', ');
       console.log(
-        `Lighthouse TBT: A median ${median(tbt('A'))} ms (runs ${tbt('A').join(', ')}), B median ${median(tbt('B'))} ms (runs ${tbt('B').join(', ')})`,
+        `Lighthouse TBT: A median ${median(tbt('A'))} ms, B median ${median(tbt('B'))} ms` +
+          ` (runs as ms at the host's BenchmarkIndex: A ${runs('A')}; B ${runs('B')})`,
       );
     }
     console.log(`written: ${out}`);
@@ -452,28 +481,43 @@ try {
     }
     if (profiles.cpu?.app.lcp) results.lcp_element = profiles.cpu.app.lcp;
     console.error('running Lighthouse ...');
+    // the app and the bare app in turn, so that the host's slow and fast minutes fall on both
     const lhRuns = [];
-    for (let i = 0; i < LH_RUNS; i++) lhRuns.push(await lighthouse(sides[0].url));
+    const bareRuns = [];
+    for (let i = 0; i < LH_RUNS; i++) {
+      lhRuns.push(await lighthouse(sides[0].url));
+      bareRuns.push(await lighthouse(sides.at(-1).url));
+    }
+    const runFigures = (r) => ({
+      performance: r.performance,
+      tbt_ms: r.tbt,
+      blocking_from_start_ms: r.blockingFromStart,
+      benchmark_index: r.benchmarkIndex,
+      cls: r.cls,
+      speed_index_ms: r.si,
+      lcp_ms: r.lcp,
+    });
+    const medianOf = (runs, key) => Math.round(median(runs.map((r) => r[key])));
     // the run with the median performance score (ties: the median TBT among them)
-    lhRuns.sort((a, b) => a.performance - b.performance || a.tbt - b.tbt);
-    const lh = lhRuns[Math.floor(lhRuns.length / 2)];
+    const lh = [...lhRuns].sort((a, b) => a.performance - b.performance || a.tbt - b.tbt)[
+      Math.floor(lhRuns.length / 2)
+    ];
     writeFileSync(join(ROOT, 'bench/results/lighthouse.json'), JSON.stringify(lh.report));
     Object.assign(results, {
       lighthouse_performance: lh.performance,
       lighthouse_accessibility: lh.accessibility,
-      tbt_ms: lh.tbt,
+      tbt_ms: medianOf(lhRuns, 'tbt'),
+      tbt_bare_ms: medianOf(bareRuns, 'tbt'),
+      blocking_from_start_ms: medianOf(lhRuns, 'blockingFromStart'),
+      blocking_from_start_bare_ms: medianOf(bareRuns, 'blockingFromStart'),
+      lighthouse_benchmark_index: medianOf([...lhRuns, ...bareRuns], 'benchmarkIndex'),
       cls: lh.cls,
       speed_index_ms: lh.si,
       lighthouse_lcp_ms: lh.lcp,
       lighthouse_lcp_element: lh.lcpElement,
       lighthouse_fcp_ms: lh.fcp,
-      lighthouse_runs: lhRuns.map((r) => ({
-        performance: r.performance,
-        tbt_ms: r.tbt,
-        cls: r.cls,
-        speed_index_ms: r.si,
-        lcp_ms: r.lcp,
-      })),
+      lighthouse_runs: lhRuns.map(runFigures),
+      lighthouse_bare_runs: bareRuns.map(runFigures),
       lighthouse_below_90: lh.failing,
       profiles,
     });
@@ -514,8 +558,18 @@ if (!COMPARE) {
       t.ok === null ? '' : t.ok(results[key]) ? 'met' : 'MISSED',
     ]);
   console.log(`\n${table(rows, ['measure', 'value', 'target', ''])}`);
+  const runList = (runs) =>
+    runs
+      .map(
+        (r) =>
+          `${r.performance} / ${r.tbt_ms} ms / ${r.blocking_from_start_ms} ms / ${r.benchmark_index} / ${r.cls} / ${r.speed_index_ms} ms`,
+      )
+      .join(', ');
   console.log(
-    `\nLighthouse runs (performance / TBT / CLS / Speed Index): ${results.lighthouse_runs.map((r) => `${r.performance} / ${r.tbt_ms} ms / ${r.cls} / ${r.speed_index_ms} ms`).join(', ')}; the median run is reported`,
+    '\nLighthouse runs, in turn (performance / TBT / blocking from navigation on / BenchmarkIndex / CLS / Speed' +
+      ' Index); the table gives the medians of the blocking times and the index, and the other figures of the' +
+      ` app's run with the median score:\n  app:  ${runList(results.lighthouse_runs)}` +
+      `\n  bare: ${runList(results.lighthouse_bare_runs)}`,
   );
   console.log(
     `Lighthouse's LCP element: ${results.lighthouse_lcp_element} (${results.lighthouse_lcp_ms} ms)`,
