@@ -357,6 +357,19 @@ function blockingFromStart(report) {
   return Math.round(tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0));
 }
 
+/** One Lighthouse run's figures as the result files keep them. */
+function runFigures(r) {
+  return {
+    performance: r.performance,
+    tbt_ms: r.tbt,
+    blocking_from_start_ms: r.blockingFromStart,
+    benchmark_index: r.benchmarkIndex,
+    cls: r.cls,
+    speed_index_ms: r.si,
+    lcp_ms: r.lcp,
+  };
+}
+
 /** The sandbox's own load bench (its own process and database); its rows parsed into figures. */
 async function sandboxLoad() {
   const { stdout } = await run('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', '--silent', 'bench'], {
@@ -438,15 +451,7 @@ try {
     if (LH_RUNS > 0) console.error('running Lighthouse on A and B ...');
     for (let i = 0; i < LH_RUNS; i++) {
       for (const side of sides.filter((s) => s.name !== 'bare')) {
-        const { tbt, si, cls, performance, benchmarkIndex, blockingFromStart } = await lighthouse(side.url);
-        lighthouseRuns[side.name].push({
-          tbt_ms: tbt,
-          blocking_from_start_ms: blockingFromStart,
-          benchmark_index: benchmarkIndex,
-          speed_index_ms: si,
-          cls,
-          performance,
-        });
+        lighthouseRuns[side.name].push(runFigures(await lighthouse(side.url)));
       }
     }
     const out = join(ROOT, `bench/results/compare-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
@@ -488,15 +493,6 @@ try {
       lhRuns.push(await lighthouse(sides[0].url));
       bareRuns.push(await lighthouse(sides.at(-1).url));
     }
-    const runFigures = (r) => ({
-      performance: r.performance,
-      tbt_ms: r.tbt,
-      blocking_from_start_ms: r.blockingFromStart,
-      benchmark_index: r.benchmarkIndex,
-      cls: r.cls,
-      speed_index_ms: r.si,
-      lcp_ms: r.lcp,
-    });
     const medianOf = (runs, key) => Math.round(median(runs.map((r) => r[key])));
     // the run with the median performance score (ties: the median TBT among them)
     const lh = [...lhRuns].sort((a, b) => a.performance - b.performance || a.tbt - b.tbt)[

@@ -2,10 +2,10 @@
 let defining: Promise<void> | null = null;
 
 /**
- * Defines Ionic's icon component, in a task of its own: every `ion-icon` already on screen upgrades
- * then, which is work enough for one task, and the screen code that needs the component next (the
- * feed's pull-to-refresh) is kept out of that task. Never rejects: a failed fetch is tried again on
- * the next call, and the screens' own imports define the component when they arrive anyway.
+ * Defines Ionic's icon component. Every `ion-icon` already on screen upgrades then, which is work
+ * enough for one task: a caller gives it one of its own (the feed, at idle time, before its
+ * pull-to-refresh). Never rejects: a failed fetch is tried again on the next call, and the screens'
+ * own imports define the component when they arrive anyway.
  */
 export function defineIconComponent(): Promise<void> {
   defining ??= import('ionicons/components/ion-icon.js').then(
