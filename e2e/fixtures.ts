@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Console errors and failed requests a journey did not ask for. */
 export interface PageProblems {
@@ -146,4 +146,16 @@ export async function signInForPushes(page: Page, signIn: () => Promise<void>): 
   const open = page.waitForResponse((reply) => reply.url().includes('/dev/push/stream') && reply.ok());
   await signIn();
   await open;
+}
+
+/**
+ * Types key by key into an Ionic field once a person could: the field shown (a modal still opening
+ * keeps it hidden, and keys sent then go nowhere), editable and holding the focus.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await expect(field).toBeVisible();
+  await expect(field).toBeEditable();
+  await field.focus();
+  await expect(field).toBeFocused();
+  await field.pressSequentially(text);
 }

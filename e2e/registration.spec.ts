@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, openApp, realErrors, test } from './fixtures';
+import { expect, openApp, realErrors, test, typeInto } from './fixtures';
 
 const ANA_PHONE = '912000001';
 const ANA_EMAIL = 'ana@ribavel.example';
@@ -105,7 +105,7 @@ test.describe('registration', () => {
     ).toBeVisible();
     await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue(phone);
     await profile.getByLabel('Nome *').fill('Rui Pato');
-    await profile.getByLabel('Código postal *').pressSequentially('2640123');
+    await typeInto(profile.getByLabel('Código postal *'), '2640123');
     await expect(profile.getByLabel('Código postal *')).toHaveValue('2640-123');
 
     await profile.getByRole('button', { name: 'Confirmar' }).click();
@@ -148,7 +148,7 @@ test.describe('registration', () => {
     await expect(page.locator('page-register')).toHaveCount(0);
     await expect(profile.getByLabel('Telemóvel', { exact: true })).toHaveValue(UNCONFIRMED_PHONE);
     await profile.getByLabel('Nome *').fill('Bruno Lima');
-    await profile.getByLabel('Código postal *').pressSequentially('2640001');
+    await typeInto(profile.getByLabel('Código postal *'), '2640001');
     await validatePhone(page, profile, request, UNCONFIRMED_PHONE);
     await profile.getByRole('button', { name: 'Confirmar' }).click();
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, realErrors, signInThroughMenu, test } from './fixtures';
+import { expect, openApp, realErrors, signInThroughMenu, test, typeInto } from './fixtures';
 import { axeViolations } from './quality/audit';
 
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
@@ -150,7 +150,7 @@ test.describe('payment cards', () => {
 
     await list.getByRole('button', { name: 'Adicionar cartão' }).click();
     const number = page.locator('app-add-card').getByLabel('Número do cartão');
-    await number.pressSequentially('5555555555554444');
+    await typeInto(number, '5555555555554444');
     await expect(number).toHaveValue('5555 5555 5555 4444');
     // a digit put in the middle keeps the caret after it
     await number.press('Home');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, realErrors, signInThroughMenu, test } from './fixtures';
+import { expect, realErrors, signInThroughMenu, test, typeInto } from './fixtures';
 
 const PHONE = '912000001';
 const UNCONFIRMED_PHONE = '912000002';
@@ -144,7 +144,7 @@ test.describe('settings', () => {
       profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),
     ).toBeVisible();
     await profile.getByLabel('Nome *').fill('Bruno Lima');
-    await profile.getByLabel('Código postal *').pressSequentially('2640001');
+    await typeInto(profile.getByLabel('Código postal *'), '2640001');
     await profile.getByText('Enviar código de validação para o telemóvel').click();
     await profile
       .getByLabel('Código de 4 dígitos')

@@ -260,18 +260,21 @@ test.describe('NFC extra flags', () => {
     await picker.locator('button[data-year="2024"][data-month="2"][data-day="15"]').click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(screen.getByText(`2024-02-15 || ${dayNumber(2024, 2, 15)}`)).toBeVisible();
-    await screen.getByRole('button', { name: 'Guardar' }).click();
-    await expect(page.getByText('Alteração efetuada com sucesso!')).toBeVisible();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Fechar' }).click();
-
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Alteração efetuada com sucesso!' });
     const tag = async () => (await (await request.get(`/dev/nfc/tags/${TAG}`)).json()).data;
+    await screen.getByRole('button', { name: 'Guardar' }).click();
+    await expect(done).toBeVisible();
     expect(await tag()).toMatchObject({ event_flags: 9, ticket_date: dayNumber(2024, 2, 15) });
+    await done.getByRole('button', { name: 'Fechar' }).click();
+    // the first notice is gone before the second write is judged by its own
+    await expect(done).toHaveCount(0);
 
     await screen.getByRole('button', { name: 'Limpar data' }).click();
     await expect(screen.getByText('Não altera data')).toBeVisible();
     await line('Reserved 4').click();
+    await expect(line('Reserved 4').getByRole('checkbox')).toBeChecked();
     await screen.getByRole('button', { name: 'Add' }).click();
-    await expect(page.getByText('Alteração efetuada com sucesso!')).toBeVisible();
+    await expect(done).toBeVisible();
     expect(await tag()).toMatchObject({ event_flags: 41, ticket_date: dayNumber(2024, 2, 15) });
     expect(problems.errors).toEqual([]);
   });

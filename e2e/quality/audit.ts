@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 export const MIN_TARGET = 24;
@@ -123,7 +123,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
  * clickable (a pointer cursor) that no key reaches at all.
  */
 export async function unreachableByKeyboard(page: Page): Promise<string[]> {
-  const count = await page.evaluate((controls) => (eval(controls) as Element[]).length, CONTROLS);
+  const countControls = () => page.evaluate((controls) => (eval(controls) as Element[]).length, CONTROLS);
   // every element focus lands on, however deep in shadow roots (focus events leave them)
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
@@ -138,7 +138,13 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
       true,
     );
   });
-  for (let press = 0; press < count + 10; press++) await page.keyboard.press('Tab');
+  // Tab scrolls a paged list to its end, which loads the next page: press on until the list has
+  // stopped growing, ten presses past its last control
+  for (let presses = 0, count = await countControls(); ; count = await countControls()) {
+    for (; presses < count + 10; presses++) await page.keyboard.press('Tab');
+    await listSettled(page);
+    if ((await countControls()) === count) break;
+  }
   return page.evaluate(
     ([controls, describeSource, overlaySource, containsSource]) => {
       const describeEl = eval(describeSource) as (el: Element) => string;
@@ -345,4 +351,28 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
     fontSizes: { standard: Math.round(16 * (percent / 100)), fixed: Math.round(13 * (percent / 100)) },
   });
   await cdp.detach();
+}
+
+/**
+ * Waits until no paged list is loading: a scroll reaches Ionic's infinite scroll a frame or two
+ * after it happens, and its page is drawn once it completes.
+ */
+export async function listSettled(page: Page): Promise<void> {
+  await animationFrames(page, 2);
+  await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await animationFrames(page, 2);
+}
+
+/** Resolves after the page has drawn `frames` more frames. */
+export async function animationFrames(page: Page, frames: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+        step(n);
+      }),
+    frames,
+  );
 }
