@@ -186,6 +186,12 @@ export class CarouselComponent {
     clearTimeout(this.settleTimer);
     if (this.animation || this.touching || this.host.classList.contains('dragging')) return;
     this.byHand = false;
+    if (!this.swipe() && this.at >= 0) {
+      // only `index` moves this row: a scroll from elsewhere (the browser bringing something of a
+      // later slide into view) goes back to the slide shown, and the step stays
+      this.scrollTo(this.offsetOf(this.at), 0);
+      return;
+    }
     const index = this.nearest();
     if (index !== this.at) {
       this.at = index;
