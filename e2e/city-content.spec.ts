@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, signInThroughApi, test } from './fixtures';
+import { expect, openApp, scrollRested, signInThroughApi, test } from './fixtures';
 
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
 
@@ -152,6 +152,29 @@ test.describe('city content', () => {
     });
   }
 
+  test('a carousel takes more cards when a hand moves it on, not when the keyboard focus scrolls it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const carousel = carousels(page).first();
+    const row = carousel.locator('app-carousel');
+    const cards = carousel.locator('.slide .card');
+    await expect(cards).toHaveCount(3);
+    // the focus on the third card scrolls the row to it, and the row stays as it is
+    await cards.nth(2).focus();
+    await scrollRested(row);
+    expect(await row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect(cards).toHaveCount(3);
+    // the wheel moves it one card on from the start, which reaches the last but one of the three
+    await row.evaluate((el) => el.scrollTo({ left: 0 }));
+    await scrollRested(row);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the carousel has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(200, 0);
+    await expect(cards).toHaveCount(6);
+  });
+
   test('swiped to its end, a carousel takes three more cards, then slides back off its closing blank', async ({
     page,
     problems,
@@ -172,13 +195,17 @@ test.describe('city content', () => {
     for (let shown = 0; shown !== (await cards.count());) {
       shown = await cards.count();
       for (let i = 0; i < shown; i++) await page.mouse.wheel(400, 0);
-      await page.waitForTimeout(800);
+      await scrollRested(row);
     }
     expect(await cards.count()).toBeLessThanOrEqual(21);
-    // the blank never stays: the row comes back so that the last card starts it
+    // the blank never stays: the row comes back so that the last card starts it, at the row's padding
+    const padding = await row.evaluate((el) => parseFloat(getComputedStyle(el).scrollPaddingInlineStart));
+    const rowLeft = (await row.boundingBox())?.x ?? NaN;
     await expect
-      .poll(async () => Math.round((await cards.last().boundingBox())?.x ?? NaN), { timeout: 3000 })
-      .toBe(16);
+      .poll(async () => Math.round(((await cards.last().boundingBox())?.x ?? NaN) - rowLeft), {
+        timeout: 3000,
+      })
+      .toBe(Math.round(padding));
     expect(realProblems(problems.errors)).toEqual([]);
   });
 

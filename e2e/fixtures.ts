@@ -1,22 +1,70 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { startSandbox, type Sandbox } from './sandbox';
+
+/**
+ * The console errors a journey may cause on purpose, by name: a journey names those it causes with
+ * `problems.expect(...)`. Any other console error or uncaught exception fails it.
+ */
+export const EXPECTED_ERRORS = {
+  /** the browser's line for a request the sandbox refused (4xx) */
+  refusal: /Failed to load resource: the server responded with a status of 4\d\d/,
+  /** the same for a server failure (5xx), as the fault injection gives */
+  'server failure': /Failed to load resource: the server responded with a status of 5\d\d/,
+  /** a connection the fault injection closes with no answer */
+  'dropped connection': /Failed to load resource: net::ERR_EMPTY_RESPONSE/,
+  /** requests made offline, and the service worker's 504 for what it has not kept */
+  offline:
+    /Failed to load resource: (net::ERR_(INTERNET_DISCONNECTED|FAILED)|the server responded with a status of 504)/,
+  /** Ionic's own helpers (focus-visible, keyboard assist), fetched late, cannot come offline on a first visit */
+  'offline code': /Failed to fetch dynamically imported module/,
+} satisfies Record<string, RegExp>;
+
+export type ExpectedError = keyof typeof EXPECTED_ERRORS;
 
 /** Console errors and failed requests a journey did not ask for. */
 export interface PageProblems {
   errors: string[];
+  /** names the console errors this journey causes on purpose */
+  expect(...names: ExpectedError[]): void;
 }
 
-export const test = base.extend<{ problems: PageProblems }>({
-  problems: async ({ page }, use) => {
-    const problems: PageProblems = { errors: [] };
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.errors.push(`page: ${error.message}`));
-    page.on('requestfailed', (request) =>
-      problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`),
-    );
-    await use(problems);
-  },
+export const test = base.extend<{ problems: PageProblems }, { sandbox: Sandbox }>({
+  // one sandbox for each worker, on a port and a database of its own
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
+    async ({}, use) => {
+      const sandbox = await startSandbox();
+      await use(sandbox);
+      await sandbox.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  problems: [
+    async ({ page }, use, testInfo) => {
+      const expected = new Set<ExpectedError>();
+      const problems: PageProblems = {
+        errors: [],
+        expect: (...names) => names.forEach((n) => expected.add(n)),
+      };
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.errors.push(`page: ${error.message}`));
+      page.on('requestfailed', (request) =>
+        problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`),
+      );
+      await use(problems);
+      // a journey that already failed has said why
+      if (testInfo.status === 'failed' || testInfo.status === 'timedOut') return;
+      const allowed = [...expected].map((name) => EXPECTED_ERRORS[name]);
+      const unasked = problems.errors.filter(
+        (error) => !error.startsWith('request: ') && !allowed.some((pattern) => pattern.test(error)),
+      );
+      expect(unasked, 'console errors and uncaught exceptions the journey did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
   page: async ({ page, request }, use) => {
     // every journey starts from the seed
     await request.post('/dev/reset');
@@ -158,4 +206,59 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.focus();
   await expect(field).toBeFocused();
   await field.pressSequentially(text);
+}
+
+/**
+ * Waits until no paged list is loading: a scroll reaches Ionic's infinite scroll a frame or two
+ * after it happens, and its page is drawn once it completes.
+ */
+export async function listSettled(page: Page): Promise<void> {
+  await animationFrames(page, 2);
+  await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await animationFrames(page, 2);
+}
+
+/** Resolves after the page has drawn `frames` more frames. */
+export async function animationFrames(page: Page, frames: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+        step(n);
+      }),
+    frames,
+  );
+}
+
+/** Waits until the screen is still: no loading indicator, no animation running, its final layout drawn. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  // the frame after the last animation has its final layout
+  await animationFrames(page, 2);
+}
+
+/** Waits until a scrolled row has come to rest (five frames without a move) and drawn what that brought. */
+export async function scrollRested(row: Locator): Promise<void> {
+  await row.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = NaN;
+        let still = 0;
+        const frame = () => {
+          still = el.scrollLeft === last ? still + 1 : 0;
+          last = el.scrollLeft;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await animationFrames(row.page(), 2);
 }

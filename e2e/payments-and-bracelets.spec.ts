@@ -4,6 +4,7 @@ import {
   installServiceWorker,
   openApp,
   realErrors,
+  scrollRested,
   signInForPushes,
   signInThroughMenu,
   test,
@@ -122,6 +123,24 @@ test.describe('pairing', () => {
 test.describe('activation with a card and 3-D Secure', () => {
   // two sign-in steps, the card forms and the 3-D Secure window: longer than the default
   test.slow();
+  test('a step of the activation stays put when something else scrolls its row', async ({ page }) => {
+    await signInThroughMenu(page);
+    await openPairing(page);
+    await typeCode(page, 'RBV2001');
+    const validate = page.locator('page-validate');
+    await validate.getByRole('button', { name: 'Ativar' }).click();
+    const change = validate.getByRole('button', { name: 'Mudar de cartão' });
+    await expect(change).toBeInViewport({ ratio: 1 });
+    // the browser brings a later slide into view, as it may for the focus or a search in the page
+    const row = validate.locator('app-carousel');
+    await scrollRested(row);
+    await row.evaluate((el) => (el.scrollLeft += el.clientWidth));
+    await scrollRested(row);
+    await expect(change).toBeInViewport({ ratio: 1 });
+    await change.click();
+    await expect(page.locator('app-card-list')).toBeVisible();
+  });
+
   test('a new card is added, chosen, and pays the activation: the payment is shown as under way', async ({
     page,
     problems,
@@ -260,10 +279,12 @@ test.describe('top-up delivery', () => {
     await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
     const contact = page.locator('page-nfc-contact');
     await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
+    // from here the page's timers run as usual, and can be run ahead
+    await page.clock.install();
     await page.context().setOffline(true);
     await expect(contact.getByText('Encontra-se offline!')).toBeVisible();
-    // a few rounds of the once-a-second check
-    await page.waitForTimeout(2500);
+    // a few rounds of the once-a-second check, run at once
+    await page.clock.runFor(3500);
     await expect(contact.getByText('O NFC do seu smartphone está desligado')).toHaveCount(0);
     await expect(contact.getByRole('button', { name: 'Ligar NFC' })).toHaveCount(0);
     await page.context().setOffline(false);

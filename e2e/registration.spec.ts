@@ -281,6 +281,7 @@ test.describe('personal data', () => {
     page,
     problems,
   }) => {
+    problems.expect('refusal');
     await openApp(page);
     await signIn(page);
     await openMenuEntry(page, 'Dados pessoais');
@@ -323,7 +324,9 @@ test.describe('personal data', () => {
 
   test('a picture from the library replaces the profile picture; a file that is no picture is refused with a reason', async ({
     page,
+    problems,
   }) => {
+    problems.expect('refusal');
     await openApp(page);
     await signIn(page);
     await openMenuEntry(page, 'Dados pessoais');

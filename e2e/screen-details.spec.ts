@@ -43,6 +43,7 @@ test.describe('maps', () => {
   }
 
   test('a map whose code cannot be fetched says so, and the list still works', async ({ page, problems }) => {
+    problems.expect('offline');
     // the map library travels in a chunk of its own, fetched when the first map is drawn
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       try {

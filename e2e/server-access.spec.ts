@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  animationFrames,
   getStored,
   enterCredentials,
   expect,
@@ -7,6 +8,7 @@ import {
   openApp,
   signInForPushes,
   signInThroughApi,
+  settle,
   signInThroughMenu,
   test,
 } from './fixtures';
@@ -62,6 +64,7 @@ test.describe('expired session', () => {
       request,
       problems,
     }) => {
+      problems.expect('refusal');
       await setSettings(request, { unauthorized_http_status: status });
       await signIn(page);
       await expect(menuTab(page).locator('ion-badge')).toHaveText('4');
@@ -87,6 +90,7 @@ test.describe('expired session', () => {
     request,
     problems,
   }) => {
+    problems.expect('refusal');
     await signIn(page);
     await expireSessions(request);
     await openMenuEntry(page, 'Notificações');
@@ -104,6 +108,7 @@ test.describe('expired session', () => {
     request,
     problems,
   }) => {
+    problems.expect('refusal');
     await signIn(page);
     await expireSessions(request);
     await openMenuEntry(page, 'Notificações');
@@ -150,6 +155,7 @@ test.describe('server failures', () => {
       request,
       problems,
     }) => {
+      problems.expect('server failure', 'dropped connection');
       await openApp(page);
       await openMenuEntry(page, 'FAQs');
       const faqs = page.locator('page-faqs');
@@ -170,6 +176,7 @@ test.describe('server failures', () => {
     request,
     problems,
   }) => {
+    problems.expect('offline', 'offline code', 'dropped connection');
     // the first answer comes late and then not at all, and meanwhile the phone goes offline
     await armFault(request, 'latency=2000,drop', 'feed/index', 20);
     await openApp(page);
@@ -198,6 +205,7 @@ test.describe('server failures', () => {
   });
 
   test('without a stored copy, the network box offers to try again', async ({ page, request, problems }) => {
+    problems.expect('server failure');
     await openApp(page);
     await armFault(request, '500', 'faq/categories');
     await openMenuEntry(page, 'FAQs');
@@ -260,6 +268,7 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
   for (const screen of SCREENS) {
     for (const fault of FAULTS) {
       test(`${screen.name} with ${fault.name}`, async ({ page, request, problems }) => {
+        problems.expect('server failure', 'dropped connection', 'offline');
         await openApp(page);
         await installServiceWorker(page);
         await expect(carousels(page).first().locator('h2')).toBeVisible();
@@ -300,6 +309,7 @@ test.describe('start-up checks', () => {
       request,
       problems,
     }) => {
+      problems.expect('server failure');
       await signIn(page);
       await setSettings(request, { force_consents: true });
       await armFault(request, fault, 'settings/user');
@@ -378,6 +388,7 @@ test.describe('push notifications', () => {
     request,
     problems,
   }) => {
+    problems.expect('refusal');
     const id = await promotionId(request);
     await signInForPushes(page, () => signIn(page));
     await request.post('/dev/push', { data: { type: 'PROMO', id } });
@@ -389,8 +400,9 @@ test.describe('push notifications', () => {
 
     await request.post('/dev/push', { data: { type: 'PROMO', id: 999999 } });
     await expect(page.locator('page-promo').getByText('Esta promoção já não está disponível.')).toBeVisible();
-    // said once, on the page: no toast over it
-    await page.waitForTimeout(1000);
+    // said once, on the page: no toast over it (one on its way would be moving in by now)
+    await animationFrames(page, 2);
+    await settle(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(unexpected(problems.errors, 'status of 404')).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, realErrors, test } from './fixtures';
+import { animationFrames, expect, openApp, realErrors, settle, test } from './fixtures';
 
 const PHONE = '912000001';
 const EMAIL = 'ana@ribavel.example';
@@ -153,12 +153,14 @@ test.describe('sign-in', () => {
     await answered;
     await tap();
     await expect(page.locator('page-login')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(2000);
+    // a second push would be moving in by now
+    await animationFrames(page, 2);
+    await settle(page);
     await expect(page.locator('page-login')).toHaveCount(1);
     expect(finds).toHaveLength(1);
   });
 
-  test("the browser's back closes the sign-in and stays in the app", async ({ page }) => {
+  test("the browser's back closes the sign-in and stays in the app", async ({ page, baseURL }) => {
     await openApp(page);
     for (const screen of ['start form', 'PIN screen']) {
       await openSignIn(page);
@@ -166,7 +168,7 @@ test.describe('sign-in', () => {
       await page.goBack();
       await expect(page.locator('ion-modal page-start')).toHaveCount(0);
       await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-      expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? '').origin);
+      expect(new URL(page.url()).origin).toBe(new URL(baseURL ?? '').origin);
     }
     await openSignIn(page);
     await namePhone(page);
@@ -221,7 +223,8 @@ test.describe('sign-in', () => {
     await expect(page.locator('ion-modal page-start')).toHaveCount(0);
   });
 
-  test('with the server down, says so and keeps what was typed', async ({ page, request }) => {
+  test('with the server down, says so and keeps what was typed', async ({ page, request, problems }) => {
+    problems.expect('server failure');
     await openApp(page);
     await openSignIn(page);
     await request.post('/dev/faults', { data: { faults: '500', count: 1, path: 'auth/find' } });
@@ -236,6 +239,7 @@ test.describe('sign-in', () => {
 test.describe('biometric sign-in', () => {
   test('turned on with the platform authenticator, then signs in without typing the PIN', async ({
     page,
+    baseURL,
     problems,
   }) => {
     const cdp = await page.context().newCDPSession(page);
@@ -251,7 +255,7 @@ test.describe('biometric sign-in', () => {
       },
     });
     // WebAuthn needs a host name, not an address.
-    const base = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:8110');
+    const base = new URL(baseURL ?? '');
     await openApp(page, `http://localhost:${base.port}/`);
     await openSignIn(page);
     await namePhone(page);

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { DEMO_ACCOUNT, expect, openApp, signInThroughApi, signInThroughMenu, test } from './fixtures';
+import {
+  DEMO_ACCOUNT,
+  expect,
+  listSettled,
+  openApp,
+  signInThroughApi,
+  signInThroughMenu,
+  test,
+} from './fixtures';
 
 const PIN = '123456';
 const TAG = '04A1B2C3D4E501';
@@ -158,11 +166,16 @@ test.describe('wallet', () => {
     const wallet = await openWallet(page);
     const years = wallet.locator('.row.year');
     const first = await years.count();
-    for (let i = 0; i < 6 && (await years.count()) <= first; i++) {
-      await wallet.locator('.history .row').last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
-    }
-    expect(await years.count()).toBeGreaterThan(first);
+    await expect
+      .poll(
+        async () => {
+          await wallet.locator('.history .row').last().scrollIntoViewIfNeeded();
+          await listSettled(page);
+          return years.count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(first);
     const shown = await years.allTextContents();
     expect(shown.map(Number)).toEqual([...shown.map(Number)].sort((a, b) => b - a));
     expect(problems.errors).toEqual([]);
@@ -198,6 +211,7 @@ test.describe('wallet', () => {
     request,
     problems,
   }) => {
+    problems.expect('dropped connection');
     const account = await accountWallet(request);
     await signInThroughMenu(page);
     await openWallet(page);

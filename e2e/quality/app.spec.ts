@@ -161,7 +161,12 @@ test.describe('installable, and the shell opens with no network', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('after one visit, the tab shell opens offline in the user’s language', async ({ page, context }) => {
+  test('after one visit, the tab shell opens offline in the user’s language', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    problems.expect('offline');
     await openApp(page);
     await installServiceWorker(page);
     await context.setOffline(true);

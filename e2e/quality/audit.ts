@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { listSettled } from '../fixtures';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 export const MIN_TARGET = 24;
@@ -351,28 +352,4 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
     fontSizes: { standard: Math.round(16 * (percent / 100)), fixed: Math.round(13 * (percent / 100)) },
   });
   await cdp.detach();
-}
-
-/**
- * Waits until no paged list is loading: a scroll reaches Ionic's infinite scroll a frame or two
- * after it happens, and its page is drawn once it completes.
- */
-export async function listSettled(page: Page): Promise<void> {
-  await animationFrames(page, 2);
-  await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0, {
-    timeout: 15_000,
-  });
-  await animationFrames(page, 2);
-}
-
-/** Resolves after the page has drawn `frames` more frames. */
-export async function animationFrames(page: Page, frames: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
-        step(n);
-      }),
-    frames,
-  );
 }

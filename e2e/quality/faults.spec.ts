@@ -62,6 +62,7 @@ test.describe('every screen with the server failing', () => {
     for (const session of screen.sessions) {
       const fault = FAULTS[turn++ % FAULTS.length];
       test(`${screen.name}, ${session}, ${fault}`, async ({ page, request, problems }) => {
+        problems.expect('server failure', 'dropped connection');
         test.setTimeout(90_000);
         // the sign-in of the walk is done before the server starts failing
         if (session === 'signed in') await signIn(page, request);

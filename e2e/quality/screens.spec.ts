@@ -1,5 +1,5 @@
 import { PAGE_NAMES } from '../../src/models/page-names';
-import { expect, test } from '../fixtures';
+import { expect, settle, test } from '../fixtures';
 import {
   axeViolations,
   layoutProblems,
@@ -8,7 +8,7 @@ import {
   titleBarIconContrast,
   unreachableByKeyboard,
 } from './audit';
-import { KNOWN, SCREENS, openScreen, settle } from './screens';
+import { KNOWN, SCREENS, openScreen } from './screens';
 
 /** Requests cut short by the walk's own reloads are not faults of the screens. */
 const realProblems = (errors: string[]) => errors.filter((error) => !error.includes('net::ERR_ABORTED'));

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { PageName } from '../../src/models/page-names';
 import { PAGE_REGISTRY } from '../../src/app/page-registry';
-import { expect, openApp } from '../fixtures';
+import { expect, openApp, settle } from '../fixtures';
 
 export type Session = 'signed out' | 'signed in';
 
@@ -171,14 +171,4 @@ async function holdStartUp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-loading')).toBeVisible();
   await settle(page);
-}
-
-export async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(250);
 }

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import base from '../../playwright.config';
 
 const root = process.cwd();
-const server = base.webServer && !Array.isArray(base.webServer) ? base.webServer : undefined;
 
 /** `npm run e2e:report` (run from the repository root): every screen's picture, light and dark, in e2e-report/index.html. */
 export default defineConfig({
@@ -12,7 +11,8 @@ export default defineConfig({
   testMatch: 'screens.report.ts',
   outputDir: process.env['PW_OUTPUT_DIR'] ?? join(root, 'test-results'),
   retries: 0,
+  // one worker: the page is written when the whole walk has ended, not when the first of several workers has
+  workers: 1,
   reporter: [['list']],
   timeout: 60_000,
-  webServer: server && { ...server, cwd: root },
 });

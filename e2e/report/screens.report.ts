@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from '../fixtures';
-import { SCREENS, openScreen, settle } from '../quality/screens';
+import { settle, test } from '../fixtures';
+import { SCREENS, openScreen } from '../quality/screens';
 
 const out = process.env['E2E_REPORT_DIR'] ?? join(process.cwd(), 'e2e-report');
 interface Shot {

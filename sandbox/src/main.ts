@@ -18,8 +18,8 @@ const app = await buildServer({
   dev: process.env.SANDBOX_DEV !== '0',
 });
 
-await app.listen({ port, host });
-const url = `http://${host}:${port}`;
+// PORT=0 takes any free port: the address printed is the one listened on
+const url = await app.listen({ port, host });
 console.log(`Merkavo sandbox at ${url}  (API ${url}/wl1/, database ${dbPath})`);
 console.log(`App from ${appDir}${process.env.SANDBOX_FAULTS === '1' ? '; fault injection ON' : ''}`);
 console.log('Demo accounts:');

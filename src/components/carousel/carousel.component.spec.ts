@@ -21,34 +21,8 @@ class TestStepsComponent {
   readonly steps = signal(['ask', 'pin', 'confirm']);
 }
 
-@Component({
-  selector: 'app-test-row',
-  imports: [CarouselComponent],
-  template: `
-    <app-carousel (passing)="passed.push($event)">
-      <div><button type="button">one</button></div>
-      <div><button type="button">two</button></div>
-    </app-carousel>
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class TestRowComponent {
-  readonly passed: number[] = [];
-}
-
-describe('CarouselComponent, swiped', () => {
-  it('reports the slides passing only while a hand moves it, not when keyboard focus scrolls it', async () => {
-    const fixture = TestBed.createComponent(TestRowComponent);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const host = (fixture.nativeElement as HTMLElement).querySelector('app-carousel') as HTMLElement;
-    host.dispatchEvent(new Event('scroll'));
-    expect(fixture.componentInstance.passed).toEqual([]);
-    host.dispatchEvent(new WheelEvent('wheel', { deltaX: 200 }));
-    host.dispatchEvent(new Event('scroll'));
-    expect(fixture.componentInstance.passed).toEqual([0]);
-  });
-});
+// Which slide a hand has moved the row to needs a real layout (every offset is 0 here): the feed's
+// journeys cover it.
 
 describe('CarouselComponent, paged', () => {
   async function render(index = 0) {
