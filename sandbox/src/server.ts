@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Ajv } from 'ajv';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
@@ -31,6 +36,7 @@ import { securePages } from './routes/secure.js';
 import { partnerSiteRoutes } from './routes/partner-sites.js';
 import { staticApp } from './routes/static-app.js';
 import { compressAnswer } from './compress.js';
+import { securityHeaders } from './headers.js';
 
 export type { SandboxOptions } from './context.js';
 export { REPO_DIR, SANDBOX_DIR } from './paths.js';
@@ -41,19 +47,35 @@ const DEFAULT_TTL = 24 * 60 * 60;
 const CORS_PREFIXES = ['/wl1/', '/assets-sandbox/', '/uploads-sandbox/'];
 /** Longer request lines are refused with an Envelope (Node itself stops at 16 KiB of headers). */
 export const MAX_URL_LENGTH = 8 * 1024;
+/** An uploaded picture's name: the account, a random part and the extension of its proven type. */
+const UPLOAD_NAME = /^\/?\d+-[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
+ * A host the sandbox is reached at by address: "localhost", an IPv4 or a bracketed IPv6 address,
+ * with an optional port. A page on a domain name that was made to resolve to this machine (DNS
+ * rebinding) names its own domain here, so it is never taken for the sandbox.
+ */
+const ADDRESS_HOST = /^(localhost|\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/**
  * The development tools read codes and move tags: only the sandbox's own pages (same origin) and
- * local tools (loopback, no "Origin") may call them.
+ * local tools (a loopback socket, no "Origin") may call them. Who calls is read off the socket,
+ * and the sandbox's own origin is an address, never a domain name.
  */
 function devCaller(req: FastifyRequest): boolean {
+  if (!ADDRESS_HOST.test(req.host)) return false;
   const from = req.headers.origin;
   if (from) return from === `${req.protocol}://${req.host}`;
   // a browser marks its same-origin GETs (which carry no "Origin") so; pages cannot forge it
   if (req.headers['sec-fetch-site'] === 'same-origin') return true;
   return LOOPBACK.has(req.socket.remoteAddress ?? '');
 }
+
+/** A request not received in full by then is answered 408 and its connection closed (a dripped body). */
+export const REQUEST_TIMEOUT_MS = 30 * 1000;
+/** A connection silent for this long is closed (event streams send a heartbeat well within it). */
+export const CONNECTION_TIMEOUT_MS = 120 * 1000;
 
 /** Answers a request Node could not read (headers over its limit, a malformed line) with an Envelope. */
 function clientError(error: Error & { code?: string }, socket: Duplex): void {
@@ -62,14 +84,15 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = JSON.stringify(
-    envelope(
-      tooLarge ? 'REQUEST_TOO_LARGE' : 'INVALID_REQUEST',
-      t('pt', tooLarge ? 'urlTooLong' : 'invalidRequest', { detail: '' }),
-    ),
-  );
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const [status, line, text] = tooLarge
+    ? (['REQUEST_TOO_LARGE', '431 Request Header Fields Too Large', 'urlTooLong'] as const)
+    : timedOut
+      ? (['REQUEST_TIMEOUT', '408 Request Timeout', 'requestTimeout'] as const)
+      : (['INVALID_REQUEST', '400 Bad Request', 'invalidRequest'] as const);
+  const body = JSON.stringify(envelope(status, t('pt', text, { detail: '' })));
   socket.end(
-    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${line}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
@@ -94,7 +117,21 @@ function strictKeywords(ajv: Ajv): Ajv {
     error: { message: 'must be a finite number' },
     validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data),
   });
+  // no `type` beside it either: `true` or `[10]` must not become 1 or 10 euros
+  ajv.addKeyword({
+    keyword: 'money',
+    schemaType: 'string',
+    error: { message: 'must be an amount in euros with at most 2 decimals' },
+    validate: (form: 'number' | 'number-or-text', data: unknown) =>
+      (typeof data === 'number' && Number.isFinite(data) && isWholeCents(data)) ||
+      (form === 'number-or-text' && typeof data === 'string' && /^-?[0-9]{1,6}([.,][0-9]{1,2})?$/.test(data)),
+  });
   return ajv;
+}
+
+/** At most two decimals, allowing for binary fractions (0.29 * 100 is 28.999999999999996). */
+function isWholeCents(value: number): boolean {
+  return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
 }
 
 let demoPinHash: Promise<string> | null = null;
@@ -149,6 +186,17 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     clientErrorHandler: clientError,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // how often Node looks for requests past their time (its default, 30 s, would let one run on)
+    http: { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS) },
+    // a path Fastify cannot read ("%c0") is answered like any other bad request
+    frameworkErrors: (error, req, reply) => {
+      const lang = pickLanguage(req.headers['accept-language']);
+      void (reply as FastifyReply)
+        .code(400)
+        .send(envelope('INVALID_REQUEST', t(lang, 'invalidRequest', { detail: error.message })));
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -174,10 +222,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     if (!text || text === 'null') return done(null, {});
     parseJson(req, text, done);
   });
-  // The sandbox's own HTML pages (3-D Secure buttons) post plain forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  // Only JSON (and the picture upload's multipart) is read: another site's plain form, which a
+  // browser sends without asking, cannot reach a route. The 3-D Secure pages read their own forms.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -238,6 +285,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     done();
   });
 
+  securityHeaders(app);
   app.addHook('onSend', async (req, reply, payload) => compressAnswer(req, reply, payload));
 
   app.setSchemaErrorFormatter((errors, dataVar) => {
@@ -266,6 +314,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
           .send(envelope(error.status ?? 'ERROR', t(req.lang, error.text as never, error.vars)));
       }
       const code = error.statusCode ?? 500;
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return reply.code(415).send(envelope('UNSUPPORTED_MEDIA_TYPE', t(req.lang, 'jsonOnly')));
+      }
       if (code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
         return reply.code(413).send(envelope('PAYLOAD_TOO_LARGE', t(req.lang, 'tooLarge')));
       }
@@ -309,9 +360,17 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     prefix: '/uploads-sandbox/',
     decorateReply: false,
     maxAge: '1h',
+    // uploads are stored under the image type their bytes proved, and served as that type only
+    allowedPath: (path) => UPLOAD_NAME.test(path),
   });
 
-  securePages(app, ctx);
+  await app.register(async (scope) => {
+    // the 3-D Secure pages' buttons are plain forms
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+    securePages(scope, ctx);
+  });
   partnerSiteRoutes(app, ctx);
   if (opts.dev !== false) {
     await app.register(
