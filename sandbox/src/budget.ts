@@ -57,7 +57,13 @@ export function recordEvent(ctx: Ctx, kind: string, key: string): void {
  * Spends one unit of a budget, or refuses with when to try again. Counting and recording happen in
  * one transaction, so a burst is counted one request after the other.
  */
-export function spend(ctx: Ctx, lang: LanguageCode, kind: string, key: string, limits: readonly Limit[]): void {
+export function spend(
+  ctx: Ctx,
+  lang: LanguageCode,
+  kind: string,
+  key: string,
+  limits: readonly Limit[],
+): void {
   ctx.db.tx(() => {
     const wait = budgetWait(ctx, kind, key, limits);
     if (wait > 0) throw refuse('tooManyRequests', { wait: waitText(lang, wait) });

@@ -155,7 +155,8 @@ function failureTimes(ctx: Ctx, where: string, windowMs: number, ...params: unkn
 
 /** Recovery codes of an account that strangers have been guessing at are longer. */
 function codeFor(ctx: Ctx, purpose: Purpose, userId: number): string {
-  const long = purpose === 'reset' && failureTimes(ctx, 'user_id = ?', MONTH_MS, userId).length >= LONG_CODE_AFTER;
+  const long =
+    purpose === 'reset' && failureTimes(ctx, 'user_id = ?', MONTH_MS, userId).length >= LONG_CODE_AFTER;
   return newCode(long ? 8 : 4);
 }
 
@@ -176,14 +177,17 @@ export function sendCode(
   const code = codeFor(ctx, purpose, userId);
   const sent = ctx.db.tx(() => {
     const now = Date.now();
-    const last = ctx.db.get<{ user_id: number; used: number; created_at: number }>(
-      'SELECT user_id, used, created_at FROM codes WHERE target = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+    const lastOwn = ctx.db.get<{ used: number; created_at: number }>(
+      'SELECT used, created_at FROM codes WHERE target = ? AND purpose = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
       to.target,
       purpose,
+      userId,
     );
-    if (last && last.created_at + CODE_GAP_MS > now && !last.used && last.user_id === userId) return false;
-    if (last && last.created_at + CODE_GAP_MS > now)
-      throw refuse('codeLimit', { to: to.target, wait: waitText(lang, last.created_at + CODE_GAP_MS - now) });
+    // one code a minute to a target for an account (another account's claim does not hold a new owner up)
+    if (lastOwn && lastOwn.created_at + CODE_GAP_MS > now) {
+      if (!lastOwn.used) return false;
+      throw refuse('codeLimit', { to: to.target, wait: waitText(lang, lastOwn.created_at + CODE_GAP_MS - now) });
+    }
     const { wait, text } = codeWait(ctx, to, purpose, userId, address, now);
     if (wait > 0) throw refuse(text, { to: to.target, wait: waitText(lang, wait) });
     ctx.db.run('UPDATE codes SET used = 1 WHERE target = ? AND purpose = ? AND used = 0', to.target, purpose);
@@ -258,6 +262,12 @@ export function takeCode(
       userId,
       address,
     );
+    // from now on the account's recovery codes are long: a short one still out is no longer taken
+    if (userId !== null && failureTimes(ctx, 'user_id = ?', MONTH_MS, userId).length >= LONG_CODE_AFTER)
+      ctx.db.run(
+        "UPDATE codes SET used = 1 WHERE user_id = ? AND purpose = 'reset' AND used = 0 AND length(code) < 8",
+        userId,
+      );
     return false;
   });
 }
@@ -275,11 +285,13 @@ export function verifiedAccount(ctx: Ctx, who: Identity): UserRow | undefined {
 
 /** Removes a phone or e-mail that was never confirmed from an account, with its outstanding codes. */
 function detach(ctx: Ctx, user: UserRow, channel: 'phone' | 'email'): void {
-  const target = channel === 'phone' ? codeTarget({ ...user, email: null }) : codeTarget({ ...user, phone: null });
+  const target =
+    channel === 'phone' ? codeTarget({ ...user, email: null }) : codeTarget({ ...user, phone: null });
   if (channel === 'phone')
     ctx.db.run('UPDATE users SET phone = NULL, phone_code = NULL, phone_is_valid = 0 WHERE id = ?', user.id);
   else ctx.db.run('UPDATE users SET email = NULL, email_is_valid = 0 WHERE id = ?', user.id);
-  if (target) ctx.db.run('UPDATE codes SET used = 1 WHERE target = ? AND user_id = ?', target.target, user.id);
+  if (target)
+    ctx.db.run('UPDATE codes SET used = 1 WHERE target = ? AND user_id = ?', target.target, user.id);
   ctx.log(`unconfirmed ${channel} of account ${user.id} detached`);
 }
 

@@ -120,11 +120,21 @@ function strictKeywords(ajv: Ajv): Ajv {
   // no `type` beside it either: `true` or `[10]` must not become 1 or 10 euros
   ajv.addKeyword({
     keyword: 'money',
-    schemaType: 'string',
-    error: { message: 'must be an amount in euros with at most 2 decimals' },
-    validate: (form: 'number' | 'number-or-text', data: unknown) =>
-      (typeof data === 'number' && Number.isFinite(data) && isWholeCents(data)) ||
-      (form === 'number-or-text' && typeof data === 'string' && /^-?[0-9]{1,6}([.,][0-9]{1,2})?$/.test(data)),
+    schemaType: 'object',
+    error: { message: 'must be an amount in euros with at most 2 decimals, in range' },
+    validate: (rule: { text?: boolean; min: number; max: number }, data: unknown) => {
+      const value =
+        typeof data === 'string' && rule.text && /^-?[0-9]{1,6}([.,][0-9]{1,2})?$/.test(data)
+          ? Number(data.replace(',', '.'))
+          : data;
+      return (
+        typeof value === 'number' &&
+        Number.isFinite(value) &&
+        isWholeCents(value) &&
+        value >= rule.min &&
+        value <= rule.max
+      );
+    },
   });
   return ajv;
 }
@@ -180,16 +190,18 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     version: { value: 1 },
   };
   const faults = new FaultBox();
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     clientErrorHandler: clientError,
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    requestTimeout,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
-    // how often Node looks for requests past their time (its default, 30 s, would let one run on)
-    http: { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS) },
+    // Node 20 watches the time-out only when its server is created with it; it looks for requests
+    // past their time every `connectionsCheckingInterval` (by default 30 s, which would let one run on)
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     // a path Fastify cannot read ("%c0") is answered like any other bad request
     frameworkErrors: (error, req, reply) => {
       const lang = pickLanguage(req.headers['accept-language']);
@@ -366,9 +378,13 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
 
   await app.register(async (scope) => {
     // the 3-D Secure pages' buttons are plain forms
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
     securePages(scope, ctx);
   });
   partnerSiteRoutes(app, ctx);

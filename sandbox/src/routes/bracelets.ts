@@ -14,7 +14,7 @@ import { body, coord, id, optId, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
 /** A balance in euros: a JSON number with at most 2 decimals, or such a text ("12,50"). */
-const balance = { money: 'number-or-text', minimum: -100000, maximum: 100000 } as const;
+const balance = { money: { text: true, min: -100000, max: 100000 } } as const;
 const code = { ...text(64), minLength: 1 } as const;
 /** Pairing codes that lead nowhere, per address and per account. */
 const PAIRING_MISSES: readonly Limit[] = [

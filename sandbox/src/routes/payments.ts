@@ -17,7 +17,7 @@ import { body, id, optId, optText, query } from './schemas.js';
 const auth = { auth: true };
 const ref = { type: ['string', 'integer'], minLength: 1, maxLength: 40, minimum: 1 } as const;
 /** A JSON number of euros with at most 2 decimals. */
-const amount = { money: 'number', minimum: 0, maximum: 100000 } as const;
+const amount = { money: { min: 0, max: 100000 } } as const;
 export const MAX_TOPUP_CENTS = 50000;
 
 export function cents(value: number | string): number {

@@ -40,7 +40,10 @@ export function securePages(app: FastifyInstance, ctx: Ctx): void {
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
 
   app.get(NOTIFY_PATH, async (_req, reply) =>
-    reply.header('cache-control', 'public, max-age=3600').type('text/javascript; charset=utf-8').send(NOTIFY_SCRIPT),
+    reply
+      .header('cache-control', 'public, max-age=3600')
+      .type('text/javascript; charset=utf-8')
+      .send(NOTIFY_SCRIPT),
   );
   app.get(PAGE_ICON_PATH, async (_req, reply) =>
     reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(PAGE_ICON),
