@@ -186,7 +186,10 @@ export function sendCode(
     // one code a minute to a target for an account (another account's claim does not hold a new owner up)
     if (lastOwn && lastOwn.created_at + CODE_GAP_MS > now) {
       if (!lastOwn.used) return false;
-      throw refuse('codeLimit', { to: to.target, wait: waitText(lang, lastOwn.created_at + CODE_GAP_MS - now) });
+      throw refuse('codeLimit', {
+        to: to.target,
+        wait: waitText(lang, lastOwn.created_at + CODE_GAP_MS - now),
+      });
     }
     const { wait, text } = codeWait(ctx, to, purpose, userId, address, now);
     if (wait > 0) throw refuse(text, { to: to.target, wait: waitText(lang, wait) });
