@@ -34,20 +34,36 @@ export function growingWait(failures: readonly number[], free: number, firstMs: 
   return Math.max(0, failures[0]! + wait - now);
 }
 
+/**
+ * Times (newest first) of the rows of `table` that match `where` and are later than `since`. The
+ * table, the column and the condition are the code's own texts; values go in `params`.
+ */
+export function timesSince(
+  ctx: Ctx,
+  from: { table: string; column: string },
+  where: string,
+  since: number,
+  ...params: unknown[]
+): number[] {
+  const { table, column } = from;
+  return ctx.db
+    .all<{ at: number }>(
+      `SELECT ${column} AS at FROM ${table} WHERE ${where} AND ${column} > ? ORDER BY ${column} DESC`,
+      ...params,
+      since,
+    )
+    .map((r) => r.at);
+}
+
 /** Milliseconds until a budget (`kind` for `key`, e.g. registrations for an address) has room again (0: now). */
 export function budgetWait(ctx: Ctx, kind: string, key: string, limits: readonly Limit[]): number {
   const now = Date.now();
   const longest = Math.max(...limits.map((l) => l.windowMs));
-  const times = ctx.db
-    .all<{ at: number }>(
-      'SELECT at FROM budget_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC',
-      kind,
-      key,
-      now - longest,
-    )
-    .map((r) => r.at);
+  const times = timesSince(ctx, EVENTS, 'kind = ? AND key = ?', now - longest, kind, key);
   return Math.max(...limits.map((l) => windowWait(times, l, now)));
 }
+
+const EVENTS = { table: 'budget_events', column: 'at' };
 
 export function recordEvent(ctx: Ctx, kind: string, key: string): void {
   ctx.db.run('INSERT INTO budget_events(kind, key, at) VALUES (?, ?, ?)', kind, key, Date.now());

@@ -3,7 +3,7 @@ import type { UserRow } from './session.js';
 import { newCode } from './security.js';
 import { refuse } from './http.js';
 import { waitText } from './i18n.js';
-import { DAY_MS, HOUR_MS, MINUTE_MS, growingWait, windowWait, type Limit } from './budget.js';
+import { DAY_MS, HOUR_MS, MINUTE_MS, growingWait, timesSince, windowWait, type Limit } from './budget.js';
 import type { LanguageCode } from '../../src/models/index.js';
 
 export interface Identity {
@@ -102,14 +102,9 @@ export const SANDBOX_CODES_PER_HOUR = 200;
 type Target = { channel: 'sms' | 'email'; target: string };
 type Purpose = 'validate' | 'reset';
 
+const CODES_SENT = { table: 'codes', column: 'created_at' };
 const sentTimes = (ctx: Ctx, where: string, since: number, ...params: unknown[]) =>
-  ctx.db
-    .all<{ created_at: number }>(
-      `SELECT created_at FROM codes WHERE ${where} AND created_at > ? ORDER BY created_at DESC`,
-      ...params,
-      since,
-    )
-    .map((r) => r.created_at);
+  timesSince(ctx, CODES_SENT, where, since, ...params);
 
 /**
  * Milliseconds until another code may be sent (0: now), and the budget that is spent: the
@@ -144,13 +139,7 @@ function codeWait(ctx: Ctx, to: Target, purpose: Purpose, userId: number, addres
 
 /** Wrong guesses made for the account in the last `windowMs` (newest first). */
 function failureTimes(ctx: Ctx, where: string, windowMs: number, ...params: unknown[]): number[] {
-  return ctx.db
-    .all<{ at: number }>(
-      `SELECT at FROM code_failures WHERE ${where} AND at > ? ORDER BY at DESC`,
-      ...params,
-      Date.now() - windowMs,
-    )
-    .map((r) => r.at);
+  return timesSince(ctx, { table: 'code_failures', column: 'at' }, where, Date.now() - windowMs, ...params);
 }
 
 /** Recovery codes of an account that strangers have been guessing at are longer. */

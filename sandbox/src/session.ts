@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.js';
 import { newToken } from './security.js';
-import { DAY_MS, growingWait, windowWait } from './budget.js';
+import { DAY_MS, growingWait, timesSince, windowWait } from './budget.js';
 
 /** Row of `users` as the handlers use it. */
 export interface UserRow {
@@ -102,13 +102,7 @@ export const ACCOUNT_DAY_LIMIT = 30;
 /** Milliseconds before the account may be tried again from the address (0: now). */
 function signInWait(ctx: Ctx, userId: number | null, address: string, now: number): number {
   const times = (where: string, since: number, ...params: unknown[]) =>
-    ctx.db
-      .all<{ at: number }>(
-        `SELECT at FROM sign_in_attempts WHERE ${where} AND at > ? ORDER BY at DESC`,
-        ...params,
-        since,
-      )
-      .map((r) => r.at);
+    timesSince(ctx, { table: 'sign_in_attempts', column: 'at' }, where, since, ...params);
   const byAddress = times('address = ?', now - THROTTLE_WINDOW_MS, address);
   const waits = [windowWait(byAddress, { count: ADDRESS_THROTTLE_LIMIT, windowMs: THROTTLE_WINDOW_MS }, now)];
   if (userId !== null) {
