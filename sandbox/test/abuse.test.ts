@@ -663,6 +663,27 @@ describe('accounts nobody can squat or lock', () => {
       },
     },
     {
+      name: 'one address sending codes for many accounts gets 20 an hour',
+      run: async () => {
+        const tokens = [];
+        for (let i = 0; i < 21; i++) {
+          const reg = await from<UserRecord>(`10.1.0.${i}`, '/wl1/auth/register', {
+            email: `conta${i}@ribavel.example`,
+            password: '111111',
+          });
+          tokens.push(reg.body.data.auth_key);
+        }
+        const answers = [];
+        for (const [i, token] of tokens.entries())
+          answers.push(
+            (await from(STRANGER, '/wl1/auth/validate', { phone: `93${String(i).padStart(7, '0')}` }, token))
+              .body,
+          );
+        expect(answers.filter((a) => a.status === 'OK')).toHaveLength(20);
+        expect(answers[20]!.message).toMatch(/^Não podemos enviar mais códigos agora/);
+      },
+    },
+    {
       name: 'one address registering 40 accounts creates 5, and another address still registers',
       run: async () => {
         const answers = await Promise.all(
@@ -723,7 +744,7 @@ describe('accounts nobody can squat or lock', () => {
       },
     },
   ];
-  it.each(ROWS)('$name', ({ run }) => run());
+  for (const { name, run } of ROWS) it(name, run);
 });
 
 describe('money moves only as paid for', () => {
@@ -794,7 +815,7 @@ describe('money moves only as paid for', () => {
       },
     },
   ];
-  it.each(ROWS)('$name', ({ run }) => run());
+  for (const { name, run } of ROWS) it(name, run);
 });
 
 describe('the web’s own defences', () => {
@@ -916,5 +937,5 @@ describe('the web’s own defences', () => {
       },
     },
   ];
-  it.each(ROWS)('$name', ({ run }) => run());
+  for (const { name, run } of ROWS) it(name, run);
 });
