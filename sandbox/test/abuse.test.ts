@@ -684,6 +684,29 @@ describe('accounts nobody can squat or lock', () => {
       },
     },
     {
+      name: 'the whole sandbox sends at most 200 codes an hour',
+      run: async () => {
+        const db = (s.app as unknown as { sandbox: { db: { run: (q: string, ...p: unknown[]) => unknown } } })
+          .sandbox.db;
+        for (let i = 0; i < 200; i++)
+          db.run(
+            "INSERT INTO codes(target, channel, code, purpose, user_id, created_at, address) VALUES (?, 'sms', '0000', 'validate', NULL, ?, ?)",
+            `+35193${String(i).padStart(7, '0')}`,
+            Date.now() - 1000,
+            `10.2.${i >> 8}.${i & 255}`,
+          );
+        const token = (
+          await from<UserRecord>(OWNER, '/wl1/auth/register', { phone: '969000001', password: '222222' })
+        ).body.data.auth_key;
+        const asked = await from(OWNER, '/wl1/auth/validate', { phone: '969000001' }, token);
+        expect(asked.body).toMatchObject({
+          status: 'ERROR',
+          message: expect.stringMatching(/^Não podemos enviar mais códigos/),
+        });
+        expect(s.lines.filter((l) => l.startsWith('SMS to'))).toEqual([]);
+      },
+    },
+    {
       name: 'one address registering 40 accounts creates 5, and another address still registers',
       run: async () => {
         const answers = await Promise.all(
