@@ -187,6 +187,28 @@ export async function signInThroughMenu(page: Page, phone = DEMO_ACCOUNT.phone):
 }
 
 /**
+ * Opens the app and registers a number the way a new user does: Menu, "Entrar", the number, then
+ * the PIN twice; ends on profile completion. A number never confirmed on any account is free for this.
+ */
+export async function registerThroughMenu(
+  page: Page,
+  phone: string,
+  pin = DEMO_ACCOUNT.password,
+): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(phone);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  const register = page.locator('page-register');
+  await register.getByLabel('PIN de segurança').fill(pin);
+  await register.getByLabel('Repetir o PIN').fill(pin);
+  await register.getByRole('button', { name: 'Avançar' }).click();
+  await expect(page.locator('page-edit-user').getByLabel('Telemóvel', { exact: true })).toHaveValue(phone);
+}
+
+/**
  * Signs in and waits until the app's push stream is open for the user: the phone is registered for
  * push only after the first screen, and a push sent before the stream is open reaches nobody.
  */

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, openApp, realErrors, test, typeInto } from './fixtures';
+import {
+  enterCredentials,
+  expect,
+  openApp,
+  realErrors,
+  registerThroughMenu,
+  test,
+  typeInto,
+} from './fixtures';
 
 const ANA_PHONE = '912000001';
 const ANA_EMAIL = 'ana@ribavel.example';
@@ -133,11 +141,9 @@ test.describe('registration', () => {
     request,
     problems,
   }) => {
-    await openApp(page);
-    await signIn(page, UNCONFIRMED_PHONE);
+    // the seed's claim on the number was never confirmed: it is free to register
+    await registerThroughMenu(page, UNCONFIRMED_PHONE);
     const profile = page.locator('page-edit-user');
-    // the sign-in leads into the wizard; a reload before its screen is up would cut its code off
-    await expect(profile.getByLabel('Telemóvel', { exact: true })).toBeVisible();
     const registrations: string[] = [];
     page.on('request', (sent) => sent.url().includes('/wl1/auth/register') && registrations.push(sent.url()));
 
@@ -166,6 +172,49 @@ test.describe('registration', () => {
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
     const menu = await openMenu(page);
     await expect(menu.getByText('Entrar', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a squatted number', () => {
+  test("the resident registers a number a stranger claimed but never confirmed; the stranger's e-mail reaches nothing", async ({
+    page,
+    request,
+    problems,
+  }) => {
+    const phone = '964000001';
+    const stranger = { phone, phone_code: '351', email: 'intruso@evil.example', password: '111111' };
+    const squat = await (await request.post('/wl1/auth/register', { data: stranger })).json();
+    expect(squat.status).toBe('OK');
+
+    await registerThroughMenu(page, phone, '246810');
+    const profile = page.locator('page-edit-user');
+    await profile.getByLabel('Nome *').fill('Rita Sousa');
+    await profile.getByLabel('Código postal *').pressSequentially('2640001');
+    await validatePhone(page, profile, request, phone);
+    await profile.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-accept')).toBeVisible();
+
+    // signed out on this phone, the resident signs in with the number and the new PIN
+    await page.evaluate(() => indexedDB.deleteDatabase('merkavo'));
+    await openApp(page);
+    await openMenuEntry(page, 'Entrar');
+    await enterCredentials(page, phone, '246810');
+    await expect(page.locator('page-accept')).toBeVisible();
+
+    const recovery = await (
+      await request.post('/wl1/auth/reset-password', { data: { email: stranger.email } })
+    ).json();
+    expect(recovery).toMatchObject({ status: 'ERROR', message: 'Conta não encontrada' });
+    const byPhone = await (
+      await request.post('/wl1/auth/login', { data: { phone, phone_code: '351', password: '111111' } })
+    ).json();
+    expect(byPhone.status).toBe('ERROR');
+    // the stranger's e-mail opens only the stranger's own account, which holds nothing of the resident's
+    const byEmail = await (
+      await request.post('/wl1/auth/login', { data: { email: stranger.email, password: '111111' } })
+    ).json();
+    expect(byEmail.data).toMatchObject({ id: squat.data.id, phone: null, phone_is_valid: 0 });
+    expect(realErrors(problems.errors)).toEqual([]);
   });
 });
 

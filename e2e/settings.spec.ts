@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, realErrors, signInThroughMenu, test, typeInto } from './fixtures';
+import { expect, realErrors, registerThroughMenu, signInThroughMenu, test, typeInto } from './fixtures';
 
 const PHONE = '912000001';
 const UNCONFIRMED_PHONE = '912000002';
@@ -134,10 +134,9 @@ test.describe('settings', () => {
     request,
     problems,
   }) => {
-    await signInThroughMenu(page, UNCONFIRMED_PHONE);
+    // the seed's claim on the number was never confirmed: it is free to register
+    await registerThroughMenu(page, UNCONFIRMED_PHONE);
     const profile = page.locator('page-edit-user');
-    // the sign-in leads into the wizard; a reload before its screen is up would cut its code off
-    await expect(profile).toBeVisible();
     // the next start resumes the wizard of an account never confirmed
     await page.reload();
     await expect(

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { animationFrames, expect, openApp, realErrors, settle, test } from './fixtures';
+import { animationFrames, expect, openApp, realErrors, registerThroughMenu, settle, test } from './fixtures';
 
 const PHONE = '912000001';
 const EMAIL = 'ana@ribavel.example';
@@ -197,13 +197,10 @@ test.describe('sign-in', () => {
     await expect(page.locator('page-menu ion-item').filter({ hasText: 'Entrar' })).toBeFocused();
   });
 
-  test('an account never confirmed goes on with the registration wizard at profile completion', async ({
+  test('a number only claimed by an account never confirmed is free: it leads to registration, then profile completion', async ({
     page,
   }) => {
-    await openApp(page);
-    await openSignIn(page);
-    await namePhone(page, '912000002');
-    await typePin(page);
+    await registerThroughMenu(page, '912000002');
     const profile = page.locator('page-edit-user');
     await expect(
       profile.getByText('Complete os seus dados e valide o nº de telemóvel para continuar'),

@@ -12,6 +12,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Dev endpoints under /dev/ (on unless false). */
   dev?: boolean;
+  /** How long a request may take to arrive in full (30 s by default). */
+  requestTimeoutMs?: number;
   /** Where confirmation codes and notable events are written (the console by default). */
   log?: (line: string) => void;
 }

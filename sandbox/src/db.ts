@@ -22,6 +22,10 @@ export function openDb(path: string): Db {
 /** Columns added since the first schema: a database file made before them gets them here. */
 const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, type: string]> = [
   ['payments', 'secure_expires_at', 'INTEGER'],
+  ['payments', 'written', 'INTEGER NOT NULL DEFAULT 0'],
+  ['code_failures', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE'],
+  ['code_failures', 'address', 'TEXT'],
+  ['codes', 'address', 'TEXT'],
 ];
 
 function addMissingColumns(db: Db): void {

@@ -314,6 +314,41 @@ const TEXTS = {
     en: 'Your bracelet has been activated',
     es: 'Su pulsera ha sido activada',
   },
+  tooManyRequests: {
+    pt: 'Demasiados pedidos. Tente novamente dentro de {wait}.',
+    en: 'Too many requests. Try again in {wait}.',
+    es: 'Demasiadas solicitudes. Inténtelo de nuevo dentro de {wait}.',
+  },
+  codeBudget: {
+    pt: 'Não podemos enviar mais códigos agora. Peça um novo código dentro de {wait}.',
+    en: 'We cannot send more codes now. Ask for a new code in {wait}.',
+    es: 'No podemos enviar más códigos ahora. Pida un nuevo código dentro de {wait}.',
+  },
+  emailDetached: {
+    pt: 'Código confirmado com sucesso. O email {email} nunca foi confirmado e foi retirado da conta.',
+    en: 'Code confirmed successfully. The e-mail {email} was never confirmed and has been removed from the account.',
+    es: 'Código confirmado con éxito. El email {email} nunca se confirmó y se ha retirado de la cuenta.',
+  },
+  braceletUnavailable: {
+    pt: 'Esta pulseira não está disponível',
+    en: 'This bracelet is not available',
+    es: 'Esta pulsera no está disponible',
+  },
+  refundNotAllowed: {
+    pt: 'Este pagamento só pode ser reembolsado pelo comerciante',
+    en: 'Only the merchant can refund this payment',
+    es: 'Solo el comerciante puede reembolsar este pago',
+  },
+  jsonOnly: {
+    pt: 'O pedido tem de ser enviado em JSON',
+    en: 'The request must be sent as JSON',
+    es: 'La solicitud debe enviarse en JSON',
+  },
+  requestTimeout: {
+    pt: 'O pedido demorou demasiado a chegar',
+    en: 'The request took too long to arrive',
+    es: 'La solicitud tardó demasiado en llegar',
+  },
 } satisfies Record<string, Texts>;
 
 export type TextId = keyof typeof TEXTS;

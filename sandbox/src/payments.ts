@@ -21,6 +21,8 @@ export interface PaymentRow {
   secure_token: string | null;
   secure_expires_at: number | null;
   delivered: number;
+  /** 1 once an NFC write credited it on the tag. */
+  written: number;
   created_at: string;
 }
 

@@ -8,18 +8,41 @@ import type { SseClient } from './sse.js';
  */
 export class PushHub {
   private streams = new Map<number, Set<SseClient>>();
+  /** What opened each stream: "token:…" (a session) or "device:…" (a registered device). */
+  private openedBy = new Map<SseClient, string>();
 
   constructor(private readonly db: () => Queries) {}
 
-  attach(userId: number, client: SseClient): () => void {
+  attach(userId: number, client: SseClient, by: string): () => void {
     let set = this.streams.get(userId);
     if (!set) this.streams.set(userId, (set = new Set()));
     set.add(client);
+    this.openedBy.set(client, by);
     this.flush(userId);
     return () => {
       set.delete(client);
+      this.openedBy.delete(client);
       if (!set.size) this.streams.delete(userId);
     };
+  }
+
+  /** A session ended (sign-out): the streams it opened end with it. */
+  closeSession(token: string): void {
+    this.closeWhere((by) => by === `token:${token}`);
+  }
+
+  /** A device was unregistered: its streams end. */
+  closeDevice(device: string): void {
+    this.closeWhere((by) => by === `device:${device}`);
+  }
+
+  /** Every session of the user ended (new PIN, account deleted). */
+  closeUser(userId: number): void {
+    for (const client of [...(this.streams.get(userId) ?? [])]) client.close();
+  }
+
+  private closeWhere(match: (by: string) => boolean): void {
+    for (const [client, by] of [...this.openedBy]) if (match(by)) client.close();
   }
 
   send(userId: number, notification: PushNotification): number {
@@ -38,8 +61,9 @@ export class PushHub {
   }
 
   closeAll(): void {
-    for (const set of this.streams.values()) for (const client of set) client.close();
+    for (const set of this.streams.values()) for (const client of [...set]) client.close();
     this.streams.clear();
+    this.openedBy.clear();
   }
 
   private flush(userId: number): void {

@@ -54,11 +54,13 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
 CREATE INDEX IF NOT EXISTS sign_in_attempts_user ON sign_in_attempts(user_id, at);
 CREATE INDEX IF NOT EXISTS sign_in_attempts_address ON sign_in_attempts(address, at);
 
--- Wrong guesses of confirmation codes, per phone or e-mail, whichever code they were for.
+-- Wrong guesses of confirmation codes: for an account (over all its contacts), from an address.
 CREATE TABLE IF NOT EXISTS code_failures (
   id INTEGER PRIMARY KEY,
   target TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  address TEXT
 );
 CREATE INDEX IF NOT EXISTS code_failures_target ON code_failures(target, at);
 
@@ -71,7 +73,8 @@ CREATE TABLE IF NOT EXISTS codes (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  address TEXT
 );
 
 CREATE TABLE IF NOT EXISTS devices (
@@ -203,7 +206,9 @@ CREATE TABLE IF NOT EXISTS payments (
   secure_token TEXT UNIQUE,
   secure_expires_at INTEGER,
   delivered INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- credited on the tag by an NFC write (a top-up marked delivered by hand was not)
+  written INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS loyalty_moves (
@@ -257,3 +262,12 @@ CREATE TABLE IF NOT EXISTS timeline (
   title TEXT NOT NULL,
   description TEXT NOT NULL
 );
+
+-- Requests counted against a budget: registrations and look-ups per address, and the like.
+CREATE TABLE IF NOT EXISTS budget_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS budget_events_key ON budget_events(kind, key, at);

@@ -31,7 +31,7 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** A 4-digit confirmation code. */
-export function newCode(): string {
-  return String(randomInt(0, 10000)).padStart(4, '0');
+/** A confirmation code of `length` digits (4, or 8 for an account under attack). */
+export function newCode(length = 4): string {
+  return String(randomInt(0, 10 ** length)).padStart(length, '0');
 }

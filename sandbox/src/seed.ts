@@ -710,7 +710,7 @@ function seedAccounts(
     date: string,
   ) =>
     db.run(
-      'INSERT INTO payments(id, code, user_id, kind, state, amount, description, merchant_id, card_id, bracelet_id, delivered, created_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, 1, ?, ?, ?)',
+      'INSERT INTO payments(id, code, user_id, kind, state, amount, description, merchant_id, card_id, bracelet_id, delivered, written, created_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)',
       id,
       code,
       kind,
@@ -719,6 +719,7 @@ function seedAccounts(
       description,
       merchant,
       bracelet,
+      delivered,
       delivered,
       date,
     );

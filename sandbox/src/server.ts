@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Ajv } from 'ajv';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
@@ -31,6 +36,7 @@ import { securePages } from './routes/secure.js';
 import { partnerSiteRoutes } from './routes/partner-sites.js';
 import { staticApp } from './routes/static-app.js';
 import { compressAnswer } from './compress.js';
+import { securityHeaders } from './headers.js';
 
 export type { SandboxOptions } from './context.js';
 export { REPO_DIR, SANDBOX_DIR } from './paths.js';
@@ -41,19 +47,35 @@ const DEFAULT_TTL = 24 * 60 * 60;
 const CORS_PREFIXES = ['/wl1/', '/assets-sandbox/', '/uploads-sandbox/'];
 /** Longer request lines are refused with an Envelope (Node itself stops at 16 KiB of headers). */
 export const MAX_URL_LENGTH = 8 * 1024;
+/** An uploaded picture's name: the account, a random part and the extension of its proven type. */
+const UPLOAD_NAME = /^\/?\d+-[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
+ * A host the sandbox is reached at by address: "localhost", an IPv4 or a bracketed IPv6 address,
+ * with an optional port. A page on a domain name that was made to resolve to this machine (DNS
+ * rebinding) names its own domain here, so it is never taken for the sandbox.
+ */
+const ADDRESS_HOST = /^(localhost|\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/**
  * The development tools read codes and move tags: only the sandbox's own pages (same origin) and
- * local tools (loopback, no "Origin") may call them.
+ * local tools (a loopback socket, no "Origin") may call them. Who calls is read off the socket,
+ * and the sandbox's own origin is an address, never a domain name.
  */
 function devCaller(req: FastifyRequest): boolean {
+  if (!ADDRESS_HOST.test(req.host)) return false;
   const from = req.headers.origin;
   if (from) return from === `${req.protocol}://${req.host}`;
   // a browser marks its same-origin GETs (which carry no "Origin") so; pages cannot forge it
   if (req.headers['sec-fetch-site'] === 'same-origin') return true;
   return LOOPBACK.has(req.socket.remoteAddress ?? '');
 }
+
+/** A request not received in full by then is answered 408 and its connection closed (a dripped body). */
+export const REQUEST_TIMEOUT_MS = 30 * 1000;
+/** A connection silent for this long is closed (event streams send a heartbeat well within it). */
+export const CONNECTION_TIMEOUT_MS = 120 * 1000;
 
 /** Answers a request Node could not read (headers over its limit, a malformed line) with an Envelope. */
 function clientError(error: Error & { code?: string }, socket: Duplex): void {
@@ -62,14 +84,15 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = JSON.stringify(
-    envelope(
-      tooLarge ? 'REQUEST_TOO_LARGE' : 'INVALID_REQUEST',
-      t('pt', tooLarge ? 'urlTooLong' : 'invalidRequest', { detail: '' }),
-    ),
-  );
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const [status, line, text] = tooLarge
+    ? (['REQUEST_TOO_LARGE', '431 Request Header Fields Too Large', 'urlTooLong'] as const)
+    : timedOut
+      ? (['REQUEST_TIMEOUT', '408 Request Timeout', 'requestTimeout'] as const)
+      : (['INVALID_REQUEST', '400 Bad Request', 'invalidRequest'] as const);
+  const body = JSON.stringify(envelope(status, t('pt', text, { detail: '' })));
   socket.end(
-    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${line}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
@@ -94,7 +117,31 @@ function strictKeywords(ajv: Ajv): Ajv {
     error: { message: 'must be a finite number' },
     validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data),
   });
+  // no `type` beside it either: `true` or `[10]` must not become 1 or 10 euros
+  ajv.addKeyword({
+    keyword: 'money',
+    schemaType: 'object',
+    error: { message: 'must be an amount in euros with at most 2 decimals, in range' },
+    validate: (rule: { text?: boolean; min: number; max: number }, data: unknown) => {
+      const value =
+        typeof data === 'string' && rule.text && /^-?[0-9]{1,6}([.,][0-9]{1,2})?$/.test(data)
+          ? Number(data.replace(',', '.'))
+          : data;
+      return (
+        typeof value === 'number' &&
+        Number.isFinite(value) &&
+        isWholeCents(value) &&
+        value >= rule.min &&
+        value <= rule.max
+      );
+    },
+  });
   return ajv;
+}
+
+/** At most two decimals, allowing for binary fractions (0.29 * 100 is 28.999999999999996). */
+function isWholeCents(value: number): boolean {
+  return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
 }
 
 let demoPinHash: Promise<string> | null = null;
@@ -143,12 +190,25 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     version: { value: 1 },
   };
   const faults = new FaultBox();
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     clientErrorHandler: clientError,
+    requestTimeout,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Node 20 watches the time-out only when its server is created with it; it looks for requests
+    // past their time every `connectionsCheckingInterval` (by default 30 s, which would let one run on)
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    // a path Fastify cannot read ("%c0") is answered like any other bad request
+    frameworkErrors: (error, req, reply) => {
+      const lang = pickLanguage(req.headers['accept-language']);
+      void (reply as FastifyReply)
+        .code(400)
+        .send(envelope('INVALID_REQUEST', t(lang, 'invalidRequest', { detail: error.message })));
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -174,10 +234,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     if (!text || text === 'null') return done(null, {});
     parseJson(req, text, done);
   });
-  // The sandbox's own HTML pages (3-D Secure buttons) post plain forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  // Only JSON (and the picture upload's multipart) is read: another site's plain form, which a
+  // browser sends without asking, cannot reach a route. The 3-D Secure pages read their own forms.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -238,6 +297,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     done();
   });
 
+  securityHeaders(app);
   app.addHook('onSend', async (req, reply, payload) => compressAnswer(req, reply, payload));
 
   app.setSchemaErrorFormatter((errors, dataVar) => {
@@ -266,6 +326,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
           .send(envelope(error.status ?? 'ERROR', t(req.lang, error.text as never, error.vars)));
       }
       const code = error.statusCode ?? 500;
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return reply.code(415).send(envelope('UNSUPPORTED_MEDIA_TYPE', t(req.lang, 'jsonOnly')));
+      }
       if (code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
         return reply.code(413).send(envelope('PAYLOAD_TOO_LARGE', t(req.lang, 'tooLarge')));
       }
@@ -309,9 +372,21 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     prefix: '/uploads-sandbox/',
     decorateReply: false,
     maxAge: '1h',
+    // uploads are stored under the image type their bytes proved, and served as that type only
+    allowedPath: (path) => UPLOAD_NAME.test(path),
   });
 
-  securePages(app, ctx);
+  await app.register(async (scope) => {
+    // the 3-D Secure pages' buttons are plain forms
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
+    securePages(scope, ctx);
+  });
   partnerSiteRoutes(app, ctx);
   if (opts.dev !== false) {
     await app.register(

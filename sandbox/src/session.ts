@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.js';
 import { newToken } from './security.js';
+import { DAY_MS, growingWait, timesSince, windowWait } from './budget.js';
 
 /** Row of `users` as the handlers use it. */
 export interface UserRow {
@@ -92,17 +93,37 @@ export function createSession(
 
 /** Failed sign-ins one address may cause in a window, over all accounts (unknown ones included). */
 export const ADDRESS_THROTTLE_LIMIT = 20;
+/**
+ * Wrong PINs for one account over all addresses in a day: only many addresses together reach it
+ * (one address is slowed down long before), and 30 a day leave a 6-digit PIN under 0.1 % a month.
+ */
+export const ACCOUNT_DAY_LIMIT = 30;
 
-/** When the oldest of the last `limit` attempts leaves the window, or 0 when fewer were made. */
-function freeAt(rows: Array<{ at: number }>, limit: number): number {
-  return rows.length >= limit ? rows[limit - 1]!.at + THROTTLE_WINDOW_MS : 0;
+/** Milliseconds before the account may be tried again from the address (0: now). */
+function signInWait(ctx: Ctx, userId: number | null, address: string, now: number): number {
+  const times = (where: string, since: number, ...params: unknown[]) =>
+    timesSince(ctx, { table: 'sign_in_attempts', column: 'at' }, where, since, ...params);
+  const byAddress = times('address = ?', now - THROTTLE_WINDOW_MS, address);
+  const waits = [windowWait(byAddress, { count: ADDRESS_THROTTLE_LIMIT, windowMs: THROTTLE_WINDOW_MS }, now)];
+  if (userId !== null) {
+    const pair = times('user_id = ? AND address = ?', now - DAY_MS, userId, address);
+    const account = times('user_id = ?', now - DAY_MS, userId);
+    waits.push(
+      growingWait(pair, THROTTLE_LIMIT, THROTTLE_WINDOW_MS, now),
+      windowWait(account, { count: ACCOUNT_DAY_LIMIT, windowMs: DAY_MS }, now),
+    );
+  }
+  return Math.max(...waits);
 }
+
+const minutesOf = (ms: number) => Math.max(1, Math.ceil(ms / 60000));
 
 /**
  * Reserves one sign-in attempt for the account (null: unknown account) and the caller's address,
- * before the PIN is checked. Counting and recording happen in one transaction, so a burst of
- * attempts sent together is counted one by one: the limit holds whatever the timing. Answers the
- * reservation, or the minutes to wait.
+ * before the PIN is checked. One address gets a few tries for an account, then growing delays;
+ * the owner elsewhere is not held up by them. Counting and recording happen in one transaction,
+ * so a burst of attempts sent together is counted one by one: the limit holds whatever the
+ * timing. Answers the reservation, or the minutes to wait.
  */
 export function reserveAttempt(
   ctx: Ctx,
@@ -111,24 +132,8 @@ export function reserveAttempt(
 ): { id: number } | { minutes: number } {
   return ctx.db.tx(() => {
     const now = Date.now();
-    const since = now - THROTTLE_WINDOW_MS;
-    const byUser =
-      userId === null
-        ? []
-        : ctx.db.all<{ at: number }>(
-            'SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?',
-            userId,
-            since,
-            THROTTLE_LIMIT,
-          );
-    const byAddress = ctx.db.all<{ at: number }>(
-      'SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?',
-      address,
-      since,
-      ADDRESS_THROTTLE_LIMIT,
-    );
-    const until = Math.max(freeAt(byUser, THROTTLE_LIMIT), freeAt(byAddress, ADDRESS_THROTTLE_LIMIT));
-    if (until) return { minutes: Math.max(1, Math.ceil((until - now) / 60000)) };
+    const wait = signInWait(ctx, userId, address, now);
+    if (wait) return { minutes: minutesOf(wait) };
     return {
       id: Number(
         ctx.db.run(
@@ -143,25 +148,19 @@ export function reserveAttempt(
 }
 
 /**
- * A sign-in succeeded: its attempt is released and the account's earlier failures no longer count
- * for it. They still count for the address, so signing in to one's own account does not clear the
- * way to guess another's.
+ * A sign-in succeeded: its attempt is released and the failures from this address no longer count
+ * for the account. They still count for the address, so signing in to one's own account does not
+ * clear the way to guess another's, and a stranger's failures elsewhere stay counted.
  */
-export function releaseAttempt(ctx: Ctx, attemptId: number, userId: number): void {
+export function releaseAttempt(ctx: Ctx, attemptId: number, userId: number, address: string): void {
   ctx.db.run('DELETE FROM sign_in_attempts WHERE id = ?', attemptId);
-  ctx.db.run('UPDATE sign_in_attempts SET user_id = NULL WHERE user_id = ?', userId);
+  ctx.db.run('UPDATE sign_in_attempts SET user_id = NULL WHERE user_id = ? AND address = ?', userId, address);
 }
 
-/** Minutes the account must still wait after a failure, or 0 when it may try again. */
-export function throttledMinutes(ctx: Ctx, userId: number): number {
-  const rows = ctx.db.all<{ at: number }>(
-    'SELECT at FROM sign_in_attempts WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?',
-    userId,
-    Date.now() - THROTTLE_WINDOW_MS,
-    THROTTLE_LIMIT,
-  );
-  const until = freeAt(rows, THROTTLE_LIMIT);
-  return until ? Math.max(1, Math.ceil((until - Date.now()) / 60000)) : 0;
+/** Minutes the account must still wait from the address after a failure, or 0 when it may try again. */
+export function throttledMinutes(ctx: Ctx, userId: number, address: string): number {
+  const wait = signInWait(ctx, userId, address, Date.now());
+  return wait ? minutesOf(wait) : 0;
 }
 
 /** A new PIN (recovery) ends the account's lock. */

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PaymentRedirect, TagResult } from '../../src/models/index.js';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import type { PaymentRedirect, TagResult, UserRecord } from '../../src/models/index.js';
 import { ANA, SECOND, call, get, post, signIn, startSandbox, type TestServer } from './helpers.js';
 
 /** What an attacker tries from outside, through the API only. */
@@ -410,6 +413,12 @@ describe('development tools', () => {
       http: 200,
     },
     {
+      name: 'a page on another domain that resolves to this machine',
+      headers: { host: 'rebind.evil.test:8100', origin: 'http://rebind.evil.test:8100' },
+      remoteAddress: '127.0.0.1',
+      http: 403,
+    },
+    {
       name: 'a same-origin browser request',
       headers: { 'sec-fetch-site': 'same-origin' },
       remoteAddress: '192.0.2.10',
@@ -470,4 +479,486 @@ describe('development tools', () => {
       404,
     );
   });
+});
+
+/** One request from a given address (the socket's, as the sandbox sees it). */
+const from = <T = unknown>(remoteAddress: string, url: string, payload: unknown, token?: string) =>
+  s.app
+    .inject({
+      method: 'POST',
+      url,
+      payload: payload as never,
+      remoteAddress,
+      headers: token ? { authorization: token } : {},
+    })
+    .then((res) => ({
+      http: res.statusCode,
+      body: res.json() as { status: string; message: string; data: T },
+    }));
+const codesTo = (to: string) =>
+  sql<{ code: string; used: number }>('SELECT code, used FROM codes WHERE target = ? ORDER BY id DESC', to);
+const STRANGER = '203.0.113.9';
+const OWNER = '198.51.100.4';
+
+describe('accounts nobody can squat or lock', () => {
+  const ROWS: Array<{ name: string; run: () => Promise<void> }> = [
+    {
+      name: 'a number registered by a stranger and never confirmed is the resident’s to register, and the stranger’s e-mail gets nothing',
+      run: async () => {
+        const squat = {
+          phone: '964000001',
+          phone_code: '351',
+          email: 'intruso@evil.example',
+          password: '111111',
+        };
+        expect((await from(STRANGER, '/wl1/auth/register', squat)).body.status).toBe('OK');
+        const phone = { phone: '964000001', phone_code: '351' };
+        expect((await from(OWNER, '/wl1/auth/find', phone)).body.status).toBe('NOT_FOUND');
+        const resident = await from<UserRecord>(OWNER, '/wl1/auth/register', {
+          ...phone,
+          password: '222222',
+        });
+        expect(resident.body.status).toBe('OK');
+        const token = resident.body.data.auth_key;
+        const code = codesTo('+351964000001')[0]!.code;
+        expect((await from(OWNER, '/wl1/auth/check-code', { ...phone, code }, token)).body.status).toBe('OK');
+
+        expect((await from(STRANGER, '/wl1/auth/reset-password', { email: squat.email })).body.status).toBe(
+          'ERROR',
+        );
+        for (const guess of ['0000', '1234', code])
+          expect(
+            (
+              await from(STRANGER, '/wl1/auth/set-password', {
+                email: squat.email,
+                code: guess,
+                password: '333333',
+              })
+            ).body.status,
+          ).toBe('ERROR');
+        expect((await from(STRANGER, '/wl1/auth/login', { ...phone, password: '111111' })).body.status).toBe(
+          'ERROR',
+        );
+        const own = await get<UserRecord>(s.app, '/wl1/user/view', token);
+        expect(own.body.data).toMatchObject({ phone: '964000001', phone_is_valid: 1, email: null });
+      },
+    },
+    {
+      name: 'a recovery code goes to a confirmed contact only',
+      run: async () => {
+        const res = await post(s.app, '/wl1/auth/reset-password', { phone: SECOND.phone, phone_code: '351' });
+        expect(res.body).toMatchObject({ status: 'ERROR', message: 'Conta não encontrada' });
+        expect(codesTo('+351912000002')).toEqual([]);
+      },
+    },
+    {
+      name: 'proving a phone takes an e-mail nobody confirmed off the account, and says so',
+      run: async () => {
+        const reg = await post<UserRecord>(s.app, '/wl1/auth/register', {
+          phone: '964000002',
+          email: 'alguem@evil.example',
+          password: '222222',
+        });
+        const token = reg.body.data.auth_key;
+        const code = codesTo('+351964000002')[0]!.code;
+        const res = await post(s.app, '/wl1/auth/check-code', { phone: '964000002', code }, token);
+        expect(res.body).toMatchObject({
+          status: 'OK',
+          data: { email_detached: 'alguem@evil.example' },
+          message:
+            'Código confirmado com sucesso. O email alguem@evil.example nunca foi confirmado e foi retirado da conta.',
+        });
+        expect((await get<UserRecord>(s.app, '/wl1/user/view', token)).body.data.email).toBeNull();
+      },
+    },
+    {
+      name: 'registration needs a phone or an e-mail',
+      run: async () => {
+        const users = sql('SELECT id FROM users');
+        const res = await post(s.app, '/wl1/auth/register', { password: '123456', phone: null, email: null });
+        expect(res.body).toMatchObject({
+          status: 'ERROR',
+          message: 'Indique o número de telemóvel ou o email',
+        });
+        expect(sql('SELECT id FROM users')).toEqual(users);
+      },
+    },
+    {
+      name: 'wrong recovery codes count per account over its phone and e-mail, and then its codes grow to 8 digits',
+      run: async () => {
+        const byPhone = { phone: ANA.phone, phone_code: '351' };
+        const byEmail = { email: 'ana@ribavel.example' };
+        await from(STRANGER, '/wl1/auth/reset-password', byPhone);
+        await from(STRANGER, '/wl1/auth/reset-password', byEmail);
+        const answers: string[] = [];
+        for (const who of [byPhone, byEmail])
+          for (let i = 0; i < 5; i++)
+            answers.push(
+              (await from(STRANGER, '/wl1/auth/set-password', { ...who, code: '99999', password: '654321' }))
+                .body.message,
+            );
+        expect(answers.filter((m) => m === 'Código inválido ou expirado')).toHaveLength(5);
+        for (let i = 0; i < 3; i++)
+          await from('192.0.2.77', '/wl1/auth/set-password', {
+            ...byPhone,
+            code: '99999',
+            password: '654321',
+          });
+        expect(codesTo('+351912000001')[0]!.used).toBe(1);
+        vi.useFakeTimers({ toFake: ['Date'] });
+        later(61_000);
+        expect((await from(OWNER, '/wl1/auth/reset-password', byPhone)).body.status).toBe('OK');
+        const long = codesTo('+351912000001')[0]!.code;
+        expect(long).toMatch(/^\d{8}$/);
+        expect(
+          (await from(OWNER, '/wl1/auth/set-password', { ...byPhone, code: long, password: '654321' })).body
+            .status,
+        ).toBe('OK');
+      },
+    },
+    {
+      name: 'a stranger’s 10 failures from one address lock the owner out of nothing',
+      run: async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const byPhone = { phone: ANA.phone, phone_code: '351' };
+        for (let i = 0; i < 5; i++) await from(STRANGER, '/wl1/auth/login', { ...ANA, password: '000000' });
+        for (let i = 0; i < 5; i++)
+          await from(STRANGER, '/wl1/auth/set-password', {
+            ...byPhone,
+            code: String(1000 + i),
+            password: '000001',
+          });
+        expect((await from(OWNER, '/wl1/auth/login', ANA)).body.status).toBe('OK');
+        // the stranger's own delays grow: one more try after 15 minutes, then half an hour to wait
+        const strangerTries = async () =>
+          (await from(STRANGER, '/wl1/auth/login', { ...ANA, password: '000000' })).body.message;
+        expect(await strangerTries()).toMatch(/^Demasiadas tentativas falhadas/);
+        later(15 * 60_000 + 1000);
+        // checked again, and wrong: the next wait is twice as long
+        expect(await strangerTries()).toMatch(/dentro de 30 minutos/);
+        expect(sql('SELECT id FROM sign_in_attempts WHERE address = ?', STRANGER)).toHaveLength(6);
+        expect((await from(OWNER, '/wl1/auth/reset-password', byPhone)).body.status).toBe('OK');
+        const code = codesTo('+351912000001')[0]!.code;
+        expect(
+          (await from(OWNER, '/wl1/auth/set-password', { ...byPhone, code, password: '654321' })).body.status,
+        ).toBe('OK');
+      },
+    },
+    {
+      name: 'one account asking codes for 150 numbers gets 3 sent',
+      run: async () => {
+        const token = await signIn(s.app);
+        const answers = await Promise.all(
+          Array.from({ length: 150 }, (_, i) =>
+            post(
+              s.app,
+              '/wl1/auth/validate',
+              { phone: `93${String(i).padStart(7, '0')}`, phone_code: '351' },
+              token,
+            ),
+          ),
+        );
+        expect(answers.filter((a) => a.body.status === 'OK')).toHaveLength(3);
+        expect(s.lines.filter((l) => l.startsWith('SMS to'))).toHaveLength(3);
+      },
+    },
+    {
+      name: 'one address sending codes for many accounts gets 20 an hour',
+      run: async () => {
+        const tokens = [];
+        for (let i = 0; i < 21; i++) {
+          const reg = await from<UserRecord>(`10.1.0.${i}`, '/wl1/auth/register', {
+            email: `conta${i}@ribavel.example`,
+            password: '111111',
+          });
+          tokens.push(reg.body.data.auth_key);
+        }
+        const answers = [];
+        for (const [i, token] of tokens.entries())
+          answers.push(
+            (await from(STRANGER, '/wl1/auth/validate', { phone: `93${String(i).padStart(7, '0')}` }, token))
+              .body,
+          );
+        expect(answers.filter((a) => a.status === 'OK')).toHaveLength(20);
+        expect(answers[20]!.message).toMatch(/^Não podemos enviar mais códigos agora/);
+      },
+    },
+    {
+      name: 'the whole sandbox sends at most 200 codes an hour',
+      run: async () => {
+        const db = (s.app as unknown as { sandbox: { db: { run: (q: string, ...p: unknown[]) => unknown } } })
+          .sandbox.db;
+        for (let i = 0; i < 200; i++)
+          db.run(
+            "INSERT INTO codes(target, channel, code, purpose, user_id, created_at, address) VALUES (?, 'sms', '0000', 'validate', NULL, ?, ?)",
+            `+35193${String(i).padStart(7, '0')}`,
+            Date.now() - 1000,
+            `10.2.${i >> 8}.${i & 255}`,
+          );
+        const token = (
+          await from<UserRecord>(OWNER, '/wl1/auth/register', { phone: '969000001', password: '222222' })
+        ).body.data.auth_key;
+        const asked = await from(OWNER, '/wl1/auth/validate', { phone: '969000001' }, token);
+        expect(asked.body).toMatchObject({
+          status: 'ERROR',
+          message: expect.stringMatching(/^Não podemos enviar mais códigos/),
+        });
+        expect(s.lines.filter((l) => l.startsWith('SMS to'))).toEqual([]);
+      },
+    },
+    {
+      name: 'one address registering 40 accounts creates 5, and another address still registers',
+      run: async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 40 }, (_, i) =>
+            from(STRANGER, '/wl1/auth/register', {
+              phone: `96${String(i).padStart(7, '0')}`,
+              password: '111111',
+            }),
+          ),
+        );
+        expect(answers.filter((a) => a.body.status === 'OK')).toHaveLength(5);
+        expect(s.lines.filter((l) => l.startsWith('SMS to'))).toHaveLength(5);
+        expect(
+          (await from(OWNER, '/wl1/auth/register', { phone: '969999999', password: '222222' })).body.status,
+        ).toBe('OK');
+      },
+    },
+    {
+      name: 'one address looking up 300 accounts gets 30 answers',
+      run: async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, (_, i) =>
+            from(STRANGER, '/wl1/auth/find', { phone: `91${String(i).padStart(7, '0')}`, phone_code: '351' }),
+          ),
+        );
+        expect(answers.filter((a) => a.body.status !== 'ERROR')).toHaveLength(30);
+        expect(answers.find((a) => a.body.status === 'ERROR')!.body.message).toMatch(/^Demasiados pedidos/);
+      },
+    },
+    {
+      name: 'pairing codes that are unknown, blocked or someone else’s answer alike, and a sweep is stopped',
+      run: async () => {
+        const token = await signIn(s.app);
+        const messages = [];
+        for (const number of ['NOPE', 'RBV9001', 'RBV3001'])
+          messages.push((await post(s.app, '/wl1/bracelet/create', { number }, token)).body.message);
+        expect(new Set(messages)).toEqual(new Set(['Esta pulseira não está disponível']));
+        for (let i = 0; i < 7; i++) await post(s.app, '/wl1/bracelet/create', { number: `RBV0${i}` }, token);
+        expect(
+          (await post(s.app, '/wl1/bracelet/create', { number: 'RBV1001' }, token)).body.message,
+        ).toMatch(/^Demasiados pedidos/);
+      },
+    },
+    {
+      name: 'a number written with +, 00, a leading 0 or the calling code in any form is one target',
+      run: async () => {
+        const forms = [
+          { phone: '0912000001', phone_code: '351' },
+          { phone: '00912000001', phone_code: '0351' },
+          { phone: '912000001', phone_code: '00351' },
+          { phone: '+351912000001', phone_code: '+351' },
+          { phone: '00351912000001', phone_code: null },
+        ];
+        for (const form of forms)
+          expect((await post(s.app, '/wl1/auth/reset-password', form)).body.status).toBe('OK');
+        expect(sql('SELECT DISTINCT target FROM codes')).toEqual([{ target: '+351912000001' }]);
+        expect(s.lines.filter((l) => l.startsWith('SMS to'))).toHaveLength(1);
+      },
+    },
+  ];
+  for (const { name, run } of ROWS) it(name, run);
+});
+
+describe('money moves only as paid for', () => {
+  const ROWS: Array<{ name: string; run: () => Promise<void> }> = [
+    {
+      name: 'deleting the account leaves a bracelet waiting for its activation pending, with its fee due to the next owner',
+      run: async () => {
+        const second = await signIn(s.app, SECOND);
+        await post(s.app, '/wl1/bracelet/create', { number: 'RBV2002' }, second);
+        expect((await get(s.app, '/wl1/user/delete', second)).body.status).toBe('OK');
+        expect(sql("SELECT state, user_id FROM bracelets WHERE number = 'RBV2002'")).toEqual([
+          { state: 'pending', user_id: null },
+        ]);
+        const paired = await post<{ amount: number }>(
+          s.app,
+          '/wl1/bracelet/create',
+          { number: 'RBV2002' },
+          await signIn(s.app),
+        );
+        expect(paired.body.data.amount).toBe(5);
+      },
+    },
+    {
+      name: 'a top-up marked delivered by hand is never refunded off the tag',
+      run: async () => {
+        const token = await signIn(s.app);
+        await s.app.inject({
+          method: 'PATCH',
+          url: '/dev/nfc/tags/04A1B2C3D4E501',
+          payload: { balance: 50 },
+        });
+        await hold('04A1B2C3D4E501');
+        expect((await post(s.app, '/wl1/bracelet/clear', { operation_id: 2 }, token)).body.status).toBe('OK');
+        const refund = await post<TagResult>(s.app, '/wl1/nfc/refund', { event: { operation_id: 2 } }, token);
+        expect(refund.body.data).toMatchObject({ status: 0, code: '409' });
+        expect(tag('04A1B2C3D4E501')!.balance).toBe(5000);
+      },
+    },
+    {
+      name: 'the payer cannot refund a payment to a merchant',
+      run: async () => {
+        const res = await post(s.app, '/wl1/payment/refund', { operation_id: 4 }, await signIn(s.app));
+        expect(res.body).toMatchObject({
+          status: 'ERROR',
+          message: 'Este pagamento só pode ser reembolsado pelo comerciante',
+        });
+        expect(sql('SELECT state FROM payments WHERE id = 4')).toEqual([{ state: 'confirmed' }]);
+      },
+    },
+    {
+      name: 'an amount is a JSON number with at most 2 decimals',
+      run: async () => {
+        const token = await signIn(s.app);
+        for (const amount of [true, [10], '10', 10.005, null]) {
+          const res = await post(
+            s.app,
+            '/wl1/loadbracelet/create',
+            { bracelet_id: 1, amount, card_id: 1 },
+            token,
+          );
+          expect([amount, res.http, res.body.status]).toEqual([amount, 400, 'INVALID_REQUEST']);
+        }
+        expect(sql("SELECT id FROM payments WHERE kind = 'loadbracelet' AND state = 'created'")).toEqual([]);
+        expect(
+          (await post(s.app, '/wl1/loadbracelet/create', { bracelet_id: 1, amount: 10.5, card_id: 1 }, token))
+            .body.status,
+        ).toBe('OK');
+      },
+    },
+  ];
+  for (const { name, run } of ROWS) it(name, run);
+});
+
+describe('the web’s own defences', () => {
+  const ROWS: Array<{ name: string; run: () => Promise<void> }> = [
+    {
+      name: 'a JSON route refuses a plain form or text another site could post',
+      run: async () => {
+        for (const [type, payload] of [
+          ['application/x-www-form-urlencoded', 'phone=912000001&phone_code=351&password=123456'],
+          ['text/plain', JSON.stringify({ ...ANA })],
+        ]) {
+          const res = await s.app.inject({
+            method: 'POST',
+            url: '/wl1/auth/login',
+            headers: { 'content-type': type },
+            payload,
+          });
+          expect([res.statusCode, res.json().status]).toEqual([415, 'UNSUPPORTED_MEDIA_TYPE']);
+        }
+        expect(sql('SELECT token FROM sessions')).toEqual([]);
+      },
+    },
+    {
+      name: 'a body dripped slowly is cut off with a 408 Envelope',
+      run: async () => {
+        await s.close();
+        s = await startSandbox({ requestTimeoutMs: 500 });
+        const address = new URL(await s.app.listen({ port: 0, host: '127.0.0.1' }));
+        const answer = await new Promise<string>((resolve) => {
+          const socket = connect(Number(address.port), '127.0.0.1');
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk.toString()));
+          socket.on('close', () => {
+            clearInterval(drip);
+            resolve(text);
+          });
+          socket.write(
+            'POST /wl1/auth/find HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+          );
+          const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+        });
+        expect(answer).toMatch(/^HTTP\/1\.1 408/);
+        expect(answer).toContain('"status":"REQUEST_TIMEOUT"');
+      },
+    },
+    {
+      name: 'a path that does not decode gets an Envelope',
+      run: async () => {
+        const res = await get(s.app, '/wl1/user/view%c0');
+        expect([res.http, res.body.status]).toEqual([400, 'INVALID_REQUEST']);
+      },
+    },
+    {
+      name: 'the push stream of a session ends when it signs out',
+      run: async () => {
+        const token = await signIn(s.app);
+        const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+        const stream = await fetch(`${address}/dev/push/stream?token=${encodeURIComponent(token)}`);
+        const reader = stream.body!.getReader();
+        await reader.read();
+        await post(s.app, '/wl1/auth/logout', {}, token);
+        let done = false;
+        while (!done) done = (await reader.read()).done;
+        expect(done).toBe(true);
+      },
+    },
+    {
+      name: 'the app, the 3-D Secure pages, the API and uploaded pictures carry the browser defences',
+      run: async () => {
+        const appDir = join(s.dir, 'app');
+        mkdirSync(appDir);
+        writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+        const previous = s;
+        s = await startSandbox({ appDir });
+        await previous.close();
+        const token = await signIn(s.app);
+        const secure = await post<PaymentRedirect>(
+          s.app,
+          '/wl1/bracelet/activation',
+          { bracelet_id: 2, card_id: 1 },
+          token,
+        );
+        const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+        const boundary = 'b';
+        const uploaded = await call<{ image: string }>(s.app, {
+          method: 'POST',
+          url: '/wl1/user/set-image',
+          token,
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+          payload: Buffer.concat([
+            Buffer.from(
+              `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.html"\r\nContent-Type: text/html\r\n\r\n`,
+            ),
+            png,
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+        });
+        const answers = await Promise.all(
+          [
+            '/',
+            new URL(secure.body.data.url_redirect).pathname,
+            '/wl1/settings/all',
+            new URL(uploaded.body.data.image).pathname,
+          ].map((url) => s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })),
+        );
+        for (const res of answers) {
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['x-content-type-options']).toBe('nosniff');
+          expect(res.headers['x-frame-options']).toBe('DENY');
+          expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+          expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+          expect(res.headers['content-security-policy']).not.toContain('unsafe-eval');
+        }
+        expect(answers[3]!.headers['content-type']).toBe('image/png');
+        expect(answers[1]!.body).not.toMatch(/<script>/);
+        const icon = await s.app.inject({ method: 'GET', url: '/3ds/icon.svg' });
+        expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+        expect(answers[1]!.body).toContain('href="/3ds/icon.svg"');
+      },
+    },
+  ];
+  for (const { name, run } of ROWS) it(name, run);
 });

@@ -524,11 +524,12 @@ const MORE: Case[] = [
     status: 'ERROR',
   },
   {
-    name: 'payment/refund',
+    name: 'payment/refund, which is the merchant’s to make',
     method: 'POST',
     url: '/wl1/payment/refund',
     body: { operation_id: 4 },
     auth: true,
+    status: 'ERROR',
   },
   { name: 'message/process', method: 'POST', url: '/wl1/message/process', body: { id: 1 }, auth: true },
 ];
@@ -860,12 +861,6 @@ describe('business refusals the screens show (HTTP 200)', () => {
       '/wl1/card/create',
       { number: '4111 1111 1111 1111', name: 'ANA', vcode: '123', validate: '01/2020' },
       'O cartão está expirado',
-    ],
-    [
-      'a phone of another account',
-      '/wl1/user/edit',
-      { phone: '912000002', phone_code: '351' },
-      'Este número de telemóvel já está associado a outra conta',
     ],
   ])('refuses %s', async (_name, url, payload, message) => {
     const res = await post(s.app, url, payload, token);

@@ -125,14 +125,14 @@ describe('registration', () => {
       terms: undefined,
       country_code: 'pt',
       phone_code: '351',
-      phone: null,
+      phone: '913333333',
       email: null,
       language: 'pt',
     });
     expect(reg.body.status).toBe('OK');
     const token = reg.body.data.auth_key;
     expect(reg.body.data).toMatchObject({
-      phone: null,
+      phone: '913333333',
       phone_is_valid: 0,
       email_is_valid: 0,
       display_config_page: 0,
@@ -223,7 +223,7 @@ describe('registration', () => {
       password: '135790',
       notifications: 0,
       phone: null,
-      email: null,
+      email: 'nova@ribavel.example',
     });
     const res = await post(
       s.app,
@@ -237,12 +237,13 @@ describe('registration', () => {
     });
   });
 
-  it('sends the unconfirmed demo account a code when it is found, and confirms it without a session', async () => {
-    const found = await post<FoundAccount>(s.app, '/wl1/auth/find', {
-      phone_code: 351,
-      phone: 912000002,
-      email: null,
-    });
+  it('sends the unconfirmed demo account, signed in, a code when it is found, and confirms it without a session', async () => {
+    const found = await post<FoundAccount>(
+      s.app,
+      '/wl1/auth/find',
+      { phone_code: 351, phone: 912000002, email: null },
+      await signIn(s.app, SECOND),
+    );
     expect(found.body.data).toMatchObject({ id: 2, phone: '912000002' });
     const code = await lastCode('+351912000002');
     const res = await post(s.app, '/wl1/auth/check-code', {
@@ -257,7 +258,12 @@ describe('registration', () => {
   });
 
   it('uses up a code after five wrong tries', async () => {
-    await post(s.app, '/wl1/auth/find', { phone_code: 351, phone: 912000002, email: null });
+    await post(
+      s.app,
+      '/wl1/auth/find',
+      { phone_code: 351, phone: 912000002, email: null },
+      await signIn(s.app, SECOND),
+    );
     const code = await lastCode('912000002');
     for (let i = 0; i < 5; i++)
       await post(s.app, '/wl1/auth/check-code', { code: '9'.repeat(5), phone_code: 351, phone: 912000002 });

@@ -99,10 +99,10 @@ describe('pairing codes', () => {
   it.each([
     ['RBV1001', 'OK', 0, 'Pulseira adicionada com sucesso!'],
     ['RBV2002', 'OK', 5, 'Para usar esta pulseira tem de a ativar. O valor da ativação é 5,00 €.'],
-    ['RBV9001', 'ERROR', null, 'Esta pulseira foi bloqueada'],
-    ['RBV3001', 'ERROR', null, 'Esta pulseira já está associada a outra conta'],
+    ['RBV9001', 'ERROR', null, 'Esta pulseira não está disponível'],
+    ['RBV3001', 'ERROR', null, 'Esta pulseira não está disponível'],
     ['04A1B2C3D4E501', 'ERROR', null, 'Esta pulseira já está na sua conta'],
-    ['NOPE', 'ERROR', null, 'Código de pulseira desconhecido'],
+    ['NOPE', 'ERROR', null, 'Esta pulseira não está disponível'],
   ])('%s answers %s', async (number, status, amount, message) => {
     const res = await post<Bracelet>(s.app, '/wl1/bracelet/create', { number }, token);
     expect(res.http).toBe(200);
@@ -123,7 +123,7 @@ describe('pairing codes', () => {
     expect(wallet.body.data.bracelts.map((b) => b.id)).toEqual([2]);
     expect(
       (await post(s.app, '/wl1/bracelet/create', { number: '04A1B2C3D4E501' }, token)).body.message,
-    ).toBe('Esta pulseira foi bloqueada');
+    ).toBe('Esta pulseira não está disponível');
   });
 });
 
@@ -197,7 +197,7 @@ describe('top-up delivered to the bracelet', () => {
     const created = await post<PaymentRedirect>(
       s.app,
       '/wl1/loadbracelet/create',
-      { bracelet_id: 1, amount: '10', card_id: 1 },
+      { bracelet_id: 1, amount: 10, card_id: 1 },
       token,
     );
     expect(await press(created.body.data.url_redirect, 'cancel')).toMatch(/^\/payment\/canceled/);

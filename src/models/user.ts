@@ -52,6 +52,14 @@ export interface CheckCodeBody extends IdentityBody {
   code: string | number;
 }
 
+/**
+ * `data` of "auth/check-code" when a phone was proven on an account whose e-mail nobody confirmed:
+ * that e-mail was taken off the account.
+ */
+export interface CheckCodeData {
+  email_detached?: string;
+}
+
 /** `data` of "auth/find". */
 export interface FoundAccount {
   id: number | string;

@@ -11,18 +11,35 @@ import {
   throttledMinutes,
 } from '../session.js';
 import {
+  DEFAULT_CALLING_CODE,
+  claimContact,
   codeTarget,
   confirmContact,
   contactOwner,
+  dropUnverifiedEmail,
   findAccount,
   identityOf,
+  isVerified,
   sendCode,
   takeCode,
+  verifiedAccount,
   type Identity,
 } from '../identity.js';
+import { HOUR_MS, MINUTE_MS, spend, type Limit } from '../budget.js';
 import { newLoyaltyCard, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
 import { body, digits, email, flag, identity, lang, optText, pin } from './schemas.js';
+
+/** Look-ups of accounts one address may make. */
+const FIND_LIMITS: readonly Limit[] = [
+  { count: 30, windowMs: 15 * MINUTE_MS },
+  { count: 100, windowMs: 24 * HOUR_MS },
+];
+/** Accounts one address may create. */
+const REGISTER_LIMITS: readonly Limit[] = [
+  { count: 5, windowMs: 15 * MINUTE_MS },
+  { count: 10, windowMs: 24 * HOUR_MS },
+];
 
 const codeValue = {
   type: ['string', 'integer'],
@@ -31,7 +48,18 @@ const codeValue = {
   maximum: 99999999,
 } as const;
 
+/** Ends every session of the account, with the push streams they opened. */
+export function endSessions(ctx: Ctx, userId: number): void {
+  ctx.db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+  ctx.push.closeUser(userId);
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** The contact is confirmed on an account other than `userId`. */
+  const confirmedElsewhere = (who: Identity, userId: number) => {
+    const other = contactOwner(ctx, who, userId);
+    return !!other && isVerified(other, who);
+  };
   const requireIdentity = (who: Identity) => {
     if (!who.phone && !who.email) throw refuse('identityMissing');
   };
@@ -44,7 +72,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     userId: number,
   ) => {
     try {
-      sendCode(ctx, req.lang, to, 'validate', userId);
+      sendCode(ctx, req.lang, to, 'validate', userId, req.ip);
       return codeSentMessage(req, to);
     } catch (error) {
       if (error instanceof ApiError) return say(req, error.text, error.vars);
@@ -58,12 +86,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const who = identityOf(req.body);
       requireIdentity(who);
-      const user = findAccount(ctx, who);
+      spend(ctx, req.lang, 'find', req.ip, FIND_LIMITS);
+      const held = findAccount(ctx, who);
+      // a contact never confirmed claims nothing: only its own account, signed in, may resend its code
+      const own = held && req.user?.id === held.id;
+      const user = held && (isVerified(held, who) || own) ? held : undefined;
       if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
       let message = say(req, 'accountFound');
-      const unconfirmed = who.phone ? !user.phone_is_valid : !user.email_is_valid;
       const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code });
-      if (unconfirmed && to) message = sendAlong(req, to, user.id);
+      if (!isVerified(user, who) && to) message = sendAlong(req, to, user.id);
       return ok(
         {
           id: user.id,
@@ -116,11 +147,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!user) throw refuse('wrongPin');
       if (!(await verifyPin(req.body.password, user.pin_hash))) {
         ctx.log(`failed sign-in for account ${user.id}`);
-        const minutes = throttledMinutes(ctx, user.id);
+        const minutes = throttledMinutes(ctx, user.id, req.ip);
         throw minutes ? refuse('throttled', { minutes }) : refuse('wrongPin');
       }
       const token = ctx.db.tx(() => {
-        releaseAttempt(ctx, attempt.id, user.id);
+        releaseAttempt(ctx, attempt.id, user.id, req.ip);
         ctx.db.run(
           "INSERT INTO timeline(user_id, date, type, title, description) VALUES (?, ?, 'login', 'Sessão iniciada', ?)",
           user.id,
@@ -168,10 +199,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const who = identityOf(req.body);
+      // an account without a phone or an e-mail could never be recovered
+      requireIdentity(who);
+      spend(ctx, req.lang, 'register', req.ip, REGISTER_LIMITS);
       const hash = await hashPin(req.body.password);
       const user = ctx.db.tx(() => {
-        if (who.phone && contactOwner(ctx, who, 0)) throw refuse('phoneTaken');
-        if (who.email && contactOwner(ctx, { ...who, phone: null }, 0)) throw refuse('emailTaken');
+        if (who.phone && !claimContact(ctx, { ...who, email: null }, 0)) throw refuse('phoneTaken');
+        if (who.email && !claimContact(ctx, { ...who, phone: null }, 0)) throw refuse('emailTaken');
         const accepts =
           req.body.notifications === 1 || req.body.notifications === true || req.body.notifications === '1'
             ? 1
@@ -181,7 +215,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           who.email,
           who.phone,
-          who.phone ? (who.phone_code ?? '351') : who.phone_code,
+          who.phone ? (who.phone_code ?? DEFAULT_CALLING_CODE) : who.phone_code,
           req.body.country_code?.toLowerCase() ?? null,
           req.body.language ?? req.lang,
           accepts,
@@ -195,7 +229,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
             userId,
           );
         }
-        const to = codeTarget({ ...who, phone_code: who.phone_code ?? '351' });
+        const to = codeTarget({ ...who, phone_code: who.phone_code ?? DEFAULT_CALLING_CODE });
         if (to) sendAlong(req, to, userId);
         return findUserById(ctx, userId)!;
       });
@@ -213,8 +247,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       requireIdentity(who);
       const to = codeTarget(who)!;
       if (req.user) {
-        if (contactOwner(ctx, who, req.user.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-        sendCode(ctx, req.lang, to, 'validate', req.user.id);
+        if (confirmedElsewhere(who, req.user.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
+        sendCode(ctx, req.lang, to, 'validate', req.user.id, req.ip);
       } else {
         const user = findAccount(ctx, who);
         if (!user) throw refuse('accountNotFound');
@@ -224,6 +258,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!,
           'validate',
           user.id,
+          req.ip,
         );
       }
       return ok(null, codeSentMessage(req, to));
@@ -237,20 +272,28 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const who = identityOf(req.body);
       requireIdentity(who);
       const owner = req.user ?? findAccount(ctx, who);
-      if (!owner) throw refuse('codeInvalid');
       const target = codeTarget({
         ...who,
-        phone_code: who.phone_code ?? (req.user ? '351' : owner.phone_code),
+        phone_code: who.phone_code ?? (req.user ? DEFAULT_CALLING_CODE : (owner?.phone_code ?? null)),
       })!;
-      if (contactOwner(ctx, who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-      if (!takeCode(ctx, req.lang, target.target, 'validate', String(req.body.code), owner.id))
-        throw refuse('codeInvalid');
-      confirmContact(
-        ctx,
-        owner,
-        { ...who, phone_code: who.phone_code ?? owner.phone_code ?? '351' },
-        newLoyaltyCard(owner.id),
-      );
+      if (owner && confirmedElsewhere(who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
+      const guess = { target: target.target, purpose: 'validate' as const, code: String(req.body.code) };
+      if (!takeCode(ctx, req.lang, guess, owner?.id ?? null, req.ip) || !owner) throw refuse('codeInvalid');
+      const detached = ctx.db.tx(() => {
+        // whoever proves a contact takes it from an account that only claimed it
+        claimContact(ctx, who, owner.id);
+        confirmContact(
+          ctx,
+          owner,
+          { ...who, phone_code: who.phone_code ?? owner.phone_code ?? DEFAULT_CALLING_CODE },
+          newLoyaltyCard(owner.id),
+        );
+        const email = who.phone ? dropUnverifiedEmail(ctx, owner.id) : null;
+        // proven without a session: whoever holds the PIN is not known to be the phone's owner
+        if (email && !req.user) endSessions(ctx, owner.id);
+        return email;
+      });
+      if (detached) return ok({ email_detached: detached }, say(req, 'emailDetached', { email: detached }));
       return ok(null, say(req, 'codeValid'));
     },
   );
@@ -261,10 +304,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const who = identityOf(req.body);
       requireIdentity(who);
-      const user = findAccount(ctx, who);
+      // recovery codes go to confirmed contacts only
+      const user = verifiedAccount(ctx, who);
       if (!user) throw refuse('accountNotFound');
       const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
-      sendCode(ctx, req.lang, to, 'reset', user.id);
+      sendCode(ctx, req.lang, to, 'reset', user.id, req.ip);
       return ok(null, codeSentMessage(req, to));
     },
   );
@@ -283,22 +327,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const who = identityOf(req.body);
       requireIdentity(who);
-      const user = findAccount(ctx, who);
-      if (!user) throw refuse('codeInvalid');
-      const target = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
+      const user = verifiedAccount(ctx, who);
+      const target = codeTarget({ ...who, phone_code: who.phone_code ?? user?.phone_code ?? null })!;
       const hash = await hashPin(req.body.password);
+      const guess = { target: target.target, purpose: 'reset' as const, code: String(req.body.code) };
       const token = ctx.db.tx(() => {
-        if (!takeCode(ctx, req.lang, target.target, 'reset', String(req.body.code), user.id)) return null;
+        if (!takeCode(ctx, req.lang, guess, user?.id ?? null, req.ip) || !user) return null;
         ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
-        ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
+        endSessions(ctx, user.id);
         clearFailures(ctx, user.id);
-        if (who.phone)
-          ctx.db.run(
-            'UPDATE users SET phone_is_valid = 1, loyalty_card = COALESCE(loyalty_card, ?) WHERE id = ?',
-            newLoyaltyCard(user.id),
-            user.id,
-          );
-        else ctx.db.run('UPDATE users SET email_is_valid = 1 WHERE id = ?', user.id);
         return createSession(ctx, user.id);
       });
       if (!token) throw refuse('codeInvalid');
@@ -312,6 +349,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       if (req.user && req.token) {
         const user = req.user;
+        ctx.push.closeSession(req.token);
+        if (req.body.device_identifier) ctx.push.closeDevice(req.body.device_identifier);
         ctx.db.tx(() => {
           ctx.db.run('DELETE FROM sessions WHERE token = ?', req.token);
           if (req.body.device_identifier)

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { notFound, ok, refuse, say } from '../http.js';
-import { money } from '../i18n.js';
+import { money, waitText } from '../i18n.js';
+import { DAY_MS, MINUTE_MS, budgetWait, recordEvent, type Limit } from '../budget.js';
 import { currentUser } from '../session.js';
 import { sqlDate } from '../seed.js';
 import { PAGE_SIZE, pageOf } from '../text.js';
@@ -12,14 +13,14 @@ import { cents } from './payments.js';
 import { body, coord, id, optId, page, query, text } from './schemas.js';
 
 const auth = { auth: true };
-const balance = {
-  type: ['number', 'string'],
-  finite: true,
-  pattern: '^-?[0-9]+([.,][0-9]{1,2})?$',
-  minimum: -100000,
-  maximum: 100000,
-} as const;
+/** A balance in euros: a JSON number with at most 2 decimals, or such a text ("12,50"). */
+const balance = { money: { text: true, min: -100000, max: 100000 } } as const;
 const code = { ...text(64), minLength: 1 } as const;
+/** Pairing codes that lead nowhere, per address and per account. */
+const PAIRING_MISSES: readonly Limit[] = [
+  { count: 10, windowMs: 15 * MINUTE_MS },
+  { count: 30, windowMs: DAY_MS },
+];
 
 export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const owned = (req: FastifyRequest, where: { id?: number; number?: string }) => {
@@ -61,18 +62,25 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = currentUser(req);
       const number = req.body.number.trim();
+      // codes that lead nowhere are counted per address and per account, so pairing codes cannot be swept
+      const keys = [`address:${req.ip}`, `user:${user.id}`];
+      const wait = Math.max(...keys.map((key) => budgetWait(ctx, 'pairing-miss', key, PAIRING_MISSES)));
+      if (wait) throw refuse('tooManyRequests', { wait: waitText(req.lang, wait) });
       const result = ctx.db.tx(() => {
         const row = ctx.db.get<BraceletRow>(
           "SELECT * FROM bracelets WHERE number = ? AND number != '' ORDER BY id LIMIT 1",
           number,
         );
-        if (!row) throw refuse('braceletUnknown');
-        if (row.state === 'blocked') throw refuse('braceletBlocked');
-        if (row.user_id !== null && row.user_id !== user.id) throw refuse('braceletTaken');
+        // unknown, blocked and someone else's look the same
+        if (!row || row.state === 'blocked' || (row.user_id !== null && row.user_id !== user.id)) {
+          for (const key of keys) recordEvent(ctx, 'pairing-miss', key);
+          return null;
+        }
         if (row.user_id === user.id && row.state === 'active') throw refuse('braceletAlreadyYours');
         ctx.db.run('UPDATE bracelets SET user_id = ? WHERE id = ?', user.id, row.id);
         return { ...row, user_id: user.id };
       });
+      if (!result) throw refuse('braceletUnavailable');
       ctx.log(`bracelet ${result.id} paired with account ${user.id}`);
       const message =
         result.state === 'pending'

@@ -178,7 +178,11 @@ export function devRoutes(
         return reply.code(404).send(envelope('NOT_FOUND', 'No signed-in user for this token or device'));
       let detach = () => {};
       const client = openStream(req, reply, () => detach());
-      detach = ctx.push.attach(userId, client);
+      detach = ctx.push.attach(
+        userId,
+        client,
+        req.query.token ? `token:${req.query.token}` : `device:${req.query.device}`,
+      );
     },
   );
 

@@ -169,7 +169,7 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
     const op = topUp(req, bracelet);
     if (!op || op.state !== 'confirmed' || op.delivered) return fail(req, '409', 'topupNotReady', 1004);
     ctx.db.run('UPDATE tags SET balance = balance + ? WHERE uid = ?', op.amount, tag.uid);
-    ctx.db.run('UPDATE payments SET delivered = 1 WHERE id = ?', op.id);
+    ctx.db.run('UPDATE payments SET delivered = 1, written = 1 WHERE id = ?', op.id);
     ctx.db.run(
       "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
       op.user_id,
@@ -183,7 +183,8 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Takes a top-up that was written on the tag back off it, once.
   route('refund', (req, tag, bracelet) => {
     const op = topUp(req, bracelet);
-    if (!op || op.state !== 'confirmed' || !op.delivered) return fail(req, '409', 'refundNotReady', 1004);
+    // only money that was written on this tag can come back off it
+    if (!op || op.state !== 'confirmed' || !op.written) return fail(req, '409', 'refundNotReady', 1004);
     if (op.amount > tag.balance) return fail(req, '402', 'nfcNoFunds', 1005);
     ctx.db.run('UPDATE tags SET balance = balance - ? WHERE uid = ?', op.amount, tag.uid);
     ctx.db.run("UPDATE payments SET state = 'refunded' WHERE id = ?", op.id);

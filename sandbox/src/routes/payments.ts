@@ -16,13 +16,8 @@ import { body, id, optId, optText, query } from './schemas.js';
 
 const auth = { auth: true };
 const ref = { type: ['string', 'integer'], minLength: 1, maxLength: 40, minimum: 1 } as const;
-const amount = {
-  type: ['number', 'string'],
-  finite: true,
-  pattern: '^[0-9]+([.,][0-9]{1,2})?$',
-  minimum: 0,
-  maximum: 100000,
-} as const;
+/** A JSON number of euros with at most 2 decimals. */
+const amount = { money: { min: 0, max: 100000 } } as const;
 export const MAX_TOPUP_CENTS = 50000;
 
 export function cents(value: number | string): number {
@@ -56,7 +51,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       merchant_id?: number | null;
       bracelet_id: number;
       bracelet_number?: string | null;
-      amount: number | string;
+      amount: number;
       card_id: number;
       tax_number?: string | null;
     };
@@ -150,15 +145,18 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  const refund =
-    (kind: PaymentRow['kind']) => async (req: FastifyRequest<{ Body: { operation_id: number } }>) => {
-      const op = owned(req, req.body.operation_id, kind);
+  // A top-up paid but not yet written on the bracelet can go back to the card.
+  app.post<{ Body: { operation_id: number } }>(
+    '/loadbracelet/refund',
+    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
+    async (req) => {
+      const op = owned(req, req.body.operation_id, 'loadbracelet');
       const changed = ctx.db.tx(() => {
         const n = ctx.db.run(
           "UPDATE payments SET state = 'refunded' WHERE id = ? AND state = 'confirmed' AND delivered = 0",
           op.id,
         ).changes;
-        if (n && kind === 'loadbracelet')
+        if (n)
           ctx.db.run(
             "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
             op.user_id,
@@ -168,16 +166,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       if (!changed) throw stateError(op);
       return ok(null, say(req, 'paymentRefunded'));
-    };
-  app.post(
-    '/loadbracelet/refund',
-    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
-    refund('loadbracelet'),
+    },
   );
-  app.post(
+  // A payment to a merchant is the merchant's to refund, never the payer's.
+  app.post<{ Body: { operation_id: number } }>(
     '/payment/refund',
     { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
-    refund('payment'),
+    async (req) => {
+      owned(req, req.body.operation_id, 'payment');
+      throw refuse('refundNotAllowed');
+    },
   );
 
   app.post<{ Body: { code: string | number } }>(

@@ -2,14 +2,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { money } from '../i18n.js';
 import { escapeMarkup as escapeHtml } from '../text.js';
-import { page } from '../html-page.js';
+import { PAGE_ICON, PAGE_ICON_PATH, page } from '../html-page.js';
 import { finishPayment, paymentByToken, secureKind, type SecureOutcome } from '../payments.js';
 
-/** A browser window opened by the app tells its opener how the payment ended. */
+/**
+ * A browser window opened by the app tells its opener how the payment ended. The script is a file
+ * of its own (no inline script runs under the pages' policy) that reads the outcome off its tag.
+ */
 function notify(kind: string | null, outcome: string): string {
-  const message = JSON.stringify({ source: 'merkavo-sandbox-3ds', kind, outcome });
-  return `<script>if (window.opener) { window.opener.postMessage(Object.assign(${message}, { code: new URLSearchParams(location.search).get('code') }), '*'); }</script>`;
+  return `<script src="${NOTIFY_PATH}" data-kind="${kind ?? ''}" data-outcome="${outcome}"></script>`;
 }
+
+const NOTIFY_PATH = '/3ds/notify.js';
+const NOTIFY_SCRIPT = `(function () {
+  var tag = document.currentScript;
+  if (!window.opener || !tag) return;
+  window.opener.postMessage(
+    {
+      source: 'merkavo-sandbox-3ds',
+      kind: tag.dataset.kind || null,
+      outcome: tag.dataset.outcome,
+      code: new URLSearchParams(location.search).get('code'),
+    },
+    '*',
+  );
+})();
+`;
 
 const OUTCOMES: Record<string, SecureOutcome> = { confirm: 'confirm', cancel: 'cancel', fail: 'fail' };
 
@@ -20,6 +38,16 @@ const OUTCOMES: Record<string, SecureOutcome> = { confirm: 'confirm', cancel: 'c
 export function securePages(app: FastifyInstance, ctx: Ctx): void {
   const html = (body: string) => async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
+
+  app.get(NOTIFY_PATH, async (_req, reply) =>
+    reply
+      .header('cache-control', 'public, max-age=3600')
+      .type('text/javascript; charset=utf-8')
+      .send(NOTIFY_SCRIPT),
+  );
+  app.get(PAGE_ICON_PATH, async (_req, reply) =>
+    reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(PAGE_ICON),
+  );
 
   app.get<{ Params: { token: string } }>('/3ds/:token', async (req, reply) => {
     reply.header('cache-control', 'no-store');

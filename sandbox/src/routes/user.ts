@@ -6,7 +6,7 @@ import type { Ctx } from '../context.js';
 import { ok, refuse, say, ApiError, absolute } from '../http.js';
 import { hashPin } from '../security.js';
 import { createSession, currentUser, findUserById, type UserRow } from '../session.js';
-import { contactOwner, identityOf } from '../identity.js';
+import { claimContact, identityOf } from '../identity.js';
 import { loyaltySummary, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
 import { uploadsDir } from '../paths.js';
@@ -83,14 +83,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
           throw refuse('taxNumberInvalid');
       }
-      if (who.phone && contactOwner(ctx, { ...who, email: null }, user.id)) throw refuse('phoneTaken');
-      if (who.email && contactOwner(ctx, { ...who, phone: null }, user.id)) throw refuse('emailTaken');
+      // a contact another account only claimed, never confirmed, is free to take
+      const claims = () => {
+        if (who.phone && !claimContact(ctx, { ...who, email: null }, user.id)) throw refuse('phoneTaken');
+        if (who.email && !claimContact(ctx, { ...who, phone: null }, user.id)) throw refuse('emailTaken');
+      };
       const pick = <K extends keyof UserRow>(key: K, value: unknown): UserRow[K] =>
         (value === undefined ? user[key] : value === '' ? null : value) as UserRow[K];
       const phoneChanged =
         who.phone !== user.phone || (who.phone !== null && who.phone_code !== user.phone_code);
       const emailChanged = who.email !== (user.email?.toLowerCase() ?? null);
       ctx.db.tx(() => {
+        claims();
         ctx.db.run(
           `UPDATE users SET name = ?, date_of_birth = ?, gender = ?, tax_number = ?, pro_tax_number = ?, pro_name = ?, email = ?, email_is_valid = ?,
              accepts_push_notifications = ?, postal_code = ?, country = ?, country_code = ?, city = ?, phone_code = ?, phone = ?, phone_is_valid = ?, street = ?
@@ -190,12 +194,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? user.image.slice('/uploads-sandbox/'.length)
       : null;
     ctx.db.tx(() => {
-      ctx.db.run(
-        "UPDATE bracelets SET user_id = NULL, state = CASE WHEN state = 'blocked' THEN 'blocked' ELSE 'active' END WHERE user_id = ?",
-        user.id,
-      );
+      // a bracelet keeps its state: one still waiting for its activation is freed with that
+      // activation still due, so its next owner pays it
+      ctx.db.run('UPDATE bracelets SET user_id = NULL WHERE user_id = ?', user.id);
       ctx.db.run('DELETE FROM users WHERE id = ?', user.id);
     });
+    ctx.push.closeUser(user.id);
     if (image) removeUpload(ctx, image);
     ctx.log(`account ${user.id} deleted`);
     return ok(null, say(req, 'accountDeleted'));

@@ -277,6 +277,20 @@ describe('ProfileForm', () => {
       expect(toast.show).toHaveBeenLastCalledWith('Código válido', 'success');
     });
 
+    it('empties the e-mail the server took off the account when the phone was proven, so a save does not put it back', () => {
+      const form = make('completion');
+      form.fillFromWizard({ phone: '913333333', email: 'alguem@evil.example' }, null);
+      const told =
+        'Código confirmado com sucesso. O email alguem@evil.example nunca foi confirmado e foi retirado da conta.';
+      users.checkCode.mockReturnValue(
+        of({ status: 'OK', message: told, data: { email_detached: 'alguem@evil.example' } }),
+      );
+      form.code.setValue('1234');
+      form.checkCodePhone();
+      expect([form.form.controls.email.value, form.codePhone()]).toEqual([null, true]);
+      expect(toast.show).toHaveBeenLastCalledWith(told, 'success');
+    });
+
     it('keeps the phone unvalidated on a refused code and shows the server message in its status style', () => {
       const form = make('completion');
       form.fillFromWizard({ phone: '913333333' }, null);

@@ -8,7 +8,7 @@ import { CountryPicker } from '../../services/account/country-picker.service';
 import { CountryProvider, DEFAULT_COUNTRY } from '../../services/account/country.service';
 import { DEFAULT_PHONE_CODE } from '../../services/account/registration.service';
 import { ToastProvider } from '../../services/core/toast.service';
-import { UserProvider } from '../../services/account/user.service';
+import { UserProvider, detachedEmail } from '../../services/account/user.service';
 import type { WizardData } from '../../services/account/wizard.service';
 
 /** Profile completion (the registration wizard's second step) or the personal data screen. */
@@ -285,6 +285,8 @@ export class ProfileForm {
           return this.showAnswer(answer);
         }
         this.showAnswer(answer, 'success');
+        // the server took an e-mail nobody confirmed off the account: it must not be saved back
+        if (detachedEmail(answer.data)) this.form.controls.email.setValue(null);
         this.validated.push(pair);
         this.changeInputPhone();
       },

@@ -20,9 +20,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize, type Observable } from 'rxjs';
 import type { ParamsOf } from '../../models/page-params';
-import type { Envelope } from '../../models';
+import type { CheckCodeData, Envelope } from '../../models';
 import { ToastProvider } from '../../services/core/toast.service';
-import { UserProvider } from '../../services/account/user.service';
+import { UserProvider, detachedEmail } from '../../services/account/user.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
@@ -146,13 +146,25 @@ export class ConfirmPage implements OnInit {
     this.report(this.userProvider.checkCode(this.form.getRawValue()), 'Código confirmado com sucesso');
   }
 
-  /** A success shows its own fixed text; a refusal the server's message in the style of its status. */
-  private report(request$: Observable<Envelope<unknown>>, success: string): void {
+  /**
+   * A success shows its own fixed text, or the news that an e-mail nobody confirmed was taken off
+   * the account; a refusal the server's message in the style of its status.
+   */
+  private report(request$: Observable<Envelope<CheckCodeData | unknown>>, success: string): void {
     if (this.busy()) return;
     this.busy.set(true);
     request$.pipe(finalize(() => this.busy.set(false))).subscribe({
       next: (answer) => {
-        if (answer.status === 'OK') void this.toastProvider.show(success, 'success');
+        const detached = detachedEmail(answer.data);
+        if (answer.status === 'OK')
+          void this.toastProvider.show(
+            detached
+              ? this.translate.instant('O email __email__ nunca foi confirmado e foi retirado da conta.', {
+                  email: detached,
+                })
+              : success,
+            'success',
+          );
         else
           void this.toastProvider.show(
             answer.message || this.translate.instant('Ocorreu um erro.'),

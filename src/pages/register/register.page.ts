@@ -110,7 +110,7 @@ export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
     const { password } = this.form.getRawValue();
     this.sendWhileBusy(
       this.busy,
-      () => this.userProvider.register({ password }),
+      () => this.userProvider.register({ password, ...this.registration.contact() }),
       (answer) => this.registered(answer, password),
     );
   }

@@ -27,7 +27,7 @@ describe('start form', () => {
     setRoot: ReturnType<typeof vi.fn>;
     pop: ReturnType<typeof vi.fn>;
   };
-  let toast: { showGenericError: ReturnType<typeof vi.fn> };
+  let toast: { showGenericError: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
   let picked: typeof spain | undefined;
 
   function create(answer: () => unknown) {
@@ -38,7 +38,7 @@ describe('start form', () => {
       setRoot: vi.fn(async () => true),
       pop: vi.fn(async () => true),
     };
-    toast = { showGenericError: vi.fn() };
+    toast = { showGenericError: vi.fn(), show: vi.fn(async () => undefined) };
     picked = undefined;
     const modal = { present: async () => undefined, onDidDismiss: async () => ({ data: picked }) };
     TestBed.configureTestingModule({
@@ -94,6 +94,16 @@ describe('start form', () => {
       phone: null,
       email: 'nova@ribavel.example',
     });
+  });
+
+  it('shows a refusal (too many look-ups) and stays, rather than starting a registration', async () => {
+    const refusal = 'Demasiados pedidos. Tente novamente dentro de 3 minutos.';
+    const screen = create(() => of<Envelope>({ status: 'ERROR', message: refusal, data: null }));
+    screen.mobileForm.controls.phone.setValue('912000001');
+    screen.goConfirm();
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(refusal, 'error'));
+    expect([navigation.setRoot.mock.calls, navigation.push.mock.calls]).toEqual([[], []]);
+    expect(screen.mobileForm.controls.phone.value).toBe('912000001');
   });
 
   it('keeps the form and shows the network toast when the server cannot be reached', () => {

@@ -133,6 +133,8 @@ export class StartFormPage extends UserPage<'StartPage'> implements OnInit {
       this.busy,
       () => this.userProvider.find(values),
       async (answer) => {
+        // a refusal (too many look-ups) says so and stays; any other answer means no account
+        if (answer.status === 'ERROR') return this.showAnswer(answer);
         if (answer.status !== 'OK') return this.startRegistration(mobile);
         if (answer.data) await this.openAccount(answer.data);
       },

@@ -75,6 +75,15 @@ export class RegistrationProvider {
   private readonly pins = inject(PinRecordProvider);
   private readonly wizard = inject(WizardProvider);
 
+  /**
+   * The phone or e-mail the wizard was started with: the account is created with it, since an
+   * account without a contact could never be recovered.
+   */
+  contact(): Pick<WizardData, (typeof WIZARD_CONTACT_FIELDS)[number]> {
+    const data = this.wizard.data;
+    return Object.fromEntries(WIZARD_CONTACT_FIELDS.map((key) => [key, data[key] ?? null]));
+  }
+
   /** Signs the new account in on the phone and keeps its PIN record, with biometric sign-in off. */
   async completeRegistration(data: UserRecord, pin: string): Promise<UserRecord> {
     const user = registeredUser(data, this.wizard.data);

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import type {
+  CheckCodeData,
   Envelope,
   IdentityBody,
   LoginBody,
@@ -70,6 +71,12 @@ export function toNumber(value: unknown): number | null {
 }
 
 /** The three members that name an account by phone or by e-mail. */
+/** The e-mail a check-code answer says was taken off the account (it was never confirmed), or null. */
+export function detachedEmail(data: unknown): string | null {
+  const value = (data as CheckCodeData | null)?.email_detached;
+  return typeof value === 'string' && value ? value : null;
+}
+
 export function identityFields(form: IdentityForm): Required<IdentityBody> {
   return {
     phone_code: present(form.phone_code) ? toNumber(form.phone_code) : null,
@@ -130,7 +137,10 @@ export class UserProvider {
   }
 
   checkCode(form: IdentityForm & { code?: FormValue }) {
-    return this.api.post('auth/check-code', { code: form.code, ...identityFields(form) });
+    return this.api.post<CheckCodeData | null>('auth/check-code', {
+      code: form.code,
+      ...identityFields(form),
+    });
   }
 
   login(form: IdentityForm & { password?: FormValue }) {
