@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FILES, NFC_PLUGIN, identityProblems, linkProblems, nfcProblems, syncDrift } from './native-check.mjs';
+import {
+  FILES,
+  NFC_PLUGIN,
+  identityProblems,
+  linkProblems,
+  nfcProblems,
+  syncDrift,
+} from './native-check.mjs';
 
 test('a plugin dropped and a new app id in the config are reported against the committed projects', () => {
   const { problems, config } = syncDrift(undefined, (copy) => {

@@ -81,7 +81,7 @@ export class NfcProvider {
   }
 
   updateNfcDevice(): void {
-    this.nfcDevice = !!this.diagnostics.nfcPresent && (this.bridge.available || this.bridge.switchedOff);
+    this.nfcDevice = !!this.diagnostics.nfcPresent && !!(this.bridge.available || this.bridge.switchedOff);
   }
 
   deposit(config: NfcRequest) {

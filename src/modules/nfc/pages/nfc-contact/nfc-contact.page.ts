@@ -71,7 +71,12 @@ export function contactErrorText(
             </p>
           }
         } @else {
-          <app-nfc-hints [online]="online()" [nfcOn]="nfcOn()" (nfcSettings)="openNfcSettings()" />
+          <app-nfc-hints
+            [online]="online()"
+            [nfcOn]="nfcOn()"
+            [nfcMissing]="nfcMissing()"
+            (nfcSettings)="openNfcSettings()"
+          />
         }
         <img class="picture" src="./assets/imgs/nfc-phone.svg" alt="" width="240" height="180" />
       </div>
