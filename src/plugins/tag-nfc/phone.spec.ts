@@ -68,6 +68,15 @@ function setUp(reply: () => Promise<Response> = async () => new Response(JSON.st
   };
 }
 
+/** Listening and reading, well after start-up (a touch then is no launch touch). */
+async function started() {
+  const t = setUp();
+  await t.open();
+  await t.phone.init();
+  t.later(5000);
+  return t;
+}
+
 const types = (messages: TagMessage[]) => messages.map((m) => m.type);
 
 describe('the phone NFC service', () => {
@@ -75,20 +84,14 @@ describe('the phone NFC service', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reports a touch with nothing armed on the channel, and asks nothing of the server', async () => {
-    const t = setUp();
-    await t.open();
-    await t.phone.init();
-    t.later(5000);
+    const t = await started();
     t.reader.touch();
     expect(t.messages).toEqual([{ type: 'success', tag: { id: '04A1B2C3' }, message: '', data: {} }]);
     expect(t.requests).toEqual([]);
   });
 
   it('completes an armed operation on the next touch, once, at its endpoint with the session', async () => {
-    const t = setUp();
-    await t.open();
-    await t.phone.init();
-    t.later(5000);
+    const t = await started();
     const answer = t.run('write', ARMED);
     t.reader.touch();
     // the same touch seen again (the reader restarted), then another touch: neither completes it again
@@ -122,10 +125,7 @@ describe('the phone NFC service', () => {
   });
 
   it('"clear" before a touch drops the armed operation', async () => {
-    const t = setUp();
-    await t.open();
-    await t.phone.init();
-    t.later(5000);
+    const t = await started();
     void t.run('write', ARMED);
     await t.run('clear', { type: 'direct', resp: true });
     t.reader.touch();
@@ -210,10 +210,7 @@ describe('the phone NFC service', () => {
   });
 
   it('NFC switched off and on: "state_error", then "state" and the reader starts again', async () => {
-    const t = setUp();
-    await t.open();
-    await t.phone.init();
-    t.later(5000);
+    const t = await started();
     t.reader.touch();
     t.reader.state(false);
     expect((await t.run('check')).check).toBe(false);
@@ -245,10 +242,7 @@ describe('the phone NFC service', () => {
   });
 
   it('a touch that gives nothing to read asks for the bracelet again and leaves the operation armed', async () => {
-    const t = setUp();
-    await t.open();
-    await t.phone.init();
-    t.later(5000);
+    const t = await started();
     const answer = t.run('write', ARMED);
     t.reader.touch({ id: [] });
     expect(t.messages).toEqual([

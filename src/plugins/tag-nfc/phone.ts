@@ -31,12 +31,12 @@ export interface PhoneTagOptions {
 
 /**
  * "check" is true for a tag seen this recently. The plugin reports a tag when it enters the field
- * and never when it leaves, so a touch counts as present for one second, unless an operation has
- * already found it gone.
+ * and never when it leaves, so a touch counts as present for one second (unless NFC was switched
+ * off since).
  */
-export const PRESENCE_MS = 1000;
+const PRESENCE_MS = 1000;
 /** A touch this soon after the app came to the front is what brought it there. */
-export const LAUNCH_TOUCH_MS = 2000;
+const LAUNCH_TOUCH_MS = 2000;
 export const COMPLETION_TIMEOUT_MS = 15_000;
 
 interface Sighting {

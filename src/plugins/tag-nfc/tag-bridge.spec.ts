@@ -22,6 +22,16 @@ function fakeService(answers: Partial<Record<string, Partial<TagResult> | Error>
   return service;
 }
 
+/** A bridge over a fake service, and the "tag-event"s it dispatches until `stop`. */
+function watchedBridge() {
+  const service = fakeService();
+  const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
+  const seen: TagEvent[] = [];
+  const listener = (event: Event) => seen.push((event as CustomEvent<TagEvent>).detail);
+  document.addEventListener(TAG_EVENT, listener);
+  return { service, bridge, seen, stop: () => document.removeEventListener(TAG_EVENT, listener) };
+}
+
 describe('TagBridge', () => {
   it.each([
     ['no tag in the field', { check: { check: false, status: 1 } }, ['check']],
@@ -71,16 +81,12 @@ describe('TagBridge', () => {
   });
 
   it('turns channel messages into "tag-event" stamped with the current page, null when none', async () => {
-    const service = fakeService();
-    const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
-    const seen: TagEvent[] = [];
-    const listener = (event: Event) => seen.push((event as CustomEvent<TagEvent>).detail);
-    document.addEventListener(TAG_EVENT, listener);
+    const { service, bridge, seen, stop } = watchedBridge();
     await bridge.init();
     service.push({ type: 'success', tag: { id: 'B1' } });
     bridge.current = { id: 'p7' };
     service.push({ type: 'error', data: { fault_code: 3, fault_message: 'bad' } });
-    document.removeEventListener(TAG_EVENT, listener);
+    stop();
     expect(bridge.available).toBe(true);
     expect(seen.map((e) => [e.tag_type, e.page_id])).toEqual([
       ['init', null],
@@ -101,17 +107,13 @@ describe('TagBridge', () => {
   });
 
   it('keeps a touch that came while no NFC page was current for the next page, once', async () => {
-    const service = fakeService();
-    const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
-    const seen: TagEvent[] = [];
-    const listener = (event: Event) => seen.push((event as CustomEvent<TagEvent>).detail);
-    document.addEventListener(TAG_EVENT, listener);
+    const { service, bridge, seen, stop } = watchedBridge();
     await bridge.init();
     service.push({ type: 'success', tag: { id: 'B1' } });
     bridge.current.id = 'p1';
     bridge.current.id = null;
     bridge.current.id = 'p2';
-    document.removeEventListener(TAG_EVENT, listener);
+    stop();
     const touches = seen.filter((e) => e.tag_type === 'success').map((e) => [e.tag?.id, e.page_id]);
     expect(touches).toEqual([
       ['B1', null],
@@ -121,18 +123,14 @@ describe('TagBridge', () => {
 
   it('drops a kept touch that is too old when a page becomes current', async () => {
     vi.useFakeTimers();
-    const service = fakeService();
-    const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
-    const seen: TagEvent[] = [];
-    const listener = (event: Event) => seen.push((event as CustomEvent<TagEvent>).detail);
-    document.addEventListener(TAG_EVENT, listener);
+    const { service, bridge, seen, stop } = watchedBridge();
     const started = bridge.init();
     await vi.runAllTimersAsync();
     await started;
     service.push({ type: 'success', tag: { id: 'B1' } });
     vi.advanceTimersByTime(3001);
     bridge.current.id = 'p1';
-    document.removeEventListener(TAG_EVENT, listener);
+    stop();
     vi.useRealTimers();
     expect(seen.filter((e) => e.tag_type === 'success').map((e) => e.page_id)).toEqual([null]);
   });

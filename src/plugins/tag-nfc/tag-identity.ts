@@ -19,7 +19,7 @@ function textOf(record: NdefRecord): string | null {
 }
 
 /** The tag's UID as upper-case hex with no separators. */
-export function uidOf(tag: NfcTag): string {
+function uidOf(tag: NfcTag): string {
   return (tag.id ?? [])
     .map((byte) => (byte & 0xff).toString(16).padStart(2, '0'))
     .join('')
