@@ -251,6 +251,22 @@ test.describe('top-up delivery', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
+  test('a bracelet held as the touch screen opens is read on that first touch', async ({
+    page,
+    request,
+    problems,
+  }) => {
+    await signInForPushes(page, () => signInThroughMenu(page));
+    await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
+    // held once, while the screen is still coming up and has not armed the write yet
+    await page.locator('page-nfc-contact').waitFor({ state: 'attached' });
+    await hold(request, OWN_BRACELET);
+    await expect(page.getByText('Carregamento de 10,00 € efetuado com sucesso.')).toBeVisible();
+    await expect(page.locator('page-nfc-contact')).toHaveCount(0);
+    expect(await balance(request, OWN_BRACELET)).toBe(22.5);
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+
   test('a wrong bracelet is refused, and the touch screen then takes the right one', async ({
     page,
     request,

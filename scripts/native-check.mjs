@@ -33,7 +33,14 @@ export const FILES = {
   plist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   registry: 'src/app/page-registry.ts',
+  androidPlugins: 'android/capacitor.settings.gradle',
+  iosPlugins: 'ios/App/Podfile',
+  techFilter: 'android/app/src/main/res/xml/nfc_tech_filter.xml',
 };
+
+/** The NFC plugin the phone's Tag service runs on. */
+export const NFC_PLUGIN = '@capgo/capacitor-nfc';
+const BRACELET_TECHS = ['NfcA', 'MifareUltralight', 'Ndef'];
 
 function git(root, args, input) {
   return execFileSync('git', ['-C', root, ...args], { encoding: 'utf8', input });
@@ -217,12 +224,44 @@ export function linkProblems(read) {
   return problems;
 }
 
+/**
+ * NFC on the phones: the plugin is a dependency and in both native projects, and a bracelet's touch
+ * (its technologies) is what brings the Android app to the front. `read` gives a file's text, or
+ * null when it does not exist.
+ */
+export function nfcProblems(dependencies, read) {
+  const problems = [];
+  if (!dependencies[NFC_PLUGIN]) problems.push(`package.json: ${NFC_PLUGIN} is not a dependency`);
+  const path = `node_modules/${NFC_PLUGIN}`;
+  if (!read(FILES.androidPlugins)?.includes(`'../${path}/android'`))
+    problems.push(`${FILES.androidPlugins}: ${NFC_PLUGIN} is missing`);
+  if (!read(FILES.iosPlugins)?.includes(`'../../${path}'`))
+    problems.push(`${FILES.iosPlugins}: ${NFC_PLUGIN} is missing`);
+  const manifest = read(FILES.manifest) ?? '';
+  if (
+    !/<action android:name="android\.nfc\.action\.TECH_DISCOVERED" \/>/.test(manifest) ||
+    !/<meta-data android:name="android\.nfc\.action\.TECH_DISCOVERED" android:resource="@xml\/nfc_tech_filter" \/>/.test(
+      manifest,
+    )
+  )
+    problems.push(`${FILES.manifest}: no TECH_DISCOVERED intent filter with @xml/nfc_tech_filter`);
+  const techs = new Set(all(read(FILES.techFilter) ?? '', /<tech>android\.nfc\.tech\.(\w+)<\/tech>/g));
+  for (const tech of BRACELET_TECHS)
+    if (!techs.has(tech)) problems.push(`${FILES.techFilter}: the bracelets' ${tech} is missing`);
+  return problems;
+}
+
 function main() {
   const started = Date.now();
   const read = (file) => readFileSync(join(ROOT, file), 'utf8');
   const { problems, config } = syncDrift();
-  const { version } = JSON.parse(read('package.json'));
-  problems.push(...identityProblems(config, version, read), ...linkProblems(read));
+  const { version, dependencies } = JSON.parse(read('package.json'));
+  const readIfThere = (file) => (existsSync(join(ROOT, file)) ? read(file) : null);
+  problems.push(
+    ...identityProblems(config, version, read),
+    ...linkProblems(read),
+    ...nfcProblems(dependencies, readIfThere),
+  );
   if (problems.length) {
     console.error('native projects out of step:\n  ' + problems.join('\n  '));
     console.error('run `npm run cap -- sync`, fix the files named above and commit them');

@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FILES, identityProblems, linkProblems, syncDrift } from './native-check.mjs';
+import {
+  FILES,
+  NFC_PLUGIN,
+  identityProblems,
+  linkProblems,
+  nfcProblems,
+  syncDrift,
+} from './native-check.mjs';
 
 test('a plugin dropped and a new app id in the config are reported against the committed projects', () => {
   const { problems, config } = syncDrift(undefined, (copy) => {
@@ -122,3 +129,42 @@ test('app links: every registered page but the shell, on one https host that iOS
     );
   }
 });
+
+test('NFC: the plugin in both native projects, and the bracelet touch filter', () => {
+  const root = (file) => readFileSync(join(import.meta.dirname, '..', file), 'utf8');
+  const committed = Object.fromEntries(
+    [FILES.androidPlugins, FILES.iosPlugins, FILES.manifest, FILES.techFilter].map((f) => [f, root(f)]),
+  );
+  const deps = { [NFC_PLUGIN]: '8.2.10' };
+  const cases = [
+    [{}, deps, []],
+    [{}, {}, [`package.json: ${NFC_PLUGIN} is not a dependency`]],
+    [
+      { [FILES.androidPlugins]: committed[FILES.androidPlugins].replaceAll(NFC_PLUGIN, '@other/plugin') },
+      deps,
+      [`${FILES.androidPlugins}: ${NFC_PLUGIN} is missing`],
+    ],
+    [
+      { [FILES.iosPlugins]: committed[FILES.iosPlugins].replaceAll(NFC_PLUGIN, '@other/plugin') },
+      deps,
+      [`${FILES.iosPlugins}: ${NFC_PLUGIN} is missing`],
+    ],
+    [
+      { [FILES.manifest]: committed[FILES.manifest].replaceAll('TECH_DISCOVERED', 'TAG_DISCOVERED') },
+      deps,
+      [`${FILES.manifest}: no TECH_DISCOVERED intent filter with @xml/nfc_tech_filter`],
+    ],
+    [{ [FILES.techFilter]: null }, deps, missingTechs(['NfcA', 'MifareUltralight', 'Ndef'])],
+  ];
+  for (const [changes, dependencies, expected] of cases) {
+    const files = { ...committed, ...changes };
+    assert.deepEqual(
+      nfcProblems(dependencies, (file) => files[file]),
+      expected,
+    );
+  }
+});
+
+function missingTechs(techs) {
+  return techs.map((tech) => `${FILES.techFilter}: the bracelets' ${tech} is missing`);
+}

@@ -10,6 +10,9 @@ export interface PartnerAppSettings {
   readonly web: string;
 }
 
+/** Where a bracelet's identity is read from when it is touched to the phone. */
+export type TagIdentityRule = 'text-or-uid' | 'uid';
+
 export interface EditionSettings {
   /** Base URL of the programme server, ending in "wl1/". Empty: "/wl1/" on the serving origin. */
   readonly api: string;
@@ -42,6 +45,11 @@ export interface EditionSettings {
   readonly plainHttpHosts: readonly string[];
   /** Ordering sites known to the store screen, each a host name followed by "/". */
   readonly orderingSites: readonly string[];
+  /**
+   * A bracelet's identity on a phone: "text-or-uid" takes its NDEF text record when it has one and
+   * otherwise its UID (upper-case hex, no separators); "uid" always takes the UID.
+   */
+  readonly tagIdentity: TagIdentityRule;
   /** Partner apps: the city platform app and the booking app, by URL scheme and package. */
   readonly partnerApps: {
     readonly tarvo: PartnerAppSettings;

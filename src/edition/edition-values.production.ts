@@ -25,6 +25,7 @@ export const editionSettings: EditionSettings = {
   orderingTokenPrefix: 'MerkavoOrdering!',
   plainHttpHosts: [],
   orderingSites: ['encomendas.ribavel.example/', 'pedidos.ribavel.example/', 'menu.ribavel.example/'],
+  tagIdentity: 'text-or-uid',
   partnerApps: {
     tarvo: {
       scheme: 'tarvo://',

@@ -28,6 +28,13 @@ export interface TagConfig {
   data?: Record<string, unknown>;
 }
 
+/**
+ * A touch that gave nothing to read (the bracelet left the field at once): the answer's `code`, and
+ * the channel error's `fault_code`. The touch screen asks for the bracelet again.
+ */
+export const TAG_LOST_CODE = 'lost';
+export const TAG_LOST_FAULT = 1100;
+
 /** What a native NFC operation answers with. */
 export interface TagResult {
   check?: boolean;

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Tag } from '../plugins/tag-nfc';
+import { failureCode, NFC_OFF } from '../plugins/tag-nfc/definitions';
 import { isNative } from './native';
 
 /** Probes of the phone's NFC, Wi-Fi and location state, for the hints on the NFC screens. */
@@ -19,8 +20,9 @@ export interface DiagnosticsAdapter {
 
 /** The NFC service answers for NFC on every platform (in a browser, the sandbox's simulator). */
 abstract class TagDiagnostics {
+  /** A phone whose NFC is switched off has it all the same. */
   async nfcPresent(): Promise<boolean> {
-    return this.serviceAnswers();
+    return this.serviceAnswers(true);
   }
   async nfcEnabled(): Promise<boolean> {
     return this.serviceAnswers();
@@ -30,18 +32,19 @@ abstract class TagDiagnostics {
   }
   onNfcChange(listener: () => void): void {
     document.addEventListener('tag-event', (event) => {
-      if ((event as CustomEvent<{ tag_type?: string }>).detail?.tag_type === 'state') listener();
+      const type = (event as CustomEvent<{ tag_type?: string }>).detail?.tag_type;
+      if (type === 'state' || type === 'state_error') listener();
     });
   }
   async openNfcSettings(): Promise<void> {
     await Tag.execute({ action: 'settings', config: { type: 'direct', resp: true, data: {} } });
   }
-  protected async serviceAnswers(): Promise<boolean> {
+  protected async serviceAnswers(evenIfOff = false): Promise<boolean> {
     try {
       await Tag.execute({ action: 'check', config: { type: 'direct', resp: true, data: {} } });
       return true;
-    } catch {
-      return false;
+    } catch (failure) {
+      return evenIfOff && failureCode(failure) === NFC_OFF;
     }
   }
 }
@@ -63,9 +66,9 @@ class CapacitorDiagnostics extends TagDiagnostics implements DiagnosticsAdapter 
 
 class WebDiagnostics extends TagDiagnostics implements DiagnosticsAdapter {
   /** The simulator answers over the network: offline, NFC's state is unknown, not off. */
-  protected override async serviceAnswers(): Promise<boolean> {
+  protected override async serviceAnswers(evenIfOff = false): Promise<boolean> {
     if (!navigator.onLine) throw new Error('offline: the NFC service cannot be asked');
-    return super.serviceAnswers();
+    return super.serviceAnswers(evenIfOff);
   }
 
   async wifiAvailable(): Promise<boolean> {

@@ -250,6 +250,8 @@ describe('NFC pages', () => {
       [{ code: '500' }, 'Tente de novo o carregamento', 'Tente de novo o carregamento'],
       [{ code: '500' }, '', 'Erro na leitura! Tente novamente'],
       ['tag lost', null, 'Erro na leitura! Tente novamente'],
+      [{ code: 'lost', data: {} }, 'caller', 'Aproxime novamente'],
+      [{ tag_type: 'error', data: { fault_code: 1100 } }, 'caller', 'Aproxime novamente'],
     ])('failure %j with message %j reads %s', (failure, message, text) => {
       expect(contactErrorText(failure, message, (key) => key)).toBe(text);
     });

@@ -30,7 +30,7 @@ type NfcHandler = (event: TagEvent) => void;
  *   onNfcError(event)  by default an error toast for fault codes above 9000
  *   onNfcLog, onNfcState, defaultNfc  nothing by default
  *
- * `online` and `nfcOn` follow the diagnostics for the template's hints.
+ * `online`, `nfcOn` and `nfcMissing` follow the diagnostics for the template's hints.
  */
 @Directive()
 export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPage<P> {
@@ -45,6 +45,7 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
   checkRun: () => void = () => undefined;
   readonly online = signal(true);
   readonly nfcOn = signal(true);
+  readonly nfcMissing = signal(false);
 
   readonly mapNfc: Readonly<Record<string, NfcHandler>> = {
     error: (event) => this.onNfcError(event),
@@ -188,5 +189,6 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
   private readState(): void {
     this.online.set(this.diagnosticService.internetAvailable !== false);
     this.nfcOn.set(this.diagnosticService.nfcAvailable !== false);
+    this.nfcMissing.set(this.diagnosticService.nfcPresent === false);
   }
 }

@@ -40,6 +40,7 @@ import { BarcodeScannerProvider } from '../../services/nfc/barcode-scanner.servi
           <app-nfc-hints
             [online]="online()"
             [nfcOn]="nfcOn()"
+            [nfcMissing]="nfcMissing()"
             [retryButton]="true"
             (nfcSettings)="openNfcSettings()"
             (retry)="retry()"

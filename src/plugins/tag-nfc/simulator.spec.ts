@@ -1,7 +1,7 @@
 import { TagBridge } from './tag-bridge';
 import { TagWeb } from './web';
 import { SimulatorControl, type SimulatorActions } from './simulator-control';
-import { linkSimulatorSession } from './simulator-link';
+import { linkTagSession } from './tag-session';
 
 const TAGS = [{ uid: 'B-1', balance: 2, bracelet: { id: 1, user_id: 1, state: 'active', name: 'Pulseira' } }];
 
@@ -79,7 +79,7 @@ describe('the NFC simulator control', () => {
 describe('the web NFC service', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    linkSimulatorSession({ token: () => '', language: () => 'pt' });
+    linkTagSession({ token: () => '', language: () => 'pt', api: () => '' });
   });
 
   it('completes operations and reads the field with the signed-in session and the app language', async () => {
@@ -94,7 +94,7 @@ describe('the web NFC service', () => {
         return new Response(JSON.stringify({ status: 'OK', message: '', data }));
       }),
     );
-    linkSimulatorSession({ token: () => 'session-1', language: () => 'en' });
+    linkTagSession({ token: () => 'session-1', language: () => 'en', api: () => '' });
     const bridge = new TagBridge(new TagWeb(), 'web');
     await bridge.read({ url: `${location.origin}/wl1/nfc/read` });
     expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/dev/nfc', '/wl1/nfc/read']);

@@ -1,5 +1,5 @@
 import type { TagEvent, TagMessage, TagResult } from '../../models';
-import type { TagPlugin } from './definitions';
+import { NFC_OFF, type TagPlugin } from './definitions';
 import { CONFIG_ERROR, NOT_ANDROID, TAG_EVENT, TAG_LOST, TagBridge } from './tag-bridge';
 
 function fakeService(answers: Partial<Record<string, Partial<TagResult> | Error>> = {}) {
@@ -20,6 +20,16 @@ function fakeService(answers: Partial<Record<string, Partial<TagResult> | Error>
     push: (message: TagMessage) => push(message),
   };
   return service;
+}
+
+/** A bridge over a fake service, and the "tag-event"s it dispatches until `stop`. */
+function watchedBridge() {
+  const service = fakeService();
+  const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
+  const seen: TagEvent[] = [];
+  const listener = (event: Event) => seen.push((event as CustomEvent<TagEvent>).detail);
+  document.addEventListener(TAG_EVENT, listener);
+  return { service, bridge, seen, stop: () => document.removeEventListener(TAG_EVENT, listener) };
 }
 
 describe('TagBridge', () => {
@@ -71,16 +81,12 @@ describe('TagBridge', () => {
   });
 
   it('turns channel messages into "tag-event" stamped with the current page, null when none', async () => {
-    const service = fakeService();
-    const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
-    const seen: TagEvent[] = [];
-    const listener = (event: Event) => seen.push((event as CustomEvent<TagEvent>).detail);
-    document.addEventListener(TAG_EVENT, listener);
+    const { service, bridge, seen, stop } = watchedBridge();
     await bridge.init();
     service.push({ type: 'success', tag: { id: 'B1' } });
     bridge.current = { id: 'p7' };
     service.push({ type: 'error', data: { fault_code: 3, fault_message: 'bad' } });
-    document.removeEventListener(TAG_EVENT, listener);
+    stop();
     expect(bridge.available).toBe(true);
     expect(seen.map((e) => [e.tag_type, e.page_id])).toEqual([
       ['init', null],
@@ -98,5 +104,45 @@ describe('TagBridge', () => {
     await expect(ios.init()).rejects.toBe(NOT_ANDROID);
     expect(ios.available).toBe(false);
     expect(service.channel).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a touch that came while no NFC page was current for the next page, once', async () => {
+    const { service, bridge, seen, stop } = watchedBridge();
+    await bridge.init();
+    service.push({ type: 'success', tag: { id: 'B1' } });
+    bridge.current.id = 'p1';
+    bridge.current.id = null;
+    bridge.current.id = 'p2';
+    stop();
+    const touches = seen.filter((e) => e.tag_type === 'success').map((e) => [e.tag?.id, e.page_id]);
+    expect(touches).toEqual([
+      ['B1', null],
+      ['B1', 'p1'],
+    ]);
+  });
+
+  it('drops a kept touch that is too old when a page becomes current', async () => {
+    vi.useFakeTimers();
+    const { service, bridge, seen, stop } = watchedBridge();
+    const started = bridge.init();
+    await vi.runAllTimersAsync();
+    await started;
+    service.push({ type: 'success', tag: { id: 'B1' } });
+    vi.advanceTimersByTime(3001);
+    bridge.current.id = 'p1';
+    stop();
+    vi.useRealTimers();
+    expect(seen.filter((e) => e.tag_type === 'success').map((e) => e.page_id)).toEqual([null]);
+  });
+
+  it('with NFC switched off at start-up, starts once the phone says it is on', async () => {
+    const service = fakeService();
+    service.init.mockRejectedValueOnce(Object.assign(new Error('off'), { code: NFC_OFF }));
+    const bridge = new TagBridge(service as unknown as TagPlugin, 'android');
+    await expect(bridge.init()).resolves.toBe(false);
+    expect([bridge.available, bridge.switchedOff]).toEqual([false, true]);
+    service.push({ type: 'state', data: { status: 'NFC_OK' } });
+    await vi.waitFor(() => expect(bridge.available).toBe(true));
+    expect([service.init.mock.calls.length, bridge.switchedOff]).toEqual([2, false]);
   });
 });

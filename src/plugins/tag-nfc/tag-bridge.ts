@@ -1,5 +1,5 @@
 import type { TagConfig, TagEvent, TagMessage, TagResult } from '../../models';
-import type { TagAction, TagPlugin } from './definitions';
+import { failureCode, HELD_TOUCH_MS, NFC_OFF, type TagAction, type TagPlugin } from './definitions';
 import { announceNfcScreen } from './simulator-link';
 import { isRecord } from '../../lib/records';
 
@@ -17,6 +17,8 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class CurrentPage {
   private pageId: string | null = null;
 
+  constructor(private readonly entered: () => void) {}
+
   get id(): string | null {
     return this.pageId;
   }
@@ -25,7 +27,10 @@ class CurrentPage {
     this.pageId = id;
     if (before === id) return;
     if (before !== null) announceNfcScreen(before, false);
-    if (id !== null) announceNfcScreen(id, true);
+    if (id !== null) {
+      announceNfcScreen(id, true);
+      this.entered();
+    }
   }
 }
 
@@ -36,8 +41,12 @@ class CurrentPage {
 export class TagBridge {
   /** The service started and answered its start-up call. */
   available = false;
+  /** The phone has NFC but it is switched off: the service starts once it is switched on. */
+  switchedOff = false;
   /** The NFC page on screen; kept by the NFC pages as they are entered and left. */
-  current: { id: string | null } = new CurrentPage();
+  current: { id: string | null } = new CurrentPage(() => this.replayHeldTouch());
+  /** A touch that came while no NFC page was current (one was opening): it goes to the next one. */
+  private heldTouch: { message: TagMessage; at: number } | null = null;
   readonly defaultConfig: Readonly<TagConfig> = { args: 'new', type: 'action', data: {} };
 
   constructor(
@@ -55,18 +64,30 @@ export class TagBridge {
       throw NOT_ANDROID;
     }
     this.native
-      .channel({}, (message) => message && this.emit(message))
+      .channel({}, (message) => message && this.received(message))
       .catch((error: unknown) => {
         console.warn('tag channel failed', error instanceof Error ? error.message : error);
       });
+    return this.start();
+  }
+
+  private async start(): Promise<boolean> {
     try {
       await this.native.init();
       this.available = true;
+      this.switchedOff = false;
       this.emit({ type: 'init' });
-    } catch {
+    } catch (failure) {
       this.available = false;
+      this.switchedOff = failureCode(failure) === NFC_OFF;
     }
     return this.available;
+  }
+
+  private received(message: TagMessage): void {
+    this.emit(message);
+    // NFC switched on after a start-up that found it off: start now
+    if (message.type === 'state' && this.switchedOff) void this.start();
   }
 
   async direct(action: TagAction, config: unknown = {}): Promise<TagResult> {
@@ -123,6 +144,9 @@ export class TagBridge {
 
   /** Dispatches a channel message as the document event "tag-event". */
   emit(message: TagMessage): void {
+    if (message.type === 'success') {
+      this.heldTouch = this.current.id === null ? { message, at: Date.now() } : null;
+    }
     const detail: TagEvent = {
       page_id: this.current.id,
       tag_type: message.type,
@@ -131,5 +155,11 @@ export class TagBridge {
       data: message.data,
     };
     document.dispatchEvent(new CustomEvent<TagEvent>(TAG_EVENT, { detail }));
+  }
+
+  private replayHeldTouch(): void {
+    const held = this.heldTouch;
+    this.heldTouch = null;
+    if (held && Date.now() - held.at <= HELD_TOUCH_MS) this.emit(held.message);
   }
 }

@@ -1,14 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import { idle } from '../../lib/idle';
 import type { Envelope, TagConfig, TagMessage, TagResult } from '../../models';
-import type { TagAction, TagPlugin } from './definitions';
+import { HELD_TOUCH_MS, HOUSEKEEPING, type TagAction, type TagPlugin } from './definitions';
 import { SimulatorControl, type SimulatedTag } from './simulator-control';
-import {
-  NFC_SCREEN_EVENT,
-  OPEN_SIMULATOR_EVENT,
-  simulatorSession,
-  type NfcScreenChange,
-} from './simulator-link';
+import { NFC_SCREEN_EVENT, OPEN_SIMULATOR_EVENT, type NfcScreenChange } from './simulator-link';
+import { completeAt, sessionHeaders, tagFailure } from './tag-completion';
 
 interface FieldState {
   near: string | null;
@@ -22,12 +18,6 @@ interface ArmedOperation {
   resolve: (result: TagResult) => void;
 }
 
-const HOUSEKEEPING: readonly TagAction[] = ['clear', 'restartNfc', 'stop', 'settings', 'tag'];
-
-function failure(code: string, message: string): TagResult {
-  return { status: 0, code, data: { message, fault_message: message } };
-}
-
 /**
  * The NFC service in a browser: the sandbox keeps the simulated field (which tag is held to the
  * phone) and the tags' contents; operations complete at the same server endpoints the phone's
@@ -37,6 +27,10 @@ export class TagWeb extends WebPlugin implements TagPlugin {
   private readonly dev = new URL('/dev/', location.origin).toString();
   private readonly receivers: Array<(message: TagMessage | null) => void> = [];
   private armed: ArmedOperation | null = null;
+  /** The tag in the field, as the stream last told. */
+  private near: string | null = null;
+  /** The last touch that found nothing armed, not yet taken by an operation. */
+  private heldTouch: { uid: string; at: number } | null = null;
   private stream: EventSource | null = null;
   private control: SimulatorControl | null = null;
   private started: Promise<void> | null = null;
@@ -97,9 +91,18 @@ export class TagWeb extends WebPlugin implements TagPlugin {
       return { status: 1, data: {} };
     }
     if (config.type === 'action' && config.resp === false) {
+      // a bracelet touched while the screen was arming, and still held, is the one it waits for
+      if (this.takeHeldTouch()) return this.perform(config);
       return new Promise((resolve) => (this.armed = { action, config, resolve }));
     }
+    this.heldTouch = null;
     return this.perform(config);
+  }
+
+  private takeHeldTouch(): boolean {
+    const held = this.heldTouch;
+    this.heldTouch = null;
+    return !!held && held.uid === this.near && Date.now() - held.at <= HELD_TOUCH_MS;
   }
 
   /** Completes an operation at its server endpoint, as the phone's service does. */
@@ -108,25 +111,11 @@ export class TagWeb extends WebPlugin implements TagPlugin {
     try {
       endpoint = new URL(config.url ?? '');
     } catch {
-      return failure('400', 'config error');
+      return tagFailure('400', 'config error');
     }
-    if (endpoint.origin !== location.origin) return failure('400', 'config error');
-    let reply: Response;
-    try {
-      reply = await fetch(endpoint, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...this.sessionHeaders() },
-        body: JSON.stringify({ ...config, url: undefined }),
-      });
-    } catch {
-      return failure('410', 'no internet');
-    }
-    const body = (await reply.json().catch(() => null)) as Envelope<TagResult> | null;
+    if (endpoint.origin !== location.origin) return tagFailure('400', 'config error');
+    const result = await completeAt(endpoint, { ...config, url: undefined });
     void this.refreshControl();
-    const result = body?.data;
-    if (!result || typeof result !== 'object' || !('status' in result)) {
-      return failure(String(reply.status), body?.message || 'unreadable reply');
-    }
     return result;
   }
 
@@ -141,6 +130,7 @@ export class TagWeb extends WebPlugin implements TagPlugin {
         tag: { id: string } | null;
       };
       const uid = change.type === 'success' ? (change.tag?.id ?? null) : null;
+      this.near = uid;
       this.control?.show(uid);
       // The first message only reports what is in the field already; nothing was touched.
       if (first) {
@@ -161,6 +151,7 @@ export class TagWeb extends WebPlugin implements TagPlugin {
       void this.perform(armed.config).then(armed.resolve);
       return;
     }
+    this.heldTouch = { uid, at: Date.now() };
     for (const receive of this.receivers)
       receive({ type: 'success', tag: { id: uid }, message: '', data: {} });
   }
@@ -168,19 +159,12 @@ export class TagWeb extends WebPlugin implements TagPlugin {
   private async field(): Promise<FieldState | null> {
     try {
       // with the session, the field lists the user's own tags and the free pairing codes only
-      const reply = await fetch(`${this.dev}nfc`, { headers: this.sessionHeaders() });
+      const reply = await fetch(`${this.dev}nfc`, { headers: sessionHeaders() });
       if (!reply.ok) return null;
       return ((await reply.json()) as Envelope<FieldState>).data;
     } catch {
       return null;
     }
-  }
-
-  /** As the phone's service does, operations carry the signed-in session and the app's language. */
-  private sessionHeaders(): Record<string, string> {
-    const session = simulatorSession();
-    const token = session.token();
-    return { 'Accept-Language': session.language(), ...(token ? { Authorization: token } : {}) };
   }
 
   private async devCall(path: string, method: 'PUT' | 'DELETE', body?: object): Promise<void> {

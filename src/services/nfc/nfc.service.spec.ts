@@ -225,6 +225,20 @@ describe('NfcProvider with the web bridge', () => {
 });
 
 describe('NfcProvider start-up', () => {
+  /** The service on a phone that has NFC hardware, over the given bridge. */
+  function startUp(bridge: object): NfcProvider {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TAG_BRIDGE, useValue: bridge },
+        provideKeyValueStore(),
+        { provide: DiagnosticService, useValue: { nfcPresent: true } },
+        { provide: ModalProvider, useValue: {} },
+        { provide: OverlayControllers, useValue: {} },
+      ],
+    });
+    return TestBed.inject(NfcProvider);
+  }
+
   it('decides nfcDevice again when the service answers after the first diagnostics pass', async () => {
     let answer: () => void = () => undefined;
     const bridge = {
@@ -238,20 +252,18 @@ describe('NfcProvider start-up', () => {
           };
         }),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: TAG_BRIDGE, useValue: bridge },
-        provideKeyValueStore(),
-        { provide: DiagnosticService, useValue: { nfcPresent: true } },
-        { provide: ModalProvider, useValue: {} },
-        { provide: OverlayControllers, useValue: {} },
-      ],
-    });
-    const nfc = TestBed.inject(NfcProvider);
+    const nfc = startUp(bridge);
     nfc.platformReady();
     TestBed.inject(EventsService).publish('diagnostic:start');
     expect(nfc.nfcDevice).toBe(false);
     answer();
     await vi.waitFor(() => expect(nfc.nfcDevice).toBe(true));
+  });
+
+  it('counts a phone whose NFC is switched off as an NFC phone, so the touch screen can say so', () => {
+    const bridge = { available: false, switchedOff: true, current: { id: null }, init: async () => false };
+    const nfc = startUp(bridge);
+    TestBed.inject(EventsService).publish('diagnostic:start');
+    expect(nfc.nfcDevice).toBe(true);
   });
 });

@@ -48,7 +48,7 @@ export class NfcProvider {
   private readonly modals = inject(ModalProvider);
   private readonly controllers = inject(OverlayControllers);
 
-  /** The phone has NFC and the NFC service started. */
+  /** The phone has NFC and the NFC service started, or starts once NFC is switched on. */
   nfcDevice = false;
   readonly api = `${inject(ApiProvider).API_URL}nfc/`;
   readonly mapTagEvents: Readonly<Record<string, (event: TagEvent) => void>> = {
@@ -81,7 +81,7 @@ export class NfcProvider {
   }
 
   updateNfcDevice(): void {
-    this.nfcDevice = !!this.diagnostics.nfcPresent && this.bridge.available;
+    this.nfcDevice = !!this.diagnostics.nfcPresent && !!(this.bridge.available || this.bridge.switchedOff);
   }
 
   deposit(config: NfcRequest) {

@@ -1,9 +1,10 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Tag } from '../../plugins/tag-nfc';
-import { linkSimulatorSession } from '../../plugins/tag-nfc/simulator-link';
+import { linkTagSession } from '../../plugins/tag-nfc/tag-session';
 import { TagBridge } from '../../plugins/tag-nfc/tag-bridge';
 import { platformName } from '../../platform/native';
+import { ApiProvider } from '../core/api.service';
 import { AuthInterceptor } from '../core/auth.interceptor';
 
 export { TAG_EVENT, TagBridge } from '../../plugins/tag-nfc/tag-bridge';
@@ -12,9 +13,10 @@ export { TAG_EVENT, TagBridge } from '../../plugins/tag-nfc/tag-bridge';
 export const TAG_BRIDGE = new InjectionToken<TagBridge>('tag bridge', {
   providedIn: 'root',
   factory: () => {
-    // the NFC service acts for the user signed in on this phone (the simulator sends the session)
+    // the NFC service acts for the user signed in on this phone, at the programme server only
     const auth = inject(AuthInterceptor);
-    linkSimulatorSession({ token: () => auth.sessionToken(), language: () => auth.lang });
+    const api = inject(ApiProvider).API_URL;
+    linkTagSession({ token: () => auth.sessionToken(), language: () => auth.lang, api: () => api });
     return new TagBridge(Tag, Capacitor.getPlatform());
   },
 });

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NfcHintsComponent } from '../../../../components/nfc-hints/nfc-hints.component';
 import { NfcPage } from '../../../../components/base/nfc-page';
 import type { TagConfig, TagEvent, TagResult } from '../../../../models';
+import { TAG_LOST_CODE, TAG_LOST_FAULT } from '../../../../models/nfc';
 import { BackButtonProvider } from '../../../../services/core/back-button.service';
 
 export const CONTACT_CLOSE_MS = 500;
@@ -22,6 +23,8 @@ export function contactErrorText(
 ): string {
   const record = failure && typeof failure === 'object' ? (failure as Partial<TagResult>) : {};
   const code = record.code;
+  if (code === TAG_LOST_CODE || record.data?.fault_code === TAG_LOST_FAULT)
+    return translate('Aproxime novamente');
   if (code === '410') return translate('Sem ligação a internet');
   if (code === '403') return translate('Pulseira inválida');
   if (typeof code === 'number') return translate(String(record.data?.fault_message ?? ''));
@@ -68,7 +71,12 @@ export function contactErrorText(
             </p>
           }
         } @else {
-          <app-nfc-hints [online]="online()" [nfcOn]="nfcOn()" (nfcSettings)="openNfcSettings()" />
+          <app-nfc-hints
+            [online]="online()"
+            [nfcOn]="nfcOn()"
+            [nfcMissing]="nfcMissing()"
+            (nfcSettings)="openNfcSettings()"
+          />
         }
         <img class="picture" src="./assets/imgs/nfc-phone.svg" alt="" width="240" height="180" />
       </div>
