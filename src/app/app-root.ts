@@ -23,6 +23,7 @@ import { KeyboardProvider } from '../services/core/keyboard.service';
 import { StorageProvider } from '../services/core/storage.service';
 import { ToastProvider } from '../services/core/toast.service';
 import { WizardProvider } from '../services/account/wizard.service';
+import { ShortcutsProvider } from '../services/account/shortcuts.service';
 import { EDITION } from '../edition/edition';
 import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../services/core/languages';
 import { NavigationService } from '../services/core/navigation.service';
@@ -57,6 +58,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly firstContent = inject(FirstContent);
+  private readonly shortcuts = inject(ShortcutsProvider);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The page at the root of navigation ("LoadingPage" while starting). */
@@ -69,7 +71,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly onLogoutShare = () => void this.signedOut();
   private readonly onLanguage = (code: string, user?: UserRecord | null) => void this.setLanguage(code, user);
   private readonly onResume = () => void this.hooks.runVersionCheck();
-  private readonly onLinkOpen = (path: string) => void this.openLinked(this.navigation.deepLink(path));
+  private readonly onLinkOpen = (path: string) => void this.openLinked(path);
 
   ngOnInit(): void {
     void this.start();
@@ -84,7 +86,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** The whole start-up; resolves once the first screen is the root. */
   async start(): Promise<void> {
-    const deepLink = this.navigation.deepLink((await this.lifecycle.launchPath()) ?? '');
+    const launchPath = (await this.lifecycle.launchPath()) ?? '';
+    const deepLink = this.navigation.deepLink(launchPath);
     this.navigation.attachRoot(this.nav().nativeElement);
     // the root and the loading page in two tasks rather than one long one
     await nextTask();
@@ -122,8 +125,10 @@ export class AppRoot implements OnInit, OnDestroy {
       this.events.publish('user:logged', user);
       await this.userState(user);
     }
-    await this.openLinked(deepLink);
+    await this.openLinked(launchPath);
     this.lifecycle.onLinkOpen(this.onLinkOpen);
+    // an entry of the home screen's list, the one that started the app included, is a link too
+    this.shortcuts.onOpen(this.onLinkOpen);
     // the feed marks its own first content; another first screen is complete as it stands
     if (deepLink || this.rootPage !== EDITION.home) this.firstContent.mark();
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
@@ -169,8 +174,10 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   /** A page reached by its address opens above the home page; on any other root (wizard, consents) it is dropped. */
-  private async openLinked(page: PageName | null): Promise<void> {
-    if (page && this.rootPage === EDITION.home) await this.navigation.push(page);
+  private async openLinked(path: string): Promise<void> {
+    const page = this.navigation.deepLink(path);
+    if (page && this.rootPage === EDITION.home)
+      await this.navigation.pushByName(page, this.navigation.linkParams(path));
   }
 
   private async setRoot(page: PageName): Promise<void> {

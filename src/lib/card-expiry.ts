@@ -11,8 +11,9 @@ export type CardExpiry =
 export function expiryMonth(card: Pick<Card, 'validate'>): { month: number; year: number } | null {
   const match = /^\s*(\d{1,2})\s*\/\s*(\d{2}|\d{4})\s*$/.exec(String(card.validate ?? ''));
   if (!match) return null;
-  const month = Number(match[1]);
-  const year = match[2]!.length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
+  const [, monthText = '', yearText = ''] = match;
+  const month = Number(monthText);
+  const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
   return month >= 1 && month <= 12 ? { month, year } : null;
 }
 
@@ -26,7 +27,8 @@ export function cardExpiry(card: Pick<Card, 'validate' | 'expire'>, today = new 
   if (!expiry) return { state: 'valid' };
   const monthsLeft = expiry.year * 12 + expiry.month - (today.getFullYear() * 12 + today.getMonth() + 1);
   if (monthsLeft < 0) return { state: 'expired' };
-  if (monthsLeft <= 1) return { state: 'soon', date: `${String(expiry.month).padStart(2, '0')}/${expiry.year}` };
+  if (monthsLeft <= 1)
+    return { state: 'soon', date: `${String(expiry.month).padStart(2, '0')}/${expiry.year}` };
   return { state: 'valid' };
 }
 
