@@ -8,6 +8,7 @@ import {
   realErrors,
   signInThroughApi,
   test,
+  withoutAborted,
 } from './fixtures';
 import { scan } from './scan';
 
@@ -63,7 +64,7 @@ test.describe('home-screen shortcuts', () => {
       await openApp(page, url);
       await expectShown(page, url, codes);
       // what leaving the signed-in app mid-load cuts short is not the shortcut's doing
-      expect(problems.errors.filter((error) => !error.includes('net::ERR_ABORTED'))).toEqual([]);
+      expect(withoutAborted(problems.errors)).toEqual([]);
     });
 
     test(`${url} opened cold, signed out, asks to sign in first`, async ({ page, request, problems }) => {
@@ -76,7 +77,10 @@ test.describe('home-screen shortcuts', () => {
     });
   }
 
-  test('an account without the card is told so rather than shown an empty code', async ({ page, request }) => {
+  test('an account without the card is told so rather than shown an empty code', async ({
+    page,
+    request,
+  }) => {
     await signInThroughApi(page, request);
     await page.route('**/wl1/loyalty/all', async (route) => {
       const reply = await (await route.fetch()).json();
