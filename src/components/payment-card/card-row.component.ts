@@ -28,10 +28,12 @@ import { brandPicture } from '../../services/payments/card.service';
     <span class="last4">{{ card().last4 }}</span>
   `,
   styles: `
+    // with large text the digits move under the label rather than squeeze it away
     :host {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
-      gap: 10px;
+      gap: 4px 10px;
       min-width: 0;
       flex: 1;
     }
@@ -41,7 +43,7 @@ import { brandPicture } from '../../services/payments/card.service';
     .label {
       display: flex;
       flex-direction: column;
-      flex: 1;
+      flex: 1 1 7em;
       min-width: 0;
     }
     .name {
@@ -55,6 +57,7 @@ import { brandPicture } from '../../services/payments/card.service';
       padding: 0 6px;
       border-radius: 4px;
       background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.25);
+      max-width: 100%;
       font-size: 0.8rem;
       font-weight: 600;
     }
