@@ -109,7 +109,15 @@ const MAIN: Case[] = [
     auth: true,
     check: (d: Card[]) =>
       expect(d).toEqual([
-        { id: 1, type: 'Visa', description: 'Cartão pessoal', last4: '4242', is_favorite: 1, expire: 0 },
+        {
+          id: 1,
+          type: 'Visa',
+          description: 'Cartão pessoal',
+          last4: '4242',
+          is_favorite: 1,
+          expire: 0,
+          validate: '12/2030',
+        },
       ]),
   },
   {
