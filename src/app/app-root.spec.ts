@@ -24,6 +24,9 @@ class FakeNavigation {
     '/messages': 'MessagesPage',
   };
   attachRoot(): void {}
+  async resolve() {
+    return null;
+  }
   deepLink(path: string) {
     return this.links[path] ?? null;
   }

@@ -88,6 +88,8 @@ export class AppRoot implements OnInit, OnDestroy {
   async start(): Promise<void> {
     const launchPath = (await this.lifecycle.launchPath()) ?? '';
     const deepLink = this.navigation.deepLink(launchPath);
+    // the linked page's code loads while the app starts, not after the home page has shown
+    if (deepLink) void this.navigation.resolve(deepLink);
     this.navigation.attachRoot(this.nav().nativeElement);
     // the root and the loading page in two tasks rather than one long one
     await nextTask();
@@ -125,7 +127,8 @@ export class AppRoot implements OnInit, OnDestroy {
       this.events.publish('user:logged', user);
       await this.userState(user);
     }
-    await this.openLinked(launchPath);
+    // the page the app was opened at shows at once, as the loading page hands over to it
+    await this.openLinked(launchPath, false);
     this.lifecycle.onLinkOpen(this.onLinkOpen);
     // an entry of the home screen's list, the one that started the app included, is a link too
     this.shortcuts.onOpen(this.onLinkOpen);
@@ -174,10 +177,10 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   /** A page reached by its address opens above the home page; on any other root (wizard, consents) it is dropped. */
-  private async openLinked(path: string): Promise<void> {
+  private async openLinked(path: string, animated = true): Promise<void> {
     const page = this.navigation.deepLink(path);
     if (page && this.rootPage === EDITION.home)
-      await this.navigation.pushByName(page, this.navigation.linkParams(path));
+      await this.navigation.pushByName(page, this.navigation.linkParams(path), { animated });
   }
 
   private async setRoot(page: PageName): Promise<void> {

@@ -145,12 +145,13 @@ export class NavigationService {
 
   /**
    * `push` for a page named by data from outside the code (a notification, a menu the server sends):
-   * a name this edition does not know opens nothing and shows the "not available" notice.
+   * a name this edition does not know opens nothing and shows the "not available" notice. `animated`
+   * false shows the page at once (the page an address opened the app at).
    */
   async pushByName(
     name: string,
     params: NavParamsRecord = {},
-    options: { inTab?: boolean } = {},
+    options: { inTab?: boolean; animated?: boolean } = {},
   ): Promise<boolean> {
     const nav = options.inTab ? (this.tabs?.currentNav() ?? this.rootNav) : this.rootNav;
     const component = await this.resolve(name);
@@ -162,7 +163,7 @@ export class NavigationService {
       });
       return false;
     }
-    await nav.push(component, { params });
+    await nav.push(component, { params }, { animated: options.animated !== false });
     if (nav === this.rootNav) await this.recordPush(name);
     return true;
   }
