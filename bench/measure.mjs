@@ -297,11 +297,13 @@ async function shortcutToCode(browser, side) {
       })
     ).json();
     // the user kept the way the app keeps it (its IndexedDB store), then the code seen once
-    await first.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'merkavo'));
+    await first.waitForFunction(async () =>
+      (await window.indexedDB.databases()).some((d) => d.name === 'merkavo'),
+    );
     await first.evaluate(
       (user) =>
         new Promise((done, fail) => {
-          const open = indexedDB.open('merkavo');
+          const open = window.indexedDB.open('merkavo');
           open.onsuccess = () => {
             const name = open.result.objectStoreNames[0];
             const tx = open.result.transaction(name, 'readwrite');

@@ -127,8 +127,7 @@ export class AppRoot implements OnInit, OnDestroy {
       this.events.publish('user:logged', user);
       await this.userState(user);
     }
-    // the page the app was opened at shows at once, as the loading page hands over to it
-    await this.openLinked(launchPath, false);
+    await this.openLinked(launchPath);
     this.lifecycle.onLinkOpen(this.onLinkOpen);
     // an entry of the home screen's list, the one that started the app included, is a link too
     this.shortcuts.onOpen(this.onLinkOpen);
@@ -177,10 +176,10 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   /** A page reached by its address opens above the home page; on any other root (wizard, consents) it is dropped. */
-  private async openLinked(path: string, animated = true): Promise<void> {
+  private async openLinked(path: string): Promise<void> {
     const page = this.navigation.deepLink(path);
     if (page && this.rootPage === EDITION.home)
-      await this.navigation.pushByName(page, this.navigation.linkParams(path), { animated });
+      await this.navigation.pushByName(page, this.navigation.linkParams(path));
   }
 
   private async setRoot(page: PageName): Promise<void> {

@@ -82,16 +82,9 @@ describe('NavigationService', () => {
   it('pushes a page with its parameters and keeps the address in step', async () => {
     await navigation.setRoot('TabsPage');
     expect(await navigation.push('StorePage', { id: 3 })).toBe(true);
-    expect(nav.push).toHaveBeenCalledWith(expect.any(Function), { params: { id: 3 } }, { animated: true });
+    expect(nav.push).toHaveBeenCalledWith(expect.any(Function), { params: { id: 3 } });
     expect(location.pathname).toBe('/store');
     expect(navigation.rootName).toBe('TabsPage');
-    // the page an address opened the app at shows without the transition
-    await navigation.pushByName('StorePage', { id: 4 }, { animated: false });
-    expect(nav.push).toHaveBeenLastCalledWith(
-      expect.any(Function),
-      { params: { id: 4 } },
-      { animated: false },
-    );
   });
 
   it.each(['PaymentPage', 'EventPage', 'constructor', ''])(

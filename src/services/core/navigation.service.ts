@@ -145,13 +145,12 @@ export class NavigationService {
 
   /**
    * `push` for a page named by data from outside the code (a notification, a menu the server sends):
-   * a name this edition does not know opens nothing and shows the "not available" notice. `animated`
-   * false shows the page at once (the page an address opened the app at).
+   * a name this edition does not know opens nothing and shows the "not available" notice.
    */
   async pushByName(
     name: string,
     params: NavParamsRecord = {},
-    options: { inTab?: boolean; animated?: boolean } = {},
+    options: { inTab?: boolean } = {},
   ): Promise<boolean> {
     const nav = options.inTab ? (this.tabs?.currentNav() ?? this.rootNav) : this.rootNav;
     const component = await this.resolve(name);
@@ -163,7 +162,7 @@ export class NavigationService {
       });
       return false;
     }
-    await nav.push(component, { params }, { animated: options.animated !== false });
+    await nav.push(component, { params });
     if (nav === this.rootNav) await this.recordPush(name);
     return true;
   }
