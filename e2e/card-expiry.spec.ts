@@ -46,17 +46,17 @@ async function withExpiredFavourite(page: Page): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ request }) => {
+// the demo account with a card that ends this month, signed in
+test.beforeEach(async ({ page, request }) => {
   await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
+  await addExpiringCard(request);
+  await signInThroughApi(page, request);
 });
 
 test('the chooser marks an expiring and an expired card, and does not preselect the expired one', async ({
   page,
-  request,
   problems,
 }) => {
-  await addExpiringCard(request);
-  await signInThroughApi(page, request);
   await withExpiredFavourite(page);
   await page.getByRole('tab', { name: 'Carteira' }).click();
   const wallet = page.locator('page-loyalty');
@@ -87,11 +87,8 @@ test('the chooser marks an expiring and an expired card, and does not preselect 
 
 test('the inbox says once that a card is about to end, until the notice is dismissed', async ({
   page,
-  request,
   problems,
 }) => {
-  await addExpiringCard(request);
-  await signInThroughApi(page, request);
   await openApp(page, '/messages');
   const notice = page.locator('page-messages app-card-notices .notice');
   await expect(notice).toHaveCount(1);
