@@ -1,6 +1,7 @@
 // The app's first feed card next to a bare Ionic tabs app's first card, in a throttled phone
-// browser, then Lighthouse on the app and the sandbox under load. Prints a table and writes
-// bench/results.json; targets are reported, never enforced.
+// browser, the municipal card's shortcut to a readable code (warm), then Lighthouse on the app and
+// the sandbox under load. Prints a table and writes bench/results.json; targets are reported, never
+// enforced.
 //
 //   node bench/measure.mjs <baseline-dir>
 //   node bench/measure.mjs --compare <baseline-dir> <app-dir-A> <app-dir-B>
