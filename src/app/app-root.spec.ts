@@ -178,6 +178,12 @@ describe('AppRoot start-up', () => {
     phoneList.open('messages');
     await vi.waitFor(() => expect(navigation.pushed).toEqual(['CardCodePage', 'MessagesPage']));
     expect(navigation.pushedParams[1]).toEqual({});
+    // tapped twice in a row, an entry opens its page once
+    phoneList.open('card-camara');
+    phoneList.open('card-camara');
+    await vi.waitFor(() => expect(navigation.pushed).toHaveLength(3));
+    await Promise.resolve();
+    expect(navigation.pushed).toEqual(['CardCodePage', 'MessagesPage', 'CardCodePage']);
   });
 
   it.each([

@@ -68,6 +68,8 @@ export class AppRoot implements OnInit, OnDestroy {
   readonly colors: Readonly<Record<string, string>> = { default: EDITION.colors.default };
 
   private colorSubscription?: Subscription;
+  /** The address whose page is being opened. */
+  private linking: string | null = null;
   private readonly onLogoutShare = () => void this.signedOut();
   private readonly onLanguage = (code: string, user?: UserRecord | null) => void this.setLanguage(code, user);
   private readonly onResume = () => void this.hooks.runVersionCheck();
@@ -177,9 +179,16 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** A page reached by its address opens above the home page; on any other root (wizard, consents) it is dropped. */
   private async openLinked(path: string): Promise<void> {
+    // a burst of the same link (a shortcut tapped twice) opens its page once
+    if (path === this.linking) return;
     const page = this.navigation.deepLink(path);
-    if (page && this.rootPage === EDITION.home)
+    if (!page || this.rootPage !== EDITION.home) return;
+    this.linking = path;
+    try {
       await this.navigation.pushByName(page, this.navigation.linkParams(path));
+    } finally {
+      this.linking = null;
+    }
   }
 
   private async setRoot(page: PageName): Promise<void> {
