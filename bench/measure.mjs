@@ -1,6 +1,7 @@
 // The app's first feed card next to a bare Ionic tabs app's first card, in a throttled phone
-// browser, then Lighthouse on the app and the sandbox under load. Prints a table and writes
-// bench/results.json; targets are reported, never enforced.
+// browser, the municipal card's shortcut to a readable code (warm), then Lighthouse on the app and
+// the sandbox under load. Prints a table and writes bench/results.json; targets are reported, never
+// enforced.
 //
 //   node bench/measure.mjs <baseline-dir>
 //   node bench/measure.mjs --compare <baseline-dir> <app-dir-A> <app-dir-B>
@@ -75,6 +76,11 @@ const TARGETS = {
   lighthouse_benchmark_index: { label: "the host's BenchmarkIndex", ok: null, text: '-' },
   cls: { label: 'Cumulative Layout Shift', ok: (v) => v <= 0.05, text: '<= 0.05' },
   speed_index_ms: { label: 'Speed Index', ok: null, text: '-' },
+  shortcut_code_warm_ms: {
+    label: 'shortcut to a readable code, warm, 4x CPU',
+    ok: (v) => v <= 1000,
+    text: '<= 1000 ms',
+  },
 };
 
 for (const dir of [baselineArg, appArgA, appArgB].filter(Boolean)) {
@@ -254,6 +260,76 @@ async function load(browser, side, profile) {
     const own = scripts.filter((url) => url.startsWith(side.url) && /\.m?js$/.test(new URL(url).pathname));
     const gzip = own.reduce((sum, url) => sum + gzipSize(side.dir, new URL(url).pathname), 0);
     return { ms: paint, visible_ms: visible, files: own.length, gzip, lcp };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The municipal card's shortcut on a warm start: signed in, the app's worker installed and the code
+ * seen once; then each run opens the shortcut's address in a new page at 4x CPU, timed from the
+ * navigation to the first frame that shows the code's picture whole. Median of RUNS, in ms.
+ */
+async function shortcutToCode(browser, side) {
+  const context = await phoneContext(browser, 'allow');
+  await context.addInitScript(`(() => {
+    const look = () => {
+      const img = document.querySelector('page-card app-qr-code img');
+      const box = img?.getBoundingClientRect();
+      if (img?.complete && img.naturalWidth > 0 && box.top >= 0 && box.bottom <= innerHeight && img.checkVisibility({ opacityProperty: true })) {
+        window.__codeShown = performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`);
+  const address = new URL('card/camara', side.url).href;
+  const codeShown = (page) =>
+    page.waitForFunction(() => window.__codeShown, null, { timeout: 60_000, polling: 100 });
+  try {
+    const first = await context.newPage();
+    await first.goto(side.url);
+    const login = await (
+      await fetch(new URL('wl1/auth/login', side.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '912000001', phone_code: '351', password: '123456' }),
+      })
+    ).json();
+    // the user kept the way the app keeps it (its IndexedDB store), then the code seen once
+    await first.waitForFunction(async () =>
+      (await window.indexedDB.databases()).some((d) => d.name === 'merkavo'),
+    );
+    await first.evaluate(
+      (user) =>
+        new Promise((done, fail) => {
+          const open = window.indexedDB.open('merkavo');
+          open.onsuccess = () => {
+            const name = open.result.objectStoreNames[0];
+            const tx = open.result.transaction(name, 'readwrite');
+            tx.objectStore(name).put(user, 'user');
+            tx.oncomplete = () => done();
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      login.data,
+    );
+    await first.goto(address);
+    await codeShown(first);
+    await serviceWorkerReady(first);
+    await first.close();
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(address, { waitUntil: 'commit' });
+      runs.push(await (await codeShown(page)).jsonValue());
+      await page.close();
+    }
+    console.error(`  shortcut to code: ${runs.map(Math.round).join(', ')} ms`);
+    return Math.round(median(runs));
   } finally {
     await context.close();
   }
@@ -441,6 +517,7 @@ try {
     console.error(`${PROFILES[name].label} ...`);
     profiles[name] = await series(browser, sides, name);
   }
+  if (!COMPARE) results.shortcut_code_warm_ms = await shortcutToCode(browser, sides[0]);
   await browser.close();
   browser = undefined;
   const names = sides.map((s) => s.name);

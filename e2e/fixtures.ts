@@ -82,6 +82,11 @@ export function realErrors(errors: string[]): string[] {
   return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
 }
 
+/** The errors without the requests that a reload cuts short (the app left mid-load on purpose). */
+export function withoutAborted(errors: string[]): string[] {
+  return errors.filter((error) => !error.includes('net::ERR_ABORTED'));
+}
+
 /** Waits for the start-up to hand over from the loading page to the tab shell. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -9,6 +9,7 @@ const SESSION_PAGES: readonly PageName[] = [
   'AddBraceletPage',
   'AddBraceletQrPage',
   'BlockBraceletPage',
+  'CardCodePage',
   'ChangePasswordPage',
   'EditAccountPage',
   'FingerfaceIdPage',

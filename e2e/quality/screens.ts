@@ -98,6 +98,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'AddBraceletPage', sessions: IN },
   { name: 'AddBraceletQrPage', sessions: IN },
   { name: 'BlockBraceletPage', sessions: IN },
+  { name: 'CardCodePage', sessions: IN },
   { name: 'NfcContactPage', sessions: IN },
   { name: 'NfcExtraFlagsPage', sessions: IN },
 ];

@@ -109,7 +109,15 @@ const MAIN: Case[] = [
     auth: true,
     check: (d: Card[]) =>
       expect(d).toEqual([
-        { id: 1, type: 'Visa', description: 'Cartão pessoal', last4: '4242', is_favorite: 1, expire: 0 },
+        {
+          id: 1,
+          type: 'Visa',
+          description: 'Cartão pessoal',
+          last4: '4242',
+          is_favorite: 1,
+          expire: 0,
+          validate: '12/2030',
+        },
       ]),
   },
   {
@@ -884,6 +892,8 @@ describe('business refusals the screens show (HTTP 200)', () => {
     expect(res.body.data).toMatchObject({ type: 'Mastercard', last4: '4444', is_favorite: 1, expire: 0 });
     const cards = (await post<Card[]>(s.app, '/wl1/card/all', {}, token)).body.data;
     expect(cards.filter((c) => c.is_favorite)).toHaveLength(1);
+    // the list says when each card ends, so the app can warn before it does
+    expect(cards.find((c) => c.id === res.body.data.id)?.validate).toBe('08/2031');
     const db = (s.app as unknown as { sandbox: { db: { all: <T>(sql: string) => T[] } } }).sandbox.db;
     expect(JSON.stringify(db.all('SELECT * FROM cards'))).not.toMatch(/5555555555554444|321/);
     await post(s.app, '/wl1/card/delete', { id: res.body.data.id }, token);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { APP_SHORTCUTS } from '../platform/app-shortcuts';
 import { EventsService } from '../services/core/events.service';
 import { MemoryKeyValueStore } from '../services/core/key-value-store.service';
 import { ToastProvider } from '../services/core/toast.service';
@@ -16,8 +17,16 @@ class FakeNavigation {
   roots: string[] = [];
   pushed: string[] = [];
   /** Registered pages by their paths. */
-  links: Record<string, string> = { '/demo': 'DemoPage', '/faqs': 'FaqsPage' };
+  links: Record<string, string> = {
+    '/demo': 'DemoPage',
+    '/faqs': 'FaqsPage',
+    '/card/camara': 'CardCodePage',
+    '/messages': 'MessagesPage',
+  };
   attachRoot(): void {}
+  async resolve() {
+    return null;
+  }
   deepLink(path: string) {
     return this.links[path] ?? null;
   }
@@ -26,10 +35,17 @@ class FakeNavigation {
     this.roots.push(name);
     return true;
   }
-  async push(name: string) {
+  /** The address's own part past the page ("/card/loyalty"). */
+  linkParams(path: string) {
+    const value = path.split('/').filter(Boolean)[1];
+    return value ? { card: value } : {};
+  }
+  async pushByName(name: string, params: Record<string, unknown> = {}) {
     this.pushed.push(name);
+    this.pushedParams.push(params);
     return true;
   }
+  pushedParams: Array<Record<string, unknown>> = [];
 }
 
 const confirmed = { id: 1, language: 'en', phone_is_valid: 1, email_is_valid: 0, phone: '912000001' };
@@ -59,11 +75,29 @@ class FakeLifecycle {
   }
 }
 
+/** The phone's home-screen list: it holds the entry that started the app until someone listens. */
+class FakePhoneList {
+  readonly fixed = false;
+  private listener: ((id: string) => void) | null = null;
+  constructor(private held: string | null = null) {}
+  async set(): Promise<void> {}
+  async clear(): Promise<void> {}
+  onOpen(listener: (id: string) => void): void {
+    this.listener = listener;
+    if (this.held) listener(this.held);
+    this.held = null;
+  }
+  open(id: string): void {
+    this.listener?.(id);
+  }
+}
+
 async function start(
   stored: Record<string, unknown>,
   setup: (n: FakeNavigation) => void = () => undefined,
   hooks: (h: StartupHooks) => void = () => undefined,
   lifecycle = new FakeLifecycle(),
+  phoneList = new FakePhoneList(),
 ) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(stored)) await store.set(key, value);
@@ -78,6 +112,7 @@ async function start(
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: ToastProvider, useValue: toast },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
+      { provide: APP_SHORTCUTS, useValue: phoneList },
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
@@ -133,6 +168,22 @@ describe('AppRoot start-up', () => {
   it('opens a registered address above the home page', async () => {
     const { navigation } = await start({}, undefined, undefined, new FakeLifecycle('/demo'));
     expect(navigation.pushed).toEqual(['DemoPage']);
+  });
+
+  it('opens the entry of the home-screen list that started the app, and each one opened later, with its card', async () => {
+    const phoneList = new FakePhoneList('card-camara');
+    const { navigation } = await start({ user: confirmed }, undefined, undefined, undefined, phoneList);
+    await vi.waitFor(() => expect(navigation.pushed).toEqual(['CardCodePage']));
+    expect(navigation.pushedParams).toEqual([{ card: 'camara' }]);
+    phoneList.open('messages');
+    await vi.waitFor(() => expect(navigation.pushed).toEqual(['CardCodePage', 'MessagesPage']));
+    expect(navigation.pushedParams[1]).toEqual({});
+    // tapped twice in a row, an entry opens its page once
+    phoneList.open('card-camara');
+    phoneList.open('card-camara');
+    await vi.waitFor(() => expect(navigation.pushed).toHaveLength(3));
+    await Promise.resolve();
+    expect(navigation.pushed).toEqual(['CardCodePage', 'MessagesPage', 'CardCodePage']);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { KeyboardProvider } from '../services/core/keyboard.service';
 import { StorageProvider } from '../services/core/storage.service';
 import { ToastProvider } from '../services/core/toast.service';
 import { WizardProvider } from '../services/account/wizard.service';
+import { ShortcutsProvider } from '../services/account/shortcuts.service';
 import { EDITION } from '../edition/edition';
 import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../services/core/languages';
 import { NavigationService } from '../services/core/navigation.service';
@@ -57,6 +58,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly firstContent = inject(FirstContent);
+  private readonly shortcuts = inject(ShortcutsProvider);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The page at the root of navigation ("LoadingPage" while starting). */
@@ -66,10 +68,12 @@ export class AppRoot implements OnInit, OnDestroy {
   readonly colors: Readonly<Record<string, string>> = { default: EDITION.colors.default };
 
   private colorSubscription?: Subscription;
+  /** The address whose page is being opened. */
+  private linking: string | null = null;
   private readonly onLogoutShare = () => void this.signedOut();
   private readonly onLanguage = (code: string, user?: UserRecord | null) => void this.setLanguage(code, user);
   private readonly onResume = () => void this.hooks.runVersionCheck();
-  private readonly onLinkOpen = (path: string) => void this.openLinked(this.navigation.deepLink(path));
+  private readonly onLinkOpen = (path: string) => void this.openLinked(path);
 
   ngOnInit(): void {
     void this.start();
@@ -84,7 +88,10 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** The whole start-up; resolves once the first screen is the root. */
   async start(): Promise<void> {
-    const deepLink = this.navigation.deepLink((await this.lifecycle.launchPath()) ?? '');
+    const launchPath = (await this.lifecycle.launchPath()) ?? '';
+    const deepLink = this.navigation.deepLink(launchPath);
+    // the linked page's code loads while the app starts, not after the home page has shown
+    if (deepLink) void this.navigation.resolve(deepLink);
     this.navigation.attachRoot(this.nav().nativeElement);
     // the root and the loading page in two tasks rather than one long one
     await nextTask();
@@ -122,8 +129,10 @@ export class AppRoot implements OnInit, OnDestroy {
       this.events.publish('user:logged', user);
       await this.userState(user);
     }
-    await this.openLinked(deepLink);
+    await this.openLinked(launchPath);
     this.lifecycle.onLinkOpen(this.onLinkOpen);
+    // an entry of the home screen's list, the one that started the app included, is a link too
+    this.shortcuts.onOpen(this.onLinkOpen);
     // the feed marks its own first content; another first screen is complete as it stands
     if (deepLink || this.rootPage !== EDITION.home) this.firstContent.mark();
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
@@ -169,8 +178,17 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   /** A page reached by its address opens above the home page; on any other root (wizard, consents) it is dropped. */
-  private async openLinked(page: PageName | null): Promise<void> {
-    if (page && this.rootPage === EDITION.home) await this.navigation.push(page);
+  private async openLinked(path: string): Promise<void> {
+    // a burst of the same link (a shortcut tapped twice) opens its page once
+    if (path === this.linking) return;
+    const page = this.navigation.deepLink(path);
+    if (!page || this.rootPage !== EDITION.home) return;
+    this.linking = path;
+    try {
+      await this.navigation.pushByName(page, this.navigation.linkParams(path));
+    } finally {
+      this.linking = null;
+    }
   }
 
   private async setRoot(page: PageName): Promise<void> {

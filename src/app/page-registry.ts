@@ -48,6 +48,11 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'camara',
     load: () => import('../pages/camara/camara.page').then((m) => m.CamaraPage),
   },
+  CardCodePage: {
+    segment: 'card',
+    load: () => import('../pages/card-code/card-code.page').then((m) => m.CardCodePage),
+    linkParams: (card) => ({ card }),
+  },
   CategoriesPage: {
     segment: 'categories',
     load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),

@@ -8,6 +8,8 @@ export interface Card {
   is_favorite: 0 | 1 | boolean;
   /** 1 when the card has expired. */
   expire: 0 | 1;
+  /** Expiry month, "MM/YYYY"; absent from a server that does not send it. */
+  validate?: string;
 }
 
 /** Body of "card/create". */

@@ -8,6 +8,7 @@ export const PAGE_NAMES = [
   'AddBraceletQrPage',
   'BlockBraceletPage',
   'CamaraPage',
+  'CardCodePage',
   'CategoriesPage',
   'ChangePasswordPage',
   'ConfirmPage',

@@ -69,6 +69,8 @@ export interface PageParams {
   AddBraceletQrPage: NoParams;
   BlockBraceletPage: { bracelet?: Bracelet };
   CamaraPage: NoParams;
+  /** The card whose code fills the screen: "camara" (the default) or "loyalty". */
+  CardCodePage: { card?: string };
   CategoriesPage: { categories?: readonly Category[] };
   ChangePasswordPage: NoParams;
   ConfirmPage: ContactParams;

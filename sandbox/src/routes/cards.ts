@@ -35,6 +35,7 @@ export function cardWire(card: CardRow): Card {
     last4: card.last4,
     is_favorite: card.is_favorite ? 1 : 0,
     expire: isExpired(card) ? 1 : 0,
+    validate: `${String(card.exp_month).padStart(2, '0')}/${card.exp_year}`,
   };
 }
 
@@ -99,7 +100,6 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok({
         ...cardWire(card),
         holder: card.holder,
-        validate: `${String(card.exp_month).padStart(2, '0')}/${card.exp_year}`,
         payments: pageOf(
           rows.map((r) => ({ ...r, amount: r.amount / 100 })),
           p,

@@ -23,7 +23,8 @@ const MAX_SIZE = 420;
 
 /**
  * A card's code alone on the screen, as large as fits, for a shop's scanner. The screen is at full
- * brightness while it shows (on phones) and goes back to the user's level when it closes.
+ * brightness while it shows (on phones) and goes back to the user's level when it closes. Shown as a
+ * modal it closes the modal; a page that hosts it passes its own way back in `leave`.
  */
 @Component({
   selector: 'app-card-code',
@@ -50,11 +51,16 @@ const MAX_SIZE = 420;
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <button type="button" class="code" (click)="close()">
-        <app-qr-code [value]="code()" [size]="size" [label]="code()" />
-        <span class="number">{{ 'N.' | translate }} {{ code() }}</span>
-        <span class="hint">{{ 'Mostre este código no leitor da loja.' | translate }}</span>
-      </button>
+      @if (code()) {
+        <button type="button" class="code" (click)="close()">
+          <app-qr-code [value]="code()" [size]="size" [label]="code()" />
+          <span class="number">{{ 'N.' | translate }} {{ code() }}</span>
+          <span class="hint">{{ 'Mostre este código no leitor da loja.' | translate }}</span>
+        </button>
+      } @else {
+        <!-- what the host shows while it has no code yet -->
+        <ng-content />
+      }
     </ion-content>
   `,
   styles: `
@@ -95,6 +101,7 @@ export class CardCodeComponent implements OnInit, OnDestroy {
 
   readonly code = input('');
   readonly title = input('Identificação na loja');
+  readonly leave = input<(() => void) | null>(null);
   readonly size = Math.max(
     160,
     Math.min(MAX_SIZE, Math.floor(Math.min(window.innerWidth - 48, window.innerHeight - 260))),
@@ -109,6 +116,8 @@ export class CardCodeComponent implements OnInit, OnDestroy {
   }
 
   close(): void {
-    void this.modals.dismiss();
+    const leave = this.leave();
+    if (leave) leave();
+    else void this.modals.dismiss();
   }
 }

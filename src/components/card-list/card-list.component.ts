@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { Card, Envelope } from '../../models';
+import { isExpired } from '../../lib/card-expiry';
 import { CardProvider } from '../../services/payments/card.service';
 import { AddCardComponent } from '../add-card/add-card.component';
 import { BasePage } from '../base/base-page';
@@ -50,7 +51,7 @@ import { CardRowComponent } from '../payment-card/card-row.component';
       <ion-list lines="full">
         @for (item of list(); track item.id) {
           <ion-item>
-            <button type="button" class="pick" [disabled]="item.expire === 1" (click)="choose(item)">
+            <button type="button" class="pick" [disabled]="expired(item)" (click)="choose(item)">
               <app-card-row [card]="item" />
             </button>
             <ion-button
@@ -112,6 +113,7 @@ export class CardListComponent extends BasePage implements OnInit {
   readonly mode = input<'edit' | 'change'>('edit');
   readonly cards = input<readonly Card[]>([]);
   readonly list = signal<readonly Card[]>([]);
+  readonly expired = (card: Card) => isExpired(card);
   private changed = false;
   private busy = false;
 

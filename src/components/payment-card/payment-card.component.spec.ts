@@ -61,6 +61,16 @@ describe('payment-card', () => {
     expect(text()).toContain('Escolher cartão');
   });
 
+  it.each([
+    ['the server flags it', { expire: 1 as const }],
+    ['its month has passed', { validate: '12/2020' }],
+  ])('a preferred card is not chosen for a payment when %s', (_why, expired) => {
+    cards.all.mockReturnValue(of(answer([{ ...card(1, true), ...expired }, card(2, false)])));
+    const { emitted, text } = create();
+    expect(emitted).toEqual([null]);
+    expect(text()).toContain('Escolher cartão');
+  });
+
   it('without cards "Adicionar cartão" is offered, also when the network fails', () => {
     cards.all.mockReturnValue(throwError(() => 'network error'));
     const { emitted, text } = create();

@@ -13,15 +13,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import type { Card } from '../../models';
+import { isExpired } from '../../lib/card-expiry';
 import { CardProvider } from '../../services/payments/card.service';
 import { AddCardComponent } from '../add-card/add-card.component';
 import { BasePage } from '../base/base-page';
 import { CardListComponent } from '../card-list/card-list.component';
 import { CardRowComponent } from './card-row.component';
 
-/** The first card marked as the preferred one, or null. */
-export function favoriteCard(cards: readonly Card[]): Card | null {
-  return cards.find((card) => !!card.is_favorite) ?? null;
+/** The first card marked as the preferred one, or null; an expired card is never chosen for a payment. */
+export function favoriteCard(cards: readonly Card[], today = new Date()): Card | null {
+  const favorite = cards.find((card) => !!card.is_favorite);
+  return favorite && !isExpired(favorite, today) ? favorite : null;
 }
 
 /**
@@ -45,7 +47,7 @@ export function favoriteCard(cards: readonly Card[]): Card | null {
           <ion-icon slot="icon-only" name="create-outline" aria-hidden="true" />
         </ion-button>
       </div>
-      @if (chosen.expire === 1) {
+      @if (expired(chosen)) {
         <p class="expired" role="alert">{{ 'Este cartão já expirou. Escolha outro cartão.' | translate }}</p>
       }
     } @else if (cards().length === 0) {
@@ -88,6 +90,7 @@ export class PaymentCardComponent extends BasePage implements OnInit {
   readonly selectedCard = output<Card | null>();
   readonly cards = signal<readonly Card[]>([]);
   readonly card = signal<Card | null>(null);
+  readonly expired = (card: Card) => isExpired(card);
 
   private readonly onCardsNew = () => this.loadCards(false);
 

@@ -47,6 +47,7 @@ import {
   type TransactionYear,
 } from './wallet';
 import { isRecord } from '../../lib/records';
+import { ShortcutsProvider } from '../../services/account/shortcuts.service';
 
 export type WalletSegment = 'card' | 'points';
 
@@ -108,6 +109,7 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   /** The type icons that have loaded, so that none shows as an empty circle meanwhile. */
   readonly loadedIcons = signal<ReadonlySet<string>>(new Set());
 
+  private readonly shortcuts = inject(ShortcutsProvider);
   private request: Subscription | null = null;
   private entering: Promise<void> | null = null;
   readonly typeIcon = braceletTypeIcon;
@@ -285,6 +287,8 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
     landOn: Bracelet['id'] | null,
   ): void {
     if (!isRecord(answer.data)) return;
+    // the home screen's list offers the cards of the answer (one from the server, not the kept copy)
+    if (page === 1 && !this.repo.error) this.shortcuts.follow(answer.data);
     const { loyalty, bracelets } = walletOf(answer.data);
     this.offline.set(Boolean(this.repo.error));
     this.page.set(page);

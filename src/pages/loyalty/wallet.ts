@@ -6,7 +6,7 @@ import { isRecord } from '../../lib/records';
 export const WALLET_DATE_FORMAT = 'YYYY/MM/DD HH:mm:ss';
 
 /** The wallet's stored copies; sign-out removes keys that start with "cache-wallet". */
-export const WALLET_CACHE = 'wallet';
+export { WALLET_CACHE } from '../../lib/card-codes';
 export const BRACELETS_KEY = 'tarvo-bracelets';
 
 export interface TransactionYear {

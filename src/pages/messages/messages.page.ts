@@ -31,6 +31,7 @@ import { checkboxOutline } from 'ionicons/icons';
 import type { Observable, Subscription } from 'rxjs';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import { RepoComponent } from '../../components/repo/repo.component';
+import { CardNoticesComponent } from '../../components/card-notices/card-notices.component';
 import { SelectorDirective } from '../../components/selector/selector.directive';
 import { UserPage } from '../../components/base/user-page';
 import { FormaterDatePipe } from '../../formatters/pipes';
@@ -70,6 +71,7 @@ export const MESSAGES_PAGE_SIZE = 20;
     IonInfiniteScrollContent,
     IonFooter,
     RepoComponent,
+    CardNoticesComponent,
     SelectorDirective,
     LongPressDirective,
     FormaterDatePipe,
@@ -114,6 +116,7 @@ export const MESSAGES_PAGE_SIZE = 20;
       <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
         <ion-refresher-content />
       </ion-refresher>
+      <app-card-notices />
       <app-repo [v]="repo" [emptyText]="'Não tem notificações' | translate" (refresh)="load(true)" />
       @if (emptiedHere()) {
         <p class="empty-state">{{ 'Não tem notificações' | translate }}</p>

@@ -1,3 +1,4 @@
+import { isExpired } from '../../lib/card-expiry';
 import { Injector, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -56,7 +57,7 @@ export class ActivationFlow {
   readonly needsPayment = computed(() => !!this.bracelet()?.amount);
   readonly canPay = computed(() => {
     const card = this.card();
-    return !!card && card.expire !== 1 && this.validTaxNumber();
+    return !!card && !isExpired(card) && this.validTaxNumber();
   });
   readonly canConfirm = computed(() => this.validPin() && !this.paying());
 

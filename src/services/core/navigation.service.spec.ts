@@ -137,6 +137,17 @@ describe('NavigationService', () => {
     expect(navigation.deepLink(path)).toBe(page);
   });
 
+  it.each([
+    ['/card/loyalty', { card: 'loyalty' }],
+    ['/card/c%C3%A2mara', { card: 'câmara' }],
+    ['/card/%E0%A4%A', {}],
+    ['/card', {}],
+    ['/demo/extra', {}],
+    ['/nowhere/x', {}],
+  ])('gives the page at %s the parameters %j', (path, params) => {
+    expect(navigation.linkParams(path)).toEqual(params);
+  });
+
   describe('signIn', () => {
     it('resolves "continue" on a sign-in, before the modal closes', async () => {
       const events = TestBed.inject(EventsService);

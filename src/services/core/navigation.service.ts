@@ -264,6 +264,19 @@ export class NavigationService {
     return name && name !== 'TabsPage' && name !== 'LoadingPage' ? name : null;
   }
 
+  /** The parameters the address gives the page it opens, past its first segment ("/card/loyalty"). */
+  linkParams(pathname = location.pathname): NavParamsRecord {
+    const [segment = '', value] = pathname.split('/').filter(Boolean);
+    const name = pageForSegment(this.pages, segment);
+    const read = name ? this.pages.pages[name].linkParams : undefined;
+    if (!read || !value) return {};
+    try {
+      return read(decodeURIComponent(value));
+    } catch {
+      return {};
+    }
+  }
+
   private unavailable(name: string): void {
     console.warn('page not registered:', name);
     void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');

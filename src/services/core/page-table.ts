@@ -6,6 +6,8 @@ export interface PageEntry {
   readonly segment: string;
   /** Loads the page's code on demand. */
   readonly load: () => Promise<Type<unknown>>;
+  /** The parameters the rest of its address gives ("/card/loyalty": "loyalty"). */
+  readonly linkParams?: (value: string) => Readonly<Record<string, unknown>>;
 }
 
 /** Every page the app opens by name: the registered ones with their address, and the unlisted ones. */
