@@ -27,6 +27,11 @@ import { defineIconComponent } from '../../components/glyph/icon-component';
 import { whenIdle } from '../../lib/idle';
 import { FirstContent } from '../../services/core/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
+import { FeedSkeletonComponent } from '../../components/feed/feed-skeleton.component';
+import { Reconnect } from '../../services/core/reconnect.service';
+
+/** The first page's last good answer, shown when the feed cannot be reached. */
+export const FEED_CACHE = 'feed-first-page';
 
 /** The commerce tab: one carousel per category around the user's position, or a category's map. */
 @Component({
@@ -44,6 +49,7 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
     TranslatePipe,
     RepoComponent,
     ListMapComponent,
+    FeedSkeletonComponent,
   ],
   template: `
     <ion-header>
@@ -83,6 +89,10 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
       >
         <!-- below the search and filter bar, which stays usable while the list cannot load -->
         <app-repo [v]="feedRepo" (refresh)="load()" />
+        <!-- the first page on its way: the shape of its cards, where they will be drawn -->
+        @if (segment() === 'list' && !pager.items().length && !feedRepo.loaded) {
+          <app-feed-skeleton />
+        }
       </app-list-map>
       <!-- only below a first page, so the list does not jump while that page is on its way -->
       @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
@@ -119,7 +129,12 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   constructor() {
     super();
     this.events.subscribe('likes:store', this.onLike);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('likes:store', this.onLike));
+    // back online: the list shown (a stored copy, or nothing) is brought up to date
+    const unwatch = inject(Reconnect).watch(() => this.reload());
+    inject(DestroyRef).onDestroy(() => {
+      this.events.unsubscribe('likes:store', this.onLike);
+      unwatch();
+    });
   }
 
   ngOnInit(): void {
@@ -127,14 +142,12 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     if (early) {
       this.geo = early.geo;
       this.early = early.reply;
-      this.pager.reset();
-      this.load('load', true);
+      this.load();
       return;
     }
     void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
       if (stored) this.geo = stored;
-      this.startOver();
-      this.load('load', true);
+      this.load();
     });
   }
 
@@ -158,7 +171,11 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
         feedPageSize(this.platform.is('tablet')),
       );
     this.early = null;
-    this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
+    const options = { loading, refresher, infiniteScroll };
+    // the first page is kept for the next time the feed cannot be reached; later pages are not
+    const answers =
+      page === 1 ? this.feedRepo.cache(request, FEED_CACHE, options) : this.feedRepo.get(request, options);
+    answers.subscribe((reply) => {
       // the icon component first, then the controls that bring more of it: two tasks, not one long one
       if (!this.gestures())
         whenIdle(() => void defineIconComponent().then(() => whenIdle(() => this.gestures.set(true))));
@@ -167,15 +184,17 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
       // e.g. the answer without a position arriving after the one for the position just found
       if (generation !== this.generation) return;
       if (reply.status !== 'OK' || !reply.data) return;
+      // a stored copy stands in for a list only when none is on screen: a failed reload keeps what is shown
+      if (this.feedRepo.error && this.pager.items().length) return;
       this.pager.accept(trigger, reply.data.results as FeedGroup[], reply.data.pagination);
       this.categories.set(reply.data.categories ?? []);
     });
   }
 
+  /** The list from the new position replaces the one on screen when it comes, card by card. */
   onGeoChange(record: PositionRecord): void {
-    this.startOver();
     this.geo = record;
-    this.load();
+    this.reload();
   }
 
   async openCities(): Promise<void> {
@@ -202,14 +221,8 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     if (data) void this.open('StoresPage', { title: data.name, category: data.id });
   }
 
+  /** The first page again; its answer replaces the list in place, which stays on screen meanwhile. */
   private reload(): void {
-    this.startOver();
-    this.load();
-  }
-
-  /** An empty list: a load that fails now shows the network box instead of a blank page. */
-  private startOver(): void {
-    this.pager.reset();
-    void this.feedRepo.clear();
+    this.load('refresh');
   }
 }
