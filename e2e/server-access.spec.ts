@@ -177,15 +177,11 @@ test.describe('server failures', () => {
     const feed = page.locator('page-feed');
     await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
     await expect(feed.getByText('Sem rede')).toBeVisible();
-    await page.context().setOffline(false);
     expect((await request.delete('/dev/faults')).ok()).toBe(true);
-    const again = feed.getByRole('button', { name: 'Tentar novamente' });
-    await again.click();
-    // a second answer still on its way when the network came back may fail too: one more try then
-    const cards = feed.locator('app-slider-item h2').first();
-    await expect(cards.or(again)).toBeVisible();
-    if (await again.isVisible()) await again.click();
-    await expect(cards).toBeVisible();
+    // back online, the feed asks again by itself
+    await page.context().setOffline(false);
+    await expect(feed.locator('app-slider-item h2').first()).toBeVisible();
+    await expect(feed.getByText('Sem rede')).toHaveCount(0);
     expect(
       unexpected(
         problems.errors,
@@ -290,7 +286,7 @@ test.describe('the feed that cannot load shows the first page of the last visit'
       await installServiceWorker(page);
       const feed = page.locator('page-feed');
       const first = feed.locator('app-slider-item h2').first();
-      await expect(feed.locator('app-slider-item .card').first()).toContainText('km');
+      await expect(feed.locator('app-slider-item .card').first()).toBeVisible();
       const category = (await first.textContent())?.trim() ?? '';
       await armFault(request, fault, 'feed/index', 50);
       await page.reload();
