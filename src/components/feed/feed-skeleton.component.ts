@@ -65,8 +65,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       flex: 0 0 calc((100% - 3.2px) / 1.2);
       display: flex;
       gap: 12px;
-      min-height: 96px;
-      box-sizing: content-box;
+      /* a card of three text lines, as most are */
+      min-height: 132px;
+      box-sizing: border-box;
       padding: 12px;
       border-radius: 14px;
       border: 1px solid var(--ion-color-step-150, #e0e0e0);

@@ -39,6 +39,7 @@ import { Repository } from '../../services/core/repository';
     ion-progress-bar {
       position: sticky;
       top: 0;
+      height: 4px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
