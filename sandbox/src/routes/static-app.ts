@@ -6,12 +6,12 @@ import { envelope } from '../http.js';
 import { t } from '../i18n.js';
 
 /**
- * What the bundler writes at the top of the build or under media/ carries an 8-character content
- * hash, upper-case from the builder ("main-5ZJXWQ2P.js") and mixed-case with "-" and "_" from the
- * chunk optimiser ("chunk-B-8edIdE.js", "chunk-4_nYTLJy.js"): such a file never changes. The
- * assets are copied under their own names ("assets/imgs/icons/tarvo-settings.svg") and are not.
+ * The scripts and styles the bundler writes at the top of the build, and its files under media/,
+ * carry an 8-character content hash: upper-case from the builder ("main-5ZJXWQ2P.js"), mixed-case
+ * with "-" and "_" from the chunk optimiser ("chunk-B-8edIdE.js", "chunk-4_nYTLJy.js"). Such a file
+ * never changes. The assets keep their own names ("assets/imgs/icons/tarvo-settings.svg").
  */
-const HASHED = /^(?:media\/)?[\w.-]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+const HASHED = /^(?:[\w.-]+-[A-Za-z0-9_-]{8}\.(?:js|css)|media\/[\w.-]+-[A-Za-z0-9_-]{8}\.\w+)$/;
 /** Read afresh on every start: the page, the worker's manifest and scripts, the translation tables. */
 const ALWAYS_ASKED =
   /^(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|assets\/i18n\/[^/]+\.json)$/;
