@@ -7,10 +7,13 @@
 //   node bench/measure.mjs --compare <baseline-dir> <app-dir-A> <app-dir-B>
 //
 // Both apps are served the same way: each by a sandbox process of its own (precompressed files,
-// the same cache headers, a fresh database). The card's time is the paint time Element Timing
-// reports for the first element marked `elementtiming="first-card"` (the first card's title in
-// both apps). The loads of the sides are interleaved (A B A B ...), so that a busy minute of this
-// shared machine falls on both, and each ratio is taken from one series.
+// the same cache headers, a fresh database). Each load watches the first card at every animation
+// frame for 4 s (WATCH below), the same way on both sides and in every profile: `first_card` is the
+// first frame in which a card title is visible and topmost at its middle, `card_stays` the last
+// frame in which the first card's title or position changed (equal to `first_card` when nothing
+// changed after it). Element Timing's paint of the first card is kept beside them as a cross-check.
+// The loads of the sides are interleaved (A B A B ...), so that a busy minute of this shared machine
+// falls on both, and each ratio is taken from one series.
 //
 // The second form is for judging one change: two builds of the app and the bare app, interleaved
 // the same way, then Lighthouse's blocking time on A and B in turn (LIGHTHOUSE_RUNS each, 0 for
@@ -57,24 +60,28 @@ const PROFILES = {
   warm: { label: 'warm second visit (service worker), 4x CPU', network: null, warm: true },
 };
 
+const ratioTarget = (label, limit) => ({ label, ok: (v) => v <= limit, text: `<= ${limit}x` });
 const TARGETS = {
-  first_card_ratio_cpu: { label: 'first card / bare app, 4x CPU', ok: (v) => v <= 1.5, text: '<= 1.5x' },
-  first_card_ratio_4g: {
-    label: 'first card / bare app, 4x CPU + Fast 4G',
-    ok: (v) => v <= 1.5,
-    text: '<= 1.5x',
-  },
-  first_card_ratio_warm: { label: 'first card / bare app, warm visit', ok: (v) => v <= 1.5, text: '<= 1.5x' },
+  first_card_ratio_cpu: ratioTarget('first card / bare app, 4x CPU', 1.1),
+  first_card_ratio_4g: ratioTarget('first card / bare app, 4x CPU + Fast 4G', 1.1),
+  first_card_ratio_warm: ratioTarget('first card / bare app, warm visit', 1.1),
+  card_stays_ratio_cpu: ratioTarget('card stays / bare app, 4x CPU', 1.2),
+  card_stays_ratio_4g: ratioTarget('card stays / bare app, 4x CPU + Fast 4G', 1.2),
+  card_stays_ratio_warm: ratioTarget('card stays / bare app, warm visit', 1.2),
+  empty_frames: { label: 'frames without a card after the first', ok: (v) => v === 0, text: '0' },
+  cls_per_frame_max: { label: 'layout shift in a load (most of all loads)', ok: (v) => v === 0, text: '0' },
   initial_js_files: { label: 'scripts before the first card', ok: (v) => v <= 40, text: '<= 40' },
   initial_js_gzip_kb: { label: 'their size (gzip)', ok: null, text: '-' },
   lighthouse_performance: { label: 'Lighthouse performance', ok: null, text: '-' },
   lighthouse_accessibility: { label: 'Lighthouse accessibility', ok: (v) => v >= 95, text: '>= 95' },
-  tbt_ms: { label: 'Total Blocking Time', ok: (v) => v <= 200, text: '<= 200 ms' },
+  // from the first paint on: the app paints its splash early, the bare app nothing until it has started
+  tbt_ms: { label: 'Total Blocking Time (from the first paint)', ok: null, text: '-' },
   tbt_bare_ms: { label: '  the bare app, same series', ok: null, text: '-' },
   blocking_from_start_ms: { label: 'blocking time from navigation on', ok: null, text: '-' },
   blocking_from_start_bare_ms: { label: '  the bare app, same series', ok: null, text: '-' },
+  blocking_from_start_ratio: ratioTarget('  app / bare app', 1.2),
   lighthouse_benchmark_index: { label: "the host's BenchmarkIndex", ok: null, text: '-' },
-  cls: { label: 'Cumulative Layout Shift', ok: (v) => v <= 0.05, text: '<= 0.05' },
+  cls: { label: 'Cumulative Layout Shift (Lighthouse)', ok: (v) => v === 0, text: '0' },
   speed_index_ms: { label: 'Speed Index', ok: null, text: '-' },
   shortcut_code_warm_ms: {
     label: 'shortcut to a readable code, warm, 4x CPU',
@@ -150,11 +157,20 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** How long after navigation the first card is watched for changes. */
+const WATCH_MS = 4000;
+
 /**
- * Keeps, in page time, the first paint of an element marked "first-card" (Element Timing), and,
- * as a check on it, the first frame in which such an element is visible on screen.
+ * Watches the first card at every animation frame, the same way in both apps and every profile:
+ * the first element marked "first-card" (in document order) that has a size, lies in the viewport,
+ * is visible and is the topmost element at its middle. `first` is the first frame with such a
+ * card, `last` the last frame within WATCH_MS in which its title or position changed (or it went),
+ * `emptyFrames` the frames after `first` without a card. Element Timing's paint time of the first
+ * such element is kept beside it as a cross-check (it misses a card that is drawn under the splash,
+ * or replaced before its paint is reported), with the page's layout shifts and its LCP candidate.
  */
 const WATCH = `(() => {
+  const card = (window.__card = { first: undefined, last: undefined, emptyFrames: 0, changes: 0, done: false, cls: 0 });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier !== 'first-card') continue;
@@ -162,6 +178,9 @@ const WATCH = `(() => {
       if (window.__cardPaint === undefined || at < window.__cardPaint) window.__cardPaint = at;
     }
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) card.cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   // the browser's own largest-contentful-paint candidate, as Lighthouse's LCP would name it
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -171,14 +190,33 @@ const WATCH = `(() => {
       window.__lcp = { at: entry.renderTime || entry.loadTime, element: name + (entry.url ? ' ' + entry.url.replace(location.origin, '') : text ? ' "' + text + '"' : '') };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const look = () => {
-    const el = document.querySelector('[elementtiming="first-card"]');
-    const box = el?.getBoundingClientRect();
-    if (el && box.height > 0 && box.top < innerHeight && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
-      window.__cardVisible = performance.now();
-      return;
+  const shown = () => {
+    for (const el of document.querySelectorAll('[elementtiming="first-card"]')) {
+      const box = el.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || (top !== el && !el.contains(top))) continue;
+      return el.textContent.trim() + ' @' + Math.round(box.left) + ',' + Math.round(box.top);
     }
-    requestAnimationFrame(look);
+    return null;
+  };
+  let before = null;
+  const look = (at) => {
+    const now = shown();
+    if (now !== null && card.first === undefined) card.first = at;
+    if (card.first !== undefined) {
+      if (now === null) card.emptyFrames++;
+      if (now !== before) {
+        card.last = at;
+        card.changes++;
+      }
+    }
+    before = now;
+    if (performance.now() < ${WATCH_MS}) requestAnimationFrame(look);
+    else card.done = true;
   };
   requestAnimationFrame(look);
 })();`;
@@ -221,7 +259,7 @@ async function load(browser, side, profile) {
       // the first visit, unthrottled and not measured, installs the worker
       const first = await context.newPage();
       await first.goto(side.url);
-      await first.waitForFunction(() => window.__cardPaint !== undefined, null, {
+      await first.waitForFunction(() => window.__card.first !== undefined, null, {
         timeout: 60_000,
         polling: 100,
       });
@@ -234,32 +272,37 @@ async function load(browser, side, profile) {
     await cdp.send('Network.enable');
     if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
     await page.goto(side.url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => window.__cardPaint !== undefined && window.__cardVisible !== undefined,
-      null,
-      {
-        timeout: 90_000,
-        polling: 100,
-      },
-    );
-    const { paint, visible, scripts } = await page.evaluate(() => {
-      const at = window.__cardPaint;
+    await page.waitForFunction(() => window.__card.done && window.__card.first !== undefined, null, {
+      timeout: 90_000,
+      polling: 100,
+    });
+    const { card, paint, scripts, lcp } = await page.evaluate(() => {
+      const at = window.__card.first;
       // only what was asked for before the card showed: idle-time fetches after it are not the first screen's
       const asked = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime <= at && e.initiatorType === 'script')
         .map((e) => e.name);
-      return { paint: at, visible: window.__cardVisible, scripts: asked };
+      return {
+        card: window.__card,
+        paint: window.__cardPaint ?? null,
+        scripts: asked,
+        lcp: window.__lcp ?? null,
+      };
     });
-    let lcp = null;
-    if (profile.readsLcp) {
-      // later candidates (the cards' pictures) may still come: the page is given a moment to settle
-      await page.waitForTimeout(1500);
-      lcp = await page.evaluate(() => window.__lcp ?? null);
-    }
     const own = scripts.filter((url) => url.startsWith(side.url) && /\.m?js$/.test(new URL(url).pathname));
     const gzip = own.reduce((sum, url) => sum + gzipSize(side.dir, new URL(url).pathname), 0);
-    return { ms: paint, visible_ms: visible, files: own.length, gzip, lcp };
+    return {
+      ms: card.first,
+      stays_ms: card.last,
+      empty_frames: card.emptyFrames,
+      changes: card.changes,
+      cls: card.cls,
+      paint_ms: paint,
+      files: own.length,
+      gzip,
+      lcp: profile.readsLcp ? lcp : null,
+    };
   } finally {
     await context.close();
   }
@@ -342,18 +385,31 @@ async function series(browser, sides, profileName) {
   for (let i = 0; i < RUNS; i++) {
     for (const side of sides) samples[side.name].push(await load(browser, side, profile));
     console.error(
-      `  ${profileName} ${i + 1}/${RUNS}: ${sides.map((s) => `${s.name} ${Math.round(samples[s.name].at(-1).ms)}`).join(', ')} ms`,
+      `  ${profileName} ${i + 1}/${RUNS}: ${sides.map((s) => `${s.name} ${Math.round(samples[s.name].at(-1).ms)}/${Math.round(samples[s.name].at(-1).stays_ms)}`).join(', ')} ms (first card / card stays)`,
     );
   }
   const summary = {};
   for (const side of sides) {
-    const ms = samples[side.name].map((r) => r.ms);
+    const runs = samples[side.name];
+    const ms = runs.map((r) => r.ms);
+    const stays = runs.map((r) => r.stays_ms);
+    const paints = runs.map((r) => r.paint_ms).filter((v) => v !== null);
     summary[side.name] = {
       median_ms: Math.round(median(ms)),
       min_ms: Math.round(Math.min(...ms)),
       max_ms: Math.round(Math.max(...ms)),
       runs_ms: ms.map(Math.round),
-      visible_median_ms: Math.round(median(samples[side.name].map((r) => r.visible_ms))),
+      card_stays_median_ms: Math.round(median(stays)),
+      card_stays_min_ms: Math.round(Math.min(...stays)),
+      card_stays_max_ms: Math.round(Math.max(...stays)),
+      card_stays_runs_ms: stays.map(Math.round),
+      // changes of the first card after it showed (0: it stayed as first drawn), frames without one
+      changes_after_first: runs.map((r) => r.changes - 1),
+      empty_frames_max: Math.max(...runs.map((r) => r.empty_frames)),
+      cls_max: Number(Math.max(...runs.map((r) => r.cls)).toFixed(4)),
+      // Element Timing's paint, the cross-check: in how many loads it reported one at all
+      element_timing_median_ms: paints.length ? Math.round(median(paints)) : null,
+      element_timing_in_loads: `${paints.length} of ${runs.length}`,
       files: median(samples[side.name].map((r) => r.files)),
       gzip_kb: Number((median(samples[side.name].map((r) => r.gzip)) / 1024).toFixed(1)),
     };
@@ -371,8 +427,10 @@ async function series(browser, sides, profileName) {
     }
   }
   for (const side of sides) {
-    if (side.name !== 'bare')
-      summary[side.name].ratio = Number((summary[side.name].median_ms / summary.bare.median_ms).toFixed(2));
+    if (side.name === 'bare') continue;
+    const ratio = (key) => Number((summary[side.name][key] / summary.bare[key]).toFixed(2));
+    summary[side.name].ratio = ratio('median_ms');
+    summary[side.name].card_stays_ratio = ratio('card_stays_median_ms');
   }
   return summary;
 }
@@ -481,8 +539,12 @@ function seriesTable(profiles, names) {
         name,
         s.median_ms,
         `${s.min_ms}-${s.max_ms}`,
-        s.visible_median_ms,
         s.ratio ?? '',
+        s.card_stays_median_ms,
+        `${s.card_stays_min_ms}-${s.card_stays_max_ms}`,
+        s.card_stays_ratio ?? '',
+        s.empty_frames_max,
+        s.element_timing_median_ms ?? '-',
         s.files,
         s.gzip_kb,
       ]);
@@ -491,10 +553,14 @@ function seriesTable(profiles, names) {
   return table(rows, [
     'profile',
     'side',
-    'median ms',
+    'first card',
     'min-max',
-    'visible ms',
     'ratio',
+    'card stays',
+    'min-max',
+    'ratio',
+    'empty frames',
+    'Element Timing',
     'scripts',
     'KB gzip',
   ]);
@@ -553,7 +619,13 @@ try {
     }
     console.log(`written: ${out}`);
   } else {
-    for (const name of PROFILE_NAMES) results[`first_card_ratio_${name}`] = profiles[name].app.ratio;
+    for (const name of PROFILE_NAMES) {
+      results[`first_card_ratio_${name}`] = profiles[name].app.ratio;
+      results[`card_stays_ratio_${name}`] = profiles[name].app.card_stays_ratio;
+    }
+    // between the first card and the settled list, in any load of the app
+    results.empty_frames = Math.max(...PROFILE_NAMES.map((name) => profiles[name].app.empty_frames_max));
+    results.cls_per_frame_max = Math.max(...PROFILE_NAMES.map((name) => profiles[name].app.cls_max));
     // the cold profile that asked for the most scripts before its card (with a network, more of
     // the idle-time fetches start before the card arrives)
     const cold = [profiles.cpu, profiles['4g']].filter(Boolean).sort((a, b) => b.app.files - a.app.files)[0];
@@ -583,6 +655,11 @@ try {
       tbt_bare_ms: medianOf(bareRuns, 'tbt'),
       blocking_from_start_ms: medianOf(lhRuns, 'blockingFromStart'),
       blocking_from_start_bare_ms: medianOf(bareRuns, 'blockingFromStart'),
+      blocking_from_start_ratio: Number(
+        (
+          medianOf(lhRuns, 'blockingFromStart') / Math.max(1, medianOf(bareRuns, 'blockingFromStart'))
+        ).toFixed(2),
+      ),
       lighthouse_benchmark_index: medianOf([...lhRuns, ...bareRuns], 'benchmarkIndex'),
       cls: lh.cls,
       speed_index_ms: lh.si,

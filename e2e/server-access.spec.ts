@@ -184,15 +184,11 @@ test.describe('server failures', () => {
     const feed = page.locator('page-feed');
     await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
     await expect(feed.getByText('Sem rede')).toBeVisible();
-    await page.context().setOffline(false);
     expect((await request.delete('/dev/faults')).ok()).toBe(true);
-    const again = feed.getByRole('button', { name: 'Tentar novamente' });
-    await again.click();
-    // a second answer still on its way when the network came back may fail too: one more try then
-    const cards = feed.locator('app-slider-item h2').first();
-    await expect(cards.or(again)).toBeVisible();
-    if (await again.isVisible()) await again.click();
-    await expect(cards).toBeVisible();
+    // back online, the feed asks again by itself
+    await page.context().setOffline(false);
+    await expect(feed.locator('app-slider-item h2').first()).toBeVisible();
+    await expect(feed.getByText('Sem rede')).toHaveCount(0);
     expect(
       unexpected(
         problems.errors,
@@ -225,12 +221,6 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
 
   const carousels = (page: Page) => page.locator('page-feed app-slider-item');
   const SCREENS = [
-    {
-      name: 'the feed',
-      scope: 'page-feed',
-      open: (page: Page) => page.reload(),
-      shown: (page: Page) => carousels(page).first().locator('h2'),
-    },
     {
       name: 'a category list',
       scope: 'page-stores',
@@ -286,6 +276,34 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
         expect(unexpected(problems.errors, ...fault.logged)).toEqual([]);
       });
     }
+  }
+});
+
+test.describe('the feed that cannot load shows the first page of the last visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+  const FAULTS = [
+    { name: 'an HTTP 500', fault: '500', logged: ['status of 500'] },
+    { name: 'a dropped connection', fault: 'drop', logged: ['ERR_EMPTY_RESPONSE', 'status of 504'] },
+  ];
+  for (const { name, fault, logged } of FAULTS) {
+    test(`with ${name}: the kept cards and the network notice, no empty box`, async ({
+      page,
+      request,
+      problems,
+    }) => {
+      await openApp(page);
+      await installServiceWorker(page);
+      const feed = page.locator('page-feed');
+      const first = feed.locator('app-slider-item h2').first();
+      await expect(feed.locator('app-slider-item .card').first()).toBeVisible();
+      const category = (await first.textContent())?.trim() ?? '';
+      await armFault(request, fault, 'feed/index', 50);
+      await page.reload();
+      await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+      await expect(first).toHaveText(category);
+      await expect(feed.getByText('Sem rede')).toHaveCount(0);
+      expect(unexpected(problems.errors, ...logged)).toEqual([]);
+    });
   }
 });
 

@@ -55,7 +55,7 @@ test.describe('start-up', () => {
 test.describe('start-up before the first card', () => {
   test.use({ geolocation: { latitude: 38.9415, longitude: -9.3351 }, permissions: ['geolocation'] });
 
-  test('asks for the feed once (again only for the phone position) and nothing of the sandbox tools', async ({
+  test('asks for the feed once, with the position the phone has, and nothing of the sandbox tools', async ({
     page,
     problems,
   }) => {
@@ -77,9 +77,8 @@ test.describe('start-up before the first card', () => {
     const feedPages = before.filter(
       (r) => r.url.pathname.endsWith('/feed/index') && r.url.searchParams.has('page'),
     );
-    expect(feedPages.filter((r) => !r.url.searchParams.has('lat'))).toHaveLength(1);
-    // the phone's position may arrive before the first answer: the feed then starts afresh with it
-    expect(feedPages.filter((r) => r.url.searchParams.has('lat')).length).toBeLessThanOrEqual(1);
+    // the position the phone already has (allowed before) goes with that one request
+    expect(feedPages.map((r) => r.url.searchParams.get('lat'))).toEqual(['38.9415']);
     expect(before.filter((r) => r.url.pathname.startsWith('/dev/')).map((r) => r.url.pathname)).toEqual([]);
     // the NFC simulator still starts, once the first screen is up
     await expect

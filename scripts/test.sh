@@ -23,4 +23,5 @@ sandbox_findings=$(node scripts/bundle-check.mjs dist/sandbox/browser 2>&1 || tr
 if ! grep -q ': the NFC simulator$' <<<"$sandbox_findings"; then
   echo "bundle check: does not recognise the NFC simulator in the sandbox build" && exit 1
 fi
+echo "== cache headers of the build" && (cd sandbox && BUILD_DIR=../dist/sandbox/browser npx vitest run test/static-app.test.ts)
 echo "== browser journeys" && npx playwright test

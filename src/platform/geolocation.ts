@@ -10,12 +10,26 @@ export interface Coordinates {
 export interface GeolocationAdapter {
   /** One position fix with the platform's default accuracy, time-out and age; rejects when refused or unavailable. */
   currentPosition(): Promise<Coordinates>;
+  /**
+   * A position the phone may give at once: only when the person has already allowed it (never a
+   * prompt), a fix up to `maxAgeMs` old, within `timeoutMs`; null otherwise.
+   */
+  knownPosition(maxAgeMs: number, timeoutMs: number): Promise<Coordinates | null>;
 }
 
 class CapacitorGeolocation implements GeolocationAdapter {
   async currentPosition(): Promise<Coordinates> {
     const { coords } = await Geolocation.getCurrentPosition();
     return { lat: coords.latitude, lng: coords.longitude };
+  }
+  async knownPosition(maxAgeMs: number, timeoutMs: number): Promise<Coordinates | null> {
+    try {
+      if ((await Geolocation.checkPermissions()).location !== 'granted') return null;
+      const { coords } = await Geolocation.getCurrentPosition({ maximumAge: maxAgeMs, timeout: timeoutMs });
+      return { lat: coords.latitude, lng: coords.longitude };
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -31,6 +45,21 @@ class WebGeolocation implements GeolocationAdapter {
         (error) => reject(new Error(error.message || 'position unavailable')),
       );
     });
+  }
+  async knownPosition(maxAgeMs: number, timeoutMs: number): Promise<Coordinates | null> {
+    try {
+      const permission = await navigator.permissions?.query({ name: 'geolocation' });
+      if (permission?.state !== 'granted') return null;
+    } catch {
+      return null;
+    }
+    return new Promise((resolve) =>
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ lat: coords.latitude, lng: coords.longitude }),
+        () => resolve(null),
+        { maximumAge: maxAgeMs, timeout: timeoutMs },
+      ),
+    );
   }
 }
 

@@ -1,12 +1,31 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { envelope } from '../http.js';
 import { t } from '../i18n.js';
 
-/** Build output names carry an upper-case content hash ("main-5ZJXWQ2P.js", "media/font-AB12CD34.woff2"): they never change. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The scripts and styles the bundler writes at the top of the build, and its files under media/,
+ * carry an 8-character content hash: upper-case from the builder ("main-5ZJXWQ2P.js"), mixed-case
+ * with "-" and "_" from the chunk optimiser ("chunk-B-8edIdE.js", "chunk-4_nYTLJy.js"). Such a file
+ * never changes. The assets keep their own names ("assets/imgs/icons/tarvo-settings.svg").
+ */
+const HASHED = /^(?:[\w.-]+-[A-Za-z0-9_-]{8}\.(?:js|css)|media\/[\w.-]+-[A-Za-z0-9_-]{8}\.\w+)$/;
+/** Read afresh on every start: the page, the worker's manifest and scripts, the translation tables. */
+const ALWAYS_ASKED =
+  /^(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|assets\/i18n\/[^/]+\.json)$/;
+
+/** The cache header of a build file, by its path inside the build (precompressed copies as the original). */
+export function cacheControl(path: string): string {
+  const name = path
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  if (ALWAYS_ASKED.test(name)) return 'no-cache';
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
 const API_PREFIXES = [
   '/wl1/',
   '/dev/',
@@ -36,11 +55,7 @@ export async function staticApp(app: FastifyInstance, appDir: string): Promise<v
       preCompressed: true,
       index: false,
       setHeaders(res, path) {
-        const name = basename(path).replace(/\.(br|gz)$/, '');
-        if (name === 'index.html' || name === 'ngsw.json' || name === 'ngsw-worker.js')
-          res.header('cache-control', 'no-cache');
-        else if (HASHED.test(name)) res.header('cache-control', 'public, max-age=31536000, immutable');
-        else res.header('cache-control', 'public, max-age=3600');
+        res.header('cache-control', cacheControl(relative(appDir, path)));
       },
     });
   }

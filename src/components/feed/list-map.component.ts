@@ -140,10 +140,10 @@ export class ListMapComponent extends BasePage implements OnInit {
     void this.start();
   }
 
+  /** The markers on show stay until the items around the new position replace them. */
   changeGeo(record: PositionRecord): void {
     this.geo = record;
     this.geoChange.emit(record);
-    this.mapItems.set([]);
     setTimeout(() => this.loadMap(), MAP_RELOAD_DELAY_MS);
   }
 

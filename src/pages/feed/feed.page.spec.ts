@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { NETWORK_ERROR } from '../../services/core/api.service';
+import { NETWORK, type NetworkAdapter } from '../../platform/network';
 import { NavigationService } from '../../services/core/navigation.service';
 import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { Envelope, FeedGroup, FeedReply } from '../../models';
@@ -24,22 +26,56 @@ class ListMapStubComponent {
 
 const group = (name: string): FeedGroup =>
   ({ category: { id: 1, name }, results: [] }) as unknown as FeedGroup;
-const reply = (name: string): Envelope<FeedReply> => ({
+const reply = (...names: string[]): Envelope<FeedReply> => ({
   status: 'OK',
   message: '',
-  data: { results: [group(name)], categories: [], pagination: { next_page: null } } as unknown as FeedReply,
+  data: {
+    results: names.map(group),
+    categories: [],
+    pagination: { next_page: null },
+  } as unknown as FeedReply,
 });
+const here = { lat: 38.94, lng: -9.33 } as never;
+
+/** Every list the page holds from now on, in turn, as the names of its carousels. */
+function shownLists(page: FeedPage): string[][] {
+  const lists = [page.pager.items().map((g) => g.category.name)];
+  const set = page.pager.items.set.bind(page.pager.items);
+  page.pager.items.set = (groups) => {
+    lists.push(groups.map((g) => g.category.name));
+    set(groups);
+  };
+  return lists;
+}
+
+/** The stored copy is written and read in tasks of the key-value store: let them run. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+/** The page's first answer, as the first request asked for it. */
+async function firstRequest(fixture: { whenStable(): Promise<unknown> }, count: () => number) {
+  await vi.waitFor(() => expect(count()).toBe(1));
+  await fixture.whenStable();
+}
 
 describe('FeedPage', () => {
+  beforeEach(() => (store = new MemoryKeyValueStore()));
+
   const answers: Array<Subject<Envelope<FeedReply>>> = [];
+  let store: MemoryKeyValueStore;
+  let networkChange: (type: string) => void;
 
   async function createPage(feedStart?: Partial<FeedStart>) {
     answers.length = 0;
+    const network: NetworkAdapter = {
+      connectionType: async () => 'wifi',
+      onChange: (listener) => (networkChange = listener),
+    };
     TestBed.configureTestingModule({
       providers: [
+        { provide: NETWORK, useValue: network },
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
@@ -62,6 +98,7 @@ describe('FeedPage', () => {
     return fixture;
   }
 
+  // a position known before the first request (stored, or found at start-up) goes with that request
   it('takes over the first page start-up asked for, once, and asks afresh for the next loads', async () => {
     const early = new Subject<Envelope<FeedReply>>();
     const geo = { lat: 38.94, lng: -9.33 } as never;
@@ -72,6 +109,7 @@ describe('FeedPage', () => {
     const index = TestBed.inject(FeedProvider).index as ReturnType<typeof vi.fn>;
     early.next(reply('asked for at start'));
     early.complete();
+    await settle();
     await fixture.whenStable();
     expect(index).not.toHaveBeenCalled();
     expect(page.pager.items().map((g) => g.category.name)).toEqual(['asked for at start']);
@@ -91,8 +129,94 @@ describe('FeedPage', () => {
     answers[1].complete();
     answers[0].next(reply('without a position'));
     answers[0].complete();
+    await settle();
     await fixture.whenStable();
 
     expect(page.pager.items().map((g) => g.category.name)).toEqual(['near the position']);
+  });
+
+  const answer = async (
+    fixture: { whenStable(): Promise<unknown> },
+    i: number,
+    value: Envelope<FeedReply>,
+  ) => {
+    answers[i].next(value);
+    answers[i].complete();
+    await settle();
+    await fixture.whenStable();
+  };
+  const fail = async (fixture: { whenStable(): Promise<unknown> }, i: number) => {
+    answers[i].error(NETWORK_ERROR);
+    await settle();
+    await fixture.whenStable();
+  };
+
+  // the position arrives while the page waits for its first answer, or once that answer is shown
+  it.each([
+    {
+      when: 'while the first answer is on its way',
+      steps: ['position', 'first', 'second'],
+      lists: [[], ['Perto', 'Longe']],
+    },
+    {
+      when: 'after the first answer',
+      steps: ['first', 'position', 'second'],
+      lists: [[], ['Longe', 'Perto'], ['Perto', 'Longe']],
+    },
+  ])('a position arriving $when: never an empty list once cards show', async ({ steps, lists }) => {
+    const fixture = await createPage();
+    const page = fixture.componentInstance;
+    const shown = shownLists(page);
+    await firstRequest(fixture, () => answers.length);
+    for (const step of steps) {
+      if (step === 'position') page.onGeoChange(here);
+      if (step === 'first') await answer(fixture, 0, reply('Longe', 'Perto'));
+      if (step === 'second') await answer(fixture, 1, reply('Perto', 'Longe'));
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
+    expect(shown).toEqual(lists);
+  });
+
+  it('a reload that fails, or answers after a newer one, leaves the cards on screen', async () => {
+    const fixture = await createPage();
+    const page = fixture.componentInstance;
+    await firstRequest(fixture, () => answers.length);
+    await answer(fixture, 0, reply('Longe', 'Perto'));
+    const shown = shownLists(page);
+
+    page.onGeoChange(here);
+    await fail(fixture, 1);
+    fixture.detectChanges();
+    page.onGeoChange(here);
+    page.onGeoChange(here);
+    await answer(fixture, 3, reply('Perto'));
+    await answer(fixture, 2, reply('Antiga'));
+    fixture.detectChanges();
+
+    expect(shown).toEqual([['Longe', 'Perto'], ['Perto']]);
+    expect(page.feedRepo.empty).toBe(false);
+  });
+
+  it('offline, the first page of the last visit shows; back online it is brought up to date in place', async () => {
+    let fixture = await createPage();
+    await firstRequest(fixture, () => answers.length);
+    await answer(fixture, 0, reply('Guardada'));
+    TestBed.resetTestingModule();
+
+    fixture = await createPage();
+    const page = fixture.componentInstance;
+    await firstRequest(fixture, () => answers.length);
+    await fail(fixture, 0);
+    await vi.waitFor(() => expect(page.pager.items().map((g) => g.category.name)).toEqual(['Guardada']));
+    expect(page.feedRepo.error).toBe(NETWORK_ERROR);
+
+    const shown = shownLists(page);
+    networkChange('none');
+    networkChange('wifi');
+    expect(answers).toHaveLength(2);
+    await answer(fixture, 1, reply('Nova'));
+    fixture.detectChanges();
+    expect(shown).toEqual([['Guardada'], ['Nova']]);
   });
 });

@@ -14,12 +14,13 @@ import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { FeedSegment } from '../../components/feed/list-segment.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Category, Envelope, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/content/feed-pager';
 import { FeedProvider } from '../../services/content/feed.service';
 import { FeedStart } from '../../services/content/feed-start.service';
 import { POSITION_KEY } from '../../services/content/geolocation.service';
 import { Repository } from '../../services/core/repository';
+import { NETWORK_ERROR } from '../../services/core/api.service';
 import type { TopicHandler } from '../../services/core/events.service';
 import { pickCity } from '../../services/content/city-picker';
 import { detailParams } from '../../services/content/detail-params';
@@ -27,6 +28,14 @@ import { defineIconComponent } from '../../components/glyph/icon-component';
 import { whenIdle } from '../../lib/idle';
 import { FirstContent } from '../../services/core/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
+import { FeedSkeletonComponent } from '../../components/feed/feed-skeleton.component';
+import { Reconnect } from '../../services/core/reconnect.service';
+
+/** The first page's last good answer, shown when the feed cannot be reached. */
+export const FEED_CACHE = 'feed-first-page';
+/** Back online, a reload that still finds no network is tried this many times in all, this far apart. */
+const RECONNECT_TRIES = 3;
+const RECONNECT_RETRY_MS = 2000;
 
 /** The commerce tab: one carousel per category around the user's position, or a category's map. */
 @Component({
@@ -44,6 +53,7 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
     TranslatePipe,
     RepoComponent,
     ListMapComponent,
+    FeedSkeletonComponent,
   ],
   template: `
     <ion-header>
@@ -83,6 +93,10 @@ import { IconNameDirective } from '../../components/glyph/icon-name.directive';
       >
         <!-- below the search and filter bar, which stays usable while the list cannot load -->
         <app-repo [v]="feedRepo" (refresh)="load()" />
+        <!-- the first page on its way: the shape of its cards, where they will be drawn -->
+        @if (segment() === 'list' && !pager.items().length && !feedRepo.loaded) {
+          <app-feed-skeleton />
+        }
       </app-list-map>
       <!-- only below a first page, so the list does not jump while that page is on its way -->
       @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
@@ -119,7 +133,12 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   constructor() {
     super();
     this.events.subscribe('likes:store', this.onLike);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('likes:store', this.onLike));
+    // back online: the list shown (a stored copy, or nothing) is brought up to date
+    const unwatch = inject(Reconnect).watch(() => this.reloadOnceOnline());
+    inject(DestroyRef).onDestroy(() => {
+      this.events.unsubscribe('likes:store', this.onLike);
+      unwatch();
+    });
   }
 
   ngOnInit(): void {
@@ -127,14 +146,12 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     if (early) {
       this.geo = early.geo;
       this.early = early.reply;
-      this.pager.reset();
-      this.load('load', true);
+      this.load();
       return;
     }
     void this.storageProvider.get<PositionRecord>(POSITION_KEY).then((stored) => {
       if (stored) this.geo = stored;
-      this.startOver();
-      this.load('load', true);
+      this.load();
     });
   }
 
@@ -144,6 +161,28 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     refresher?: HTMLIonRefresherElement | null,
     infiniteScroll?: HTMLIonInfiniteScrollElement | null,
   ): void {
+    this.request(trigger, loading, refresher, infiniteScroll).subscribe();
+  }
+
+  /**
+   * Back online: the first page again. The first request after the connection came back may still
+   * fail (the link is not always usable at once), so a failed one is tried again a little later.
+   */
+  private reloadOnceOnline(tries = RECONNECT_TRIES): void {
+    this.request('refresh').subscribe({
+      complete: () => {
+        if (this.feedRepo.error === NETWORK_ERROR && tries > 1)
+          setTimeout(() => this.reloadOnceOnline(tries - 1), RECONNECT_RETRY_MS);
+      },
+    });
+  }
+
+  private request(
+    trigger: LoadTrigger,
+    loading = false,
+    refresher?: HTMLIonRefresherElement | null,
+    infiniteScroll?: HTMLIonInfiniteScrollElement | null,
+  ): Observable<Envelope<FeedReply>> {
     const page = this.pager.pageFor(trigger);
     if (trigger !== 'more') this.generation++;
     const generation = this.generation;
@@ -158,24 +197,33 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
         feedPageSize(this.platform.is('tablet')),
       );
     this.early = null;
-    this.feedRepo.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
-      // the icon component first, then the controls that bring more of it: two tasks, not one long one
-      if (!this.gestures())
-        whenIdle(() => void defineIconComponent().then(() => whenIdle(() => this.gestures.set(true))));
-      // without a card to show, the empty list or the failure box is the first screen's content
-      if (reply.status !== 'OK' || !reply.data?.results?.length) this.firstContent.markNextFrame();
-      // e.g. the answer without a position arriving after the one for the position just found
-      if (generation !== this.generation) return;
-      if (reply.status !== 'OK' || !reply.data) return;
-      this.pager.accept(trigger, reply.data.results as FeedGroup[], reply.data.pagination);
-      this.categories.set(reply.data.categories ?? []);
-    });
+    const options = { loading, refresher, infiniteScroll };
+    // the first page is kept for the next time the feed cannot be reached; later pages are not
+    const answers =
+      page === 1 ? this.feedRepo.cache(request, FEED_CACHE, options) : this.feedRepo.get(request, options);
+    return answers.pipe(tap((reply) => this.take(reply, trigger, generation)));
   }
 
+  /** An answer to the load of `generation`: the list it brings replaces or extends the one shown. */
+  private take(reply: Envelope<FeedReply>, trigger: LoadTrigger, generation: number): void {
+    // the icon component first, then the controls that bring more of it: two tasks, not one long one
+    if (!this.gestures())
+      whenIdle(() => void defineIconComponent().then(() => whenIdle(() => this.gestures.set(true))));
+    // without a card to show, the empty list or the failure box is the first screen's content
+    if (reply.status !== 'OK' || !reply.data?.results?.length) this.firstContent.markNextFrame();
+    // e.g. the answer without a position arriving after the one for the position just found
+    if (generation !== this.generation) return;
+    if (reply.status !== 'OK' || !reply.data) return;
+    // a stored copy stands in for a list only when none is on screen: a failed reload keeps what is shown
+    if (this.feedRepo.error && this.pager.items().length) return;
+    this.pager.accept(trigger, reply.data.results as FeedGroup[], reply.data.pagination);
+    this.categories.set(reply.data.categories ?? []);
+  }
+
+  /** The list from the new position replaces the one on screen when it comes, card by card. */
   onGeoChange(record: PositionRecord): void {
-    this.startOver();
     this.geo = record;
-    this.load();
+    this.reload();
   }
 
   async openCities(): Promise<void> {
@@ -202,14 +250,8 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     if (data) void this.open('StoresPage', { title: data.name, category: data.id });
   }
 
+  /** The first page again; its answer replaces the list in place, which stays on screen meanwhile. */
   private reload(): void {
-    this.startOver();
-    this.load();
-  }
-
-  /** An empty list: a load that fails now shows the network box instead of a blank page. */
-  private startOver(): void {
-    this.pager.reset();
-    void this.feedRepo.clear();
+    this.load('refresh');
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SearchHeaderComponent } from '../../components/search-header/search-header.component';
 import { UserPage } from '../../components/base/user-page';
@@ -13,17 +14,33 @@ import { Repository } from '../../services/core/repository';
 /** Free-text search over the feed, in one category when opened from it. */
 @Component({
   selector: 'page-search',
-  imports: [SearchHeaderComponent, IonContent, TranslatePipe, ListItemComponent, RepoComponent],
+  imports: [
+    SearchHeaderComponent,
+    IonContent,
+    IonProgressBar,
+    TranslatePipe,
+    ListItemComponent,
+    RepoComponent,
+  ],
   template: `
     <app-search-header [debounce]="200" (searchChange)="search($event)" (back)="back()" />
     <ion-content>
       <app-repo [v]="found" (refresh)="search(text)" />
       @if (results(); as list) {
         <app-list-item [items]="list" (opened)="openBusiness($event)" />
-      } @else if (!found.loaded) {
+      } @else if (!found.error) {
+        <!-- until a first answer for the text typed is in (an earlier text's answer is dropped) -->
+        <ion-progress-bar type="indeterminate" [attr.aria-label]="'A carregar resultados' | translate" />
         <p class="empty-state">{{ 'A carregar resultados' | translate }}</p>
       }
     </ion-content>
+  `,
+  styles: `
+    ion-progress-bar {
+      position: sticky;
+      top: 0;
+      height: 4px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -112,6 +112,8 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
   readonly categorySegment = computed(() => this.params().categorySegment !== false);
   private subcategory: number | null = null;
   private geo: PositionRecord | null = null;
+  /** Counts the loads that start the list afresh; an answer to an earlier one is dropped. */
+  private generation = 0;
   private readonly feed = inject(FeedProvider);
   readonly list = new Repository<FeedReply>();
 
@@ -137,6 +139,8 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
       infiniteScroll?.complete();
       return;
     }
+    if (trigger !== 'more') this.generation++;
+    const generation = this.generation;
     const request = this.feed.index(
       this.pager.pageFor(trigger),
       category,
@@ -146,22 +150,17 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
     );
     this.list.get(request, { loading, refresher, infiniteScroll }).subscribe((reply) => {
       this.loaded.set(true);
-      if (!reply.data) return;
+      // an answer for the position or subcategory before the last one asked for
+      if (generation !== this.generation || !reply.data) return;
       if (reply.data.category) this.category.set(reply.data.category);
       this.pager.accept(trigger, reply.data.results as FeedItem[], reply.data.pagination);
     });
   }
 
-  /** An empty list: a load that fails now shows the network box instead of a blank page. */
-  private startOver(): void {
-    this.pager.reset();
-    void this.list.clear();
-  }
-
+  /** The list of the new subcategory replaces the one on screen when it comes. */
   subcategoryChange(id: number): void {
-    this.startOver();
     this.subcategory = id === ALL_SUBCATEGORIES_ID ? null : id;
-    this.load('load', true);
+    this.load('refresh', true);
   }
 
   /** A business of the list or under the map: its own detail (a store's, an event's or a merchant's). */
@@ -173,7 +172,6 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
     const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
     if (!picked) return;
     this.geo = picked;
-    this.startOver();
-    this.load('load', true);
+    this.load('refresh', true);
   }
 }

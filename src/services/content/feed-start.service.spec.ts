@@ -4,19 +4,24 @@ import { defer, of, throwError } from 'rxjs';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { FeedStart } from './feed-start.service';
 import { FeedProvider } from './feed.service';
+import { GeolocationProvider } from './geolocation.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../core/key-value-store.service';
 import { StorageProvider } from '../core/storage.service';
 
 describe('FeedStart', () => {
   let index: ReturnType<typeof vi.fn>;
+  let knownPosition: ReturnType<typeof vi.fn>;
 
   async function begin(
     stored: Record<string, unknown>,
     answer = () => of({ status: 'OK', message: '', data: { results: [] } }),
+    known: unknown = null,
   ) {
     index = vi.fn(answer);
+    knownPosition = vi.fn(async () => known);
     TestBed.configureTestingModule({
       providers: [
+        { provide: GeolocationProvider, useValue: { knownPosition } },
         provideIonicAngular({}),
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: FeedProvider, useValue: { index } },
@@ -66,4 +71,18 @@ describe('FeedStart', () => {
     expect(index).not.toHaveBeenCalled();
     expect(start.take()).toEqual({ geo: { lat: 1, lng: 2 }, reply: null });
   });
+
+  it.each([
+    ['none stored: the one the phone has goes with the first page', {}, HERE, HERE, 1],
+    ['none stored and none known in time: the first page without', {}, null, null, 1],
+    ['one stored: the phone is not asked', { geo: PICKED }, HERE, PICKED, 0],
+  ])('a position: %s', async (_case, stored, known, geo, asks) => {
+    const start = await begin(stored, undefined, known);
+    expect(index).toHaveBeenCalledExactlyOnceWith(1, null, null, geo?.lat, geo?.lng, expect.any(Number));
+    expect(knownPosition).toHaveBeenCalledTimes(asks);
+    expect(start.take()?.geo).toEqual(geo);
+  });
 });
+
+const HERE = { lat: 38.94, lng: -9.33 };
+const PICKED = { lat: 38.95, lng: -9.32 };

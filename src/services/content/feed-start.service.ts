@@ -5,8 +5,16 @@ import type { Envelope, FeedReply, PositionRecord } from '../../models';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { feedPageSize } from './feed-pager';
 import { FeedProvider } from './feed.service';
-import { POSITION_KEY } from './geolocation.service';
+import { GeolocationProvider, POSITION_KEY } from './geolocation.service';
 import { StorageProvider } from '../core/storage.service';
+
+/**
+ * How long the first request waits for a position the phone already has (only when the person
+ * allowed it before, and none is stored). Measured at 4x CPU (bench/README.md): the emulated fix
+ * comes within a few ms; the list without a position was replaced by the sorted one about 177 ms
+ * after it was drawn, so a wait below that can only bring the cards a person keeps sooner.
+ */
+export const KNOWN_POSITION_WAIT_MS = 150;
 
 /** The feed's first page as start-up asked for it, and the stored position it was asked with. */
 export interface EarlyFeed {
@@ -26,17 +34,23 @@ export class FeedStart {
   private readonly feed = inject(FeedProvider);
   private readonly platform = inject(Platform);
   private readonly interceptor = inject(AuthInterceptor);
+  private readonly geolocation = inject(GeolocationProvider);
   private early: EarlyFeed | null = null;
 
   /** Reads the stored position and user, and for a phone without a user sends the first page's request. */
   async begin(): Promise<void> {
-    const [geo, user] = await Promise.all([
+    const [stored, user] = await Promise.all([
       this.storage.get<PositionRecord>(POSITION_KEY).catch(() => null),
       this.storage.get('user').catch(() => null),
       this.interceptor.languageRestored,
     ]);
+    let geo = stored;
     let reply: Observable<Envelope<FeedReply>> | null = null;
     if (!user) {
+      // no position yet: one the phone already has is worth a short wait, as the list asked for
+      // without it would be replaced by the one around it as soon as it came
+      if (typeof stored?.lat !== 'number')
+        geo = (await this.geolocation.knownPosition(KNOWN_POSITION_WAIT_MS)) ?? stored;
       const limit = feedPageSize(this.platform.is('tablet'));
       // kept as it ends, a failure too: the feed tab shows that answer rather than asking again
       reply = this.feed.index(1, null, null, geo?.lat, geo?.lng, limit).pipe(

@@ -19,7 +19,10 @@ const PICKED: PositionRecord = {
 
 describe('GeolocationProvider', () => {
   let store: MemoryKeyValueStore;
-  let device: { currentPosition: ReturnType<typeof vi.fn<GeolocationAdapter['currentPosition']>> };
+  let device: {
+    currentPosition: ReturnType<typeof vi.fn<GeolocationAdapter['currentPosition']>>;
+    knownPosition: ReturnType<typeof vi.fn<GeolocationAdapter['knownPosition']>>;
+  };
   let updateCoods: ReturnType<typeof vi.fn>;
 
   function create(): GeolocationProvider {
@@ -39,7 +42,10 @@ describe('GeolocationProvider', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    device = { currentPosition: vi.fn<GeolocationAdapter['currentPosition']>() };
+    device = {
+      currentPosition: vi.fn<GeolocationAdapter['currentPosition']>(),
+      knownPosition: vi.fn<GeolocationAdapter['knownPosition']>(),
+    };
     updateCoods = vi.fn(() => of({ status: 'OK', message: '', data: null }));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -102,5 +108,21 @@ describe('GeolocationProvider', () => {
     await expect(geo.getCurrentGeoLocation()).rejects.toThrow();
     expect(geo.get()).toEqual(PICKED);
     expect(await store.get('geo')).toEqual(PICKED);
+  });
+
+  // the phone's answer to "a position you already have": a fix, none (not allowed yet), or nothing in time
+  it.each([
+    { answer: async () => ({ lat: 38.94, lng: -9.33 }), found: { lat: 38.94, lng: -9.33, fake: false } },
+    { answer: async () => null, found: null },
+    { answer: () => new Promise<null>(() => undefined), found: null },
+  ])('a known position, at most the wait: $found', async ({ answer, found }) => {
+    const geo = create();
+    await geo.ready;
+    const before = { ...geo.get() };
+    device.knownPosition.mockImplementation(answer);
+    const record = await geo.knownPosition(20);
+    expect(record).toEqual(found && { ...before, ...found });
+    expect(geo.get()).toEqual(record ?? before);
+    await vi.waitFor(async () => expect(await store.get('geo')).toEqual(geo.get()));
   });
 });

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { PositionRecord } from '../../models';
-import { GEOLOCATION } from '../../platform/geolocation';
+import { GEOLOCATION, type Coordinates } from '../../platform/geolocation';
 import { AppUserSettingsProvider } from '../settings/app-user-settings.service';
 import { StorageProvider } from '../core/storage.service';
 
 export const POSITION_KEY = 'geo';
 export const POSITION_IMAGE = '../../assets/imgs/home/default.svg';
 export const DEFAULT_POSITION_NAME = 'A minha localização';
+/** A fix the phone took this long ago still places the feed (a person in a town moves little). */
+const KNOWN_POSITION_AGE_MS = 10 * 60_000;
 
 function isPositionRecord(value: unknown): value is PositionRecord {
   if (!value || typeof value !== 'object') return false;
@@ -52,7 +54,22 @@ export class GeolocationProvider {
 
   /** Asks the device for one position fix; rejects (changing nothing) when refused or unavailable. */
   async getCurrentGeoLocation(): Promise<PositionRecord> {
-    const { lat, lng } = await this.device.currentPosition();
+    return this.take(await this.device.currentPosition());
+  }
+
+  /**
+   * The position the phone already has, when the person allowed it before: made current like a fix,
+   * or null (changing nothing) when not allowed yet or not there within `waitMs`. Never prompts.
+   */
+  async knownPosition(waitMs: number): Promise<PositionRecord | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+    const fix = await Promise.race([this.device.knownPosition(KNOWN_POSITION_AGE_MS, waitMs), late]);
+    clearTimeout(timer);
+    return fix ? this.take(fix) : null;
+  }
+
+  private take({ lat, lng }: Coordinates): PositionRecord {
     Object.assign(this.current, { lat, lng, fake: false });
     this.persist();
     void this.shareWithAccount(this.current);

@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { NETWORK, type ConnectionType } from '../../platform/network';
+
+const OFFLINE: readonly ConnectionType[] = ['none', 'offline', 'unknown'];
+
+/** Tells the screens when the phone or the browser is back online after having been offline. */
+@Injectable({ providedIn: 'root' })
+export class Reconnect {
+  private readonly listeners = new Set<() => void>();
+  private offline = false;
+
+  constructor() {
+    const network = inject(NETWORK);
+    network.onChange((type) => this.changed(type));
+    void network.connectionType().then(
+      (type) => (this.offline = OFFLINE.includes(type)),
+      () => undefined,
+    );
+  }
+
+  /** Calls `listener` each time the connection comes back; the returned function stops that. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(type: ConnectionType): void {
+    const offline = OFFLINE.includes(type);
+    const back = this.offline && !offline;
+    this.offline = offline;
+    if (back) for (const listener of [...this.listeners]) listener();
+  }
+}
