@@ -101,6 +101,7 @@ test.describe('the feed offline after a first visit', () => {
     page,
     problems,
   }) => {
+    problems.expect('offline');
     await openApp(page);
     await installServiceWorker(page);
     await expect(firstCard(page)).toContainText('km');

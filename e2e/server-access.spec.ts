@@ -291,6 +291,7 @@ test.describe('the feed that cannot load shows the first page of the last visit'
       request,
       problems,
     }) => {
+      problems.expect('server failure', 'dropped connection', 'offline');
       await openApp(page);
       await installServiceWorker(page);
       const feed = page.locator('page-feed');

@@ -25,7 +25,8 @@ describe('SignInPrompt', () => {
   let confirmAlert: ReturnType<typeof vi.fn>;
   let close: (value?: unknown) => void;
   let modals: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let hide: ReturnType<typeof vi.fn>;
+  let hold: ReturnType<typeof vi.fn>;
+  let release: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     dialogs = [];
@@ -53,14 +54,15 @@ describe('SignInPrompt', () => {
       }),
       dismiss: vi.fn(),
     };
-    hide = vi.fn(async () => undefined);
+    release = vi.fn();
+    hold = vi.fn(() => release);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         provideKeyValueStore(),
         providePageTable(),
         { provide: ToastProvider, useValue: { confirmAlert, show: vi.fn(), showGenericError: vi.fn() } },
-        { provide: LoadingProvider, useValue: { hide } },
+        { provide: LoadingProvider, useValue: { hold } },
         { provide: Modals, useValue: modals },
         { provide: APP_LIFECYCLE, useValue: { exit: vi.fn() } },
       ],
@@ -116,11 +118,16 @@ describe('SignInPrompt', () => {
     expect(await TestBed.inject(SignInPrompt).ask()).toBe('abort');
   });
 
-  it('after an expired session, takes the loading indicator down and shows above it', async () => {
+  it('after an expired session, holds the loading indicator back until answered, and shows above it', async () => {
     const outcome = TestBed.inject(SignInPrompt).renew();
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
-    expect([hide.mock.calls.length, dialogs[0].style]).toEqual([1, 'over-loading']);
+    expect([hold.mock.calls.length, release.mock.calls.length, dialogs[0].style]).toEqual([
+      1,
+      0,
+      'over-loading',
+    ]);
     dialogs[0].cancel();
     expect(await outcome).toBe('abort');
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

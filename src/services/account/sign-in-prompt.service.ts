@@ -54,9 +54,14 @@ export class SignInPrompt implements SessionRenewal {
   }
 
   /** After the server ended the session: the dialog above whatever the refused request put up. */
-  renew(): Promise<SignInOutcome> {
-    // the loading indicator of the refused request would cover the dialog
-    void this.loading.hide();
-    return this.ask({ style: 'over-loading' });
+  async renew(): Promise<SignInOutcome> {
+    // a loading indicator, of the refused request or of one made meanwhile, would cover the dialog
+    // and the sign-in after it
+    const release = this.loading.hold();
+    try {
+      return await this.ask({ style: 'over-loading' });
+    } finally {
+      release();
+    }
   }
 }

@@ -58,6 +58,23 @@ describe('LoadingProvider', () => {
     expect(loading.showing).toBe(false);
   });
 
+  it('held, takes the indicator down and puts none up, not even one in its grace time, until released', async () => {
+    await loading.show(true);
+    const releaseFirst = loading.hold();
+    await vi.waitFor(() => expect(loading.showing).toBe(false));
+    releaseFirst();
+
+    const inGrace = loading.show(true);
+    const release = loading.hold();
+    await inGrace;
+    await loading.show(true);
+    expect([created, loading.showing]).toEqual([1, false]);
+    release();
+    release(); // once is enough: a second call changes nothing
+    await loading.show(true);
+    expect([created, loading.showing]).toEqual([2, true]);
+  });
+
   it('gives the focus back to where it was, unless something else took it meanwhile', async () => {
     const [first, second] = ['first', 'second'].map((name) => {
       const button = document.createElement('button');

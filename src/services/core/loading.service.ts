@@ -28,24 +28,26 @@ export class LoadingProvider {
   private turn = 0;
   /** Ends the wait before the indicator comes up, when the work is done sooner. */
   private cancelGrace: (() => void) | null = null;
+  /** Holds in force: while one is, no indicator comes up (it would cover a dialog the person must answer). */
+  private holds = 0;
 
   get showing(): boolean {
     return this.indicator !== null || this.opening !== null;
   }
 
-  /** Shows the indicator only when asked with true and none is showing yet. */
+  /** Shows the indicator only when asked with true, none is showing yet and nothing holds it back. */
   async show(flag?: boolean): Promise<void> {
-    if (!flag || this.showing) return;
+    if (!flag || this.showing || this.holds) return;
     this.returnFocus = focusedElement();
     const turn = ++this.turn;
     this.opening = this.afterGrace()
       // without a network its code may not come: the work goes on without the indicator
-      .then((slow) => (slow ? this.controllers.loadings().catch(() => null) : null))
+      .then((slow) => (slow && !this.holds ? this.controllers.loadings().catch(() => null) : null))
       .then((controller) => controller?.create({ spinner: 'bubbles' }))
       .then(async (indicator) => {
         if (!indicator) return;
-        // hidden while its code was still coming: the work is done, nothing to show
-        if (turn !== this.turn) {
+        // hidden or held back while its code was still coming: nothing to show
+        if (turn !== this.turn || this.holds) {
           indicator.remove();
           return;
         }
@@ -74,6 +76,21 @@ export class LoadingProvider {
     this.restoreFocus(indicator);
     refresher?.complete();
     infiniteScroll?.complete();
+  }
+
+  /**
+   * Takes the indicator down and keeps any from coming up until the returned release is called:
+   * for a dialog that every waiting request depends on, such as the sign-in after a session ended.
+   */
+  hold(): () => void {
+    this.holds++;
+    void this.hide();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
   }
 
   /** Resolves true once the grace time has passed, or false as soon as the work is done. */
