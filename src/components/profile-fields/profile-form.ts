@@ -266,9 +266,9 @@ export class ProfileForm {
         this.code.reset('');
         this.showCodePhone.set(true);
       },
-      error: () => {
+      error: (error: unknown) => {
         this.sending.set(false);
-        void this.toast.showGenericError();
+        void this.toast.showGenericError(error);
       },
     });
   }
@@ -288,7 +288,7 @@ export class ProfileForm {
         this.validated.push(pair);
         this.changeInputPhone();
       },
-      error: () => void this.toast.showGenericError(),
+      error: (error: unknown) => void this.toast.showGenericError(error),
     });
   }
 

@@ -63,9 +63,9 @@ export class TopUpDeliveryProvider {
     let answer: Envelope<LoadBraceletData>;
     try {
       answer = await firstValueFrom(this.loadbracelet.onData(id));
-    } catch {
+    } catch (error) {
       void this.loading.hide();
-      void this.toast.showGenericError();
+      void this.toast.showGenericError(error);
       return 'failed';
     }
     void this.loading.hide();
