@@ -128,7 +128,12 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
    */
   async loadCount(): Promise<void> {
     this.count?.unsubscribe();
-    if (!(await this.storageProvider.hasLoggedIn())) return;
+    if (!(await this.storageProvider.hasLoggedIn())) {
+      // every way out of a session ends here (a sign-out, a deleted account, a declined prompt)
+      this.events.publish('messages:count-share', 0);
+      this.clearBadge();
+      return;
+    }
     this.count = this.repo
       .cache(this.messages.count(), UNREAD_COUNT_CACHE, { loading: false, networkError: false, auth: true })
       .subscribe((answer) => {
