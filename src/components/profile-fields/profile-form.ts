@@ -138,7 +138,7 @@ export class ProfileForm {
     const { phone, phone_code, country_code, postal_code, tax_number } = this.form.controls;
     const wellFormed = this.pair() !== null;
     return {
-      phoneError: phone.invalid && (phone.touched || phone.dirty),
+      phoneError: phone.invalid && phone.dirty,
       /** The phone error line says "at least" outside Portugal. */
       phoneAtLeast: country_code.value !== DEFAULT_COUNTRY,
       phoneMaxLength: phoneMaxLength(country_code.value),
