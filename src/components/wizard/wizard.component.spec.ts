@@ -22,8 +22,10 @@ describe('WizardComponent', () => {
 
   it('when destroyed removes only its own close handler', async () => {
     const events = TestBed.inject(EventsService);
+    TestBed.inject(WizardProvider);
     const other = vi.fn();
     events.subscribe('wizard:close', other);
+    const before = events.subscriberCount('wizard:close');
     const first = TestBed.createComponent(WizardComponent);
     const second = TestBed.createComponent(WizardComponent);
     first.detectChanges();
@@ -31,6 +33,6 @@ describe('WizardComponent', () => {
     first.destroy();
     events.publish('wizard:close');
     expect(other).toHaveBeenCalledTimes(1);
-    expect(events.subscriberCount('wizard:close')).toBe(2);
+    expect(events.subscriberCount('wizard:close')).toBe(before + 1);
   });
 });
