@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../../services/core/events.service';
 import { WizardProvider } from '../../services/account/wizard.service';
+import { provideKeyValueStore } from '../../testing/providers';
 import { WizardComponent } from './wizard.component';
 
 describe('WizardComponent', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // the wizard keeps itself in the store: a memory one, not the phone's
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore()] });
+  });
 
   it('shows progress and hands over the data while a wizard runs, and hides on close', async () => {
     await TestBed.inject(WizardProvider).setup('wizard1', { phone: '912000002' });
