@@ -18,6 +18,9 @@ const SESSION_PAGES: readonly PageName[] = [
   'ValidatePage',
 ];
 
+/** Pages that, opened bare, show another: registration with no number under way asks for one. */
+const SHOWN_INSTEAD: Partial<Record<PageName, string>> = { RegisterPage: 'page-start-form' };
+
 test.describe('every registered page opens by its address', () => {
   for (const name of direct) {
     const segment = PAGE_REGISTRY[name].segment;
@@ -25,7 +28,7 @@ test.describe('every registered page opens by its address', () => {
     test(`${name} at /${segment}${signedIn ? ', signed in' : ''}`, async ({ page, request, problems }) => {
       if (signedIn) await signInThroughApi(page, request);
       await openApp(page, `/${segment}`);
-      await expect(page.locator(`page-${segment}`).first()).toBeAttached();
+      await expect(page.locator(SHOWN_INSTEAD[name] ?? `page-${segment}`).first()).toBeAttached();
       // what the sign-in's own reloads cut short is not the page's doing
       const errors = signedIn
         ? problems.errors.filter((error) => !error.includes('net::ERR_ABORTED'))

@@ -15,6 +15,8 @@ import {
 
 const TAG = '04A1B2C3D4E501';
 const NETWORK_TOAST = 'Ocorreu um erro, verifique a sua ligação à internet.';
+/** What a server that answered but failed (an HTTP 5xx, a body that cannot be read) is told as. */
+const SERVER_DOWN = 'O serviço não está disponível de momento. Tente mais tarde.';
 
 /**
  * Requests cut short by a reload are expected, and so are the failures a journey asked the server
@@ -145,12 +147,12 @@ test.describe('expired session', () => {
 
 test.describe('server failures', () => {
   // the browser itself sends a request again a few times when its connection drops
-  for (const { fault, count, logged } of [
-    { fault: '500', count: 1, logged: ['status of 500'] },
-    { fault: 'nonjson', count: 1, logged: [] },
-    { fault: 'drop', count: 20, logged: ['ERR_EMPTY_RESPONSE'] },
+  for (const { fault, count, logged, toast } of [
+    { fault: '500', count: 1, logged: ['status of 500'], toast: SERVER_DOWN },
+    { fault: 'nonjson', count: 1, logged: [], toast: SERVER_DOWN },
+    { fault: 'drop', count: 20, logged: ['ERR_EMPTY_RESPONSE'], toast: NETWORK_TOAST },
   ]) {
-    test(`a ${fault} reply shows the last good list with the network toast`, async ({
+    test(`a ${fault} reply shows the last good list with the toast of its kind`, async ({
       page,
       request,
       problems,
@@ -164,7 +166,7 @@ test.describe('server failures', () => {
 
       await armFault(request, fault, 'faq/categories', count);
       await menu(page).getByText('FAQs', { exact: true }).click();
-      await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+      await expect(page.getByText(toast)).toBeVisible();
       await expect(page.locator('page-faqs').getByText('Conta e acesso')).toBeVisible();
       await expect(page.locator('page-faqs').getByText('Sem rede')).toHaveCount(0);
       expect(unexpected(problems.errors, ...logged)).toEqual([]);
@@ -200,17 +202,18 @@ test.describe('server failures', () => {
     ).toEqual([]);
   });
 
-  test('without a stored copy, the network box offers to try again', async ({ page, request, problems }) => {
+  test('without a stored copy, the failure box offers to try again', async ({ page, request, problems }) => {
     problems.expect('server failure');
     await openApp(page);
     await armFault(request, '500', 'faq/categories');
     await openMenuEntry(page, 'FAQs');
     const faqs = page.locator('page-faqs');
-    await expect(faqs.getByText('Sem rede')).toBeVisible();
+    const box = faqs.locator('app-repo-network-fail');
+    await expect(box.getByText(SERVER_DOWN)).toBeVisible();
     await expect(faqs.getByText('Conta e acesso')).toHaveCount(0);
     await faqs.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(faqs.getByText('Conta e acesso')).toBeVisible();
-    await expect(faqs.getByText('Sem rede')).toHaveCount(0);
+    await expect(box).toBeHidden();
     expect(unexpected(problems.errors, 'status of 500')).toEqual([]);
   });
 });
@@ -240,16 +243,19 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
   const FAULTS = [
     {
       name: 'an HTTP 500',
+      box: SERVER_DOWN,
       logged: ['status of 500'],
       apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, '500', path, 50),
     },
     {
       name: 'a dropped connection',
+      box: 'Sem rede',
       logged: ['ERR_EMPTY_RESPONSE', 'status of 504'],
       apply: (_page: Page, request: APIRequestContext, path: string) => armFault(request, 'drop', path, 50),
     },
     {
       name: 'no network',
+      box: 'Sem rede',
       logged: ['status of 504', 'ERR_FAILED', 'ERR_INTERNET_DISCONNECTED'],
       apply: (page: Page) => page.context().setOffline(true),
     },
@@ -265,14 +271,14 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
         await fault.apply(page, request, screen.path ?? 'feed/index');
         await screen.open(page);
         const shown = page.locator(screen.scope);
-        await expect(shown.getByText('Sem rede')).toBeVisible();
+        await expect(shown.locator('app-repo-network-fail').getByText(fault.box)).toBeVisible();
         await expect(screen.shown(page)).toHaveCount(0);
 
         await page.context().setOffline(false);
         expect((await request.delete('/dev/faults')).ok()).toBe(true);
         await shown.getByRole('button', { name: 'Tentar novamente' }).click();
         await expect(screen.shown(page)).toBeVisible();
-        await expect(shown.getByText('Sem rede')).toHaveCount(0);
+        await expect(shown.locator('app-repo-network-fail')).toBeHidden();
         expect(unexpected(problems.errors, ...fault.logged)).toEqual([]);
       });
     }

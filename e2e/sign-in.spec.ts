@@ -228,7 +228,7 @@ test.describe('sign-in', () => {
     const form = page.locator('page-start-form');
     await form.getByLabel('Insira o número de telemóvel').fill(PHONE);
     await form.getByRole('button', { name: 'Continuar' }).click();
-    await expect(page.getByText('Ocorreu um erro, verifique a sua ligação à internet.')).toBeVisible();
+    await expect(page.getByText('O serviço não está disponível de momento. Tente mais tarde.')).toBeVisible();
     await expect(form.getByLabel('Insira o número de telemóvel')).toHaveValue(PHONE);
   });
 });

@@ -47,7 +47,20 @@ export const SCREENS: readonly Screen[] = [
   },
   { name: 'StartPage', sessions: OUT },
   { name: 'LoginPage', sessions: OUT },
-  { name: 'RegisterPage', sessions: OUT },
+  {
+    name: 'RegisterPage',
+    sessions: OUT,
+    // a registration under way, as a reload finds it: opened bare, the screen has no number to register
+    open: async (page) => {
+      await putStored(page, 'wizard', {
+        name: 'wizard1',
+        data: { country_code: 'pt', phone_code: '351', phone: '913999999', email: null },
+        current: 0,
+        historic: [],
+      });
+      await page.reload();
+    },
+  },
   { name: 'RecoverPage', sessions: OUT },
   { name: 'ValidatePage', sessions: IN },
   { name: 'SetPasswordPage', sessions: OUT },

@@ -1,9 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** One injected failure: extra latency, an HTTP 500, a non-JSON body, a forced 401, a dropped connection. */
+/**
+ * One injected failure: extra latency, an HTTP 500, a non-JSON body, a forced 401, a refusal (HTTP 400
+ * with an envelope and its message), a dropped connection.
+ */
 export type Fault =
   | { kind: 'latency'; ms: number }
   | { kind: '500' }
+  | { kind: 'refuse' }
   | { kind: 'nonjson' }
   | { kind: '401' }
   | { kind: 'drop' };
@@ -15,6 +19,8 @@ export interface ArmedFaults {
 }
 
 const MAX_LATENCY = 60000;
+/** The message of an injected refusal, as the app shows it. */
+export const REFUSAL_MESSAGE = 'Pedido recusado pelo servidor de teste';
 
 /** Parses "latency=500,500" style lists; returns null when a part is not understood. */
 export function parseFaults(text: string): Fault[] | null {
@@ -23,7 +29,7 @@ export function parseFaults(text: string): Fault[] | null {
     const part = raw.toLowerCase();
     const latency = /^latency=(\d+)$/.exec(part);
     if (latency) out.push({ kind: 'latency', ms: Math.min(Number(latency[1]), MAX_LATENCY) });
-    else if (part === '500' || part === 'nonjson' || part === '401' || part === 'drop')
+    else if (part === '500' || part === 'nonjson' || part === '401' || part === 'refuse' || part === 'drop')
       out.push({ kind: part });
     else return null;
   }
@@ -72,6 +78,9 @@ export async function applyFaults(
         break;
       case '500':
         reply.code(500).send({ status: 'ERROR', message: 'Sandbox fault: HTTP 500', data: null });
+        return true;
+      case 'refuse':
+        reply.code(400).send({ status: 'INVALID_REQUEST', message: REFUSAL_MESSAGE, data: null });
         return true;
       case 'nonjson':
         reply

@@ -192,6 +192,7 @@ describe('fault injection', () => {
     ['500', 500, 'ERROR'],
     ['401', 401, 'UNAUTHORIZED'],
     ['nonjson', 200, '<not json>'],
+    ['refuse', 400, 'INVALID_REQUEST'],
   ])('answers the header fault %s', async (fault, http, status) => {
     s = await startSandbox({ faults: true });
     const res = await call(s.app, {

@@ -123,7 +123,9 @@ export class AppRoot implements OnInit, OnDestroy {
     void this.hooks.runVersionCheck();
     const user = await this.storage.getUser();
     if (!user) {
-      await this.setRoot(EDITION.home);
+      // a registration under way when the app was reloaded or closed goes on with its number
+      const registering = (await this.wizard.restore()) && this.wizard.page?.name === 'RegisterPage';
+      await this.setRoot(registering ? 'RegisterPage' : EDITION.home);
     } else {
       await this.setLanguage(user.language ?? DEFAULT_LANGUAGE);
       this.events.publish('user:logged', user);

@@ -64,17 +64,28 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
 }
 
 /**
+ * Whether WebAuthn can name this site: its id is the host name, which an address (IPv4 or IPv6) can
+ * never be; "localhost" and real names can.
+ */
+export function hostCanUseWebAuthn(hostname: string): boolean {
+  if (!hostname || hostname.includes(':') || hostname.startsWith('[')) return false;
+  return !/^\d{1,3}(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
  * A platform authenticator through WebAuthn: a credential is created per account when biometric
  * sign-in is switched on, and each check asks for a user-verified assertion with it.
  */
 export class WebAuthnBiometric implements BiometricAdapter {
   constructor(
     private readonly credentials: CredentialsContainer | undefined = globalThis.navigator?.credentials,
+    private readonly hostname: string = globalThis.location?.hostname ?? '',
   ) {}
 
   async available(): Promise<BiometricMethod | null> {
     if (!globalThis.isSecureContext || !this.credentials || typeof PublicKeyCredential === 'undefined')
       return null;
+    if (!hostCanUseWebAuthn(this.hostname)) return null;
     return (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()) ? 'finger' : null;
   }
 

@@ -376,7 +376,7 @@ export function devRoutes(
         if (!parsed?.length)
           return reply
             .code(400)
-            .send(envelope('INVALID_REQUEST', 'faults: use latency=<ms>, 500, nonjson, 401 or drop'));
+            .send(envelope('INVALID_REQUEST', 'faults: use latency=<ms>, 500, nonjson, 401, refuse or drop'));
         faults.arm({
           faults: parsed,
           remaining: req.body.count ?? 1,

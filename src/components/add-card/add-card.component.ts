@@ -262,8 +262,8 @@ export class AddCardComponent extends BasePage implements OnInit {
       void this.toastProvider.show(answer.message, 'success');
       this.events.publish('cards:new');
       await this.modalCtrl.dismiss(answer.data);
-    } catch {
-      void this.toastProvider.showGenericError();
+    } catch (error) {
+      void this.toastProvider.showGenericError(error);
     } finally {
       void this.loadingProvider.hide();
       this.saving.set(false);

@@ -50,9 +50,9 @@ export class PageDialogs {
         this.requestFailure.clear();
         void answered(answer).finally(() => busy.set(false));
       },
-      error: () => {
+      error: (error: unknown) => {
         busy.set(false);
-        this.requestFailure.report(this.toasts.showGenericError());
+        this.requestFailure.report(this.toasts.showGenericError(error));
       },
       complete: () => {
         if (!answeredOnce) busy.set(false);

@@ -27,6 +27,8 @@ export class PageSession {
   private readonly events = inject(EventsService);
   private readonly users = lazyInject(UserProvider);
   private readonly destroyRef = inject(DestroyRef);
+  /** The sign-out under way: a second tap joins it rather than send another. */
+  private signingOut: Promise<void> | null = null;
 
   /** Reads the stored user into `user`. */
   async load(): Promise<UserRecord | null> {
@@ -66,6 +68,11 @@ export class PageSession {
    * expired token must not keep the user half signed in); with no connection the user stays signed in.
    */
   signOut(repo: Repository): Promise<void> {
+    this.signingOut ??= this.sendSignOut(repo).finally(() => (this.signingOut = null));
+    return this.signingOut;
+  }
+
+  private sendSignOut(repo: Repository): Promise<void> {
     return new Promise<void>((resolve) => {
       let answered = false;
       repo.get(this.users.get().logout(), { loading: true, statusValidation: false }).subscribe({

@@ -180,8 +180,8 @@ export class CardListComponent extends BasePage implements OnInit {
       this.events.publish('cards:new');
       await this.reload();
       return true;
-    } catch {
-      void this.toastProvider.showGenericError();
+    } catch (error) {
+      void this.toastProvider.showGenericError(error);
       return false;
     } finally {
       void this.loadingProvider.hide();

@@ -90,6 +90,15 @@ export class CarouselComponent {
     const slidesChanged = new MutationObserver(() =>
       this.drawn ? this.mark(this.at) : this.moveTo(untracked(this.index)),
     );
+    // a row moved while it was not laid out (its screen out of sight) is put in place once it is
+    const laidOut =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (this.drawn && this.at > 0 && !this.animation && !this.touching) {
+              this.host.scrollLeft = this.offsetOf(this.at);
+            }
+          })
+        : null;
     afterNextRender(() => {
       host.addEventListener('scroll', onScroll, { passive: true });
       host.addEventListener('scrollend', onSettle, { passive: true });
@@ -99,11 +108,13 @@ export class CarouselComponent {
       host.addEventListener('pointerdown', onHand, { passive: true });
       host.addEventListener('wheel', onHand, { passive: true });
       slidesChanged.observe(host, { childList: true });
+      laidOut?.observe(host);
     });
     inject(DestroyRef).onDestroy(() => {
       cancelAnimationFrame(this.animation);
       clearTimeout(this.settleTimer);
       slidesChanged.disconnect();
+      laidOut?.disconnect();
     });
   }
 

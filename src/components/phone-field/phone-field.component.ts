@@ -74,7 +74,7 @@ import { PHONE_MIN_LENGTH } from '../../lib/account-validators';
         />
       }
     </ion-item>
-    @if (control()?.invalid && (control()?.touched || control()?.dirty)) {
+    @if (control()?.invalid && control()?.dirty) {
       <ion-note color="danger" class="error" role="alert">
         {{ 'O número deve ter' | translate }}
         @if (atLeast()) {

@@ -138,7 +138,7 @@ export class ProfileForm {
     const { phone, phone_code, country_code, postal_code, tax_number } = this.form.controls;
     const wellFormed = this.pair() !== null;
     return {
-      phoneError: phone.invalid && (phone.touched || phone.dirty),
+      phoneError: phone.invalid && phone.dirty,
       /** The phone error line says "at least" outside Portugal. */
       phoneAtLeast: country_code.value !== DEFAULT_COUNTRY,
       phoneMaxLength: phoneMaxLength(country_code.value),
@@ -266,9 +266,9 @@ export class ProfileForm {
         this.code.reset('');
         this.showCodePhone.set(true);
       },
-      error: () => {
+      error: (error: unknown) => {
         this.sending.set(false);
-        void this.toast.showGenericError();
+        void this.toast.showGenericError(error);
       },
     });
   }
@@ -290,7 +290,7 @@ export class ProfileForm {
         this.validated.push(pair);
         this.changeInputPhone();
       },
-      error: () => void this.toast.showGenericError(),
+      error: (error: unknown) => void this.toast.showGenericError(error),
     });
   }
 

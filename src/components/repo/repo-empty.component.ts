@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Repository } from '../../services/core/repository';
 
-/** The box shown when a repository's last answer was an empty list. */
+/** The box shown when a repository's last answer was an empty list; a failure's box stands alone. */
 @Component({
   selector: 'app-repo-empty',
   imports: [TranslatePipe],
   template: `
-    @if (v().loaded && v().empty) {
+    @if (v().loaded && v().empty && !v().error) {
       <div class="repo-box" role="status">
         @if (text()) {
           <p [innerHTML]="text()"></p>

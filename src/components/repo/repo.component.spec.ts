@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { NETWORK_ERROR } from '../../services/core/api.service';
+import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import { Repository } from '../../services/core/repository';
-import { ToastProvider } from '../../services/core/toast.service';
+import { SERVER_FAILURE, ToastProvider } from '../../services/core/toast.service';
 import { RepoComponent } from './repo.component';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
@@ -56,21 +56,23 @@ describe('RepoComponent', () => {
     expect(box.querySelector('script')).toBeNull();
   });
 
-  it('a failure with nothing stored shows both boxes, and both retry controls fire refresh', async () => {
-    const { repo, fixture, refresh, text } = mount();
-    repo
-      .cache(
-        throwError(() => NETWORK_ERROR),
-        'list',
-      )
-      .subscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-    expect(text()).toContain('Sem resultados');
-    expect(text()).toContain('Sem rede');
-    const root = fixture.nativeElement as HTMLElement;
-    present(root.querySelector<HTMLButtonElement>('.repo-retry-area')).click();
-    present(root.querySelector<HTMLElement>('ion-button')).click();
-    expect(refresh).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    ['no network', () => throwError(() => NETWORK_ERROR), 'Sem rede'],
+    ['a server that failed', () => throwError(() => SERVER_ERROR), SERVER_FAILURE],
+    ['a refusal', () => of({ status: 'ERROR', message: 'Conta suspensa', data: null }), 'Conta suspensa'],
+  ])(
+    '%s with nothing stored: its own words, alone, and both retry controls fire refresh',
+    async (_case, request, words) => {
+      const { repo, fixture, refresh, text } = mount();
+      repo.cache(request(), 'list').subscribe();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+      expect(text()).not.toContain('Sem resultados');
+      expect(text()).toContain(words);
+      const root = fixture.nativeElement as HTMLElement;
+      present(root.querySelector<HTMLButtonElement>('.repo-retry-area')).click();
+      present(root.querySelector<HTMLElement>('ion-button')).click();
+      expect(refresh).toHaveBeenCalledTimes(2);
+    },
+  );
 });

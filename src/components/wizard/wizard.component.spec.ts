@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../../services/core/events.service';
 import { WizardProvider } from '../../services/account/wizard.service';
+import { provideKeyValueStore } from '../../testing/providers';
 import { WizardComponent } from './wizard.component';
 
 describe('WizardComponent', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // the wizard keeps itself in the store: a memory one, not the phone's
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore()] });
+  });
 
   it('shows progress and hands over the data while a wizard runs, and hides on close', async () => {
     await TestBed.inject(WizardProvider).setup('wizard1', { phone: '912000002' });
@@ -22,8 +27,10 @@ describe('WizardComponent', () => {
 
   it('when destroyed removes only its own close handler', async () => {
     const events = TestBed.inject(EventsService);
+    TestBed.inject(WizardProvider);
     const other = vi.fn();
     events.subscribe('wizard:close', other);
+    const before = events.subscriberCount('wizard:close');
     const first = TestBed.createComponent(WizardComponent);
     const second = TestBed.createComponent(WizardComponent);
     first.detectChanges();
@@ -31,6 +38,6 @@ describe('WizardComponent', () => {
     first.destroy();
     events.publish('wizard:close');
     expect(other).toHaveBeenCalledTimes(1);
-    expect(events.subscriberCount('wizard:close')).toBe(2);
+    expect(events.subscriberCount('wizard:close')).toBe(before + 1);
   });
 });

@@ -36,6 +36,11 @@ export class WizardComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.events.subscribe('wizard:close', this.onClose);
+    this.follow();
+  }
+
+  /** Reads the wizard again: a step that took up a wizard kept on the phone shows it from then on. */
+  follow(): void {
     if (this.wizard.start) {
       this.isOpen.set(true);
       this.dots.set(this.wizard.current + 1);

@@ -83,8 +83,8 @@ export class AddBraceletQrPage extends UserPage<'AddBraceletQrPage'> {
     let answer: Envelope<Bracelet>;
     try {
       answer = await firstValueFrom(this.braceletProvider.create(code));
-    } catch {
-      void this.toastProvider.showGenericError();
+    } catch (error) {
+      void this.toastProvider.showGenericError(error);
       return;
     }
     if (answer.status !== 'OK' || !answer.data) {

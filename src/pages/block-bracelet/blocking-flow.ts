@@ -100,8 +100,8 @@ export class BlockingFlow {
       let answer: Envelope<null>;
       try {
         answer = await firstValueFrom(this.bracelets.block(bracelet.id));
-      } catch {
-        void this.toast.showGenericError();
+      } catch (error) {
+        void this.toast.showGenericError(error);
         return false;
       }
       if (answer.status !== 'OK') {

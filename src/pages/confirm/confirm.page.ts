@@ -171,7 +171,7 @@ export class ConfirmPage implements OnInit {
             String(answer.status).toLowerCase(),
           );
       },
-      error: () => void this.toastProvider.showGenericError(),
+      error: (error: unknown) => void this.toastProvider.showGenericError(error),
     });
   }
 }

@@ -17,7 +17,7 @@ import { camera, personOutline, trashOutline } from 'ionicons/icons';
 import { tap } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { ProfileFieldsComponent } from '../../components/profile-fields/profile-fields.component';
-import { NETWORK_ERROR } from '../../services/core/api.service';
+import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import { ProfileForm } from '../../components/profile-fields/profile-form';
 import { UPLOAD_REFUSED } from '../../services/account/user.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
@@ -210,7 +210,8 @@ export class EditAccountPage extends UserPage<'EditAccountPage'> {
     } catch (failure) {
       // a cancelled pick changes nothing and says nothing; a refused picture says why
       if (failure === 'cancel') return;
-      if (failure === NETWORK_ERROR) void this.toastProvider.showGenericError();
+      if (failure === NETWORK_ERROR || failure === SERVER_ERROR)
+        void this.toastProvider.showGenericError(failure);
       else {
         const refused =
           typeof failure === 'string' && failure && failure !== UPLOAD_REFUSED
@@ -237,7 +238,7 @@ export class EditAccountPage extends UserPage<'EditAccountPage'> {
         this.showAnswer(answer);
         if (answer.status === 'OK') void this.logout('deleted');
       },
-      error: () => void this.toastProvider.showGenericError(),
+      error: (error: unknown) => void this.toastProvider.showGenericError(error),
     });
   }
 

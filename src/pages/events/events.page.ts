@@ -126,7 +126,7 @@ export class EventsPage extends UserPage<'EventsPage'> implements OnInit {
     const request = this.rss.news(language).pipe(
       catchError((error: unknown) => {
         if (error instanceof NewsFeedError) void this.toastProvider.show(this.t(NEWS_FAILURE), 'error');
-        else void this.toastProvider.showGenericError();
+        else void this.toastProvider.showGenericError(error);
         return throwError(() => error);
       }),
     );

@@ -1,6 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -48,6 +57,7 @@ import {
 } from './wallet';
 import { isRecord } from '../../lib/records';
 import { ShortcutsProvider } from '../../services/account/shortcuts.service';
+import { TopUpDeliveryProvider } from '../../services/nfc/topup-delivery.service';
 
 export type WalletSegment = 'card' | 'points';
 
@@ -111,7 +121,14 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
 
   private readonly shortcuts = inject(ShortcutsProvider);
   private request: Subscription | null = null;
+  /** An identifier added while the wallet was out of sight: named in a toast when it shows. */
+  private added: Bracelet | null = null;
   private entering: Promise<void> | null = null;
+  private readonly topUps = inject(TopUpDeliveryProvider);
+  /** Top-ups paid for but not yet on their bracelet, by bracelet id. */
+  readonly waitingTopUps = this.topUps.waiting;
+  /** The bracelets whose waiting top-up the wallet has already shown. */
+  private waitingShown = new Set<string>();
   readonly typeIcon = braceletTypeIcon;
   readonly awaitsActivation = awaitsActivation;
 
@@ -143,6 +160,11 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
       if ((event as CustomEvent<{ tab?: string }>).detail?.tab === 'LoyaltyPage') void this.enter();
     };
     document.addEventListener('ionTabsWillChange', onTab);
+    // a top-up left waiting (the touch screen cancelled) brings its bracelet into view
+    effect(() => {
+      const waiting = this.waitingTopUps();
+      untracked(() => this.showWaiting(waiting));
+    });
     inject(DestroyRef).onDestroy(() => document.removeEventListener('ionTabsWillChange', onTab));
   }
 
@@ -239,6 +261,15 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
     if (bracelet?.number) void this.open('ValidatePage', { code: bracelet.number });
   }
 
+  idOf(bracelet: Bracelet): string {
+    return String(bracelet.id);
+  }
+
+  /** Delivers again the top-up waiting for this bracelet: the touch screen asks for it. */
+  resumeTopUp(bracelet: Bracelet): void {
+    this.topUps.resume(bracelet.id);
+  }
+
   iconLoaded(icon: string): void {
     this.loadedIcons.update((icons) => new Set(icons).add(icon));
   }
@@ -322,12 +353,39 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
     if (index < 0) return;
     this.segment.set('card');
     this.slideChanged(index);
+    this.added = braceletAt(this.slides(), index);
+    if (this.isShown()) this.announceAdded();
+  }
+
+  private showWaiting(waiting: ReadonlyMap<string, unknown>): void {
+    const fresh = [...waiting.keys()].filter((id) => !this.waitingShown.has(id));
+    this.waitingShown = new Set(waiting.keys());
+    const id = fresh[fresh.length - 1];
+    if (id === undefined) return;
+    const index = this.slides().findIndex(
+      (slide) => slide.kind === 'bracelet' && this.idOf(slide.bracelet) === id,
+    );
+    if (index < 0) return;
+    this.segment.set('card');
+    this.slideChanged(index);
+  }
+
+  /** The toast that confirms the identifier just added, once the wallet is on screen. */
+  private announceAdded(): void {
+    const added = this.added;
+    this.added = null;
+    if (added)
+      void this.toastProvider.show(
+        this.t('Identificador adicionado: __name__', { name: added.settings.name }),
+        'success',
+      );
   }
 
   private async enterOnce(prompt: boolean): Promise<void> {
     const user = await this.userLoad();
     this.checked.set(true);
     if (user) {
+      this.announceAdded();
       if (this.transactions().length === 0 && !this.busy()) this.load(true);
       return;
     }

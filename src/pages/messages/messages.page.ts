@@ -248,6 +248,8 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
     this.events.publish('messages:count');
     this.list.update((list) => list.map((m) => (m.id === id ? { ...m, status: 'Aberta' } : m)));
   };
+  /** A push may bring a message: while the inbox is open, the list is read again (and the badge with it). */
+  private readonly onNotification = () => this.load(false);
   private readonly onDelete = (id: MessageId) => {
     this.events.publish('messages:count');
     this.list.update((list) => withoutMessages(list, new Set([id])));
@@ -261,6 +263,7 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
   ngOnInit(): void {
     this.events.subscribe('message:update', this.onUpdate);
     this.events.subscribe('message:delete', this.onDelete);
+    this.events.subscribe('user:notification', this.onNotification);
   }
 
   ngOnDestroy(): void {
@@ -270,6 +273,7 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
   override unsubscribeEvents(): void {
     this.events.unsubscribe('message:update', this.onUpdate);
     this.events.unsubscribe('message:delete', this.onDelete);
+    this.events.unsubscribe('user:notification', this.onNotification);
   }
 
   /** Ionic's hook each time the screen is about to be shown: the first load shows the indicator. */

@@ -212,9 +212,9 @@ export class RecoverPage extends UserPage<'RecoverPage'> implements OnInit {
           id: this.start.id,
         });
       },
-      error: () => {
+      error: (error: unknown) => {
         this.busy.set(false);
-        void this.toastProvider.showGenericError();
+        void this.toastProvider.showGenericError(error);
       },
     });
   }

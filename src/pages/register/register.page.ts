@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { WizardComponent } from '../../components/wizard/wizard.component';
+import { EDITION } from '../../edition/edition';
 import type { Envelope, UserRecord } from '../../models';
 import { pinPairState, pinValidators } from '../../lib/account-validators';
 import { RegistrationProvider } from '../../services/account/registration.service';
@@ -84,6 +85,7 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
 })
 export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
   private readonly registration = inject(RegistrationProvider);
+  private readonly wizardHeader = viewChild.required(WizardComponent);
 
   readonly form = new FormGroup({
     password: new FormControl('', { nonNullable: true, validators: pinValidators() }),
@@ -107,19 +109,42 @@ export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
 
   doRegister(): void {
     if (!this.canSubmit() || this.busy()) return;
+    const contact = this.registration.registeringContact();
+    if (!contact) {
+      void this.startOver();
+      return;
+    }
     const { password } = this.form.getRawValue();
     this.sendWhileBusy(
       this.busy,
-      () => this.userProvider.register({ password, ...this.registration.contact() }),
+      () => this.userProvider.register({ password, ...contact }),
       (answer) => this.registered(answer, password),
     );
   }
 
-  /** An account already stored on the phone goes on to profile completion rather than registering twice. */
+  /**
+   * An account already stored on the phone goes on to profile completion rather than registering twice.
+   * With no phone or e-mail to register (the screen opened by its address), the person starts over
+   * where the number is typed.
+   */
   private async resumeOrStay(): Promise<void> {
     const step = await this.registration.resumeStep();
-    if (step) await this.root(step.name, step.params ?? {});
-    else this.ready.set(true);
+    if (step) {
+      await this.root(step.name, step.params ?? {});
+      return;
+    }
+    if (!this.registration.registeringContact()) {
+      await this.startOver();
+      return;
+    }
+    this.wizardHeader().follow();
+    this.ready.set(true);
+  }
+
+  /** Back to where a number is typed: the start page, with the sign-in over it. */
+  private async startOver(): Promise<void> {
+    await this.root(EDITION.start);
+    void this.loginPage();
   }
 
   private async registered(answer: Envelope<UserRecord>, pin: string): Promise<void> {

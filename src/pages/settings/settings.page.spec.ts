@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import { NavigationService } from '../../services/core/navigation.service';
 import type { Envelope, SettingField, UserRecord } from '../../models';
-import { NETWORK_ERROR } from '../../services/core/api.service';
+import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import {
   AppUserSettingsProvider,
   type SettingUpdate,
@@ -123,16 +123,24 @@ describe('SettingsPage', () => {
       [
         'refused',
         () => of({ status: 'ERROR', message: 'Não foi possível guardar', data: null }),
-        'Não foi possível guardar',
+        () => expect(toast.show).toHaveBeenCalledWith('Não foi possível guardar', 'error'),
       ],
-      ['sent while offline', () => throwError(() => NETWORK_ERROR), 'Erro ao guardar'],
-    ])('a change the server %s is undone on screen with a message', async (_case, reply, message) => {
+      [
+        'sent while offline',
+        () => throwError(() => NETWORK_ERROR),
+        () => expect(toast.showGenericError).toHaveBeenCalledWith(NETWORK_ERROR),
+      ],
+      [
+        'failed on',
+        () => throwError(() => SERVER_ERROR),
+        () => expect(toast.showGenericError).toHaveBeenCalledWith(SERVER_ERROR),
+      ],
+    ])('a change the server %s is undone on screen with one message', async (_case, reply, told) => {
       const page = await open();
       update.mockImplementation(reply);
       page.form().controls['PROMO'].setValue(false);
-      await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(message, 'error'), {
-        timeout: SAVE_FAILURE_DELAY_MS + 1000,
-      });
+      await vi.waitFor(told, { timeout: SAVE_FAILURE_DELAY_MS + 1000 });
+      expect(toast.show.mock.calls.length + toast.showGenericError.mock.calls.length).toBe(1);
       expect(page.form().controls['PROMO'].value).toBe(true);
       expect(page.model()['PROMO']).toBe(true);
     });

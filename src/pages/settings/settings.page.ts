@@ -209,8 +209,10 @@ export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
       this.pendingSaves--;
       const view = readSettingsView(answer.updated);
       if (view && this.pendingSaves === 0) this.show(view);
-      if (answer.status !== 'OK') {
-        // a refused or failed save is always reported: the screen has just undone the change
+      if (answer.failure) {
+        // a failed save is always reported, as the failure it was: the screen has just undone the change
+        void this.toastProvider.showGenericError(answer.failure);
+      } else if (answer.status !== 'OK') {
         void this.toastProvider.show(this.t(answer.message || 'Erro ao guardar'), 'error');
       } else if (toast && answer.message) {
         void this.toastProvider.show(answer.message, 'success');
@@ -235,9 +237,9 @@ export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
       void this.loadingProvider.hide();
       if (answer.message) void this.toastProvider.show(answer.message, answer.status);
       if (answer.status === 'OK') await this.languageChanged(user, code);
-    } catch {
+    } catch (error) {
       void this.loadingProvider.hide();
-      void this.toastProvider.showGenericError();
+      void this.toastProvider.showGenericError(error);
     } finally {
       this.changingTo.set(null);
     }

@@ -128,14 +128,28 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
    */
   async loadCount(): Promise<void> {
     this.count?.unsubscribe();
-    if (!(await this.storageProvider.hasLoggedIn())) return;
+    if (await this.clearedSignedOut()) return;
+    let answered = false;
     this.count = this.repo
       .cache(this.messages.count(), UNREAD_COUNT_CACHE, { loading: false, networkError: false, auth: true })
-      .subscribe((answer) => {
-        const count = Number(answer.data) || 0;
-        this.events.publish('messages:count-share', count);
-        this.badge.set(count);
+      .subscribe({
+        next: (answer) => {
+          answered = true;
+          const count = Number(answer.data) || 0;
+          this.events.publish('messages:count-share', count);
+          this.badge.set(count);
+        },
+        // an expired session turns the count away quietly and forgets the user: nothing to count then
+        complete: () => void (answered || this.clearedSignedOut()),
       });
+  }
+
+  /** With nobody signed in the badges go: every way out of a session passes here. */
+  private async clearedSignedOut(): Promise<boolean> {
+    if (await this.storageProvider.hasLoggedIn()) return false;
+    this.events.publish('messages:count-share', 0);
+    this.clearBadge();
+    return true;
   }
 
   clearBadge(): void {

@@ -88,8 +88,8 @@ export class ActivationFlow {
     let answer: Envelope<Bracelet>;
     try {
       answer = await firstValueFrom(this.bracelets.create(code));
-    } catch {
-      void this.toast.showGenericError();
+    } catch (error) {
+      void this.toast.showGenericError(error);
       return 'back';
     }
     this.error.set(answer.message ?? '');
@@ -148,8 +148,8 @@ export class ActivationFlow {
       let answer: Envelope<{ url_redirect: string }>;
       try {
         answer = await firstValueFrom(this.bracelets.activation(bracelet.id, card.id));
-      } catch {
-        void this.toast.showGenericError();
+      } catch (error) {
+        void this.toast.showGenericError(error);
         return 'stay';
       }
       if (answer.status !== 'OK') {

@@ -4,6 +4,7 @@ import {
   type BiometricAdapter,
   type BiometricMethod,
   WebAuthnBiometric,
+  hostCanUseWebAuthn,
 } from '../../platform/biometric';
 import { biometricName, FingerfaceProvider } from './fingerface.service';
 import { MemoryKeyValueStore } from '../core/key-value-store.service';
@@ -83,6 +84,18 @@ describe('WebAuthnBiometric', () => {
     const adapter = new WebAuthnBiometric(undefined);
     expect(await adapter.available()).toBeNull();
     await expect(adapter.verify({} as never, [])).rejects.toThrow('not enrolled');
+  });
+
+  it.each([
+    ['localhost', true],
+    ['app.ribavel.example', true],
+    ['127.0.0.1', false],
+    ['192.168.1.20', false],
+    ['[::1]', false],
+    ['::1', false],
+    ['', false],
+  ])('on the host "%s" is offered: %s', (hostname, usable) => {
+    expect(hostCanUseWebAuthn(hostname)).toBe(usable);
   });
 
   it('refuses an assertion in which the user was not verified', async () => {

@@ -75,15 +75,6 @@ export class RegistrationProvider {
   private readonly pins = inject(PinRecordProvider);
   private readonly wizard = inject(WizardProvider);
 
-  /**
-   * The phone or e-mail the wizard was started with: the account is created with it, since an
-   * account without a contact could never be recovered.
-   */
-  contact(): Pick<WizardData, (typeof WIZARD_CONTACT_FIELDS)[number]> {
-    const data = this.wizard.data;
-    return Object.fromEntries(WIZARD_CONTACT_FIELDS.map((key) => [key, data[key] ?? null]));
-  }
-
   /** Signs the new account in on the phone and keeps its PIN record, with biometric sign-in off. */
   async completeRegistration(data: UserRecord, pin: string): Promise<UserRecord> {
     const user = registeredUser(data, this.wizard.data);
@@ -95,9 +86,12 @@ export class RegistrationProvider {
   /**
    * A wizard standing on the registration step while an account is already stored on the phone (the
    * app was closed before the phone was validated) moves on to profile completion instead of creating
-   * a second account. Answers that step, or null when registration is still to be done.
+   * a second account. A wizard kept on the phone is taken up first, so a reload on the registration
+   * step keeps the contact being registered. Answers that step, or null when registration is still to
+   * be done.
    */
   async resumeStep(): Promise<WizardStep | null> {
+    await this.wizard.restore();
     const user = await this.storage.getUser();
     if (!user || !this.wizard.start || this.wizard.page?.name !== 'RegisterPage') return null;
     this.wizard.goToPage('EditUserPage');
@@ -115,6 +109,24 @@ export class RegistrationProvider {
     await this.wizard.setup('wizard1', contact);
     this.wizard.goToPage('EditUserPage');
     return this.wizard.page ?? null;
+  }
+
+  /**
+   * The contact the running wizard registers (its phone or its e-mail, with their codes), or null when
+   * it has neither: an account is never created without one.
+   */
+  registeringContact(): Pick<WizardData, (typeof WIZARD_CONTACT_FIELDS)[number]> | null {
+    if (!this.wizard.start) return null;
+    const data = this.wizard.data;
+    const phone = typeof data.phone === 'string' || typeof data.phone === 'number' ? String(data.phone) : '';
+    const email = typeof data.email === 'string' ? data.email.trim() : '';
+    if (!phone && !email) return null;
+    return {
+      country_code: phone ? (data.country_code ?? null) : null,
+      phone_code: phone ? (data.phone_code ?? DEFAULT_PHONE_CODE) : null,
+      phone: phone || null,
+      email: email || null,
+    };
   }
 
   /** Moves a running wizard on: the step to show next, or null when no wizard runs. */

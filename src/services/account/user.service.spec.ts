@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import { PHOTO_PICKER, type PickedPhoto } from '../../platform/photo-picker';
-import { NETWORK_ERROR } from '../core/api.service';
+import { NETWORK_ERROR, SERVER_ERROR } from '../core/api.service';
 import { MemoryKeyValueStore } from '../core/key-value-store.service';
 import { DEVICE_FACTS, identityFields, toNumber, UPLOAD_REFUSED, UserProvider } from './user.service';
 import { provideKeyValueStore } from '../../testing/providers';
@@ -221,7 +221,7 @@ describe('UserProvider', () => {
         'Imagem demasiado grande',
       ],
       ['a refusal without one', { status: 'ERROR', message: '', data: null }, UPLOAD_REFUSED],
-      ['a body that is no envelope', '<html>', NETWORK_ERROR],
+      ['a body that is no envelope', '<html>', SERVER_ERROR],
     ])('fails on %s', async (_, reply, failure) => {
       const outcome = users.uploadFile(photo).catch((error: unknown) => error);
       const request = await vi.waitFor(() => http.expectOne(EDITION.api + 'user/set-image'));

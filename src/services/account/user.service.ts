@@ -13,7 +13,7 @@ import type {
   UserRecord,
 } from '../../models';
 import { PHOTO_PICKER, type PhotoSource, type PickedPhoto } from '../../platform/photo-picker';
-import { ApiProvider, isEnvelope, NETWORK_ERROR } from '../core/api.service';
+import { ApiProvider, failureOf, isEnvelope, SERVER_ERROR } from '../core/api.service';
 import { REQUEST_TIMEOUT_MS } from '../core/auth.interceptor';
 import { DeviceProvider } from '../core/device.service';
 import { NfcProvider } from '../nfc/nfc.service';
@@ -264,9 +264,9 @@ export class UserProvider {
       );
     } catch (error) {
       answer = (error as { error?: unknown })?.error;
-      if (!isEnvelope(answer)) throw NETWORK_ERROR;
+      if (!isEnvelope(answer)) throw failureOf(error);
     }
-    if (!isEnvelope(answer)) throw NETWORK_ERROR;
+    if (!isEnvelope(answer)) throw SERVER_ERROR;
     if ((answer as Envelope).status !== 'OK') throw (answer as Envelope).message || UPLOAD_REFUSED;
   }
 }

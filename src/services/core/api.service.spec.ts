@@ -9,7 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import type { Envelope, UserRecord } from '../../models';
-import { ApiProvider, NETWORK_ERROR } from './api.service';
+import { ApiProvider, NETWORK_ERROR, SERVER_ERROR } from './api.service';
 import { authInterceptor, AuthInterceptor, REQUEST_TIMEOUT_MS } from './auth.interceptor';
 import { EventsService } from './events.service';
 import { MemoryKeyValueStore } from './key-value-store.service';
@@ -119,16 +119,26 @@ describe('API client and session handling', () => {
       [
         'a reply that is not JSON',
         (r: TestRequest) => r.flush('<html>oops</html>', { headers: { 'Content-Type': 'text/html' } }),
+        SERVER_ERROR,
       ],
-      ['an empty body', (r: TestRequest) => r.flush(null)],
-      ['an object without status', (r: TestRequest) => r.flush({ data: [1] })],
-      ['a list instead of an envelope', (r: TestRequest) => r.flush([{ status: 'OK' }])],
-      ['HTTP 500', (r: TestRequest) => r.flush(ok(), { status: 500, statusText: 'Server Error' })],
-      ['a dropped connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('fails with "network error" on %s', (_case, reply) => {
+      ['an empty body', (r: TestRequest) => r.flush(null), SERVER_ERROR],
+      ['an object without status', (r: TestRequest) => r.flush({ data: [1] }), SERVER_ERROR],
+      ['a list instead of an envelope', (r: TestRequest) => r.flush([{ status: 'OK' }]), SERVER_ERROR],
+      [
+        'HTTP 500',
+        (r: TestRequest) => r.flush(ok(), { status: 500, statusText: 'Server Error' }),
+        SERVER_ERROR,
+      ],
+      [
+        "a gateway's time-out",
+        (r: TestRequest) => r.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+        NETWORK_ERROR,
+      ],
+      ['a dropped connection', (r: TestRequest) => r.error(new ProgressEvent('error')), NETWORK_ERROR],
+    ])('fails on %s as the failure it is', (_case, reply, failure) => {
       const outcome = run(api.get('store/all'));
       reply(pending('store/all'));
-      expect(outcome.error).toBe(NETWORK_ERROR);
+      expect(outcome.error).toBe(failure);
       expect(outcome.values).toEqual([]);
     });
 
@@ -154,11 +164,11 @@ describe('API client and session handling', () => {
       ['HTTP 400 without an envelope', 400, '<html>Bad Request</html>', null],
       ['HTTP 400 whose envelope says "OK"', 400, ok(), null],
       ['HTTP 503 with an envelope', 503, { status: 'ERROR', message: 'Em manutenção', data: null }, null],
-    ])('%s: the refusal as an answer, or else "network error"', (_case, status, body, message) => {
+    ])('%s: the refusal as an answer, or else "server error"', (_case, status, body, message) => {
       const outcome = run(api.post('user/edit', { name: 'x' }));
       pending('user/edit').flush(body, { status, statusText: 'Refused' });
       if (message === null) {
-        expect(outcome.error).toBe(NETWORK_ERROR);
+        expect(outcome.error).toBe(SERVER_ERROR);
         expect(outcome.values).toEqual([]);
       } else {
         expect(outcome.error).toBeUndefined();

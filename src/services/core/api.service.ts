@@ -6,9 +6,9 @@ import { DEFAULT_LANGUAGE } from './languages';
 import type { Envelope } from '../../models';
 import { AuthInterceptor } from './auth.interceptor';
 import { EventsService } from './events.service';
+import { failureOf, SERVER_ERROR } from './request-failure';
 
-/** What a caller receives, as the failure of its stream, when a request fails below the envelope. */
-export const NETWORK_ERROR = 'network error';
+export { NETWORK_ERROR, SERVER_ERROR, failureOf, type RequestFailure } from './request-failure';
 
 export type ApiParamValue = string | number | boolean | null | undefined;
 export type ApiParams = Readonly<Record<string, ApiParamValue>>;
@@ -122,7 +122,7 @@ export class ApiProvider {
         map((body) => {
           if (!isEnvelope(body)) {
             console.warn('reply is not an envelope', path);
-            throw NETWORK_ERROR;
+            throw SERVER_ERROR;
           }
           return body as Envelope<T>;
         }),
@@ -136,6 +136,6 @@ export class ApiProvider {
 
   private failures<T>() {
     return (source: Observable<T>): Observable<T> =>
-      source.pipe(catchError(() => throwError(() => NETWORK_ERROR)));
+      source.pipe(catchError((error: unknown) => throwError(() => failureOf(error))));
   }
 }

@@ -232,20 +232,25 @@ describe('NavigationService', () => {
   describe("the phone's back key", () => {
     /**
      * Presses it as Ionic does: every listener registers a handler, and the highest priority runs, the
-     * last registered of equal ones (so this test's service, not one left by an earlier test).
+     * last registered of equal ones (so this test's service, not one left by an earlier test); it may
+     * hand over to the next one down.
      */
     async function pressBack(): Promise<void> {
-      let chosen: { priority: number; run: () => unknown } | null = null;
+      const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
       document.dispatchEvent(
         new CustomEvent('ionBackButton', {
           detail: {
-            register: (priority: number, run: () => unknown) => {
-              if (!chosen || priority >= chosen.priority) chosen = { priority, run };
+            register: (priority: number, run: (next: () => void) => unknown) => {
+              handlers.unshift({ priority, run });
             },
           },
         }),
       );
-      await (chosen as { run: () => unknown } | null)?.run();
+      const byPriority = handlers.sort((a, b) => b.priority - a.priority);
+      const runFrom = async (index: number): Promise<void> => {
+        await byPriority[index]?.run(() => void runFrom(index + 1));
+      };
+      await runFrom(0);
       await new Promise((resolve) => setTimeout(resolve));
     }
 

@@ -36,6 +36,8 @@ export interface TabsHost {
 
 /** The phone's back key for page stacks: Ionic's navigation level, below menus and overlays. */
 const NAVIGATION_BACK_PRIORITY = 0;
+/** Above Ionic's overlays (100): a modal with screens of its own steps back through them first. */
+const MODAL_STEP_BACK_PRIORITY = 101;
 
 interface HistoryState {
   merkavoDepth: number;
@@ -68,6 +70,8 @@ export class NavigationService {
   private ownBackDone: () => void = () => undefined;
   /** Modal pages open, each with a browser entry of its own, the front one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
+  /** Screens pushed inside each open modal's own stack, each with a browser entry of its own. */
+  private readonly modalDepths = new WeakMap<HTMLIonModalElement, number>();
   /** Modal pages that closed before their browser entry was made: they get none. */
   private readonly closedModals = new WeakSet<HTMLIonModalElement>();
   private readonly loaded = new Map<string, Type<unknown>>();
@@ -82,9 +86,9 @@ export class NavigationService {
         if (--this.ignoredPops === 0) this.ownBackDone();
         return;
       }
-      const modal = this.openModals.pop();
+      const modal = this.openModals[this.openModals.length - 1];
       if (modal) {
-        void modal.dismiss();
+        void this.backInModal(modal);
         return;
       }
       void this.onBrowserBack();
@@ -92,6 +96,11 @@ export class NavigationService {
     });
     // The phone's back key: open dialogs and modals close first (Ionic's own handlers, above this one).
     this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, () => void this.hardwareBack());
+    this.platform.backButton.subscribeWithPriority(MODAL_STEP_BACK_PRIORITY, (next) => {
+      const modal = this.openModals[this.openModals.length - 1];
+      if (modal && (this.modalDepths.get(modal) ?? 0) > 0) history.back();
+      else next();
+    });
   }
 
   /**
@@ -217,6 +226,10 @@ export class NavigationService {
     if (!component) return null;
     const modal = await this.modals.create({ ...options, component, componentProps: { params } });
     modal.addEventListener('ionModalWillPresent', () => void this.recordModal(modal), { once: true });
+    // the event does not bubble: caught on its way down to the modal's own stack
+    modal.addEventListener('ionNavDidChange', (event) => void this.followModalStack(modal, event.target), {
+      capture: true,
+    });
     modal.addEventListener('ionModalWillDismiss', () => this.forgetModal(modal), { once: true });
     return modal;
   }
@@ -307,13 +320,44 @@ export class NavigationService {
     history.pushState(history.state, '', location.pathname);
   }
 
-  /** A modal closed by the app (not by the browser's back): drop its browser entry. */
+  /** A modal closed by the app (not by the browser's back): drop its browser entries. */
   private forgetModal(modal: HTMLIonModalElement): void {
     this.closedModals.add(modal);
     const index = this.openModals.indexOf(modal);
     if (index < 0) return;
     this.openModals.splice(index, 1);
-    this.goBackQuietly(1);
+    this.goBackQuietly(1 + (this.modalDepths.get(modal) ?? 0));
+  }
+
+  /**
+   * A screen pushed on a modal's own stack (the sign-in's phone, PIN and recovery screens) gets a
+   * browser entry, so back steps back one screen; one closed by its own arrow drops its entry.
+   */
+  private async followModalStack(modal: HTMLIonModalElement, target: EventTarget | null): Promise<void> {
+    if (!(target instanceof HTMLElement) || target.tagName !== 'ION-NAV') return;
+    const depth = Math.max(0, (await (target as HTMLIonNavElement).getLength()) - 1);
+    const recorded = this.modalDepths.get(modal) ?? 0;
+    if (!this.openModals.includes(modal) || depth === recorded) return;
+    this.modalDepths.set(modal, depth);
+    await this.ownBack;
+    if (depth > recorded) {
+      for (let i = recorded; i < depth; i++) history.pushState(history.state, '', location.pathname);
+    } else {
+      this.goBackQuietly(recorded - depth);
+    }
+  }
+
+  /** The browser's back over a modal: a screen back on its own stack, else the modal closes. */
+  private async backInModal(modal: HTMLIonModalElement): Promise<void> {
+    const depth = this.modalDepths.get(modal) ?? 0;
+    const nav = modal.querySelector('ion-nav');
+    if (depth > 0 && nav && (await nav.canGoBack())) {
+      this.modalDepths.set(modal, depth - 1);
+      await nav.pop();
+      return;
+    }
+    this.openModals.pop();
+    void modal.dismiss();
   }
 
   /** Steps back in the browser's history for the app's own reasons: the screens do not move. */

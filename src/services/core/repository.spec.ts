@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of, throwError, toArray } from 'rxjs';
 import type { Envelope } from '../../models';
-import { NETWORK_ERROR } from './api.service';
+import { NETWORK_ERROR, SERVER_ERROR } from './api.service';
 import { MemoryKeyValueStore } from './key-value-store.service';
 import { LoadingProvider } from './loading.service';
 import { isEmptyAnswer, Repository, SAVE_ERROR, SAVE_FAILURE_DELAY_MS, setAtPath } from './repository';
@@ -19,6 +19,7 @@ describe('Repository', () => {
   let store: MemoryKeyValueStore;
   let toasts: Array<[string, string]>;
   let generic: number;
+  let genericFailure: unknown;
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
 
   const make = () => TestBed.runInInjectionContext(() => new Repository());
@@ -41,8 +42,9 @@ describe('Repository', () => {
               toasts.push([message, style]);
               return shownToast;
             },
-            showGenericError: async () => {
+            showGenericError: async (failure: unknown) => {
               generic++;
+              genericFailure = failure;
               return shownToast;
             },
           },
@@ -66,14 +68,14 @@ describe('Repository', () => {
         flags: { empty: false, error: false },
       },
       {
-        case: 'refusal with a stored copy: one toast, copy kept',
+        case: 'refusal with a stored copy: one toast, copy kept, its words in the box of a blank screen',
         stored: previous,
         request: () => of(refused('Conta suspensa')),
         screen: [],
         copy: previous,
         toasts: [['Conta suspensa', 'error']],
         generic: 0,
-        flags: { empty: false, error: 'Conta suspensa' },
+        flags: { empty: true, error: 'Conta suspensa' },
       },
       {
         case: 'refusal without a stored copy',
@@ -83,7 +85,7 @@ describe('Repository', () => {
         copy: null,
         toasts: [['Conta suspensa', 'error']],
         generic: 0,
-        flags: { empty: false, error: 'Conta suspensa' },
+        flags: { empty: true, error: 'Conta suspensa' },
       },
       {
         case: 'network failure with a stored copy: the copy is shown',
@@ -96,7 +98,7 @@ describe('Repository', () => {
         flags: { empty: false, error: NETWORK_ERROR },
       },
       {
-        case: 'network failure without a stored copy: empty and network boxes',
+        case: 'network failure without a stored copy: the failure box',
         stored: null,
         request: offline,
         screen: [],
@@ -200,19 +202,21 @@ describe('Repository', () => {
     it.each([
       ['an answer', () => of(ok([3])), [ok([3])], [], 0, false],
       [
-        'a refusal: toast styled by its status',
+        'a refusal: toast styled by its status, its words for the box',
         () => of(refused('Sem saldo')),
         [],
         [['Sem saldo', 'error']],
         0,
-        false,
+        'Sem saldo',
       ],
-      ['a failure', offline, [], [], 1, NETWORK_ERROR],
+      ['no network', offline, [], [], 1, NETWORK_ERROR],
+      ['a server that failed', () => throwError(() => SERVER_ERROR), [], [], 1, SERVER_ERROR],
     ] as const)('%s', async (_case, request, screen, shown, genericShown, error) => {
       const repo = make();
       expect(await delivered(repo.get(request()))).toEqual(screen);
       expect(toasts).toEqual(shown);
       expect(generic).toBe(genericShown);
+      if (genericShown) expect(genericFailure).toBe(error);
       expect(repo.error).toBe(error);
       expect(await store.keys()).toEqual([]);
     });
@@ -321,7 +325,7 @@ describe('Repository', () => {
       expect(saved).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       vi.useRealTimers();
-      expect(saved).toEqual({ message: SAVE_ERROR, updated: preferences.data });
+      expect(saved).toEqual({ message: SAVE_ERROR, updated: preferences.data, failure: NETWORK_ERROR });
     });
   });
 

@@ -16,7 +16,7 @@ import {
   timer,
 } from 'rxjs';
 import type { Envelope } from '../../models';
-import { NETWORK_ERROR } from './api.service';
+import { failureOf, NETWORK_ERROR, type RequestFailure } from './request-failure';
 import { CacheService, type CacheHandle } from './cache.service';
 import { LoadingProvider } from './loading.service';
 import { StorageProvider } from './storage.service';
@@ -36,8 +36,11 @@ export interface RepositoryOptions {
   authType?: string;
 }
 
-/** An answer to a `save`: the reply, plus the record as stored afterwards. */
-export type SavedAnswer<T> = Partial<Envelope<unknown>> & { updated: T | null };
+/**
+ * An answer to a `save`: the reply, plus the record as stored afterwards; `failure` says which when
+ * the request failed below the envelope.
+ */
+export type SavedAnswer<T> = Partial<Envelope<unknown>> & { updated: T | null; failure?: RequestFailure };
 
 export const SAVE_ERROR = 'Erro ao guardar';
 export const SAVE_FAILURE_DELAY_MS = 1000;
@@ -122,7 +125,7 @@ export class Repository<T = unknown> {
   get empty(): boolean {
     return this.state.empty();
   }
-  /** The last failure: the server's message, or "network error". */
+  /** The last failure: the server's message of a refusal, "network error" or "server error". */
   get error(): string | false | null {
     return this.state.error();
   }
@@ -174,7 +177,7 @@ export class Repository<T = unknown> {
         this.state.error.set(failureText(error));
         // nothing delivered since the screen last started afresh: the boxes stand in for the list
         this.state.empty.set(this.state.data() === null);
-        if (rules.networkError) this.failure.report(this.toast.showGenericError());
+        if (rules.networkError) this.tellFailure(error);
         return EMPTY;
       }),
     );
@@ -219,10 +222,12 @@ export class Repository<T = unknown> {
         const updated = answer.status === 'OK' ? (await this.set(stored, value, path)).data : stored.data;
         return { ...answer, updated };
       }),
-      catchError(() =>
+      catchError((error: unknown) =>
         from(this.read()).pipe(
           concatMap((stored) =>
-            timer(SAVE_FAILURE_DELAY_MS).pipe(map(() => ({ message: SAVE_ERROR, updated: stored.data }))),
+            timer(SAVE_FAILURE_DELAY_MS).pipe(
+              map(() => ({ message: SAVE_ERROR, updated: stored.data, failure: failureOf(error) })),
+            ),
           ),
         ),
       ),
@@ -250,7 +255,7 @@ export class Repository<T = unknown> {
     return defer(() => source).pipe(
       filter((answer) => {
         if (!rules.statusValidation || answer.status === 'OK') return true;
-        this.showServerMessage(answer);
+        this.refused(answer);
         return false;
       }),
       finalize(() => {
@@ -277,13 +282,25 @@ export class Repository<T = unknown> {
     this.state.error.set(failureText(error));
     const stored = await this.read();
     this.state.empty.set(stored.data === null);
-    if (rules.networkError) this.failure.report(this.toast.showGenericError());
+    if (rules.networkError) this.tellFailure(error);
     return stored.data === null ? null : (stored as Envelope<T>);
   }
 
-  private showServerMessage(answer: Envelope<unknown>): void {
+  /**
+   * A refusal is told once, in the server's words. On a screen that shows nothing yet they stand in
+   * the failure box too, with its retry, rather than leave the screen blank.
+   */
+  private refused(answer: Envelope<unknown>): void {
     const text = answer.message || this.translate.instant('Ocorreu um erro.');
-    this.failure.report(this.toast.show(text, String(answer.status).toLowerCase()));
+    this.state.error.set(text);
+    if (this.state.data() === null) this.state.empty.set(true);
+    this.failure.tell(text, () => this.toast.show(text, String(answer.status).toLowerCase()));
+  }
+
+  /** The failure's toast: one for a burst of requests that fail alike while it is on screen. */
+  private tellFailure(error: unknown): void {
+    const failure = failureOf(error);
+    this.failure.tell(failure, () => this.toast.showGenericError(failure));
   }
 
   private record(answer: Envelope<T>): void {

@@ -76,7 +76,7 @@ describe('ShellProvider', () => {
     });
 
     it.each([
-      ['INBOX', [['bracelet:balance'], ['bracelet:new', null]]],
+      ['INBOX', [['messages:count'], ['bracelet:balance'], ['bracelet:new', null]]],
       ['SURVEY', [['messages:count'], ['bracelet:balance'], ['bracelet:new', null]]],
     ])('%s asks first and opens the message only when confirmed', (type, publications) => {
       expect(routed(type, 5)).toEqual(publications);

@@ -135,9 +135,6 @@ export class ShellProvider {
       case 'PROMO':
         void this.navigation.push('PromoPage', { id });
         break;
-      case 'INBOX':
-        this.confirmInbox(notification, id);
-        break;
       case 'LOADBRACELET':
         this.events.publish('load:bracelet', { operation_id: id });
         break;
@@ -146,6 +143,7 @@ export class ShellProvider {
         bracelet = id;
         break;
       default:
+        // INBOX and any other kind: a message to read, which the unread count takes in at once
         this.confirmInbox(notification, id);
         this.events.publish('messages:count');
     }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { SERVER_ERROR } from './request-failure';
 import { EventsService } from './events.service';
 import { type ActionButton, LinkProvider } from './link.service';
 import { OverlayControllers } from './overlay-controllers.service';
@@ -7,6 +8,8 @@ import { OverlayControllers } from './overlay-controllers.service';
 export type { ActionButton } from './link.service';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
+/** What a person reads when the server answered but failed: their network is fine, retrying later helps. */
+export const SERVER_FAILURE = 'O serviço não está disponível de momento. Tente mais tarde.';
 
 /** The reason a toast closes when a newer one takes its place. */
 export const REPLACED = 'replaced';
@@ -17,12 +20,32 @@ export function toastClass(style: string | null | undefined): string {
   return name === 'ok' ? 'success' : name;
 }
 
+/**
+ * The failure told on screen now, by whichever action: requests that fail alike at once (a screen's
+ * list and its map, a burst of retries) tell it once.
+ */
+let failureOnScreen: { what: string; shown: Promise<HTMLIonToastElement | null> } | null = null;
+
 /** The failure an action last reported, taken down when the same action next succeeds. */
 export class FailureNotice {
   private shown: Promise<HTMLIonToastElement | null> | null = null;
 
-  report(toast: Promise<HTMLIonToastElement>): void {
-    this.shown = Promise.resolve(toast).catch(() => null);
+  /** Shows the failure's toast, unless the same failure is on screen already. */
+  tell(what: string, show: () => Promise<HTMLIonToastElement>): void {
+    if (failureOnScreen?.what === what) return;
+    this.report(show(), what);
+  }
+
+  report(toast: Promise<HTMLIonToastElement>, what: string | null = null): void {
+    const shown = Promise.resolve(toast).catch(() => null);
+    this.shown = shown;
+    if (what === null) return;
+    const told = { what, shown };
+    failureOnScreen = told;
+    const gone = () => {
+      if (failureOnScreen === told) failureOnScreen = null;
+    };
+    void shown.then((element) => element?.onDidDismiss?.()).then(gone, gone);
   }
 
   clear(): void {
@@ -98,7 +121,9 @@ export class ToastProvider {
     return toast;
   }
 
-  showGenericError() {
+  /** The failure of a request: the network's (the default), or the server's when it answered but failed. */
+  showGenericError(failure?: unknown) {
+    if (failure === SERVER_ERROR) return this.show(this.t(SERVER_FAILURE), 'error');
     return this.show(GENERIC_ERROR, 'error');
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { formatMoney } from '../../formatters/format';
@@ -19,6 +19,12 @@ import { ToastProvider } from '../core/toast.service';
 export type TopUpOutcome =
   'written' | 'pending' | 'announced' | 'refused' | 'failed' | 'duplicate' | 'invalid';
 
+/** A paid top-up not yet on its bracelet: the operation that delivers it, and its amount. */
+export interface WaitingTopUp {
+  operationId: number | string;
+  amount: number;
+}
+
 /**
  * Writes a paid top-up onto the bracelet when "load:bracelet" arrives: asks the server for the
  * operation, then has the NFC service write it (the touch screen arms the write when the bracelet is
@@ -36,6 +42,8 @@ export class TopUpDeliveryProvider {
 
   private readonly underWay = new Set<string>();
   private readonly written = new Set<string>();
+  /** Top-ups left waiting in this run (the touch screen cancelled, the write failed), by bracelet id. */
+  readonly waiting = signal<ReadonlyMap<string, WaitingTopUp>>(new Map());
 
   /** Hands the delivery to the tab shell, which runs it on "load:bracelet". */
   attach(): void {
@@ -63,9 +71,9 @@ export class TopUpDeliveryProvider {
     let answer: Envelope<LoadBraceletData>;
     try {
       answer = await firstValueFrom(this.loadbracelet.onData(id));
-    } catch {
+    } catch (error) {
       void this.loading.hide();
-      void this.toast.showGenericError();
+      void this.toast.showGenericError(error);
       return 'failed';
     }
     void this.loading.hide();
@@ -73,7 +81,31 @@ export class TopUpDeliveryProvider {
       void this.toast.show(answer.message, answer.status);
       return 'refused';
     }
-    const { bracelet_id, bracelet_number, amount } = answer.data;
+    const { bracelet_id, amount } = answer.data;
+    const outcome = await this.write(id, key, answer.data);
+    // the wallet shows a top-up left waiting on its bracelet, with the way to deliver it
+    this.keepWaiting(String(bracelet_id), outcome === 'pending' ? { operationId: id, amount } : null);
+    return outcome;
+  }
+
+  /** Starts again the delivery of the top-up waiting for this bracelet, if any. */
+  resume(braceletId: number | string): void {
+    const waiting = this.waiting().get(String(braceletId));
+    if (waiting) this.events.publish('load:bracelet', { operation_id: waiting.operationId });
+  }
+
+  private keepWaiting(braceletId: string, waiting: WaitingTopUp | null): void {
+    if (!waiting && !this.waiting().has(braceletId)) return;
+    this.waiting.update((all) => {
+      const next = new Map(all);
+      if (waiting) next.set(braceletId, waiting);
+      else next.delete(braceletId);
+      return next;
+    });
+  }
+
+  private async write(id: number | string, key: string, data: LoadBraceletData): Promise<TopUpOutcome> {
+    const { bracelet_id, bracelet_number, amount } = data;
     if (!this.nfc.nfcDevice) {
       this.events.publish('bracelet:balance');
       void this.announce(amount);

@@ -161,7 +161,7 @@ export class MessagePage extends UserPage<'MessagePage'> implements OnInit {
         void this.back();
       },
       // Nothing was deleted: say so rather than leave the user guessing.
-      error: () => void this.toastProvider.showGenericError(),
+      error: (error: unknown) => void this.toastProvider.showGenericError(error),
     });
   }
 
