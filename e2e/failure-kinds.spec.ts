@@ -92,6 +92,7 @@ test.describe('failures told apart', () => {
         request,
         problems,
       }) => {
+        problems.expect('dropped connection', 'server failure', 'refusal');
         const toasts = await recordToasts(page);
         if (list.signedIn) await signInThroughApi(page, request);
         await armFaults(request, kind.fault, list.path);
@@ -120,6 +121,7 @@ test.describe('failures told apart', () => {
       request,
       problems,
     }) => {
+      problems.expect('dropped connection', 'server failure', 'refusal');
       const toasts = await recordToasts(page);
       await signInThroughApi(page, request);
       await page.getByRole('tab', { name: 'Menu' }).click();

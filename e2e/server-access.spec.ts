@@ -288,11 +288,16 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
 test.describe('the feed that cannot load shows the first page of the last visit', () => {
   test.use({ serviceWorkers: 'allow' });
   const FAULTS = [
-    { name: 'an HTTP 500', fault: '500', logged: ['status of 500'] },
-    { name: 'a dropped connection', fault: 'drop', logged: ['ERR_EMPTY_RESPONSE', 'status of 504'] },
+    { name: 'an HTTP 500', fault: '500', logged: ['status of 500'], toast: SERVER_DOWN },
+    {
+      name: 'a dropped connection',
+      fault: 'drop',
+      logged: ['ERR_EMPTY_RESPONSE', 'status of 504'],
+      toast: NETWORK_TOAST,
+    },
   ];
-  for (const { name, fault, logged } of FAULTS) {
-    test(`with ${name}: the kept cards and the network notice, no empty box`, async ({
+  for (const { name, fault, logged, toast } of FAULTS) {
+    test(`with ${name}: the kept cards and the failure's notice, no empty box`, async ({
       page,
       request,
       problems,
@@ -306,7 +311,7 @@ test.describe('the feed that cannot load shows the first page of the last visit'
       const category = (await first.textContent())?.trim() ?? '';
       await armFault(request, fault, 'feed/index', 50);
       await page.reload();
-      await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+      await expect(page.getByText(toast)).toBeVisible();
       await expect(first).toHaveText(category);
       await expect(feed.getByText('Sem rede')).toHaveCount(0);
       expect(unexpected(problems.errors, ...logged)).toEqual([]);
