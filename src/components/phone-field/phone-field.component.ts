@@ -86,10 +86,6 @@ import { PHONE_MIN_LENGTH } from '../../lib/account-validators';
   `,
   styleUrl: '../../theme/phone-country.scss',
   styles: `
-    :host {
-      display: block;
-      container-type: inline-size;
-    }
     .mark {
       font-size: 22px;
       margin-inline-start: 8px;
