@@ -87,6 +87,29 @@ test.describe('searches without a match', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
+  test.describe('with the position refused', () => {
+    test.use({ permissions: [] });
+    test('the city picker never offers the current location, even with a place picked before', async ({
+      page,
+      problems,
+    }) => {
+      await openApp(page);
+      const useMine = page
+        .locator('page-cities')
+        .getByRole('button', { name: 'Usar a minha localização atual' });
+      await feed(page).getByRole('button', { name: 'Escolher localização' }).click();
+      await expect(page.locator('page-cities ion-searchbar')).toBeVisible();
+      await expect(useMine).toHaveCount(0);
+      await page.locator('page-cities ion-searchbar input').fill('Ribavel');
+      await page.locator('page-cities .prediction').first().click();
+      await expect(page.locator('page-cities')).toHaveCount(0);
+      await feed(page).getByRole('button', { name: 'Escolher localização' }).click();
+      await expect(page.locator('page-cities ion-searchbar')).toBeVisible();
+      await expect(useMine).toHaveCount(0);
+      expect(realErrors(problems.errors)).toEqual([]);
+    });
+  });
+
   // the hint to share the location only while the device's position is not in use
   for (const [shared, asks] of [
     [true, false],

@@ -19,7 +19,10 @@ const PICKED: PositionRecord = {
 
 describe('GeolocationProvider', () => {
   let store: MemoryKeyValueStore;
-  let device: { currentPosition: ReturnType<typeof vi.fn<GeolocationAdapter['currentPosition']>> };
+  let device: {
+    currentPosition: ReturnType<typeof vi.fn<GeolocationAdapter['currentPosition']>>;
+    refused: ReturnType<typeof vi.fn<GeolocationAdapter['refused']>>;
+  };
   let updateCoods: ReturnType<typeof vi.fn>;
 
   function create(): GeolocationProvider {
@@ -39,7 +42,10 @@ describe('GeolocationProvider', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    device = { currentPosition: vi.fn<GeolocationAdapter['currentPosition']>() };
+    device = {
+      currentPosition: vi.fn<GeolocationAdapter['currentPosition']>(),
+      refused: vi.fn<GeolocationAdapter['refused']>(),
+    };
     updateCoods = vi.fn(() => of({ status: 'OK', message: '', data: null }));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
