@@ -20,6 +20,17 @@ const toEnd = async (page: Page, screen: string) => {
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
 };
 
+/** Opens a screen by its address and presses a button at its end, the server failing `failing` if given. */
+const pressAtEnd =
+  (segment: string, button: string, failing?: string) =>
+  async (page: Page, request: APIRequestContext): Promise<void> => {
+    await signInThroughApi(page, request);
+    if (failing) await fail(page, failing);
+    await openApp(page, `/${segment}`);
+    await toEnd(page, `page-${segment}`);
+    await page.locator(`page-${segment}`).getByRole('button', { name: button }).click();
+  };
+
 // A toast tells what just happened; every control of the screen stays visible and takes its own taps
 // while it is up: the buttons in the screen's footer, in its content and in the tab bar.
 const CASES: ToastCase[] = [
@@ -51,35 +62,15 @@ const CASES: ToastCase[] = [
   },
   {
     screen: 'the personal data, after a save the server fails ("Apagar Conta" below)',
-    act: async (page, request) => {
-      await signInThroughApi(page, request);
-      await fail(page, 'user/edit');
-      await openApp(page, '/edit-account');
-      await toEnd(page, 'page-edit-account');
-      await page.locator('page-edit-account').getByRole('button', { name: 'Confirmar' }).click();
-    },
+    act: pressAtEnd('edit-account', 'Confirmar', 'user/edit'),
   },
   {
     screen: 'the profile completion, after the code is sent ("Confirmar" below)',
-    act: async (page, request) => {
-      await signInThroughApi(page, request);
-      await openApp(page, '/edit-user');
-      await toEnd(page, 'page-edit-user');
-      await page
-        .locator('page-edit-user')
-        .getByRole('button', { name: 'Enviar código de validação' })
-        .click();
-    },
+    act: pressAtEnd('edit-user', 'Enviar código de validação'),
   },
   {
     screen: 'the consents, after a save the server fails ("Sair" below)',
-    act: async (page, request) => {
-      await signInThroughApi(page, request);
-      await fail(page, 'app-user-settings/update');
-      await openApp(page, '/accept');
-      await toEnd(page, 'page-accept');
-      await page.locator('page-accept').getByRole('button', { name: 'Confirmar' }).click();
-    },
+    act: pressAtEnd('accept', 'Confirmar', 'app-user-settings/update'),
   },
   {
     screen: 'the menu, after a sign-out the server fails (the tab bar below)',
