@@ -137,6 +137,30 @@ test.describe('searches without a match', () => {
   }
 });
 
+// the back button floats over the picture at the top; once the content scrolls under it, it stands
+// on a solid title bar rather than over an address or a name
+for (const [screen, open] of [
+  ['page-store', (page: Page) => feed(page).locator('app-slider-item').first().click()],
+  ['page-camara', (page: Page) => page.goto('/camara')],
+] as const) {
+  test(`${screen}: the bar is see-through over the picture and solid once the content is scrolled`, async ({
+    page,
+    problems,
+  }) => {
+    await openApp(page);
+    await open(page);
+    const bar = page.locator(`${screen} ion-header ion-toolbar`);
+    await expect(page.locator(`${screen} app-view-header`)).toBeVisible();
+    const fill = () => bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(await fill()).toBe('transparent');
+    await page
+      .locator(`${screen} ion-content`)
+      .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 300, 0));
+    await expect.poll(fill).not.toBe('transparent');
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+}
+
 test('the news tab carries the title of its screen', async ({ page, problems }) => {
   await openApp(page);
   await page.getByRole('tab', { name: 'Notícias' }).click();
