@@ -88,6 +88,29 @@ test.describe('searches without a match', () => {
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
+  test.describe('with the position refused', () => {
+    test.use({ permissions: [] });
+    test('the city picker never offers the current location, even with a place picked before', async ({
+      page,
+      problems,
+    }) => {
+      await openApp(page);
+      const useMine = page
+        .locator('page-cities')
+        .getByRole('button', { name: 'Usar a minha localização atual' });
+      await feed(page).getByRole('button', { name: 'Escolher localização' }).click();
+      await expect(page.locator('page-cities ion-searchbar')).toBeVisible();
+      await expect(useMine).toHaveCount(0);
+      await page.locator('page-cities ion-searchbar input').fill('Ribavel');
+      await page.locator('page-cities .prediction').first().click();
+      await expect(page.locator('page-cities')).toHaveCount(0);
+      await feed(page).getByRole('button', { name: 'Escolher localização' }).click();
+      await expect(page.locator('page-cities ion-searchbar')).toBeVisible();
+      await expect(useMine).toHaveCount(0);
+      expect(realErrors(problems.errors)).toEqual([]);
+    });
+  });
+
   // the hint to share the location only while the device's position is not in use
   for (const [shared, asks] of [
     [true, false],
@@ -114,6 +137,30 @@ test.describe('searches without a match', () => {
     });
   }
 });
+
+// the back button floats over the picture at the top; once the content scrolls under it, it stands
+// on a solid title bar rather than over an address or a name
+for (const [screen, open] of [
+  ['page-store', (page: Page) => feed(page).locator('app-slider-item').first().click()],
+  ['page-camara', (page: Page) => page.goto('/camara')],
+] as const) {
+  test(`${screen}: the bar is see-through over the picture and solid once the content is scrolled`, async ({
+    page,
+    problems,
+  }) => {
+    await openApp(page);
+    await open(page);
+    const bar = page.locator(`${screen} ion-header ion-toolbar`);
+    await expect(page.locator(`${screen} app-view-header`)).toBeVisible();
+    const fill = () => bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(await fill()).toBe('transparent');
+    await page
+      .locator(`${screen} ion-content`)
+      .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 300, 0));
+    await expect.poll(fill).not.toBe('transparent');
+    expect(realErrors(problems.errors)).toEqual([]);
+  });
+}
 
 test('the news tab carries the title of its screen', async ({ page, problems }) => {
   await openApp(page);

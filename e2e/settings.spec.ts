@@ -106,13 +106,17 @@ test.describe('settings', () => {
     const confirm = accept.getByRole('button', { name: 'Confirmar' });
     const terms = line(accept, 'TERMS_AND_CONDITIONS');
 
+    // accepting is the main, filled button; refusing an accepted text is offered, never pressed on
+    const answer = (name: string) => page.locator('ion-modal page-html ion-button').filter({ hasText: name });
     await terms.click();
+    await expect(answer('Recusar')).toHaveAttribute('fill', 'outline');
     await page.locator('ion-modal page-html').getByRole('button', { name: 'Recusar' }).click();
     await expect(terms).toHaveAttribute('aria-checked', 'false');
     await expect(accept.getByText('Este campo é obrigatório')).toBeVisible();
     await expect(confirm).toBeDisabled();
 
     await terms.click();
+    await expect(answer('Aceitar')).toHaveAttribute('fill', 'solid');
     await page.locator('ion-modal page-html').getByRole('button', { name: 'Aceitar' }).click();
     await expect(terms).toHaveAttribute('aria-checked', 'true');
     await expect(accept.getByText('Este campo é obrigatório')).toHaveCount(0);

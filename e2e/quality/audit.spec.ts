@@ -17,6 +17,10 @@ const GOOD = `<main>
   <div style="width:300px;overflow-x:auto" data-scrolls-sideways><div style="width:900px">carousel</div></div>
   <div role="radiogroup" aria-label="Size"><input type="radio" name="size" aria-label="Small" checked style="width:30px;height:30px"><input type="radio" name="size" aria-label="Large" style="width:30px;height:30px"></div>
   <button disabled style="width:44px;height:44px;cursor:pointer">Off</button>
+  <p style="width:90px">Rua do Comércio, 159</p>
+  <p style="width:90px;overflow-wrap:anywhere">geral@restaurante.example</p>
+  <label>Telemóvel <input type="tel" value="913555555" style="width:160px"></label>
+  <div style="width:300px;overflow-x:auto" data-scrolls-sideways><div style="width:900px;text-align:right"><button style="width:44px;height:44px">next</button></div></div>
 </main>`;
 
 const BAD = `<main>
@@ -27,6 +31,10 @@ const BAD = `<main>
   <div id="wide" style="width:200px;overflow-x:auto"><div style="width:600px">too wide</div></div>
   <p id="cut" style="width:60px;overflow:hidden;white-space:nowrap">a sentence that is cut off</p>
   <p style="color:#aaa">pale text</p>
+  <p id="split" style="width:70px;font-size:20px;overflow-wrap:anywhere">Restaurante</p>
+  <div style="position:relative;height:40px"><span>Rua do Comércio</span><span style="position:absolute;left:20px;top:0">0.37 km</span></div>
+  <label>Telemóvel <input type="tel" value="913555555" style="width:40px"></label>
+  <button style="position:relative;left:2000px;width:44px;height:44px">off</button>
 </main>`;
 
 test.describe('the screen checks', () => {
@@ -53,6 +61,10 @@ test.describe('the screen checks', () => {
     const layout = await layoutProblems(page);
     expect(layout).toContain('scrolls sideways: div "too wide" (600 px in 200 px)');
     expect(layout.some((line) => line.startsWith('text cut off: p "a sentence that is cut off"'))).toBe(true);
+    expect(layout).toContain('word split across lines: "Restaurante" in p "Restaurante"');
+    expect(layout).toContain('text over text: span "Rua do Comércio" and span "0.37 km"');
+    expect(layout).toContain('value cut off: input shows part of "913555555"');
+    expect(layout.some((line) => line.startsWith('outside the window: button "off"'))).toBe(true);
   });
 
   test('behind an open dialog, only the dialog is walked: its own unreachable control is still named', async ({

@@ -215,9 +215,151 @@ export async function unreachableByKeyboard(page: Page): Promise<string[]> {
 
 /**
  * What spills out sideways: the page wider than the window, a scroll area that scrolls sideways
- * although it is not a carousel, and text cut off inside its box with no ellipsis.
+ * although it is not a carousel, and text cut off inside its box with no ellipsis; and what a narrow
+ * window or large text crams: a control outside the window, a word split across two lines, a field
+ * whose value does not fit, and text drawn over other text.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
+  return [...(await sidewaysProblems(page)), ...(await crampedProblems(page))];
+}
+
+async function crampedProblems(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([controls, describeSource, overlaySource, containsSource]) => {
+      const describeEl = eval(describeSource) as (el: Element) => string;
+      const deepContains = eval(containsSource) as (outer: Node, inner: Node) => boolean;
+      const top = eval(overlaySource) as Element | null;
+      const problems: string[] = [];
+      const width = window.innerWidth;
+      // the parent as drawn: a slotted element sits in its slot (an Ionic scroll area keeps it there)
+      const up = (n: Element): Element | null =>
+        n.assignedSlot ??
+        n.parentElement ??
+        (n.getRootNode() instanceof ShadowRoot ? (n.getRootNode() as ShadowRoot).host : null);
+      const deepClosest = (el: Element, selector: string): Element | null => {
+        for (let n: Element | null = el; n; n = up(n)) if (n.matches(selector)) return n;
+        return null;
+      };
+      // slides of a carousel and options of a scrolling segment wait off-screen on purpose
+      const SIDEWAYS = 'app-carousel, .leaflet-container, ion-segment, [data-scrolls-sideways]';
+      const HIDDEN = '.ion-page-hidden, .tab-hidden, [aria-hidden="true"], ion-toast';
+      const inFront = (el: Element) => !top || deepContains(top, el);
+
+      for (const el of eval(controls) as Element[]) {
+        if (deepClosest(el, SIDEWAYS)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.left < -1 || box.right > width + 1)
+          problems.push(
+            `outside the window: ${describeEl(el)} (${Math.round(box.left)} to ${Math.round(box.right)} px of ${width})`,
+          );
+      }
+
+      // the box an element's content is clipped to by its scrolling or clipping ancestors
+      const clips = new Map<Element, DOMRect | null>();
+      const clipOf = (el: Element | null): DOMRect | null => {
+        if (!el) return null;
+        if (clips.has(el)) return clips.get(el) ?? null;
+        const outer = clipOf(up(el));
+        const style = getComputedStyle(el);
+        let clip = outer;
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          const own = el.getBoundingClientRect();
+          clip = outer
+            ? new DOMRect(
+                Math.max(own.left, outer.left),
+                Math.max(own.top, outer.top),
+                Math.max(0, Math.min(own.right, outer.right) - Math.max(own.left, outer.left)),
+                Math.max(0, Math.min(own.bottom, outer.bottom) - Math.max(own.top, outer.top)),
+              )
+            : own;
+        }
+        clips.set(el, clip);
+        return clip;
+      };
+      // the part of a box left to see inside the clip (a clipped line or an ellipsis' hidden end is not drawn)
+      const visiblePart = (rect: DOMRect, clip: DOMRect | null): DOMRect | null => {
+        const left = Math.max(rect.left, clip?.left ?? -Infinity);
+        const right = Math.min(rect.right, clip?.right ?? Infinity);
+        const top = Math.max(rect.top, clip?.top ?? -Infinity);
+        const bottom = Math.min(rect.bottom, clip?.bottom ?? Infinity);
+        // a box of a pixel or two is text kept for screen readers only
+        return right - left > 2 && bottom - top > 2
+          ? new DOMRect(left, top, right - left, bottom - top)
+          : null;
+      };
+
+      const texts: { owner: Element; rects: DOMRect[] }[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n instanceof Element) {
+            if (n.shadowRoot) visit(n.shadowRoot);
+            if (
+              // a number (phone, code, tax number) must show whole; free text scrolls in its field as typed
+              n instanceof HTMLInputElement &&
+              n.value &&
+              (n.type === 'tel' || n.inputMode === 'numeric')
+            ) {
+              if (
+                n.checkVisibility() &&
+                !deepClosest(n, HIDDEN) &&
+                inFront(n) &&
+                n.scrollWidth > n.clientWidth + 1
+              )
+                problems.push(
+                  `value cut off: ${describeEl(deepClosest(n, 'ion-input') ?? n)} shows part of "${n.value}"`,
+                );
+            }
+            continue;
+          }
+          const owner = n.parentElement;
+          const text = n.textContent ?? '';
+          if (!owner || !text.trim() || ['STYLE', 'SCRIPT'].includes(owner.tagName)) continue;
+          if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          if (deepClosest(owner, HIDDEN) || !inFront(owner)) continue;
+          const clip = clipOf(owner);
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const rects = [...range.getClientRects()]
+            .map((rect) => visiblePart(rect, clip))
+            .filter((rect): rect is DOMRect => !!rect);
+          if (!rects.length) continue;
+          texts.push({ owner, rects });
+          // a word (between spaces, hyphens and slashes) drawn on more than one line
+          for (const word of text.matchAll(/[^\s\-\u2010-\u2015/]{2,}/g)) {
+            if (/[@.:_]/.test(word[0].slice(1, -1))) continue; // addresses break where they must
+            range.setStart(n, word.index);
+            range.setEnd(n, word.index + word[0].length);
+            const lines = new Set(
+              [...range.getClientRects()]
+                .filter((rect) => rect.width > 0.5)
+                .map((rect) => Math.round(rect.bottom)),
+            );
+            if (lines.size > 1)
+              problems.push(`word split across lines: "${word[0]}" in ${describeEl(owner)}`);
+          }
+        }
+      };
+      visit(document);
+
+      // text over other text: the glyph boxes of two elements crossing by more than a sliver
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+      texts.forEach((a, i) => {
+        for (const b of texts.slice(i + 1)) {
+          if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
+          if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb))))
+            problems.push(`text over text: ${describeEl(a.owner)} and ${describeEl(b.owner)}`);
+        }
+      });
+      return [...new Set(problems)];
+    },
+    [CONTROLS, describe, TOP_OVERLAY, DEEP_CONTAINS] as const,
+  );
+}
+
+async function sidewaysProblems(page: Page): Promise<string[]> {
   return page.evaluate((describeSource) => {
     const describeEl = eval(describeSource) as (el: Element) => string;
     const problems: string[] = [];
@@ -345,11 +487,74 @@ function rgba(color: string): [number, number, number, number] {
   return [parts[0], parts[1], parts[2], parts[3] ?? 1];
 }
 
-/** Sets the browser's own text size (Chromium's font-size setting), 16 px being 100 %. */
-export async function setTextSize(page: Page, percent: number): Promise<void> {
+/**
+ * Sets the browser's own text size (Chromium's font-size setting), 16 px being 100 %. With `keep`, the
+ * setting's session stays open so the size holds across the screen's own reloads and navigations.
+ */
+export async function setTextSize(page: Page, percent: number, keep = false): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: Math.round(16 * (percent / 100)), fixed: Math.round(13 * (percent / 100)) },
   });
-  await cdp.detach();
+  if (!keep) await cdp.detach();
+}
+
+/**
+ * The controls of the screen that something else takes the taps of: at the centre of each visible
+ * control, the element hit is neither the control nor inside it (a toast, a floating button over it).
+ */
+export async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([controls, describeSource]) => {
+      const describeEl = eval(describeSource) as (el: Element) => string;
+      // the element hit at a point, followed down through shadow roots
+      const hitAt = (x: number, y: number): Element | null => {
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        return hit;
+      };
+      // the ancestors as drawn: a slotted element sits in its slot, a shadow root in its host
+      const drawnAncestors = (el: Element): Element[] => {
+        const list: Element[] = [];
+        for (
+          let n: Element | null = el;
+          n;
+          n =
+            n.assignedSlot ??
+            n.parentElement ??
+            (n.getRootNode() instanceof ShadowRoot ? (n.getRootNode() as ShadowRoot).host : null)
+        )
+          list.push(n);
+        return list;
+      };
+      return (eval(controls) as Element[]).flatMap((el) => {
+        if (el.closest('ion-toast')) return [];
+        // the part of the control left to see: inside the window and every scroll area around it
+        const box = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+        for (const n of [...drawnAncestors(el).slice(1), null]) {
+          const style = n && getComputedStyle(n);
+          if (n && style?.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = n?.getBoundingClientRect() ?? new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+          [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+          [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        }
+        if (right - left < 1 || bottom - top < 1) return [];
+        const hit = hitAt((left + right) / 2, (top + bottom) / 2);
+        if (!hit) return [];
+        const above = drawnAncestors(hit);
+        if (above.includes(el) || drawnAncestors(el).includes(hit)) return [];
+        // content scrolled under its own screen's bars is out of view, not covered
+        const bar = above.find((n) => n.matches('ion-header, ion-footer, ion-tab-bar'));
+        if (bar && drawnAncestors(el).some((n) => n.tagName === 'ION-CONTENT')) return [];
+        const over = above.find((n) => n.tagName === 'ION-TOAST') ?? hit;
+        return [`${describeEl(el)} is under ${describeEl(over)}`];
+      });
+    },
+    [CONTROLS, describe] as const,
+  );
 }

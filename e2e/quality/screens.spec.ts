@@ -19,7 +19,7 @@ test('the walk covers every registered screen', () => {
 
 // Each screen, as a person meets it on a phone: axe (WCAG 2.2 AA) and the contrast of title-bar icons
 // (which axe does not test) in light and dark, touch targets,
-// every control reached by Tab, the layout at 320 px wide and with the text at 200 %, and no
+// every control reached by Tab, the layout at 320 px wide with normal and with 200 % text, and no
 // console error or failed request on the way.
 test.describe('every screen is usable and accessible', () => {
   for (const screen of SCREENS) {
@@ -45,10 +45,9 @@ test.describe('every screen is usable and accessible', () => {
         await settle(page);
         expect.soft(await layoutProblems(page), 'layout at 320 px').toEqual([]);
 
-        await page.setViewportSize({ width: 390, height: 844 });
         await setTextSize(page, 200);
         await settle(page);
-        expect.soft(await layoutProblems(page), 'layout with text at 200 %').toEqual([]);
+        expect.soft(await layoutProblems(page), 'layout at 320 px with text at 200 %').toEqual([]);
 
         expect(realProblems(problems.errors), 'console errors and failed requests').toEqual([]);
       });

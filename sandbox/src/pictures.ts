@@ -10,8 +10,11 @@ function initials(name: string): string {
     .join('');
 }
 
-/** A square picture: the colour as background, a motif, the initials and the name. */
-export function squarePicture(name: string, color: string, motif: number): string {
+/**
+ * A square picture: the colour as background, a motif, the initials and, where given, a caption.
+ * Stores and people have none: every screen that shows their picture writes their name beside it.
+ */
+export function squarePicture(name: string, color: string, motif: number, caption = ''): string {
   const shapes = [
     '<circle cx="300" cy="300" r="210" fill="#fff" fill-opacity=".14"/>',
     '<rect x="110" y="110" width="380" height="380" rx="60" fill="#fff" fill-opacity=".14" transform="rotate(12 300 300)"/>',
@@ -22,8 +25,7 @@ export function squarePicture(name: string, color: string, motif: number): strin
 <rect width="600" height="600" fill="${color}"/>
 ${shapes[motif % shapes.length]}
 <text x="300" y="330" font-family="sans-serif" font-size="150" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(initials(name))}</text>
-<text x="300" y="520" font-family="sans-serif" font-size="34" fill="#fff" text-anchor="middle">${escapeXml(name.slice(0, 30))}</text>
-</svg>
+${caption ? `<text x="300" y="520" font-family="sans-serif" font-size="34" fill="#fff" text-anchor="middle">${escapeXml(caption.slice(0, 30))}</text>\n` : ''}</svg>
 `;
 }
 

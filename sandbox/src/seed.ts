@@ -587,13 +587,16 @@ export function seed(db: Queries, pinHash: string, now: Date = new Date()): Seed
     NEWS.forEach((news, n) =>
       pictures.set(`news/${n + 1}.svg`, widePicture(news.title, rng.pick(CATEGORIES).color)),
     );
-    for (const type of ['local', 'multilocal', 'national']) {
+    // the identifier kinds by their Portuguese names, as the wallet's pictures carry them
+    const kinds = { local: 'ID local', multilocal: 'ID multilocal', national: 'ID nacional' };
+    for (const [type, caption] of Object.entries(kinds)) {
       pictures.set(
         `bracelets/${type}.svg`,
         squarePicture(
-          `ID ${type}`,
+          caption,
           type === 'local' ? '#4d1a29' : type === 'national' ? '#1f618d' : '#117a65',
           1,
+          caption,
         ),
       );
     }

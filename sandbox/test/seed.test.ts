@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FeedItem, FeedReply, LoyaltyReply } from '../../src/models/index.js';
 import { distanceKm } from '../src/catalog.js';
@@ -44,6 +44,20 @@ describe('seed', () => {
     const municipal = (await get<FeedReply>(a.app, '/wl1/feed/index?category=6')).body.data;
     expect(municipal.category!.name).toBe('Serviços Municipais');
     expect(municipal.results.length).toBeGreaterThan(0);
+  });
+
+  // a store's screens write its name beside its picture; the identifier kinds read in Portuguese
+  it('draws store pictures without a caption and identifier pictures captioned in Portuguese', () => {
+    const captions = (path: string) =>
+      [
+        ...readFileSync(join(SANDBOX_DIR, 'assets', path), 'utf8').matchAll(/<text[^>]*>([^<]*)<\/text>/g),
+      ].map((text) => text[1]);
+    expect(captions('items/1.svg')).toEqual(['RO']);
+    expect(['local', 'multilocal', 'national'].map((kind) => captions(`bracelets/${kind}.svg`)[1])).toEqual([
+      'ID local',
+      'ID multilocal',
+      'ID nacional',
+    ]);
   });
 
   it('gives the demo account loyalty transactions over at least three years', async () => {

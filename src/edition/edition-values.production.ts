@@ -13,8 +13,11 @@ export const editionSettings: EditionSettings = {
   pushSenderId: '',
   mapKey: '',
   mapId: 'DEMO_MAP_ID',
-  mapTilesUrl: '',
-  mapTilesAttribution: '&copy; OpenStreetMap contributors',
+  // CARTO's Voyager street tiles over OpenStreetMap data: free within CARTO's basemap terms (a
+  // monthly allowance of map views), which ask for both credits on the map
+  mapTilesUrl: 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}{r}.png',
+  mapTilesAttribution:
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors &copy; <a href="https://carto.com/attributions">CARTO</a>',
   placesUrl: '',
   // as every earlier release had it, or the PIN records stored on phones can no longer be read
   pinPassphrase: 'rbvPin#2024Mk',

@@ -15,6 +15,8 @@ export interface GeolocationAdapter {
    * prompt), a fix up to `maxAgeMs` old, within `timeoutMs`; null otherwise.
    */
   knownPosition(maxAgeMs: number, timeoutMs: number): Promise<Coordinates | null>;
+  /** Whether the person has refused the position to the app (asking again would do nothing). */
+  refused(): Promise<boolean>;
 }
 
 class CapacitorGeolocation implements GeolocationAdapter {
@@ -22,6 +24,7 @@ class CapacitorGeolocation implements GeolocationAdapter {
     const { coords } = await Geolocation.getCurrentPosition();
     return { lat: coords.latitude, lng: coords.longitude };
   }
+
   async knownPosition(maxAgeMs: number, timeoutMs: number): Promise<Coordinates | null> {
     try {
       if ((await Geolocation.checkPermissions()).location !== 'granted') return null;
@@ -31,9 +34,17 @@ class CapacitorGeolocation implements GeolocationAdapter {
       return null;
     }
   }
+
+  async refused(): Promise<boolean> {
+    const { location } = await Geolocation.checkPermissions();
+    return location === 'denied';
+  }
 }
 
 class WebGeolocation implements GeolocationAdapter {
+  /** A browser with no prompt to show (a headless one, a policy) refuses without saying so ahead. */
+  private refusedFix = false;
+
   currentPosition(): Promise<Coordinates> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) {
@@ -42,10 +53,14 @@ class WebGeolocation implements GeolocationAdapter {
       }
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => resolve({ lat: coords.latitude, lng: coords.longitude }),
-        (error) => reject(new Error(error.message || 'position unavailable')),
+        (error) => {
+          if (error.code === error.PERMISSION_DENIED) this.refusedFix = true;
+          reject(new Error(error.message || 'position unavailable'));
+        },
       );
     });
   }
+
   async knownPosition(maxAgeMs: number, timeoutMs: number): Promise<Coordinates | null> {
     try {
       const permission = await navigator.permissions?.query({ name: 'geolocation' });
@@ -60,6 +75,12 @@ class WebGeolocation implements GeolocationAdapter {
         { maximumAge: maxAgeMs, timeout: timeoutMs },
       ),
     );
+  }
+
+  async refused(): Promise<boolean> {
+    if (this.refusedFix || !navigator.permissions) return this.refusedFix;
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'denied';
   }
 }
 

@@ -18,8 +18,12 @@ import { DirectionsProvider, type ContactType } from '../../services/content/dir
       flex-wrap: wrap;
       gap: 4px 12px;
     }
+    /* a long e-mail address wraps inside the row rather than running off the screen */
     .contact-value {
+      max-width: 100%;
       padding: 0;
+      overflow-wrap: anywhere;
+      text-align: start;
       background: none;
       border: none;
       font: inherit;

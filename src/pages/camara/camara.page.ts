@@ -14,6 +14,7 @@ import type { CouncilRecord } from '../../models';
 import { CamaraProvider } from '../../services/content/camara.service';
 import { Repository } from '../../services/core/repository';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { SolidBarDirective } from '../../components/detail/solid-bar.directive';
 
 /** The city council's own page, laid out like a store. */
 @Component({
@@ -23,6 +24,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     IonToolbar,
     IonButtons,
     BackButtonDirective,
+    SolidBarDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -36,7 +38,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content appSolidBar>
       <ion-refresher slot="fixed" (ionRefresh)="load(false, $event.target)">
         <ion-refresher-content />
       </ion-refresher>

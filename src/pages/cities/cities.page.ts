@@ -84,13 +84,17 @@ export class CitiesPage extends UserPage<'CitiesPage'> implements OnInit {
   readonly predictions = signal<PlacePrediction[]>([]);
   /** The service found no place for the text searched last. */
   readonly noMatch = signal(false);
-  /** False once the device position turned out to be unusable. */
+  /** False once the device position turned out to be refused or unusable. */
   readonly located = signal(true);
   private readonly geolocation = inject(GeolocationProvider);
   private readonly maps = inject(MAP_PROVIDER);
   private searchNumber = 0;
 
   ngOnInit(): void {
+    // a refused position cannot be had by asking again: the button is not offered then
+    void this.geolocation.positionRefused().then((refused) => {
+      if (refused) this.located.set(false);
+    });
     const given = this.params().geo;
     this.record.set(given ?? this.geolocation.get());
     if (this.record().lat !== null && this.record().lat !== undefined) return;

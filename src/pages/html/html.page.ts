@@ -62,10 +62,14 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     </ion-content>
     @if (accept()?.response) {
       <ion-footer class="ion-padding">
-        <ion-button expand="block" (click)="answer()">{{
-          (accept()?.value ? 'Recusar' : 'Aceitar') | translate
+        <!-- accepting is the main step; refusing an accepted consent is offered, never pressed on -->
+        @let refusing = !!accept()?.value;
+        <ion-button expand="block" [fill]="refusing ? 'outline' : 'solid'" (click)="answer()">{{
+          (refusing ? 'Recusar' : 'Aceitar') | translate
         }}</ion-button>
-        <ion-button expand="block" fill="outline" (click)="back()">{{ 'Fechar' | translate }}</ion-button>
+        <ion-button expand="block" [fill]="refusing ? 'solid' : 'outline'" (click)="back()">{{
+          'Fechar' | translate
+        }}</ion-button>
       </ion-footer>
     }
   `,

@@ -22,6 +22,7 @@ import { orderingIcon } from '../../services/payments/ordering.service';
 import { Repository } from '../../services/core/repository';
 import { StoreProvider } from '../../services/content/store.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { SolidBarDirective } from '../../components/detail/solid-bar.directive';
 
 const MUNICIPAL_SERVICES = 'Serviços Municipais';
 
@@ -35,6 +36,7 @@ export type ShownStore = StoreRecord & OrderableStore;
     IonToolbar,
     IonButtons,
     BackButtonDirective,
+    SolidBarDirective,
     IonContent,
     IonFooter,
     TranslatePipe,

@@ -73,6 +73,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
   styles: `
     ion-tab-button {
       --color-selected: var(--ion-color-primary);
+      --padding-start: 4px;
+      --padding-end: 4px;
+      min-width: 0;
+    }
+    /* the labels follow the reader's text size up to what four tabs of a narrow phone can hold */
+    ion-tab-button ion-label {
+      font-size: clamp(12px, 0.75rem, 16px);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

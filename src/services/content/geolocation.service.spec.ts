@@ -22,6 +22,7 @@ describe('GeolocationProvider', () => {
   let device: {
     currentPosition: ReturnType<typeof vi.fn<GeolocationAdapter['currentPosition']>>;
     knownPosition: ReturnType<typeof vi.fn<GeolocationAdapter['knownPosition']>>;
+    refused: ReturnType<typeof vi.fn<GeolocationAdapter['refused']>>;
   };
   let updateCoods: ReturnType<typeof vi.fn>;
 
@@ -45,6 +46,7 @@ describe('GeolocationProvider', () => {
     device = {
       currentPosition: vi.fn<GeolocationAdapter['currentPosition']>(),
       knownPosition: vi.fn<GeolocationAdapter['knownPosition']>(),
+      refused: vi.fn<GeolocationAdapter['refused']>(),
     };
     updateCoods = vi.fn(() => of({ status: 'OK', message: '', data: null }));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

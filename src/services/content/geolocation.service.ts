@@ -76,6 +76,11 @@ export class GeolocationProvider {
     return this.current;
   }
 
+  /** Whether the position was refused to the app; unknown counts as not refused. */
+  positionRefused(): Promise<boolean> {
+    return this.device.refused().catch(() => false);
+  }
+
   private blank(fake: boolean): PositionRecord {
     return {
       city: null,

@@ -12,6 +12,7 @@ function fakeToast(options: Record<string, unknown>, opening: Promise<void>) {
     options,
     shown: false,
     closedWith: undefined as string | undefined,
+    addEventListener: vi.fn(),
     present: vi.fn(async () => {
       await opening;
       toast.shown = true;

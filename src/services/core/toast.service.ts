@@ -55,12 +55,62 @@ export class FailureNotice {
   }
 }
 
+/** Whether an element is what a person sees and touches at its centre (nothing drawn over it). */
+function shownOnTop(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect();
+  if (!box.width || !box.height) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return !!hit && el.contains(hit);
+}
+
 /** The bar at the foot of the screen (the tab bar, or the footer of the page or modal in front), if any. */
 function footBarInFront(): HTMLElement | undefined {
-  const modals = document.querySelectorAll('ion-modal.show-modal');
-  const front: ParentNode = modals[modals.length - 1] ?? document;
-  return [...front.querySelectorAll<HTMLElement>('ion-footer, ion-tab-bar')].find(
-    (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden, [hidden]'),
+  const bars = [...document.querySelectorAll<HTMLElement>('ion-footer, ion-tab-bar')];
+  // a bar hidden behind the page or modal in front is not the screen's; with a dialog over the whole
+  // screen nothing is on top, and the first visible bar is the best guess
+  return (
+    bars.find(shownOnTop) ??
+    bars.find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden, [hidden]'))
+  );
+}
+
+/**
+ * The scrolling content of the screen in front: the last one shown, since pushed pages and modals
+ * come after the pages they cover (a loading indicator may still be over it as the toast comes).
+ */
+function contentInFront(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-content')]
+    .filter(
+      (content) =>
+        content.getClientRects().length > 0 &&
+        !content.closest('.ion-page-hidden, .tab-hidden, .overlay-hidden, [hidden]'),
+    )
+    .at(-1);
+}
+
+/**
+ * Keeps a toast from covering any control: while it is shown, the scrolling content of the screen in
+ * front ends above it (a spacer takes the toast's room in the page's column), and the control just
+ * used stays in view.
+ */
+function keepClear(toast: HTMLIonToastElement): void {
+  toast.addEventListener(
+    'ionToastDidPresent',
+    () => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      const content = contentInFront();
+      if (!wrapper || !content?.parentElement) return;
+      const room = content.getBoundingClientRect().bottom - wrapper.getBoundingClientRect().top;
+      if (room <= 0) return;
+      const spacer = document.createElement('div');
+      spacer.className = 'toast-room';
+      spacer.style.flex = `0 0 ${Math.ceil(room)}px`;
+      content.after(spacer);
+      const used = document.activeElement;
+      if (used instanceof HTMLElement && content.contains(used)) used.scrollIntoView({ block: 'nearest' });
+      toast.addEventListener('ionToastWillDismiss', () => spacer.remove(), { once: true });
+    },
+    { once: true },
   );
 }
 
@@ -101,6 +151,7 @@ export class ToastProvider {
       cssClass: toastClass(style),
       buttons: [{ text: 'x', role: 'cancel', side: 'end' }],
     });
+    keepClear(toast);
     this.replaceWith(toast);
     await toast.present();
     // another toast came while this one was opening
@@ -117,6 +168,7 @@ export class ToastProvider {
       positionAnchor: footBarInFront(),
       cssClass: 'success',
     });
+    keepClear(toast);
     this.replaceWith(toast);
     return toast;
   }

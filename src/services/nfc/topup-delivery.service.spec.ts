@@ -7,6 +7,7 @@ import { LoadbraceletProvider } from './loadbracelet.service';
 import { LoadingProvider } from '../core/loading.service';
 import { NfcProvider } from './nfc.service';
 import { ShellProvider } from '../core/shell.service';
+import { ModalProvider } from '../core/modal.service';
 import { ToastProvider } from '../core/toast.service';
 import { TopUpDeliveryProvider } from './topup-delivery.service';
 
@@ -24,6 +25,7 @@ describe('top-up delivery', () => {
   const toast = { show: vi.fn(), showGenericError: vi.fn(), showAlert: vi.fn() };
   const loading = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
   const shell = { setTopUpDelivery: vi.fn() };
+  const modals = { show: vi.fn(async () => ({ present: vi.fn() })) };
   let delivery: TopUpDeliveryProvider;
   let events: EventsService;
 
@@ -39,6 +41,7 @@ describe('top-up delivery', () => {
         { provide: ToastProvider, useValue: toast },
         { provide: LoadingProvider, useValue: loading },
         { provide: ShellProvider, useValue: shell },
+        { provide: ModalProvider, useValue: modals },
       ],
     });
     delivery = TestBed.inject(TopUpDeliveryProvider);
@@ -111,7 +114,11 @@ describe('top-up delivery', () => {
     await expect(delivery.deliver({ operation_id: 42 })).resolves.toBe('announced');
     expect(nfc.deposit).not.toHaveBeenCalled();
     expect(publish).toHaveBeenCalledWith('bracelet:balance');
-    expect(toast.showAlert).toHaveBeenCalledWith('Carregamento', undefined, expect.stringContaining('10,00'));
+    // the amount in bold, the way to a programme point below it
+    expect(modals.show).toHaveBeenCalledWith('AlertPage', {
+      title: 'Carregamento',
+      text: '<b>Carregamento de 10,00 € efetuado com sucesso.</b><br><br>Para atualizar o saldo na sua pulseira, dirija-se a um ponto Tarvo do evento',
+    });
   });
 
   it('an operation the server refuses shows its message and writes nothing', async () => {

@@ -1,11 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { formatMoney } from '../../formatters/format';
+import { escapeHtml, formatMoney } from '../../formatters/format';
 import type { Envelope, LoadBraceletData, TagResult } from '../../models';
 import { EventsService } from '../core/events.service';
 import { LoadbraceletProvider } from './loadbracelet.service';
 import { LoadingProvider } from '../core/loading.service';
+import { ModalProvider } from '../core/modal.service';
 import { NfcProvider } from './nfc.service';
 import { ShellProvider, type TopUpRecord } from '../core/shell.service';
 import { ToastProvider } from '../core/toast.service';
@@ -36,6 +37,7 @@ export class TopUpDeliveryProvider {
   private readonly nfc = inject(NfcProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly toast = inject(ToastProvider);
+  private readonly modals = inject(ModalProvider);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly shell = inject(ShellProvider);
@@ -135,12 +137,16 @@ export class TopUpDeliveryProvider {
     return 'written';
   }
 
-  /** No NFC on this phone: the top-up waits on the server for a programme point to write it. */
-  private announce(amount: number) {
-    const text = `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')} ${this.t(
-      'Para atualizar o saldo na sua pulseira, dirija-se a um ponto Tarvo do evento',
-    )}`;
-    return this.toast.showAlert('Carregamento', undefined, text);
+  /**
+   * No NFC on this phone: the top-up waits on the server for a programme point to write it. The
+   * notice page tells it with the amount in bold and where to go below it.
+   */
+  private async announce(amount: number): Promise<void> {
+    const done = `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')}`;
+    const where = this.t('Para atualizar o saldo na sua pulseira, dirija-se a um ponto Tarvo do evento');
+    const text = `<b>${escapeHtml(done)}</b><br><br>${escapeHtml(where)}`;
+    const notice = await this.modals.show('AlertPage', { title: this.t('Carregamento'), text });
+    await notice?.present();
   }
 
   private t(key: string): string {
