@@ -79,7 +79,9 @@ export { expect };
  * cuts off on purpose: the sandbox's event streams, and the icons and pictures of a screen left behind.
  */
 export function realErrors(errors: string[]): string[] {
-  return errors.filter((error) => !/\/(dev\/(push|nfc)\/stream|assets\/)\S* net::ERR_ABORTED$/.test(error));
+  return errors.filter(
+    (error) => !/\/(dev\/(push|nfc)\/stream|assets(-sandbox)?\/)\S* net::ERR_ABORTED$/.test(error),
+  );
 }
 
 /** The errors without the requests that a reload cuts short (the app left mid-load on purpose). */

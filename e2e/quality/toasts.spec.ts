@@ -87,7 +87,9 @@ const CASES: ToastCase[] = [
 test.describe('a toast never covers a control', () => {
   for (const { screen, act } of CASES) {
     for (const text of [100, 200]) {
-      test(`${screen}, text at ${text} %`, async ({ page, request }) => {
+      test(`${screen}, text at ${text} %`, async ({ page, request, problems }) => {
+        // several cases have the server fail a save to bring their toast up
+        problems.expect('server failure', 'refusal');
         await setTextSize(page, text, true);
         await act(page, request);
         const toast = page.locator('ion-toast').last();
