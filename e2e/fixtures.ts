@@ -193,6 +193,16 @@ export async function signInThroughMenu(page: Page, phone = DEMO_ACCOUNT.phone):
   await enterCredentials(page, phone);
 }
 
+/** Opens the app's sign-in from the menu and gives it a phone number: sign-in or registration follows. */
+export async function typeNumberThroughMenu(page: Page, phone: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  const form = page.locator('page-start-form');
+  await form.getByLabel('Insira o número de telemóvel').fill(phone);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
 /**
  * Opens the app and registers a number the way a new user does: Menu, "Entrar", the number, then
  * the PIN twice; ends on profile completion. A number never confirmed on any account is free for this.
@@ -202,12 +212,7 @@ export async function registerThroughMenu(
   phone: string,
   pin = DEMO_ACCOUNT.password,
 ): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
-  const form = page.locator('page-start-form');
-  await form.getByLabel('Insira o número de telemóvel').fill(phone);
-  await form.getByRole('button', { name: 'Continuar' }).click();
+  await typeNumberThroughMenu(page, phone);
   const register = page.locator('page-register');
   await register.getByLabel('PIN de segurança').fill(pin);
   await register.getByLabel('Repetir o PIN').fill(pin);

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, realErrors, test } from './fixtures';
+import { expect, openApp, realErrors, test, typeNumberThroughMenu } from './fixtures';
 
 // A reload in the middle of registration keeps the number being registered, and no account is ever
 // created without a phone or an e-mail.
@@ -32,12 +32,7 @@ test.describe('registration across a reload', () => {
   }) => {
     const phone = '913444444';
     const sent = registrations(page);
-    await openApp(page);
-    await page.getByRole('tab', { name: 'Menu' }).click();
-    await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
-    const form = page.locator('page-start-form');
-    await form.getByLabel('Insira o número de telemóvel').fill(phone);
-    await form.getByRole('button', { name: 'Continuar' }).click();
+    await typeNumberThroughMenu(page, phone);
     await expect(page.locator('page-register app-logo-header')).toBeVisible();
 
     await page.reload();

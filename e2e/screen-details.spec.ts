@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, realErrors, signInThroughMenu, test, typeInto } from './fixtures';
+import { expect, openApp, realErrors, signInThroughMenu, test, typeInto, withoutAborted } from './fixtures';
 import { axeViolations } from './quality/audit';
 
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
@@ -158,7 +158,8 @@ for (const [screen, open] of [
       .locator(`${screen} ion-content`)
       .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 300, 0));
     await expect.poll(fill).not.toBe('transparent');
-    expect(realErrors(problems.errors)).toEqual([]);
+    // the council's screen is opened by its address, which cuts the first load short
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 }
 
