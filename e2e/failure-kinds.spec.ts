@@ -144,3 +144,19 @@ test.describe('failures told apart', () => {
     });
   }
 });
+
+test('a list that found no network loads by itself once the network is back', async ({ page, problems }) => {
+  problems.expect('offline');
+  // the screen's code is there; its list's request finds no network
+  await page.route(/\/wl1\/faq\//, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await menuEntry(page, 'FAQs');
+  const screen = page.locator('page-faqs');
+  const box = screen.locator('app-repo-network-fail');
+  await expect(box).toContainText('Sem rede');
+  await page.context().setOffline(true);
+  await page.unroute(/\/wl1\/faq\//);
+  await page.context().setOffline(false);
+  await expect(screen.locator('ion-item').first()).toBeVisible();
+  await expect(box).toBeHidden();
+});

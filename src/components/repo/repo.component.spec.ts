@@ -5,11 +5,15 @@ import { of, throwError } from 'rxjs';
 import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import { Repository } from '../../services/core/repository';
 import { SERVER_FAILURE, ToastProvider } from '../../services/core/toast.service';
+import { Reconnect } from '../../services/core/reconnect.service';
 import { RepoComponent } from './repo.component';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
 
 describe('RepoComponent', () => {
+  /** The network comes back (what the reconnect watcher reports). */
+  let backOnline: () => void = () => undefined;
+
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
@@ -20,6 +24,12 @@ describe('RepoComponent', () => {
         {
           provide: ToastProvider,
           useValue: { show: async () => undefined, showGenericError: async () => undefined },
+        },
+        {
+          provide: Reconnect,
+          useValue: {
+            watch: (listener: () => void) => ((backOnline = listener), () => (backOnline = () => undefined)),
+          },
         },
       ],
     });
@@ -73,6 +83,25 @@ describe('RepoComponent', () => {
       present(root.querySelector<HTMLButtonElement>('.repo-retry-area')).click();
       present(root.querySelector<HTMLElement>('ion-button')).click();
       expect(refresh).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['no network', () => throwError(() => NETWORK_ERROR), 1],
+    ['a server that failed', () => throwError(() => SERVER_ERROR), 0],
+    ['a list', () => of({ status: 'OK', message: '', data: [1] }), 0],
+  ])(
+    'back online after %s with nothing stored, loads again by itself only for want of a network',
+    async (_case, request, reloads) => {
+      const { repo, fixture, refresh } = mount();
+      repo.cache(request(), 'list').subscribe();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+      backOnline();
+      expect(refresh).toHaveBeenCalledTimes(reloads);
+      fixture.destroy();
+      backOnline();
+      expect(refresh).toHaveBeenCalledTimes(reloads);
     },
   );
 });

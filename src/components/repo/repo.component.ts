@@ -1,9 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { Reconnect } from '../../services/core/reconnect.service';
+import { NETWORK_ERROR } from '../../services/core/request-failure';
 import type { Repository } from '../../services/core/repository';
 import { RepoEmptyComponent } from './repo-empty.component';
 import { RepoNetworkFailComponent } from './repo-network-fail.component';
 
-/** Placed at the top of a screen's content: the empty box and the no-network box of its repository. */
+/**
+ * Placed at the top of a screen's content: the empty box and the failure box of its repository. A
+ * screen that could not load for want of a network loads again by itself once the network is back.
+ */
 @Component({
   selector: 'app-repo',
   imports: [RepoEmptyComponent, RepoNetworkFailComponent],
@@ -17,4 +22,12 @@ export class RepoComponent {
   readonly v = input.required<Repository<unknown>>();
   readonly emptyText = input<string | null | undefined>();
   readonly refresh = output<void>();
+
+  constructor() {
+    const unwatch = inject(Reconnect).watch(() => {
+      const repo = this.v();
+      if (repo.empty && repo.error === NETWORK_ERROR) this.refresh.emit();
+    });
+    inject(DestroyRef).onDestroy(unwatch);
+  }
 }
