@@ -32,6 +32,7 @@ import { StartupHooks } from '../services/core/startup-hooks.service';
 import { FirstContent } from '../services/core/first-content.service';
 import { FIRST_SCREEN_EVENT } from '../services/core/sw-registration';
 import { nextTask } from '../lib/idle';
+import { PageTopics } from '../components/base/page-topics';
 
 export const SPLASH_DELAY_MS = 1000;
 export const SIGN_OUT_DELAY_MS = 400;
@@ -46,6 +47,7 @@ export const SIGN_OUT_DELAY_MS = 400;
 export class AppRoot implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly events = inject(EventsService);
+  private readonly topics = new PageTopics();
   private readonly storage = inject(StorageProvider);
   private readonly toast = inject(ToastProvider);
   private readonly wizard = inject(WizardProvider);
@@ -81,9 +83,6 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.colorSubscription?.unsubscribe();
-    this.events.unsubscribe('user:logout-share', this.onLogoutShare);
-    this.events.unsubscribe('user:language', this.onLanguage);
-    this.events.unsubscribe('resume:app', this.onResume);
   }
 
   /** The whole start-up; resolves once the first screen is the root. */
@@ -98,9 +97,9 @@ export class AppRoot implements OnInit, OnDestroy {
     await this.setRoot('LoadingPage');
 
     this.lifecycle.onBackButton(() => this.events.publish('backButton:click'));
-    this.events.subscribe('user:logout-share', this.onLogoutShare);
-    this.events.subscribe('user:language', this.onLanguage);
-    this.events.subscribe('resume:app', this.onResume);
+    this.topics.on('user:logout-share', this.onLogoutShare);
+    this.topics.on('user:language', this.onLanguage);
+    this.topics.on('resume:app', this.onResume);
     if (platformName() === 'ios') this.lifecycle.onResume(this.onResume);
     this.colorSubscription = this.color
       .get()

@@ -60,6 +60,8 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
   private armedAvailable: boolean | undefined;
   private readonly releases: Array<() => void> = [];
   private readonly onTopic = (event: unknown) => this.onNfcEvent(event as TagEvent);
+  /** Stops following this page's tag topic (set while the page is current). */
+  private leaveTagTopic: () => void = () => undefined;
   private readonly onIntent = (name: string) => (this.resumeReason = String(name));
   private readonly onState = () => {
     this.readState();
@@ -138,8 +140,7 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
     this.created = true;
     this.pageId = nfcPageId();
     this.resumeHandler();
-    this.events.subscribe('diagnostic:stateupdated', this.onState);
-    this.releases.push(() => this.events.unsubscribe('diagnostic:stateupdated', this.onState));
+    this.topics.on('diagnostic:stateupdated', this.onState);
   }
 
   pageEnter(): void {
@@ -148,7 +149,7 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
     this.current = true;
     this.tag.current.id = this.pageId;
     this.diagnosticService.start();
-    this.events.subscribe(`tag-nfc:${this.pageId}`, this.onTopic);
+    this.leaveTagTopic = this.topics.on(`tag-nfc:${this.pageId}`, this.onTopic);
     this.checkRun = () => this._checkRun();
     this.checkRun();
   }
@@ -156,7 +157,7 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
   pageLeave(): void {
     if (!this.tag || !this.current) return;
     this.current = false;
-    this.events.unsubscribe(`tag-nfc:${this.pageId}`, this.onTopic);
+    this.leaveTagTopic();
     this.diagnosticService.stop();
     if (this.tag.current.id === this.pageId) {
       this.tag.current.id = null;
@@ -171,9 +172,8 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
 
   /** Pause and resume while the page exists; a resume caused by the NFC plugin itself is ignored. */
   resumeHandler(): void {
-    this.events.subscribe('intent', this.onIntent);
+    this.topics.on('intent', this.onIntent);
     this.releases.push(
-      () => this.events.unsubscribe('intent', this.onIntent),
       this.appState.onPause(() => (this.resumeReason = null)),
       this.appState.onResume(() => {
         if (this.resumeReason === 'TagPlugin') return;

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   input,
@@ -100,8 +99,7 @@ export class ViewHeaderComponent extends UserPage {
   constructor() {
     super();
     void this.userLoad();
-    this.events.subscribe('user:auth', this.onAuth);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:auth', this.onAuth));
+    this.topics.on('user:auth', this.onAuth);
   }
 
   async like(): Promise<void> {

@@ -15,6 +15,7 @@ import type { Subscription } from 'rxjs';
 import type { ParamsOf } from '../../models/page-params';
 import { HelpProvider } from '../../services/core/help.service';
 import { BasePage } from '../base/base-page';
+import { PageTopics } from '../base/page-topics';
 
 /** The help text a help button offers, for the screen that hosts it to show (the help sheet). */
 export type HelpRequest = ParamsOf<'HelpPage'>;
@@ -47,23 +48,24 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
   readonly visible = signal(false);
   private pageName = '';
   private request?: Subscription;
+  private readonly topics = new PageTopics();
+  private stopHiding: () => void = () => undefined;
 
   private readonly onHide = (page: string) => {
     if (page !== this.pageName) return;
     this.description.set('');
     this.visible.set(false);
-    this.events.unsubscribe('help:hide', this.onHide);
+    this.stopHiding();
   };
 
   ngOnInit(): void {
     this.pageName = this.page();
-    this.events.subscribe('help:hide', this.onHide);
+    this.stopHiding = this.topics.on('help:hide', this.onHide);
     void this.start();
   }
 
   ngOnDestroy(): void {
     this.request?.unsubscribe();
-    this.events.unsubscribe('help:hide', this.onHide);
   }
 
   openHelp(): void {

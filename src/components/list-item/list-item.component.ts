@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,6 +6,7 @@ import type { FeedItem } from '../../models';
 import type { LikeTopicPayload, TopicHandler } from '../../services/core/events.service';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
 import { BasePage } from '../base/base-page';
+import { PageTopics } from '../base/page-topics';
 import { BusinessSummaryComponent } from './business-summary.component';
 
 export type SwipeDirection = 'left' | 'right';
@@ -85,6 +78,7 @@ export class ListItemComponent extends BasePage {
   protected readonly rows = linkedSignal(() => [...(this.items() ?? [])]);
 
   private readonly geolocation = inject(GeolocationProvider);
+  private readonly topics = new PageTopics();
   private swipeFrom: { x: number; y: number } | null = null;
   private readonly onLike: TopicHandler<`likes:${string}`> = (payload: LikeTopicPayload) => {
     const rows = this.rows();
@@ -97,11 +91,7 @@ export class ListItemComponent extends BasePage {
 
   constructor() {
     super();
-    for (const topic of LIKE_TOPICS) this.events.subscribe(topic, this.onLike);
-    // only this list's handler: the other open lists keep theirs
-    inject(DestroyRef).onDestroy(() =>
-      LIKE_TOPICS.forEach((topic) => this.events.unsubscribe(topic, this.onLike)),
-    );
+    for (const topic of LIKE_TOPICS) this.topics.on(topic, this.onLike);
   }
 
   /** The hint to share the location, unless the device's position is already in use. */

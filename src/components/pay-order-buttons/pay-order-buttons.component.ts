@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,6 +7,7 @@ import { LauncherProvider } from '../../services/core/launcher.service';
 import { OrderingProvider } from '../../services/payments/ordering.service';
 import { SignInPrompt } from '../../services/account/sign-in-prompt.service';
 import { BasePage } from '../base/base-page';
+import { PageTopics } from '../base/page-topics';
 
 /** A store record as the store screen hands it on: with the picture of its ordering target. */
 export type OrderableStore = Pick<StoreRecord, 'btn_request' | 'hardlock'> & { icon?: 'booking' | 'website' };
@@ -48,13 +49,13 @@ export class PayOrderButtonsComponent extends BasePage {
   private readonly launcher = inject(LauncherProvider);
   private readonly ordering = inject(OrderingProvider);
   private readonly prompt = inject(SignInPrompt);
+  private readonly topics = new PageTopics();
   private readonly onAuth = () => void this.loadUser();
 
   constructor() {
     super();
     void this.loadUser();
-    this.events.subscribe('user:auth', this.onAuth);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:auth', this.onAuth));
+    this.topics.on('user:auth', this.onAuth);
   }
 
   async openPedivo(target: string, hardlock: StoreRecord['hardlock']): Promise<void> {

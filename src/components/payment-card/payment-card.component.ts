@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  output,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,6 +9,7 @@ import { isExpired } from '../../lib/card-expiry';
 import { CardProvider } from '../../services/payments/card.service';
 import { AddCardComponent } from '../add-card/add-card.component';
 import { BasePage } from '../base/base-page';
+import { PageTopics } from '../base/page-topics';
 import { CardListComponent } from '../card-list/card-list.component';
 import { CardRowComponent } from './card-row.component';
 
@@ -92,13 +85,13 @@ export class PaymentCardComponent extends BasePage implements OnInit {
   readonly card = signal<Card | null>(null);
   readonly expired = (card: Card) => isExpired(card);
 
+  private readonly topics = new PageTopics();
   private readonly onCardsNew = () => this.loadCards(false);
 
   constructor() {
     super();
     addIcons({ createOutline });
-    this.events.subscribe('cards:new', this.onCardsNew);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('cards:new', this.onCardsNew));
+    this.topics.on('cards:new', this.onCardsNew);
   }
 
   ngOnInit(): void {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, output, signal } from '@angular/core';
-import { EventsService } from '../../services/core/events.service';
+import { ChangeDetectionStrategy, Component, OnInit, inject, output, signal } from '@angular/core';
 import { type WizardData, WizardProvider } from '../../services/account/wizard.service';
+import { PageTopics } from '../base/page-topics';
 import { LogoHeaderComponent } from '../logo-header/logo-header.component';
 
 /**
@@ -22,9 +22,9 @@ import { LogoHeaderComponent } from '../logo-header/logo-header.component';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WizardComponent implements OnInit, OnDestroy {
+export class WizardComponent implements OnInit {
   private readonly wizard = inject(WizardProvider);
-  private readonly events = inject(EventsService);
+  private readonly topics = new PageTopics();
 
   // not "load": that name is a native DOM event on the host element
   readonly wizardLoad = output<WizardData>();
@@ -35,7 +35,7 @@ export class WizardComponent implements OnInit, OnDestroy {
   private readonly onClose = () => this.isOpen.set(false);
 
   ngOnInit(): void {
-    this.events.subscribe('wizard:close', this.onClose);
+    this.topics.on('wizard:close', this.onClose);
     this.follow();
   }
 
@@ -47,10 +47,5 @@ export class WizardComponent implements OnInit, OnDestroy {
       this.dotsLimit.set(this.wizard.length);
       this.wizardLoad.emit(this.wizard.data);
     }
-  }
-
-  ngOnDestroy(): void {
-    // only this component's own handler: other wizard headers keep listening
-    this.events.unsubscribe('wizard:close', this.onClose);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -106,8 +106,7 @@ export class EventsPage extends UserPage<'EventsPage'> implements OnInit {
 
   constructor() {
     super();
-    this.events.subscribe('user:language-share', this.onLanguage);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('user:language-share', this.onLanguage));
+    this.topics.on('user:language-share', this.onLanguage);
   }
 
   ngOnInit(): void {

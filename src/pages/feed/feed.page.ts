@@ -132,13 +132,10 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
 
   constructor() {
     super();
-    this.events.subscribe('likes:store', this.onLike);
+    this.topics.on('likes:store', this.onLike);
     // back online: the list shown (a stored copy, or nothing) is brought up to date
     const unwatch = inject(Reconnect).watch(() => this.reloadOnceOnline());
-    inject(DestroyRef).onDestroy(() => {
-      this.events.unsubscribe('likes:store', this.onLike);
-      unwatch();
-    });
+    inject(DestroyRef).onDestroy(unwatch);
   }
 
   ngOnInit(): void {

@@ -152,10 +152,10 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   constructor() {
     super();
     addIcons({ chevronBack, chevronForward, addCircleOutline, cloudOfflineOutline, personCircleOutline });
-    this.events.subscribe('bracelet:blocked', this.evBraceletBlocked);
-    this.events.subscribe('bracelet:new', this.evBraceletNew);
-    this.events.subscribe('user:update', this.evUserUpdate);
-    this.events.subscribe('user:language-share', this.evLanguage);
+    this.topics.on('bracelet:blocked', this.evBraceletBlocked);
+    this.topics.on('bracelet:new', this.evBraceletNew);
+    this.topics.on('user:update', this.evUserUpdate);
+    this.topics.on('user:language-share', this.evLanguage);
     const onTab = (event: Event) => {
       if ((event as CustomEvent<{ tab?: string }>).detail?.tab === 'LoyaltyPage') void this.enter();
     };
@@ -174,10 +174,6 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   }
 
   override unsubscribeEvents(): void {
-    this.events.unsubscribe('bracelet:blocked', this.evBraceletBlocked);
-    this.events.unsubscribe('bracelet:new', this.evBraceletNew);
-    this.events.unsubscribe('user:update', this.evUserUpdate);
-    this.events.unsubscribe('user:language-share', this.evLanguage);
     this.request?.unsubscribe();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -179,7 +179,7 @@ const MUNICIPAL_SERVICES = {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage extends UserPage<'MenuPage'> implements OnInit, OnDestroy {
+export class MenuPage extends UserPage<'MenuPage'> implements OnInit {
   private readonly fingerface = inject(FingerfaceProvider);
   private readonly countries = inject(CountryProvider);
 
@@ -220,15 +220,11 @@ export class MenuPage extends UserPage<'MenuPage'> implements OnInit, OnDestroy 
   }
 
   ngOnInit(): void {
-    this.events.subscribe('messages:count-share', this.onCount);
+    this.topics.on('messages:count-share', this.onCount);
     this.fingerface.isAvailable().then(
       (method) => this.type.set(biometricName(method)),
       () => this.type.set(null),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('messages:count-share', this.onCount);
   }
 
   /** Ionic's hook each time the screen is shown, the first time included. */

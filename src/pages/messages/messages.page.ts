@@ -261,19 +261,13 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
   }
 
   ngOnInit(): void {
-    this.events.subscribe('message:update', this.onUpdate);
-    this.events.subscribe('message:delete', this.onDelete);
-    this.events.subscribe('user:notification', this.onNotification);
+    this.topics.on('message:update', this.onUpdate);
+    this.topics.on('message:delete', this.onDelete);
+    this.topics.on('user:notification', this.onNotification);
   }
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
-  }
-
-  override unsubscribeEvents(): void {
-    this.events.unsubscribe('message:update', this.onUpdate);
-    this.events.unsubscribe('message:delete', this.onDelete);
-    this.events.unsubscribe('user:notification', this.onNotification);
   }
 
   /** Ionic's hook each time the screen is about to be shown: the first load shows the indicator. */

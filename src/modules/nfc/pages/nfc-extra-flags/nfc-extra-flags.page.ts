@@ -117,7 +117,7 @@ export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements 
   constructor() {
     super();
     addIcons({ calendarOutline, closeCircleOutline, checkmarkDoneOutline, warningOutline });
-    this.events.subscribe('backButton:click', this.evBackButton);
+    this.topics.on('backButton:click', this.evBackButton);
     inject(DestroyRef).onDestroy(() => announceNfcScreen(this.screenId, false));
   }
 
@@ -141,10 +141,6 @@ export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements 
     if (value === null) this.notice.set('O valor das flags recebido não é válido.');
     this.showFlags(value ?? 0);
     this.showTicketDay(data['ticket_date']);
-  }
-
-  override unsubscribeEvents(): void {
-    this.events.unsubscribe('backButton:click', this.evBackButton);
   }
 
   /** Reads the tag; `written` tells that a write has just succeeded, which the user is then told. */
