@@ -11,13 +11,11 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
 import type { UserRecord } from '../models';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { isNative, platformName } from '../platform/native';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { ColorProvider } from '../services/core/color.service';
 import { EventsService } from '../services/core/events.service';
 import { KeyboardProvider } from '../services/core/keyboard.service';
 import { StorageProvider } from '../services/core/storage.service';
@@ -50,7 +48,6 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly toast = inject(ToastProvider);
   private readonly wizard = inject(WizardProvider);
   private readonly keyboard = inject(KeyboardProvider);
-  private readonly color = inject(ColorProvider);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly hooks = inject(StartupHooks);
@@ -65,9 +62,6 @@ export class AppRoot implements OnInit, OnDestroy {
   get rootPage(): PageName {
     return this.navigation.rootName ?? 'LoadingPage';
   }
-  readonly colors: Readonly<Record<string, string>> = { default: EDITION.colors.default };
-
-  private colorSubscription?: Subscription;
   /** The address whose page is being opened. */
   private linking: string | null = null;
   private readonly onLogoutShare = () => void this.signedOut();
@@ -80,7 +74,6 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.colorSubscription?.unsubscribe();
     this.events.unsubscribe('user:logout-share', this.onLogoutShare);
     this.events.unsubscribe('user:language', this.onLanguage);
     this.events.unsubscribe('resume:app', this.onResume);
@@ -102,14 +95,6 @@ export class AppRoot implements OnInit, OnDestroy {
     this.events.subscribe('user:language', this.onLanguage);
     this.events.subscribe('resume:app', this.onResume);
     if (platformName() === 'ios') this.lifecycle.onResume(this.onResume);
-    this.colorSubscription = this.color
-      .get()
-      .subscribe(
-        (name) =>
-          void this.statusBar
-            .setBackgroundColor(this.colors[name] ?? EDITION.colors.default)
-            .catch(() => undefined),
-      );
 
     await this.platform.ready();
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
