@@ -439,7 +439,7 @@ async function lighthouse(url) {
   const out = join(tmp, 'lighthouse.json');
   const flags = process.getuid?.() === 0 ? '--headless=new --no-sandbox' : '--headless=new';
   await run(
-    join(ROOT, 'node_modules/.bin/lighthouse'),
+    join(ROOT, 'bench/node_modules/.bin/lighthouse'),
     [
       url,
       '--output=json',

@@ -6,6 +6,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
+# Lighthouse (and the browser driver under it) is installed for the bench alone, in bench/
+install_packages bench
 mkdir -p bench/results
 npm run build
 # the yardstick: a bare tabs app on the same pins, built and precompressed the way the app is

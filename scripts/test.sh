@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, formatting, import cycles, unit tests, sandbox tests, the production build and its bundle check,
+# The whole check: types, lint, formatting, import cycles, unused code, unit tests, sandbox tests, the production build and its bundle check,
 # and the browser journeys on the sandbox build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -10,6 +10,7 @@ echo "== type check" && npm run typecheck
 echo "== lint" && npm run lint
 echo "== formatting" && npm run -s format:check
 echo "== import cycles" && npm run -s cycles
+echo "== unused files, exports and dependencies" && npm run -s knip
 echo "== translations" && node --test scripts/i18n-check.test.mjs && node scripts/i18n-check.mjs
 echo "== native projects" && node --test scripts/native-check.test.mjs && node scripts/native-check.mjs
 echo "== dev server proxy" && node --test scripts/proxy-check.test.mjs && node scripts/proxy-check.mjs --routes

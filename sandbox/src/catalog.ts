@@ -1,7 +1,7 @@
 import { CachedBody } from './compress.js';
 import type { FastifyRequest } from 'fastify';
 import type { Category, FeedItem, LanguageCode, StoreRecord } from '../../src/models/index.js';
-import type { Ctx } from './context.js';
+import type { Queries } from './db.js';
 import { absolute } from './http.js';
 import { WEEK_DAYS, type ItemDetail } from './seed.js';
 
@@ -61,6 +61,12 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
+/** What the catalog reads from: the database and the data version its caches follow. */
+interface CatalogSource {
+  db: Queries;
+  version: { value: number };
+}
+
 /** Stores, merchants, events and categories, read once per data version (they change only with likes and resets). */
 export class Catalog {
   private loadedAt = -1;
@@ -70,7 +76,7 @@ export class Catalog {
   private catById = new Map<number, CategoryRow>();
   replies = new Map<string, CachedBody>();
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(private readonly ctx: CatalogSource) {}
 
   fresh(): this {
     if (this.loadedAt === this.ctx.version.value) return this;

@@ -1,23 +1,13 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
 import type { UserRecord } from '../models';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { isNative, platformName } from '../platform/native';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { ColorProvider } from '../services/core/color.service';
 import { EventsService } from '../services/core/events.service';
 import { KeyboardProvider } from '../services/core/keyboard.service';
 import { StorageProvider } from '../services/core/storage.service';
@@ -44,7 +34,7 @@ export const SIGN_OUT_DELAY_MS = 400;
   template: `<ion-app><ion-nav #nav aria-live="polite"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot implements OnInit, OnDestroy {
+export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
   private readonly events = inject(EventsService);
   private readonly topics = new PageTopics();
@@ -52,7 +42,6 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly toast = inject(ToastProvider);
   private readonly wizard = inject(WizardProvider);
   private readonly keyboard = inject(KeyboardProvider);
-  private readonly color = inject(ColorProvider);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly hooks = inject(StartupHooks);
@@ -67,9 +56,6 @@ export class AppRoot implements OnInit, OnDestroy {
   get rootPage(): PageName {
     return this.navigation.rootName ?? 'LoadingPage';
   }
-  readonly colors: Readonly<Record<string, string>> = { default: EDITION.colors.default };
-
-  private colorSubscription?: Subscription;
   /** The address whose page is being opened. */
   private linking: string | null = null;
   private readonly onLogoutShare = () => void this.signedOut();
@@ -79,10 +65,6 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.start();
-  }
-
-  ngOnDestroy(): void {
-    this.colorSubscription?.unsubscribe();
   }
 
   /** The whole start-up; resolves once the first screen is the root. */
@@ -101,14 +83,6 @@ export class AppRoot implements OnInit, OnDestroy {
     this.topics.on('user:language', this.onLanguage);
     this.topics.on('resume:app', this.onResume);
     if (platformName() === 'ios') this.lifecycle.onResume(this.onResume);
-    this.colorSubscription = this.color
-      .get()
-      .subscribe(
-        (name) =>
-          void this.statusBar
-            .setBackgroundColor(this.colors[name] ?? EDITION.colors.default)
-            .catch(() => undefined),
-      );
 
     await this.platform.ready();
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);

@@ -3,5 +3,5 @@
  * `edition-values.ts` in the sandbox and development builds, replaced in the production build by
  * `edition-values.production.ts` (angular.json `fileReplacements`).
  */
-export type { EditionSettings, PartnerAppSettings, TagIdentityRule } from './edition-types';
+export type { PartnerAppSettings, TagIdentityRule } from './edition-types';
 export { editionSettings } from './edition-values';

@@ -19,7 +19,7 @@ export const editionSettings: EditionSettings = {
   mapTilesAttribution:
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors &copy; <a href="https://carto.com/attributions">CARTO</a>',
   placesUrl: '',
-  // as every earlier release had it, or the PIN records stored on phones can no longer be read
+  // the PIN records stored on phones are encrypted with it: a new one leaves them unreadable
   pinPassphrase: 'rbvPin#2024Mk',
   biometricClientId: 'merkavo-ribav1',
   biometricClientSecret: 'rbvFinger24',

@@ -48,10 +48,6 @@ export interface IdentityBody {
   email?: string | null;
 }
 
-export interface CheckCodeBody extends IdentityBody {
-  code: string | number;
-}
-
 /**
  * `data` of "auth/check-code" when a phone was proven on an account whose e-mail nobody confirmed:
  * that e-mail was taken off the account.
@@ -125,15 +121,6 @@ export interface ProfileBody {
   phone?: string | number | null;
   street?: string | null;
   water_counter?: string | null;
-}
-
-/** Body of "user/register-device". */
-export interface RegisterDeviceBody {
-  push_token: string;
-  client_type?: string | null;
-  device_identifier?: string | null;
-  app_version?: string | null;
-  has_nfc?: '0' | '1' | string | null;
 }
 
 /** One entry of "user/timeline". */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { TimelineEntry } from '../../../src/models/index.js';
 import type { Ctx } from '../context.js';
 import { ok, refuse, say, ApiError, absolute } from '../http.js';
 import { hashPin } from '../security.js';
@@ -226,7 +227,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const p = Math.max(1, req.query.page ?? 1);
       const user = currentUser(req);
-      const rows = ctx.db.all(
+      const rows = ctx.db.all<TimelineEntry>(
         'SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
         user.id,
         PAGE_SIZE + 1,

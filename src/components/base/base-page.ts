@@ -1,6 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ColorProvider } from '../../services/core/color.service';
 import { EventsService } from '../../services/core/events.service';
 import { LinkProvider } from '../../services/core/link.service';
 import { LoadingProvider } from '../../services/core/loading.service';
@@ -8,14 +7,13 @@ import { ModalProvider } from '../../services/core/modal.service';
 import { StorageProvider } from '../../services/core/storage.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { Modals } from '../../services/core/modals.service';
-import { Lazy, lazyInject } from './lazy';
+import { lazyInject } from './lazy';
 
 /**
  * Base of the display components: hands out the shared services, each fetched on its first use.
  *
  *   toastProvider, loadingProvider, modalProvider, modalCtrl (Ionic's modal controller, fetched on first use),
- *   storageProvider, linkProvider, colorProvider, translateService, events (topics),
- *   color$ (the theme colour name; templates use it as the title-bar colour), host (the element).
+ *   storageProvider, linkProvider, translateService, events (topics), host (the element).
  *
  * Subclasses are components that call `super()` and inject anything else themselves.
  */
@@ -28,11 +26,9 @@ export abstract class BasePage {
     modals: lazyInject(Modals),
     storage: lazyInject(StorageProvider),
     link: lazyInject(LinkProvider),
-    color: lazyInject(ColorProvider),
     translate: lazyInject(TranslateService),
     events: lazyInject(EventsService),
   };
-  private readonly themeColor = new Lazy(() => this.colorProvider.get());
   protected readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   get toastProvider(): ToastProvider {
@@ -53,17 +49,11 @@ export abstract class BasePage {
   get linkProvider(): LinkProvider {
     return this.shared.link.get();
   }
-  get colorProvider(): ColorProvider {
-    return this.shared.color.get();
-  }
   get translateService(): TranslateService {
     return this.shared.translate.get();
   }
   get events(): EventsService {
     return this.shared.events.get();
-  }
-  get color$(): ReturnType<ColorProvider['get']> {
-    return this.themeColor.get();
   }
 
   /** The translation of a key, or the key itself while its table is missing. */

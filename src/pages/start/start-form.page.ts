@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -63,7 +63,7 @@ interface FoundAccount {
   styleUrl: './start-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StartFormPage extends UserPage<'StartPage'> implements OnInit {
+export class StartFormPage extends UserPage<'StartPage'> {
   readonly emailMaxLength = FIELD_LIMITS.email;
   private readonly countries = inject(CountryProvider);
   private readonly wizard = inject(WizardProvider);
@@ -93,10 +93,6 @@ export class StartFormPage extends UserPage<'StartPage'> implements OnInit {
   constructor() {
     super();
     this.closeOnSignIn();
-  }
-
-  ngOnInit(): void {
-    this.colorProvider.set('default');
   }
 
   ionViewDidEnter(): void {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   Type,
@@ -46,7 +45,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
     TranslatePipe,
   ],
   template: `
-    <ion-tabs #tabsEl (ionTabsWillChange)="willChange($event.tab)">
+    <ion-tabs (ionTabsWillChange)="willChange($event.tab)">
       @for (tab of currentTabs; track tab.page) {
         <ion-tab [tab]="tab.page">
           @if (roots()[tab.page]; as root) {
@@ -87,7 +86,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy, TabsHost, ShellHost {
   private readonly shell = inject(ShellProvider);
   private readonly messages = inject(MessageProvider);
-  private readonly tabsEl = viewChild.required('tabsEl', { read: ElementRef<HTMLElement> });
   private readonly tabsBox = viewChild.required(AppTabsComponent);
 
   override userEvents = true;
@@ -182,10 +180,6 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
   select(index: number): void {
     const entry = this.currentTabs[index];
     if (entry) this.tabsBox().select(entry.page);
-  }
-
-  currentNav(): HTMLIonNavElement | null {
-    return this.tabsEl().nativeElement.querySelector('ion-tab:not(.tab-hidden) ion-nav');
   }
 
   private async load(page: PageName): Promise<void> {

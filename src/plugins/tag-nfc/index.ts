@@ -4,7 +4,7 @@ import { editionSettings } from '../../edition/edition-settings';
 import type { TagPlugin } from './definitions';
 import { loadWebTag } from './web-tag';
 
-export type { TagAction, TagPlugin } from './definitions';
+export type { TagPlugin } from './definitions';
 
 // Capacitor calls the loader for each call made before the first load has finished: share one
 // simulator, or the field's event stream, the armed operation and the channel end up apart.

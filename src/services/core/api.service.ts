@@ -8,7 +8,7 @@ import { AuthInterceptor } from './auth.interceptor';
 import { EventsService } from './events.service';
 import { failureOf, SERVER_ERROR } from './request-failure';
 
-export { NETWORK_ERROR, SERVER_ERROR, failureOf, type RequestFailure } from './request-failure';
+export { NETWORK_ERROR, SERVER_ERROR, failureOf } from './request-failure';
 
 export type ApiParamValue = string | number | boolean | null | undefined;
 export type ApiParams = Readonly<Record<string, ApiParamValue>>;

@@ -30,8 +30,6 @@ export function needsSession(page: unknown): boolean {
 /** What the tab shell lets navigation do with its tabs. */
 export interface TabsHost {
   select(index: number): void;
-  /** The navigation stack of the tab being shown. */
-  currentNav(): HTMLIonNavElement | null;
 }
 
 /** The phone's back key for page stacks: Ionic's navigation level, below menus and overlays. */
@@ -144,35 +142,26 @@ export class NavigationService {
    * Pushes a page. One that needs a session, asked for while nobody is signed in (its address, a
    * notification), first asks for a sign-in and opens once it succeeds; the answer is then false.
    */
-  push<P extends ScreenName>(
-    name: P,
-    params: ParamsOf<P> = {},
-    options: { inTab?: boolean } = {},
-  ): Promise<boolean> {
-    return this.pushByName(name, params, options);
+  push<P extends ScreenName>(name: P, params: ParamsOf<P> = {}): Promise<boolean> {
+    return this.pushByName(name, params);
   }
 
   /**
    * `push` for a page named by data from outside the code (a notification, a menu the server sends):
    * a name this edition does not know opens nothing and shows the "not available" notice.
    */
-  async pushByName(
-    name: string,
-    params: NavParamsRecord = {},
-    options: { inTab?: boolean } = {},
-  ): Promise<boolean> {
-    const nav = options.inTab ? (this.tabs?.currentNav() ?? this.rootNav) : this.rootNav;
+  async pushByName(name: string, params: NavParamsRecord = {}): Promise<boolean> {
+    const nav = this.rootNav;
     const component = await this.resolve(name);
     if (!component || !nav) return false;
     if (needsSession(component) && !(await this.storage.getUser())) {
       void this.signIn().then(async (outcome) => {
-        if (outcome === 'continue' && this.rootName === EDITION.home)
-          await this.pushByName(name, params, options);
+        if (outcome === 'continue' && this.rootName === EDITION.home) await this.pushByName(name, params);
       });
       return false;
     }
     await nav.push(component, { params });
-    if (nav === this.rootNav) await this.recordPush(name);
+    await this.recordPush(name);
     return true;
   }
 
@@ -369,13 +358,7 @@ export class NavigationService {
 
   /** The back key on the page in front: the stack it is on goes back, and on the first screen the app closes. */
   private async hardwareBack(): Promise<void> {
-    if (await this.pop()) return;
-    const tab = this.tabs?.currentNav();
-    if (tab && (await tab.canGoBack())) {
-      await tab.pop();
-      return;
-    }
-    this.lifecycle.exit();
+    if (!(await this.pop())) this.lifecycle.exit();
   }
 
   private async onBrowserBack(): Promise<void> {
