@@ -9,14 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonDirective } from './back-button.directive';
 
 @Component({
-  selector: 'test-first',
+  selector: 'page-first',
   template: `<p>first</p>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class FirstPage {}
 
 @Component({
-  selector: 'test-second',
+  selector: 'page-second',
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonDirective],
   template: `
     <ion-header>
@@ -60,7 +60,7 @@ describe('ion-back-button on a page stack', () => {
     await customElements.whenDefined('ion-nav');
     await nav.setRoot(FirstPage, null, { animated: false });
     await nav.push(SecondPage, null, { animated: false });
-    const second = nav.querySelector('test-second') as HTMLElement;
+    const second = nav.querySelector('page-second') as HTMLElement;
     const button = second.querySelector('ion-back-button') as HTMLIonBackButtonElement;
     await customElements.whenDefined('ion-back-button');
     await vi.waitFor(() => expect(button.shadowRoot?.querySelector('button')).toBeTruthy());
@@ -83,6 +83,6 @@ describe('ion-back-button on a page stack', () => {
     button.click();
     await vi.waitFor(async () => expect(await nav.getLength()).toBe(1));
     const active = await nav.getActive();
-    expect(active?.element?.tagName.toLowerCase()).toBe('test-first');
+    expect(active?.element?.tagName.toLowerCase()).toBe('page-first');
   });
 });
