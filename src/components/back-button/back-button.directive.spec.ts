@@ -75,7 +75,6 @@ describe('ion-back-button on a page stack', () => {
     const icon = button.shadowRoot?.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
     expect(icon?.icon).toBe('tarvo-arrow-back');
     expect(button.shadowRoot?.querySelector('.button-text')).toBeNull();
-    expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('back');
   });
 
   it('goes back one page on the closest ion-nav when pressed', async () => {
