@@ -39,10 +39,27 @@ describe('the tab container in place of Ionic’s', () => {
     return { fixture, root, tabs, bar: root.querySelector('ion-tab-bar') as HTMLIonTabBarElement };
   }
 
+  /** What a person is shown: which tab is hidden, and which button is marked as chosen. */
+  function shown(root: HTMLElement) {
+    const buttons = [...root.querySelectorAll('ion-tab-button')];
+    const tabs = [...root.querySelectorAll('ion-tab')];
+    return {
+      hidden: tabs.map(
+        (tab) => tab.classList.contains('tab-hidden') && tab.getAttribute('aria-hidden') === 'true',
+      ),
+      selected: buttons.map(
+        (button) =>
+          button.classList.contains('tab-selected') &&
+          button.shadowRoot?.querySelector('[role="tab"]')?.getAttribute('aria-selected') === 'true',
+      ),
+    };
+  }
+
   it('shows the first tab, then the one whose button Ionic reports clicked', async () => {
     const { fixture, root, tabs, bar } = await render();
     expect(tabs.map((tab) => tab.active)).toEqual([true, false]);
     expect(bar.selectedTab).toBe('first');
+    await vi.waitFor(() => expect(shown(root)).toEqual({ hidden: [false, true], selected: [true, false] }));
 
     const second = root.querySelectorAll('ion-tab-button')[1] as HTMLIonTabButtonElement;
     second.click();
@@ -50,6 +67,8 @@ describe('the tab container in place of Ionic’s', () => {
     expect(tabs.map((tab) => tab.active)).toEqual([false, true]);
     expect(bar.selectedTab).toBe('second');
     expect(fixture.componentInstance.changes).toEqual(['first', 'second']);
+    // Ionic's tab and tab button draw the state the container set through their properties
+    await vi.waitFor(() => expect(shown(root)).toEqual({ hidden: [true, false], selected: [false, true] }));
   });
 
   it('is the only definition of the element: Ionic’s tab parts do not bring their own container', async () => {
