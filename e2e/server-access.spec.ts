@@ -218,7 +218,7 @@ test.describe('server failures', () => {
   });
 });
 
-test.describe('a list that cannot load says so, and shows itself after "Tentar novamente"', () => {
+test.describe('a list that cannot load says so, and shows itself after "Tentar novamente" or, for want of a network, once back online', () => {
   // a returning web user: the worker keeps the app's code, so the screens open with no network too
   test.use({ serviceWorkers: 'allow' });
 
@@ -258,6 +258,8 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
       box: 'Sem rede',
       logged: ['status of 504', 'ERR_FAILED', 'ERR_INTERNET_DISCONNECTED'],
       apply: (page: Page) => page.context().setOffline(true),
+      // back online, the screen loads again without being asked
+      byItself: true,
     },
   ];
 
@@ -274,9 +276,9 @@ test.describe('a list that cannot load says so, and shows itself after "Tentar n
         await expect(shown.locator('app-repo-network-fail').getByText(fault.box)).toBeVisible();
         await expect(screen.shown(page)).toHaveCount(0);
 
-        await page.context().setOffline(false);
         expect((await request.delete('/dev/faults')).ok()).toBe(true);
-        await shown.getByRole('button', { name: 'Tentar novamente' }).click();
+        await page.context().setOffline(false);
+        if (!('byItself' in fault)) await shown.getByRole('button', { name: 'Tentar novamente' }).click();
         await expect(screen.shown(page)).toBeVisible();
         await expect(shown.locator('app-repo-network-fail')).toBeHidden();
         expect(unexpected(problems.errors, ...fault.logged)).toEqual([]);
