@@ -99,6 +99,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // long templates and styles live in .html and .scss files beside the class
+      '@angular-eslint/component-max-inline-declarations': ['error', { template: 40, styles: 40 }],
     },
   },
   {

@@ -38,56 +38,7 @@ import { CardRowComponent } from '../payment-card/card-row.component';
     TranslatePipe,
     CardRowComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-title>{{ 'Cartões de pagamento' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()">{{ 'Fechar' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list lines="full">
-        @for (item of list(); track item.id) {
-          <ion-item>
-            <button type="button" class="pick" [disabled]="expired(item)" (click)="choose(item)">
-              <app-card-row [card]="item" />
-            </button>
-            <ion-button
-              slot="end"
-              fill="clear"
-              [attr.aria-label]="'Cartão preferido' | translate"
-              [attr.aria-pressed]="!!item.is_favorite"
-              (click)="favorite(item)"
-            >
-              <ion-icon
-                slot="icon-only"
-                [name]="item.is_favorite ? 'star' : 'star-outline'"
-                aria-hidden="true"
-              />
-            </ion-button>
-            <ion-button
-              slot="end"
-              fill="clear"
-              color="danger"
-              [attr.aria-label]="'Eliminar cartão' | translate"
-              (click)="remove(item)"
-            >
-              <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-            </ion-button>
-          </ion-item>
-        } @empty {
-          <p class="empty-state">{{ 'Ainda não tem cartões de pagamento.' | translate }}</p>
-        }
-      </ion-list>
-      <div class="ion-padding">
-        <ion-button expand="block" fill="outline" (click)="add()">{{
-          'Adicionar cartão' | translate
-        }}</ion-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './card-list.component.html',
   styles: `
     .pick {
       all: unset;

@@ -21,63 +21,7 @@ const FIRST_DRAWN = 2;
   selector: 'app-list-map',
   host: { '[class.map-mode]': "segment() === 'map'" },
   imports: [TranslatePipe, ListSegmentComponent, SliderItemComponent, CategorySegmentComponent, MapComponent],
-  template: `
-    <div class="sticky">
-      <app-list-segment
-        [segment]="segment()"
-        [showFilter]="showFilter()"
-        [showToogle]="showToogle()"
-        [categories]="categories()"
-        (segmentChange)="onSegmentChanges($event)"
-        (searchOpened)="searchOpened.emit($event)"
-        (filterOpened)="filterOpened.emit($event)"
-      />
-    </div>
-    <!-- the hosting screen's state of the list (empty, no network) -->
-    <ng-content />
-    @if (segment() === 'list') {
-      <!-- the first screen's carousels are drawn with the list, the others each once in view, in a task of its own -->
-      @for (group of feed(); track group.category?.id ?? $index) {
-        @if ($index < firstDrawn) {
-          <app-slider-item
-            [data]="group"
-            (itemClick)="itemOpened.emit($event)"
-            (headerClick)="groupOpened.emit($event)"
-          />
-        } @else {
-          @defer (on viewport) {
-            <app-slider-item
-              [data]="group"
-              (itemClick)="itemOpened.emit($event)"
-              (headerClick)="groupOpened.emit($event)"
-            />
-          } @placeholder {
-            <div class="slider-placeholder"></div>
-          }
-        }
-      }
-    } @else {
-      <!-- the map and its filters are fetched when the map is first chosen -->
-      @defer (on immediate) {
-        <div class="map-section">
-          @if (categories().length) {
-            <app-category-segment [categories]="categories()" (categoryChange)="mapCategoryChange($event)" />
-          }
-          @if (mapItems().length) {
-            <app-map
-              [items]="mapItems()"
-              [fitToBounds]="fitToBounds()"
-              (opened)="mapItemOpened.emit($event)"
-            />
-          } @else if (!mapRepo.loading) {
-            <p class="empty-state">{{ 'Sem resultados.' | translate }}</p>
-          }
-        </div>
-      } @placeholder {
-        <div class="map-section"></div>
-      }
-    }
-  `,
+  templateUrl: './list-map.component.html',
   styles: `
     :host {
       display: block;

@@ -46,78 +46,7 @@ export type FeedSegment = 'list' | 'map';
       }
     </div>
   `,
-  styles: `
-    .bar {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      padding: 6px 8px;
-      background: var(--ion-background-color, #ffffff);
-      border-bottom: 1px solid var(--ion-color-step-150, #e0e0e0);
-    }
-    .bar-button {
-      display: inline-flex;
-      align-items: center;
-      gap: 0.3em;
-      min-height: 36px;
-      padding: 0 10px;
-      border: 0;
-      border-radius: 4px;
-      background: transparent;
-      color: var(--ion-text-color, #1d1d1d);
-      font: inherit;
-      font-size: 13px;
-      font-weight: 600;
-      letter-spacing: 0.06em;
-      cursor: pointer;
-    }
-    .bar-button ion-icon {
-      font-size: 1.35em;
-    }
-    .bar-button:hover {
-      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.04);
-    }
-    .bar-button:active {
-      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.12);
-    }
-    .bar-button:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
-      outline-offset: 1px;
-    }
-    .toggle {
-      display: flex;
-      margin-left: auto;
-    }
-    .toggle-option {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      min-width: 52px;
-      min-height: 40px;
-      padding: 0 12px;
-      border: 0;
-      background: transparent;
-      color: var(--ion-color-step-600, #666666);
-      font-size: 24px;
-      cursor: pointer;
-    }
-    .toggle-option.checked {
-      color: var(--ion-color-primary);
-    }
-    /* the selected view is underlined, as on the other screens' switches */
-    .toggle-option.checked::after {
-      content: '';
-      position: absolute;
-      inset: auto 0 0;
-      height: 2px;
-      background: currentColor;
-    }
-    .toggle-option:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
-      outline-offset: -2px;
-    }
-  `,
+  styleUrl: './list-segment.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListSegmentComponent {

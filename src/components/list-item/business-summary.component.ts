@@ -14,74 +14,7 @@ const LISTED_TYPES: readonly (string | undefined)[] = ['STORE', 'MERCHANT', 'EVE
 @Component({
   selector: 'app-business-summary',
   imports: [BgImgDirective, FormatDatePipe, FormatDiscountPipe, FormaterKmPipe],
-  template: `
-    @let it = item();
-    <div class="text">
-      <!-- a carousel card's title reports its first paint (Element Timing) -->
-      <h3 class="name" [attr.elementtiming]="variant() === 'card' ? 'first-card' : null">{{ it.name }}</h3>
-      <div class="line">
-        @if (subtitle()) {
-          <span class="subtitle" [style.--accent]="it.category.color">{{ subtitle() }}</span>
-        }
-        <span class="likes">
-          <svg
-            class="glyph"
-            viewBox="0 0 512 512"
-            aria-hidden="true"
-            focusable="false"
-            [style.color]="variant() === 'row' ? it.color : null"
-          >
-            <path
-              fill="currentColor"
-              d="M256 448c-8 0-15-3-21-8C125 344 48 276 48 186c0-66 50-118 114-118 40 0 73 20 94 52 21-32 54-52 94-52 64 0 114 52 114 118 0 90-77 158-187 254-6 5-13 8-21 8z"
-            />
-          </svg>
-          <span class="likes-count">{{ it.likes }}</span>
-        </span>
-      </div>
-      <div class="line">
-        <div class="where">
-          @if (it.type === 'EVENT' && it.date_start) {
-            <span class="dates">{{ it.date_start | formatDate: it.date_end }}</span>
-          }
-          @if (listed()) {
-            <span class="address">{{ it.address }}</span>
-            <span class="city">{{ it.city }}</span>
-          }
-        </div>
-        @if (it.distance) {
-          <span class="distance">{{ it.distance | formaterKm }} km</span>
-        }
-      </div>
-    </div>
-    <div class="picture" [bg-img]="it.image" bg-img-box="square">
-      @if (it.discount_loyalty) {
-        <span class="badge" [style.background]="badgeBackground()">
-          <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-            <path
-              fill="none"
-              stroke="currentColor"
-              stroke-width="36"
-              stroke-linejoin="round"
-              d="M64 112v112l224 224 160-160L224 64H112a48 48 0 0 0-48 48z"
-            />
-            <circle cx="152" cy="152" r="32" fill="currentColor" /></svg
-          >{{ it.discount_loyalty.value | formatDiscount }}%
-        </span>
-      }
-      @if (it.discount && +it.discount.value) {
-        <span class="badge" [style.background]="badgeBackground()">
-          <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-            <g fill="none" stroke="currentColor" stroke-width="36">
-              <path stroke-linecap="round" d="M128 384 384 128" />
-              <circle cx="152" cy="152" r="48" />
-              <circle cx="360" cy="360" r="48" />
-            </g></svg
-          >{{ it.discount.value | formatDiscount }}{{ it.discount.type === 'Percentagem' ? '%' : '€' }}
-        </span>
-      }
-    </div>
-  `,
+  templateUrl: './business-summary.component.html',
   styleUrl: './business-summary.component.scss',
   host: { '[class.as-card]': "variant() === 'card'" },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -42,51 +42,7 @@ export type NifSegment = 'user' | 'business';
     IonNote,
     TranslatePipe,
   ],
-  template: `
-    <ion-item lines="full" class="switch">
-      <ion-toggle [checked]="enabled()" (ionChange)="toggle($event.detail.checked)">{{
-        'Contribuinte' | translate
-      }}</ion-toggle>
-    </ion-item>
-    @if (enabled()) {
-      @let stored = chosen();
-      <div class="chosen" [class.muted]="typing()">
-        <div class="number">
-          @if (stored.number) {
-            <strong>{{ stored.number }}</strong>
-            @if (stored.name) {
-              <span>{{ stored.name }}</span>
-            }
-          } @else {
-            <span>{{ stored.missing | translate }}</span>
-          }
-        </div>
-        <ion-segment [value]="segment()" (ionChange)="changeSegment($event.detail.value)">
-          <ion-segment-button value="user" [attr.aria-label]="'Contribuinte Pessoal' | translate">
-            <ion-icon name="person-outline" aria-hidden="true" />
-          </ion-segment-button>
-          <ion-segment-button value="business" [attr.aria-label]="'Contribuinte Empresarial' | translate">
-            <ion-icon name="bag-handle-outline" aria-hidden="true" />
-          </ion-segment-button>
-        </ion-segment>
-      </div>
-      <ion-item lines="full" class="other">
-        <ion-input
-          [formControl]="other"
-          inputmode="numeric"
-          [maxlength]="length"
-          [placeholder]="'Usar outro contribuinte' | translate"
-          [attr.aria-label]="'Usar outro contribuinte' | translate"
-          (ionInput)="typed()"
-        />
-      </ion-item>
-      @if (otherError()) {
-        <ion-note color="danger" class="error" role="alert">{{
-          'O contribuinte é constituído por 9 dígitos' | translate
-        }}</ion-note>
-      }
-    }
-  `,
+  templateUrl: './nif-form.component.html',
   styles: `
     :host {
       display: block;

@@ -27,51 +27,7 @@ import { brandPicture } from '../../services/payments/card.service';
     <span class="digits" aria-hidden="true">••••</span>
     <span class="last4">{{ card().last4 }}</span>
   `,
-  styles: `
-    // with large text the digits move under the label rather than squeeze it away
-    :host {
-      display: flex;
-      flex-wrap: wrap;
-      align-items: center;
-      gap: 4px 10px;
-      min-width: 0;
-      flex: 1;
-    }
-    :host(.expired) :is(.brand, .name, .digits, .last4) {
-      opacity: 0.45;
-    }
-    .label {
-      display: flex;
-      flex-direction: column;
-      flex: 1 1 7em;
-      min-width: 0;
-    }
-    .name {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
-    .expiry {
-      align-self: flex-start;
-      margin-top: 2px;
-      padding: 0 6px;
-      border-radius: 4px;
-      background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.25);
-      max-width: 100%;
-      font-size: 0.8rem;
-      font-weight: 600;
-    }
-    :host(.expired) .expiry {
-      background: rgba(var(--ion-color-danger-rgb, 235, 68, 90), 0.18);
-    }
-    .digits {
-      letter-spacing: 0.1em;
-    }
-    .last4 {
-      font-variant-numeric: tabular-nums;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './card-row.component.scss',
   host: { '[class.expired]': "expiry().state === 'expired'" },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

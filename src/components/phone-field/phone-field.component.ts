@@ -33,57 +33,7 @@ import { PHONE_MIN_LENGTH } from '../../lib/account-validators';
     FlagPipe,
     LowerCasePipe,
   ],
-  template: `
-    <ion-item lines="full" class="field">
-      <ion-button
-        slot="start"
-        fill="clear"
-        class="country"
-        (click)="pickCountry.emit()"
-        [attr.aria-label]="'País' | translate"
-      >
-        <img [src]="country() | flag" alt="" width="28" height="21" />
-        <ion-icon name="tarvo-dropdown" aria-hidden="true" />
-        <span>+{{ phoneCode() }}</span>
-      </ion-button>
-      <ion-input
-        formControlName="phone"
-        type="tel"
-        inputmode="numeric"
-        autocomplete="tel-national"
-        [maxlength]="maxLength()"
-        [placeholder]="placeholder() | translate"
-        [attr.aria-label]="label() | translate"
-        (ionInput)="changed.emit()"
-      />
-      @if (mark() === 'valid') {
-        <ion-icon
-          slot="end"
-          name="checkmark-circle"
-          color="success"
-          class="mark"
-          [attr.aria-label]="'Telemóvel validado' | translate"
-        />
-      } @else if (mark() === 'pending') {
-        <ion-icon
-          slot="end"
-          name="warning"
-          color="warning"
-          class="mark"
-          [attr.aria-label]="'Telemóvel por validar' | translate"
-        />
-      }
-    </ion-item>
-    @if (control()?.invalid && control()?.dirty) {
-      <ion-note color="danger" class="error" role="alert">
-        {{ 'O número deve ter' | translate }}
-        @if (atLeast()) {
-          {{ 'No mínimo' | translate | lowercase }}
-        }
-        {{ minLength }} {{ 'Dígitos' | translate | lowercase }}
-      </ion-note>
-    }
-  `,
+  templateUrl: './phone-field.component.html',
   styleUrl: '../../theme/phone-country.scss',
   styles: `
     .mark {

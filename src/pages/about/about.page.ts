@@ -39,50 +39,7 @@ const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
     SafePipe,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Sobre a app' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list lines="full">
-        @for (text of legalTexts; track text) {
-          <ion-item button detail="false" (click)="openLegal(text)">
-            <ion-label>{{ titles[text] | translate }}</ion-label>
-            <ion-icon slot="end" name="tarvo-arrowright" aria-hidden="true" />
-          </ion-item>
-        }
-      </ion-list>
-      @if (edition.isDebugMode) {
-        <ion-list lines="full" class="debug">
-          <ion-item
-            ><ion-label>Nome: {{ edition.name }}</ion-label></ion-item
-          >
-          <ion-item
-            ><ion-label>Versão: {{ edition.build_version }}</ion-label></ion-item
-          >
-          <ion-item
-            ><ion-label class="ion-text-wrap">API: {{ edition.api }}</ion-label></ion-item
-          >
-          <ion-item
-            ><ion-label>Home: {{ edition.home }}</ion-label></ion-item
-          >
-          <ion-item button detail="false" (click)="clearCache()">
-            <ion-label>{{ 'Limpar cache' | translate }}</ion-label>
-          </ion-item>
-        </ion-list>
-      }
-      <footer>
-        <img src="assets/imgs/logo.svg" alt="Merkavo" width="96" height="96" />
-        @if (version) {
-          <p>{{ 'Versão' | translate }} {{ version }}</p>
-        }
-        <p class="copyright" [innerHTML]="edition.copyright | safe: 'html'"></p>
-      </footer>
-    </ion-content>
-  `,
+  templateUrl: './about.page.html',
   styles: `
     footer {
       display: flex;

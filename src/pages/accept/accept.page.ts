@@ -61,53 +61,7 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
     WizardComponent,
     TranslatePipe,
   ],
-  template: `
-    <app-wizard #wizard />
-    @if (!wizard.isOpen()) {
-      <ion-header>
-        <ion-toolbar class="brand">
-          <ion-title>{{ 'Bem-vindo' | translate }}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-    }
-    <ion-content>
-      <ion-refresher slot="fixed" [disabled]="!user()" (ionRefresh)="load(false, $any($event.target))">
-        <ion-refresher-content />
-      </ion-refresher>
-      @if (!wizard.isOpen()) {
-        <div class="logo">
-          <img src="assets/imgs/logo.svg" [attr.alt]="edition.name" width="88" height="88" />
-        </div>
-      }
-      @if (user()) {
-        <p class="lead ion-padding-horizontal">
-          {{ 'Reveja as suas preferências e aceite os termos para continuar.' | translate }}
-        </p>
-        <app-repo [v]="repo" (refresh)="load(true)" />
-        @if (fields().length) {
-          <app-settings-form [fields]="fields()" [form]="form()" [state]="state" />
-          @if (!valid()) {
-            <p class="hint ion-padding-horizontal">
-              {{ 'Para continuar, aceite os campos obrigatórios (*).' | translate }}
-            </p>
-          }
-        }
-      } @else if (checked()) {
-        <div class="signed-out ion-padding">
-          <p>{{ 'Inicie sessão para rever os seus consentimentos.' | translate }}</p>
-          <ion-button expand="block" (click)="loginPage()">{{ 'Entrar' | translate }}</ion-button>
-        </div>
-      }
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar class="actions">
-        <ion-button expand="block" [disabled]="!canConfirm()" (click)="save()">{{
-          'Confirmar' | translate
-        }}</ion-button>
-        <ion-button expand="block" fill="clear" (click)="exit()">{{ 'Sair' | translate }}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  templateUrl: './accept.page.html',
   styles: `
     .logo {
       display: flex;

@@ -38,76 +38,7 @@ function isBracelet(value: unknown): value is Bracelet {
     IonCheckbox,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-title>{{ 'Bloquear' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <app-carousel class="slides" paged [swipe]="false" [index]="flow.currentIndex()">
-        <section class="slide">
-          @if (flow.bracelet()) {
-            <p class="lead">
-              {{ 'Deseja bloquear e eliminar o cartão' | translate }} <strong>{{ flow.name() }}</strong>?
-            </p>
-            <p>{{ 'Vai deixar de poder usar o cartão nas suas compras' | translate }}.</p>
-          } @else {
-            <p class="lead" role="alert">{{ 'Não foi indicado nenhum cartão para bloquear.' | translate }}</p>
-          }
-        </section>
-        <section class="slide">
-          <app-pin-input
-            [control]="pin"
-            [label]="'PIN' | translate"
-            [prompt]="'Insira o seu PIN' | translate"
-            [large]="true"
-          />
-          <ion-button fill="clear" size="small" (click)="recover()">{{
-            'Esqueci-me do PIN' | translate
-          }}</ion-button>
-        </section>
-        <section class="slide">
-          <p class="lead">{{ 'Atenção! Esta ação é irreversível. Deseja mesmo continuar?' | translate }}</p>
-          <ion-checkbox
-            labelPlacement="end"
-            [checked]="flow.confirmation()"
-            (ionChange)="flow.toggleConfirmation($event.detail.checked)"
-          >
-            {{ 'Sim. Bloquear e eliminar' | translate }}
-          </ion-checkbox>
-        </section>
-      </app-carousel>
-    </ion-content>
-    <ion-footer class="ion-padding">
-      @switch (flow.currentIndex()) {
-        @case (0) {
-          <ion-button expand="block" color="danger" [disabled]="!flow.bracelet()" (click)="ask()">{{
-            'Confirmar' | translate
-          }}</ion-button>
-        }
-        @case (1) {
-          <ion-button expand="block" color="danger" [disabled]="!pinComplete()" (click)="checkPin()">{{
-            'Bloquear' | translate
-          }}</ion-button>
-        }
-        @case (2) {
-          <ion-button
-            expand="block"
-            color="danger"
-            [appBusy]="flow.blocking()"
-            [disabled]="!flow.confirmation() || flow.blocking()"
-            (click)="block()"
-          >
-            {{ 'Confirmar' | translate }}
-          </ion-button>
-        }
-      }
-      <ion-button expand="block" fill="outline" color="danger" (click)="back()">{{
-        'Cancelar' | translate
-      }}</ion-button>
-    </ion-footer>
-  `,
+  templateUrl: './block-bracelet.page.html',
   styleUrl: '../../theme/step-slides.scss',
   styles: `
     .slide {

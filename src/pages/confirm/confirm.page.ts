@@ -47,58 +47,7 @@ function text(value: unknown): string | null {
     IonButton,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Confirmar' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <form class="account" [formGroup]="form" (ngSubmit)="doConfirm()">
-        <img class="logo" src="assets/imgs/logo.svg" alt="Merkavo" width="72" height="72" />
-        @if (form.controls.phone.value) {
-          <p class="lead">
-            {{ 'Enviamos um código por SMS para o número' | translate }}
-            <strong>+{{ form.controls.phone_code.value }} {{ form.controls.phone.value }}</strong>
-          </p>
-        }
-        @if (form.controls.email.value) {
-          <p class="lead">
-            {{ 'Enviamos um código para o email' | translate }}
-            <strong>{{ form.controls.email.value }}</strong>
-          </p>
-        }
-        <ion-item lines="full" class="field">
-          <ion-input
-            formControlName="code"
-            type="text"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            placeholder="0000"
-            [attr.aria-label]="'Código' | translate"
-          />
-        </ion-item>
-        <ion-button
-          expand="block"
-          type="submit"
-          class="main-action"
-          [appBusy]="busy()"
-          [disabled]="!hasCode() || busy()"
-          >{{ 'Confirmar' | translate }}</ion-button
-        >
-        <ion-button
-          fill="clear"
-          expand="block"
-          class="secondary-action"
-          [appBusy]="busy()"
-          [disabled]="busy()"
-          (click)="doResend()"
-          >{{ 'Reenviar código' | translate }}</ion-button
-        >
-      </form>
-    </ion-content>
-  `,
+  templateUrl: './confirm.page.html',
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

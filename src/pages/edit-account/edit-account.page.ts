@@ -43,62 +43,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     TranslatePipe,
     ProfileFieldsComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Dados Pessoais' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <div class="account">
-        <button
-          type="button"
-          class="picture"
-          (click)="updatePicture()"
-          [attr.aria-label]="'Alterar fotografia' | translate"
-        >
-          <img [src]="image() || 'assets/imgs/user.png'" alt="" width="112" height="112" />
-          <span class="badge"><ion-icon name="camera" aria-hidden="true" /></span>
-        </button>
-
-        <app-profile-fields [profile]="profile" [address]="true" />
-
-        @let view = profile.view();
-        <div [formGroup]="profile.form">
-          <h2 class="section-title">
-            <ion-icon name="person-outline" aria-hidden="true" />{{ 'Contribuinte Pessoal' | translate }}
-          </h2>
-          <ion-item lines="full" class="field">
-            <ion-input
-              formControlName="tax_number"
-              [inputmode]="view.taxNumeric ? 'numeric' : 'text'"
-              maxlength="20"
-              labelPlacement="stacked"
-              [label]="'Número' | translate"
-            />
-          </ion-item>
-          @if (view.taxError) {
-            <ion-note color="danger" class="error" role="alert">{{
-              'O número deve ser composto por 9 dígitos' | translate
-            }}</ion-note>
-          }
-        </div>
-
-        <ion-button
-          expand="block"
-          class="main-action"
-          [appBusy]="busy()"
-          [disabled]="busy()"
-          (click)="doSave()"
-          >{{ 'Confirmar' | translate }}</ion-button
-        >
-        <ion-button fill="clear" color="danger" expand="block" class="secondary-action" (click)="doDelete()">
-          <ion-icon slot="start" name="trash-outline" aria-hidden="true" />{{ 'Apagar Conta' | translate }}
-        </ion-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './edit-account.page.html',
   styleUrl: '../../theme/account-form.scss',
   styles: `
     .picture {

@@ -55,59 +55,7 @@ const RECONNECT_RETRY_MS = 2000;
     ListMapComponent,
     FeedSkeletonComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-title>{{ 'Comércio e Serviços' | translate }}</ion-title>
-        <button
-          slot="end"
-          type="button"
-          class="bar-icon-button"
-          (click)="openCities()"
-          [attr.aria-label]="'Escolher localização' | translate"
-        >
-          <ion-icon name="tarvo-direction" aria-hidden="true"></ion-icon>
-        </button>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <!-- pull-to-refresh and paging are fetched once the first answer is on screen -->
-      @if (segment() === 'list') {
-        @defer (when gestures()) {
-          <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
-            <ion-refresher-content />
-          </ion-refresher>
-        }
-      }
-      <app-list-map
-        [feed]="pager.items()"
-        [categories]="categories()"
-        [segment]="segment()"
-        (segmentChange)="segment.set($event)"
-        (geoChange)="onGeoChange($event)"
-        (itemOpened)="open('StorePage', { id: $event.id })"
-        (groupOpened)="openGroup($event)"
-        (mapItemOpened)="openBusiness($event)"
-        (searchOpened)="open('SearchPage', { category: $event })"
-        (filterOpened)="openCategories($event)"
-      >
-        <!-- below the search and filter bar, which stays usable while the list cannot load -->
-        <app-repo [v]="feedRepo" (refresh)="load()" />
-        <!-- the first page on its way: the shape of its cards, where they will be drawn -->
-        @if (segment() === 'list' && !pager.items().length && !feedRepo.loaded) {
-          <app-feed-skeleton />
-        }
-      </app-list-map>
-      <!-- only below a first page, so the list does not jump while that page is on its way -->
-      @if (pager.infinite() && segment() !== 'map' && pager.items().length) {
-        @defer (when gestures()) {
-          <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
-            <ion-infinite-scroll-content />
-          </ion-infinite-scroll>
-        }
-      }
-    </ion-content>
-  `,
+  templateUrl: './feed.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedPage extends UserPage<'FeedPage'> implements OnInit {

@@ -33,51 +33,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     IonButton,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ type() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <div class="switch">
-        <ion-icon
-          class="mark"
-          [name]="type() === 'Face ID' ? 'scan-outline' : 'finger-print'"
-          [color]="on() ? 'medium' : 'primary'"
-          aria-hidden="true"
-        />
-        <h2>{{ (on() ? 'Deseja desativar o' : 'Deseja ativar o') | translate }} {{ type() }}?</h2>
-        <p class="state">
-          {{
-            (on()
-              ? 'A autenticação biométrica está ativa neste telemóvel.'
-              : 'A autenticação biométrica está desativada neste telemóvel.'
-            ) | translate
-          }}
-        </p>
-      </div>
-    </ion-content>
-    <ion-footer class="ion-no-border">
-      <ion-toolbar>
-        @if (on()) {
-          <ion-button
-            expand="block"
-            fill="outline"
-            [appBusy]="busy()"
-            [disabled]="busy()"
-            (click)="deactivate()"
-            >{{ 'Desativar' | translate }}</ion-button
-          >
-        } @else {
-          <ion-button expand="block" [appBusy]="busy()" [disabled]="busy()" (click)="activate()">{{
-            'Ativar' | translate
-          }}</ion-button>
-        }
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  templateUrl: './fingerface-id.page.html',
   styles: `
     .switch {
       display: flex;

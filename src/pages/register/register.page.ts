@@ -34,52 +34,7 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
     TranslatePipe,
     WizardComponent,
   ],
-  template: `
-    <app-wizard #wizard />
-    @if (!wizard.isOpen()) {
-      <ion-header>
-        <ion-toolbar class="brand">
-          <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-          <ion-title>{{ 'Registo' | translate }}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-    }
-    <ion-content class="ion-padding">
-      @if (ready()) {
-        <form class="account" [formGroup]="form" (ngSubmit)="doRegister()">
-          <p class="lead">{{ 'Defina um PIN de segurança para a sua conta.' | translate }}</p>
-          <app-pin-input
-            [control]="form.controls.password"
-            [label]="'PIN de segurança' | translate"
-            labelStyle="placeholder"
-            autocomplete="new-password"
-          />
-          <app-pin-input
-            [control]="form.controls.repeat_password"
-            [label]="'Repetir o PIN' | translate"
-            labelStyle="placeholder"
-            autocomplete="new-password"
-            [error]="'O PIN deve ter 6 dígitos e coincidir com a sua repetição' | translate"
-            [showError]="pinError()"
-          />
-          <ion-button
-            expand="block"
-            type="submit"
-            class="main-action"
-            [appBusy]="busy()"
-            [disabled]="!canSubmit() || busy()"
-          >
-            {{ 'Avançar' | translate }}
-          </ion-button>
-          @if (wizard.isOpen()) {
-            <ion-button fill="clear" expand="block" class="secondary-action" (click)="logout('exit')">{{
-              'Sair' | translate
-            }}</ion-button>
-          }
-        </form>
-      }
-    </ion-content>
-  `,
+  templateUrl: './register.page.html',
   styleUrl: '../../theme/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -76,57 +76,7 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
     SettingsFormComponent,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Definições' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" [disabled]="!user()" (ionRefresh)="load(false, $any($event.target))">
-        <ion-refresher-content />
-      </ion-refresher>
-      <ion-list class="languages" lines="full">
-        <ion-list-header>
-          <ion-label>{{ 'Idioma' | translate }}</ion-label>
-        </ion-list-header>
-        @for (line of languages; track line.code) {
-          <ion-item
-            button
-            [detail]="false"
-            [attr.lang]="line.code"
-            [attr.aria-current]="lang() === line.code ? 'true' : null"
-            [disabled]="!!changingTo()"
-            (click)="changeLang(line.code)"
-          >
-            <ion-label>{{ line.name }}</ion-label>
-            @if (changingTo() === line.code) {
-              <ion-spinner slot="end" name="crescent" [attr.aria-label]="'A guardar' | translate" />
-            } @else if (lang() === line.code) {
-              <ion-icon
-                slot="end"
-                name="checkmark"
-                color="primary"
-                [attr.aria-label]="'Selecionado' | translate"
-              />
-            }
-          </ion-item>
-        }
-      </ion-list>
-      @if (user()) {
-        <app-repo [v]="repo" (refresh)="load(true)" />
-        @if (fields().length) {
-          <app-settings-form [fields]="fields()" [form]="form()" [state]="state" />
-        }
-      } @else if (checked()) {
-        <div class="signed-out ion-padding">
-          <p>{{ 'Inicie sessão para ver e alterar as suas preferências.' | translate }}</p>
-          <ion-button expand="block" (click)="loginPage()">{{ 'Entrar' | translate }}</ion-button>
-        </div>
-      }
-    </ion-content>
-  `,
+  templateUrl: './settings.page.html',
   styles: `
     .languages {
       margin-bottom: 8px;

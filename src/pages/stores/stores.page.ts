@@ -52,49 +52,7 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     MapComponent,
     RepoComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="brand">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="openCities()" [attr.aria-label]="'Escolher localização' | translate">
-            <ion-icon slot="icon-only" name="tarvo-direction" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      @if (listSegment()) {
-        <app-list-segment
-          [showFilter]="false"
-          [category]="category()"
-          [segment]="segment()"
-          (segmentChange)="segment.set($event)"
-          (searchOpened)="open('SearchPage', { category: $event })"
-        />
-      }
-      @if (categorySegment() && category(); as c) {
-        <app-category-segment [category]="c" (categoryChange)="subcategoryChange($event)" />
-      }
-    </ion-header>
-    <ion-content [scrollY]="segment() === 'list'">
-      @if (segment() === 'list') {
-        <ion-refresher slot="fixed" (ionRefresh)="load('refresh', false, $event.target)">
-          <ion-refresher-content />
-        </ion-refresher>
-        <app-repo [v]="list" (refresh)="load('load', true)" />
-        @if (loaded()) {
-          <app-list-item [items]="pager.items()" (opened)="openBusiness($event)" />
-        }
-        @if (pager.infinite()) {
-          <ion-infinite-scroll (ionInfinite)="load('more', false, null, $event.target)">
-            <ion-infinite-scroll-content />
-          </ion-infinite-scroll>
-        }
-      } @else {
-        <app-map [items]="pager.items()" (opened)="openBusiness($event)" />
-      }
-    </ion-content>
-  `,
+  templateUrl: './stores.page.html',
   styles: `
     app-map {
       --map-height: 100%;
