@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
-/** Decodes the QR code in a screenshot of the element, as a shop's scanner would read the screen. */
+/**
+ * Decodes the QR code in a screenshot of the element, as a shop's scanner would read the screen;
+ * null while it cannot be read (still drawn or still moving in): poll it.
+ */
 export async function scan(page: Page, element: Locator): Promise<string | null> {
   const png = (await element.screenshot()).toString('base64');
   const pixels = await page.evaluate(async (data) => {

@@ -38,7 +38,7 @@ async function expectShown(page: Page, url: string, codes: { card: string; card_
   if (code) {
     const screen = page.locator('page-card');
     await expect(screen.getByText(`N. ${code}`)).toBeVisible();
-    expect(await scan(page, screen.locator('app-qr-code'))).toBe(code);
+    await expect.poll(() => scan(page, screen.locator('app-qr-code'))).toBe(code);
     return;
   }
   const selector = { '/add-bracelet-qr': 'page-add-bracelet-qr', '/messages': 'page-messages' }[url];
@@ -114,7 +114,7 @@ test.describe('the card code offline', () => {
     await cold.goto('/card/camara');
     const screen = cold.locator('page-card');
     await expect(screen.getByText(`N. ${codes.card_camara}`)).toBeVisible();
-    expect(await scan(cold, screen.locator('app-qr-code'))).toBe(codes.card_camara);
+    await expect.poll(() => scan(cold, screen.locator('app-qr-code'))).toBe(codes.card_camara);
     // the kept code is not covered by an error about the network
     await expect(cold.locator('ion-toast')).toHaveCount(0);
     await context.setOffline(false);

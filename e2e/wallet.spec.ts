@@ -71,7 +71,7 @@ test.describe('wallet', () => {
 
     await wallet.getByText('Meu Cartão').click();
     const shown = wallet.locator('.slide.shown');
-    expect(await scan(page, shown.locator('app-qr-code'))).toBe(account.loyalty.card);
+    await expect.poll(() => scan(page, shown.locator('app-qr-code'))).toBe(account.loyalty.card);
     await expect(shown).toContainText(`N. ${account.loyalty.card}`);
     for (const bracelet of account.bracelts) {
       await wallet.getByRole('button', { name: 'Seguinte' }).click();
@@ -79,13 +79,13 @@ test.describe('wallet', () => {
       await expect(shown.getByRole('button', { name: 'Remover cartão' })).toBeVisible();
     }
     await wallet.getByRole('button', { name: 'Seguinte' }).click();
-    expect(await scan(page, shown.locator('app-qr-code'))).toBe(account.loyalty.card_camara);
+    await expect.poll(() => scan(page, shown.locator('app-qr-code'))).toBe(account.loyalty.card_camara);
     await expect(wallet.getByRole('button', { name: 'Seguinte' })).toBeDisabled();
 
     await shown.getByRole('button', { name: 'Ampliar o código' }).click();
     const full = page.locator('app-card-code');
     await expect(full.getByText(`N. ${account.loyalty.card_camara}`)).toBeVisible();
-    expect(await scan(page, full.locator('app-qr-code'))).toBe(account.loyalty.card_camara);
+    await expect.poll(() => scan(page, full.locator('app-qr-code'))).toBe(account.loyalty.card_camara);
     await full.getByRole('button', { name: 'Fechar' }).click();
     await expect(full).toHaveCount(0);
     expect(problems.errors).toEqual([]);
@@ -202,7 +202,9 @@ test.describe('wallet', () => {
     await expect(wallet.getByText('Sem ligação: a mostrar a última carteira guardada.')).toBeVisible();
     await expect(wallet.locator('.saved strong')).toHaveText(money(account.loyalty.points.Discount));
     await wallet.getByText('Meu Cartão').click();
-    expect(await scan(page, wallet.locator('.slide.shown app-qr-code'))).toBe(account.loyalty.card);
+    await expect
+      .poll(() => scan(page, wallet.locator('.slide.shown app-qr-code')))
+      .toBe(account.loyalty.card);
     // the reload ends the event streams and the dropped answers fail: nothing may go uncaught
     expect(problems.errors.filter((error) => error.startsWith('page:'))).toEqual([]);
   });
