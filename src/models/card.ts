@@ -12,13 +12,3 @@ export interface Card {
   validate?: string;
 }
 
-/** Body of "card/create". */
-export interface CardCreateBody {
-  number: string;
-  name: string;
-  description?: string | null;
-  vcode: string;
-  /** "MM/20YY". */
-  validate: string;
-  is_favorite?: 0 | 1;
-}

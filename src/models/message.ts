@@ -21,10 +21,5 @@ export interface Message {
   isActive?: boolean;
 }
 
-/** Body of "message/bulkread" and "message/bulkdelete". */
-export interface MessageIdsBody {
-  id: Array<number | string>;
-}
-
 /** A message's id, as a number or as the text a notification carries. */
 export type MessageId = Message['id'] | string;

@@ -69,8 +69,3 @@ export interface TagEvent {
   data?: TagMessage['data'];
 }
 
-/** Body the NFC operation endpoints ("nfc/read", "nfc/write", ...) receive. */
-export interface NfcOperationBody extends TagConfig {
-  /** Uid of the tag in the field; the sandbox uses the simulated tag when absent. */
-  tag_id?: string;
-}

@@ -8,16 +8,6 @@ export interface LoadBraceletData {
   amount: number;
 }
 
-/** Body of "loadbracelet/create". */
-export interface LoadBraceletCreateBody {
-  merchant_id?: number | string | null;
-  bracelet_id: number | string;
-  bracelet_number?: string | null;
-  amount: number | string;
-  card_id: number | string;
-  tax_number?: string | null;
-}
-
 /** `data` of the calls that start a 3-D Secure payment. */
 export interface PaymentRedirect {
   url_redirect: string;

@@ -44,22 +44,6 @@ export interface SettingField {
   templateOptions: SettingTemplateOptions;
 }
 
-/** Body of "app-user-settings/all1". */
-export interface SettingsAllBody {
-  depth?: number | null;
-  exclude?: string[] | null;
-}
-
-/** Body of "app-user-settings/keys": wanted keys, each with null or options. */
-export interface SettingsKeysBody {
-  keys: Record<string, { depth?: number | null } | null>;
-}
-
-/** Body of "app-user-settings/update": field id to 0 or 1 (null for headers). */
-export interface SettingsUpdateBody {
-  values: Record<string, 0 | 1 | null>;
-}
-
 /** A consent shown on the information page, as the consent widget hands it over. */
 export interface ConsentRecord {
   value: boolean;
