@@ -1,17 +1,5 @@
 import { Type, type Static } from 'typebox';
-import {
-  anything,
-  digits,
-  email,
-  flag,
-  identity,
-  lang,
-  opt,
-  optPage,
-  optText,
-  pin,
-  text,
-} from './fields.js';
+import { anything, digits, email, flag, identity, lang, opt, optPage, optText, pin, text } from './fields.js';
 
 /** A code sent by SMS or e-mail: digits as text or as a JSON number. */
 const code = Type.Unsafe<string | number>({
