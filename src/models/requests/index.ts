@@ -3,3 +3,4 @@ export * from './account.js';
 export * from './settings.js';
 export * from './payments.js';
 export * from './content.js';
+export * from './bracelets.js';
