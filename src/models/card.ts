@@ -11,4 +11,3 @@ export interface Card {
   /** Expiry month, "MM/YYYY"; absent from a server that does not send it. */
   validate?: string;
 }
-

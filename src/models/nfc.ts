@@ -68,4 +68,3 @@ export interface TagEvent {
   message?: string;
   data?: TagMessage['data'];
 }
-

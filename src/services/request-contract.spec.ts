@@ -229,8 +229,8 @@ describe('request contract', () => {
       ],
       ['add a card', () => cards().create(card), 'card/create', requests.CardCreateBody],
       ['a card and its payments', () => cards().one('7', 2), 'card/one', requests.IdPageQuery],
-      ['remove a card', () => cards().delete(7), 'card/delete', requests.IdBody],
-      ['the favourite card', () => cards().favorite('7'), 'card/favorite', requests.IdBody],
+      ['remove a card', () => cards().delete(7), 'card/delete', requests.RecordId],
+      ['the favourite card', () => cards().favorite('7'), 'card/favorite', requests.RecordId],
       [
         'send feedback',
         () =>

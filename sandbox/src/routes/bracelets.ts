@@ -17,7 +17,7 @@ import {
   BraceletPageQuery,
   BraceletPlaceBody,
   BraceletQuery,
-  IdBody,
+  RecordId,
   OfflineBalanceBody,
   OperationBody,
   RefundApplyBody,
@@ -127,7 +127,7 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/bracelet/block', { config: auth, schema: { body: IdBody } }, async (req) => {
+  api.post('/bracelet/block', { config: auth, schema: { body: RecordId } }, async (req) => {
     const bracelet = owned(req, { id: req.body.id });
     if (bracelet.state === 'blocked') throw notFound();
     ctx.db.run("UPDATE bracelets SET state = 'blocked' WHERE id = ?", bracelet.id);

@@ -5,7 +5,7 @@ import { notFound, ok, refuse, say } from '../http.js';
 import { currentUser } from '../session.js';
 import { PAGE_SIZE, pageOf } from '../text.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CardCreateBody, IdBody, IdPageQuery } from '../../../src/models/requests/index.js';
+import { CardCreateBody, RecordId, IdPageQuery } from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
 
@@ -151,7 +151,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/card/delete', { config: auth, schema: { body: IdBody } }, async (req) => {
+  api.post('/card/delete', { config: auth, schema: { body: RecordId } }, async (req) => {
     const user = currentUser(req);
     const card = ownedCard(ctx, user.id, req.body.id);
     ctx.db.tx(() => {
@@ -165,7 +165,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, say(req, 'cardDeleted'));
   });
 
-  api.post('/card/favorite', { config: auth, schema: { body: IdBody } }, async (req) => {
+  api.post('/card/favorite', { config: auth, schema: { body: RecordId } }, async (req) => {
     const user = currentUser(req);
     const card = ownedCard(ctx, user.id, req.body.id);
     ctx.db.tx(() => {

@@ -4,7 +4,7 @@ import { notFound, ok, say } from '../http.js';
 import { CachedBody } from '../compress.js';
 import { currentUser } from '../session.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { IdBody, MessageIdsBody } from '../../../src/models/requests/index.js';
+import { RecordId, MessageIdsBody } from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
 const COLUMNS = 'id, title, date, resume, status, type, message, data';
@@ -39,7 +39,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return cached.body.send(req, reply);
   });
 
-  api.get('/message/one', { config: auth, schema: { querystring: IdBody } }, async (req) => {
+  api.get('/message/one', { config: auth, schema: { querystring: RecordId } }, async (req) => {
     const user = currentUser(req);
     const message = ctx.db.tx(() => {
       ctx.db.run(
@@ -66,13 +66,13 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  api.post('/message/delete', { config: auth, schema: { body: IdBody } }, async (req) => {
+  api.post('/message/delete', { config: auth, schema: { body: RecordId } }, async (req) => {
     const { user, ids } = owned(req, [req.body.id]);
     ctx.db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', ids[0], user.id);
     return ok(null, say(req, 'messageDeleted'));
   });
 
-  api.post('/message/process', { config: auth, schema: { body: IdBody } }, async (req) => {
+  api.post('/message/process', { config: auth, schema: { body: RecordId } }, async (req) => {
     const { user, ids } = owned(req, [req.body.id]);
     ctx.db.run("UPDATE messages SET status = 'Processada' WHERE id = ? AND user_id = ?", ids[0], user.id);
     return ok(null, say(req, 'messageProcessed'));

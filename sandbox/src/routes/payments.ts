@@ -14,7 +14,7 @@ import { isExpired, ownedCard } from './cards.js';
 import { sqlDate } from '../seed.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
-  IdBody,
+  RecordId,
   LoadBraceletCreateBody,
   OperationBody,
   PaymentCodeBody,
@@ -213,7 +213,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(catalog.topCategories().map((c) => catalog.categoryWire(c, req.lang, true)));
   });
 
-  api.get('/user-invoice/send', { config: auth, schema: { querystring: IdBody } }, async (req) => {
+  api.get('/user-invoice/send', { config: auth, schema: { querystring: RecordId } }, async (req) => {
     const user = currentUser(req);
     const p = ctx.db.get<PaymentRow>(
       "SELECT * FROM payments WHERE id = ? AND user_id = ? AND state IN ('confirmed', 'refunded')",

@@ -1,9 +1,9 @@
 import { Type, type Static } from 'typebox';
 import { id, opt, page } from './fields.js';
 
-/** A body or query naming one record. */
-export const IdBody = Type.Object({ id });
-export type IdBody = Static<typeof IdBody>;
+/** A body or query naming one record by its `id`. */
+export const RecordId = Type.Object({ id });
+export type RecordId = Static<typeof RecordId>;
 
 export const PageQuery = Type.Object({ page: opt(page) });
 export type PageQuery = Static<typeof PageQuery>;

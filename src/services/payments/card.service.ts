@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Card, CardCreateBody, Envelope, IdBody, IdPageQuery } from '../../models';
+import type { Card, CardCreateBody, Envelope, RecordId, IdPageQuery } from '../../models';
 import { ApiProvider } from '../core/api.service';
 
 /** The new card form as the add-card screen fills it. */
@@ -86,10 +86,10 @@ export class CardProvider {
   }
 
   delete(id: Card['id']): Observable<Envelope<null>> {
-    return this.api.post<null>('card/delete', { id: Number(id) } satisfies IdBody, true);
+    return this.api.post<null>('card/delete', { id: Number(id) } satisfies RecordId, true);
   }
 
   favorite(id: Card['id']): Observable<Envelope<Card>> {
-    return this.api.post<Card>('card/favorite', { id: Number(id) } satisfies IdBody, true);
+    return this.api.post<Card>('card/favorite', { id: Number(id) } satisfies RecordId, true);
   }
 }
