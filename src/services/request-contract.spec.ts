@@ -10,10 +10,18 @@ import { REQUEST_KEYWORDS, REQUEST_VALIDATION } from '../models/requests/keyword
 import { PHOTO_PICKER } from '../platform/photo-picker';
 import { provideKeyValueStore } from '../testing/providers';
 import { DEVICE_FACTS, UserProvider } from './account/user.service';
+import { EventProvider } from './content/event.service';
+import { FeedProvider } from './content/feed.service';
+import { StoreProvider } from './content/store.service';
 import { DeviceProvider } from './core/device.service';
 import { FeedbackProvider } from './core/feedback.service';
+import { HelpProvider } from './core/help.service';
+import { MessageProvider } from './messages/message.service';
+import { BraceletProvider } from './nfc/bracelet.service';
+import { LoadbraceletProvider } from './nfc/loadbracelet.service';
 import { NfcProvider } from './nfc/nfc.service';
 import { CardProvider } from './payments/card.service';
+import { PaymentProvider } from './payments/payment.service';
 import { AppUserSettingsProvider } from './settings/app-user-settings.service';
 import { SettingsProvider } from './settings/settings.service';
 
@@ -79,6 +87,10 @@ describe('request contract', () => {
     const user = () => TestBed.inject(UserProvider);
     const settings = () => TestBed.inject(AppUserSettingsProvider);
     const cards = () => TestBed.inject(CardProvider);
+    const bracelets = () => TestBed.inject(BraceletProvider);
+    const topUps = () => TestBed.inject(LoadbraceletProvider);
+    const payments = () => TestBed.inject(PaymentProvider);
+    const messages = () => TestBed.inject(MessageProvider);
     const phone = { phone_code: '351', phone: '912000001', country_code: 'pt' };
     const mail = { email: 'ana@ribavel.example', phone: '' };
     const card = {
@@ -242,6 +254,114 @@ describe('request contract', () => {
         'feedback/create',
         requests.FeedbackBody,
       ],
+      [
+        'pair a bracelet',
+        () => bracelets().create('RB-0001'),
+        'bracelet/create',
+        requests.BraceletNumberBody,
+      ],
+      [
+        'activate a bracelet',
+        () => bracelets().activation('3', 7),
+        'bracelet/activation',
+        requests.BraceletActivationBody,
+      ],
+      ['block a bracelet', () => bracelets().block(3), 'bracelet/block', requests.RecordId],
+      ['a bracelet', () => bracelets().one(3, null), 'bracelet/one', requests.BraceletQuery],
+      [
+        'its moves',
+        () => bracelets().transactions(3, 12, 2),
+        'bracelet/transactions',
+        requests.BraceletPageQuery,
+      ],
+      [
+        'merchants near a bracelet',
+        () => bracelets().merchants('RB-0001', 41.15, -8.61),
+        'bracelet/merchants',
+        requests.BraceletPlaceBody,
+      ],
+      [
+        'a tag balance kept offline',
+        () => bracelets().setOffline('RB-0001', null, '12,50'),
+        'bracelet/set-offline',
+        requests.TagBalanceBody,
+      ],
+      ['a tag reset', () => bracelets().reset('RB-0001', 12, 0), 'bracelet/reset', requests.TagBalanceBody],
+      ['a cleared operation', () => bracelets().clear(41), 'bracelet/clear', requests.OperationBody],
+      [
+        'the balance read offline',
+        () => bracelets().offlineBalance(3, 7.5),
+        'bracelet/offline-balance',
+        requests.OfflineBalanceBody,
+      ],
+      [
+        'what can be refunded',
+        () => bracelets().refundable(3, '4.20', 12),
+        'bracelet/refundable',
+        requests.RefundableBody,
+      ],
+      [
+        'a refund',
+        () => bracelets().refundableApply(3),
+        'bracelet/refundable-apply',
+        requests.RefundApplyBody,
+      ],
+      [
+        'a top-up',
+        () => topUps().create(null, 3, 'RB-0001', 20, 7, null),
+        'loadbracelet/create',
+        requests.LoadBraceletCreateBody,
+      ],
+      ['a top-up written', () => topUps().onData(41), 'loadbracelet/on-data', requests.OperationBody],
+      ['a top-up cancelled', () => topUps().cancel('TX-1'), 'loadbracelet/cancel', requests.PaymentCodeBody],
+      [
+        'a top-up confirmed',
+        () => topUps().confirm('TX-1'),
+        'loadbracelet/confirm',
+        requests.TransactionBody,
+      ],
+      ['a top-up refunded', () => topUps().refund(41), 'loadbracelet/refund', requests.OperationBody],
+      ['a payment', () => payments().create('PAY-77'), 'payment/create', requests.PaymentCodeBody],
+      ['a payment cancelled', () => payments().cancel('PAY-77'), 'payment/cancel', requests.PaymentCodeBody],
+      [
+        'a payment confirmed',
+        () => payments().confirm(880, '7'),
+        'payment/confirm',
+        requests.PaymentConfirmBody,
+      ],
+      ['a payment refunded', () => payments().refund(41), 'payment/refund', requests.OperationBody],
+      ['a message', () => messages().one(5), 'message/one', requests.RecordId],
+      ['a message removed', () => messages().delete(5), 'message/delete', requests.RecordId],
+      ['a message acted on', () => messages().process(5), 'message/process', requests.RecordId],
+      ['messages read', () => messages().bulkRead([5, 6]), 'message/bulkread', requests.MessageIdsBody],
+      ['messages removed', () => messages().bulkDelete([5]), 'message/bulkdelete', requests.MessageIdsBody],
+      [
+        'the home feed',
+        () => TestBed.inject(FeedProvider).index(1, 2, 0, 41.15, -8.61, 10),
+        'feed/index',
+        requests.FeedIndexQuery,
+      ],
+      [
+        'a search',
+        () => TestBed.inject(FeedProvider).search(2, 0, null, null, 'padaria', 20),
+        'feed/search',
+        requests.FeedSearchQuery,
+      ],
+      [
+        'the stores',
+        () => TestBed.inject(StoreProvider).feed(1, 4, null, 'Ribavel', 41.15, -8.61, 'pão'),
+        'store/feed',
+        requests.StoreFeedQuery,
+      ],
+      [
+        'the events',
+        () => TestBed.inject(EventProvider).feed(2, 3, null, null, null, null, null),
+        'event/feed',
+        requests.EventFeedQuery,
+      ],
+      ['every event', () => TestBed.inject(EventProvider).all(null, 2), 'event/all', requests.EventsQuery],
+      ['a store', () => TestBed.inject(StoreProvider).one(12), 'store/one', requests.RecordId],
+      ['a help text', () => TestBed.inject(HelpProvider).one('feed', 'map'), 'help/one', requests.HelpQuery],
     ])('%s: the server takes what the app sends', (_, call, path, schema) => {
       call().subscribe();
       const req = http.expectOne((r) => r.url.endsWith(`/${path}`));
