@@ -69,6 +69,10 @@ export type PaymentConfirmBody = Static<typeof PaymentConfirmBody>;
 export const MessageIdsBody = Type.Object({ id: Type.Array(id, { minItems: 1, maxItems: 500 }) });
 export type MessageIdsBody = Static<typeof MessageIdsBody>;
 
+/** A number the tag keeps, as text or JSON, up to `maximum`; null when it keeps none. */
+const tagNumber = (pattern: string, maximum: number) =>
+  Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'], pattern, minimum: 0, maximum });
+
 /** What the NFC operation endpoints ("nfc/read", "nfc/write", ...) receive. */
 export const NfcOperationBody = Type.Object({
   tag_id: opt(Type.String({ maxLength: 64 })),
@@ -90,22 +94,8 @@ export const NfcOperationBody = Type.Object({
     }),
   ),
   amount: opt(Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 100000 })),
-  event_flags: opt(
-    Type.Unsafe<string | number | null>({
-      type: ['string', 'integer', 'null'],
-      pattern: '^([0-9]|[1-5][0-9]|6[0-3])$',
-      minimum: 0,
-      maximum: 63,
-    }),
-  ),
-  ticket_date: opt(
-    Type.Unsafe<string | number | null>({
-      type: ['string', 'integer', 'null'],
-      pattern: '^[0-9]{1,6}$',
-      minimum: 0,
-      maximum: 999999,
-    }),
-  ),
+  event_flags: opt(tagNumber('^([0-9]|[1-5][0-9]|6[0-3])$', 63)),
+  ticket_date: opt(tagNumber('^[0-9]{1,6}$', 999999)),
   message: opt(Type.String({ maxLength: 300 })),
   data: opt(Type.Object({})),
 });
