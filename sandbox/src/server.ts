@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Ajv } from 'ajv';
+import { REQUEST_KEYWORDS, REQUEST_VALIDATION } from '../../src/models/requests/keywords.js';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
@@ -97,51 +98,10 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
   );
 }
 
-/**
- * `digitText: n` accepts only a JSON string of n digits (a schema without `type` is never coerced,
- * so a PIN sent as a number is refused); `finite: true` refuses "Infinity" and "1e999", which
- * coerce to a number.
- */
-function strictKeywords(ajv: Ajv): Ajv {
-  ajv.addKeyword({
-    keyword: 'digitText',
-    schemaType: 'number',
-    error: { message: 'must be a text of digits' },
-    validate: (length: number, data: unknown) =>
-      typeof data === 'string' && data.length === length && /^[0-9]+$/.test(data),
-  });
-  // not declared for `type: 'number'`: ajv would then skip it for a value it has just coerced
-  ajv.addKeyword({
-    keyword: 'finite',
-    schemaType: 'boolean',
-    error: { message: 'must be a finite number' },
-    validate: (_: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data),
-  });
-  // no `type` beside it either: `true` or `[10]` must not become 1 or 10 euros
-  ajv.addKeyword({
-    keyword: 'money',
-    schemaType: 'object',
-    error: { message: 'must be an amount in euros with at most 2 decimals, in range' },
-    validate: (rule: { text?: boolean; min: number; max: number }, data: unknown) => {
-      const value =
-        typeof data === 'string' && rule.text && /^-?[0-9]{1,6}([.,][0-9]{1,2})?$/.test(data)
-          ? Number(data.replace(',', '.'))
-          : data;
-      return (
-        typeof value === 'number' &&
-        Number.isFinite(value) &&
-        isWholeCents(value) &&
-        value >= rule.min &&
-        value <= rule.max
-      );
-    },
-  });
+/** The keywords the shared request schemas use, added to the route validator. */
+function requestKeywords(ajv: Ajv): Ajv {
+  for (const keyword of REQUEST_KEYWORDS) ajv.addKeyword(keyword);
   return ajv;
-}
-
-/** At most two decimals, allowing for binary fractions (0.29 * 100 is 28.999999999999996). */
-function isWholeCents(value: number): boolean {
-  return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
 }
 
 let demoPinHash: Promise<string> | null = null;
@@ -210,14 +170,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
         .send(envelope('INVALID_REQUEST', t(lang, 'invalidRequest', { detail: error.message })));
     },
     ajv: {
-      customOptions: {
-        coerceTypes: 'array',
-        removeAdditional: false,
-        useDefaults: true,
-        allErrors: false,
-        allowUnionTypes: true,
-      },
-      plugins: [strictKeywords],
+      customOptions: REQUEST_VALIDATION,
+      plugins: [requestKeywords],
     },
   });
 

@@ -7,3 +7,8 @@ export function compactBody(body: Readonly<Record<string, unknown>>): Record<str
     Object.entries(body).filter(([, value]) => value !== null && value !== undefined && value !== ''),
   );
 }
+
+/** An id as the server reads it: a number, or null when there is none. */
+export function idOrNull(id: number | string | null | undefined): number | null {
+  return id == null || id === '' ? null : Number(id);
+}

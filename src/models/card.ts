@@ -11,14 +11,3 @@ export interface Card {
   /** Expiry month, "MM/YYYY"; absent from a server that does not send it. */
   validate?: string;
 }
-
-/** Body of "card/create". */
-export interface CardCreateBody {
-  number: string;
-  name: string;
-  description?: string | null;
-  vcode: string;
-  /** "MM/20YY". */
-  validate: string;
-  is_favorite?: 0 | 1;
-}

@@ -188,13 +188,6 @@ export interface FeedbackCategory {
   name: string;
 }
 
-/** Body of "feedback/create". */
-export interface FeedbackBody {
-  feedback_category_id: number | string;
-  subject: string | null;
-  message: string;
-}
-
 /** `data` of "city/home". */
 export interface CityHome {
   name: string;

@@ -8,3 +8,4 @@ export type * from './message.js';
 export type * from './settings.js';
 export type * from './nfc.js';
 export type * from './push.js';
+export type * from './requests/index.js';

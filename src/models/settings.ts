@@ -44,11 +44,6 @@ export interface SettingField {
   templateOptions: SettingTemplateOptions;
 }
 
-/** Body of "app-user-settings/keys": wanted keys, each with null or options. */
-export interface SettingsKeysBody {
-  keys: Record<string, { depth?: number | null } | null>;
-}
-
 /** A consent shown on the information page, as the consent widget hands it over. */
 export interface ConsentRecord {
   value: boolean;

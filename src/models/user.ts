@@ -41,13 +41,6 @@ export interface UserRecord {
   loyalty: LoyaltySummary | null;
 }
 
-/** The identity members of "auth/find", "auth/validate", "auth/reset-password", "auth/check-code". */
-export interface IdentityBody {
-  phone_code?: number | string | null;
-  phone?: number | string | null;
-  email?: string | null;
-}
-
 /**
  * `data` of "auth/check-code" when a phone was proven on an account whose e-mail nobody confirmed:
  * that e-mail was taken off the account.
@@ -65,62 +58,9 @@ export interface FoundAccount {
   email: string | null;
 }
 
-/** Body of "auth/login": the phone code travels as text, "null" when absent. */
-export interface LoginBody {
-  phone?: string | number | null;
-  phone_code?: string | null;
-  email?: string | null;
-  password: string;
-  device_identifier?: string | null;
-  client_type?: string | null;
-  app_version?: string | null;
-  has_nfc?: '0' | '1' | string | null;
-}
-
-export interface RegisterBody {
-  password: string;
-  notifications?: Flag;
-  terms?: unknown;
-  country_code?: string | null;
-  phone_code?: string | number | null;
-  phone?: string | null;
-  email?: string | null;
-  language?: LanguageCode | null;
-}
-
-/** Body of "auth/set-password" (PIN reset with a code). */
-export interface SetPasswordBody {
-  code: string | number;
-  password: string;
-  phone_code?: string | number | null;
-  phone?: number | string | null;
-  email?: string | null;
-}
-
 /** `data` of "auth/set-password" and "user/set-password". */
 export interface TokenReply {
   token: string;
-}
-
-/** Body of "user/edit". */
-export interface ProfileBody {
-  name?: string | null;
-  date_of_birth?: string | null;
-  gender?: 'f' | 'm' | null | '';
-  tax_number?: string | null;
-  pro_tax_number?: string | null;
-  pro_name?: string | null;
-  email?: string | null;
-  notifications?: Flag;
-  terms?: unknown;
-  postal_code?: string | null;
-  country?: string | null;
-  country_code?: string | null;
-  city?: string | null;
-  phone_code?: string | number | null;
-  phone?: string | number | null;
-  street?: string | null;
-  water_counter?: string | null;
 }
 
 /** One entry of "user/timeline". */

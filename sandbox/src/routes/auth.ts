@@ -28,7 +28,15 @@ import {
 import { HOUR_MS, MINUTE_MS, spend, type Limit } from '../budget.js';
 import { newLoyaltyCard, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
-import { body, digits, email, flag, identity, lang, optText, pin } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CheckCodeBody,
+  IdentityBody,
+  LoginBody,
+  LogoutBody,
+  RegisterBody,
+  SetPasswordBody,
+} from '../../../src/models/requests/index.js';
 
 /** Look-ups of accounts one address may make. */
 const FIND_LIMITS: readonly Limit[] = [
@@ -41,13 +49,6 @@ const REGISTER_LIMITS: readonly Limit[] = [
   { count: 10, windowMs: 24 * HOUR_MS },
 ];
 
-const codeValue = {
-  type: ['string', 'integer'],
-  pattern: '^[0-9]{1,8}$',
-  minimum: 0,
-  maximum: 99999999,
-} as const;
-
 /** Ends every session of the account, with the push streams they opened. */
 export function endSessions(ctx: Ctx, userId: number): void {
   ctx.db.run('DELETE FROM sessions WHERE user_id = ?', userId);
@@ -55,6 +56,7 @@ export function endSessions(ctx: Ctx, userId: number): void {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   /** The contact is confirmed on an account other than `userId`. */
   const confirmedElsewhere = (who: Identity, userId: number) => {
     const other = contactOwner(ctx, who, userId);
@@ -80,62 +82,35 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   };
 
-  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
-    '/auth/find',
-    { schema: { body: body(identity) } },
-    async (req) => {
-      const who = identityOf(req.body);
-      requireIdentity(who);
-      spend(ctx, req.lang, 'find', req.ip, FIND_LIMITS);
-      const held = findAccount(ctx, who);
-      // a contact never confirmed claims nothing: only its own account, signed in, may resend its code
-      const own = held && req.user?.id === held.id;
-      const user = held && (isVerified(held, who) || own) ? held : undefined;
-      if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
-      let message = say(req, 'accountFound');
-      const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code });
-      if (!isVerified(user, who) && to) message = sendAlong(req, to, user.id);
-      return ok(
-        {
-          id: user.id,
-          language: user.language,
-          phone_code: user.phone_code,
-          phone: user.phone,
-          email: user.email,
-        },
-        message,
-      );
-    },
-  );
+  api.post('/auth/find', { schema: { body: IdentityBody } }, async (req) => {
+    const who = identityOf(req.body);
+    requireIdentity(who);
+    spend(ctx, req.lang, 'find', req.ip, FIND_LIMITS);
+    const held = findAccount(ctx, who);
+    // a contact never confirmed claims nothing: only its own account, signed in, may resend its code
+    const own = held && req.user?.id === held.id;
+    const user = held && (isVerified(held, who) || own) ? held : undefined;
+    if (!user) return envelope('NOT_FOUND', say(req, 'accountNotFound'));
+    let message = say(req, 'accountFound');
+    const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code });
+    if (!isVerified(user, who) && to) message = sendAlong(req, to, user.id);
+    return ok(
+      {
+        id: user.id,
+        language: user.language,
+        phone_code: user.phone_code,
+        phone: user.phone,
+        email: user.email,
+      },
+      message,
+    );
+  });
 
-  app.post<{
-    Body: {
-      phone?: unknown;
-      phone_code?: unknown;
-      email?: string | null;
-      password: string;
-      device_identifier?: string | null;
-      client_type?: string | null;
-      app_version?: string | null;
-      has_nfc?: string | null;
-    };
-  }>(
+  api.post(
     '/auth/login',
     {
       schema: {
-        body: body(
-          {
-            phone: digits,
-            phone_code: { type: ['string', 'integer', 'null'], maxLength: 8, maximum: 99999999 },
-            email,
-            password: pin,
-            device_identifier: optText(200),
-            client_type: optText(40),
-            app_version: optText(40),
-            has_nfc: { type: ['string', 'integer', 'null'], maxLength: 1 },
-          },
-          ['password'],
-        ),
+        body: LoginBody,
       },
     },
     async (req) => {
@@ -167,34 +142,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{
-    Body: {
-      password: string;
-      notifications?: unknown;
-      terms?: unknown;
-      country_code?: string | null;
-      phone_code?: unknown;
-      phone?: unknown;
-      email?: string | null;
-      language?: 'pt' | 'en' | 'es' | null;
-    };
-  }>(
+  api.post(
     '/auth/register',
     {
       schema: {
-        body: body(
-          {
-            password: pin,
-            notifications: flag,
-            terms: {},
-            country_code: optText(2),
-            phone_code: digits,
-            phone: digits,
-            email,
-            language: lang,
-          },
-          ['password'],
-        ),
+        body: RegisterBody,
       },
     },
     async (req) => {
@@ -239,129 +191,101 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
-    '/auth/validate',
-    { schema: { body: body(identity) } },
-    async (req) => {
-      const who = identityOf(req.body);
-      requireIdentity(who);
-      const to = codeTarget(who)!;
-      if (req.user) {
-        if (confirmedElsewhere(who, req.user.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-        sendCode(ctx, req.lang, to, 'validate', req.user.id, req.ip);
-      } else {
-        const user = findAccount(ctx, who);
-        if (!user) throw refuse('accountNotFound');
-        sendCode(
-          ctx,
-          req.lang,
-          codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!,
-          'validate',
-          user.id,
-          req.ip,
-        );
-      }
-      return ok(null, codeSentMessage(req, to));
-    },
-  );
-
-  app.post<{ Body: { code: string | number; phone?: unknown; phone_code?: unknown; email?: string | null } }>(
-    '/auth/check-code',
-    { schema: { body: body({ code: codeValue, ...identity }, ['code']) } },
-    async (req) => {
-      const who = identityOf(req.body);
-      requireIdentity(who);
-      const owner = req.user ?? findAccount(ctx, who);
-      const target = codeTarget({
-        ...who,
-        phone_code: who.phone_code ?? (req.user ? DEFAULT_CALLING_CODE : (owner?.phone_code ?? null)),
-      })!;
-      if (owner && confirmedElsewhere(who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
-      const guess = { target: target.target, purpose: 'validate' as const, code: String(req.body.code) };
-      if (!takeCode(ctx, req.lang, guess, owner?.id ?? null, req.ip) || !owner) throw refuse('codeInvalid');
-      const detached = ctx.db.tx(() => {
-        // whoever proves a contact takes it from an account that only claimed it
-        claimContact(ctx, who, owner.id);
-        confirmContact(
-          ctx,
-          owner,
-          { ...who, phone_code: who.phone_code ?? owner.phone_code ?? DEFAULT_CALLING_CODE },
-          newLoyaltyCard(owner.id),
-        );
-        const email = who.phone ? dropUnverifiedEmail(ctx, owner.id) : null;
-        // proven without a session: whoever holds the PIN is not known to be the phone's owner
-        if (email && !req.user) endSessions(ctx, owner.id);
-        return email;
-      });
-      if (detached) return ok({ email_detached: detached }, say(req, 'emailDetached', { email: detached }));
-      return ok(null, say(req, 'codeValid'));
-    },
-  );
-
-  app.post<{ Body: { phone?: unknown; phone_code?: unknown; email?: string | null } }>(
-    '/auth/reset-password',
-    { schema: { body: body(identity) } },
-    async (req) => {
-      const who = identityOf(req.body);
-      requireIdentity(who);
-      // recovery codes go to confirmed contacts only
-      const user = verifiedAccount(ctx, who);
+  api.post('/auth/validate', { schema: { body: IdentityBody } }, async (req) => {
+    const who = identityOf(req.body);
+    requireIdentity(who);
+    const to = codeTarget(who)!;
+    if (req.user) {
+      if (confirmedElsewhere(who, req.user.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
+      sendCode(ctx, req.lang, to, 'validate', req.user.id, req.ip);
+    } else {
+      const user = findAccount(ctx, who);
       if (!user) throw refuse('accountNotFound');
-      const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
-      sendCode(ctx, req.lang, to, 'reset', user.id, req.ip);
-      return ok(null, codeSentMessage(req, to));
-    },
-  );
+      sendCode(
+        ctx,
+        req.lang,
+        codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!,
+        'validate',
+        user.id,
+        req.ip,
+      );
+    }
+    return ok(null, codeSentMessage(req, to));
+  });
 
-  app.post<{
-    Body: {
-      code: string | number;
-      password: string;
-      phone?: unknown;
-      phone_code?: unknown;
-      email?: string | null;
-    };
-  }>(
-    '/auth/set-password',
-    { schema: { body: body({ code: codeValue, password: pin, ...identity }, ['code', 'password']) } },
-    async (req) => {
-      const who = identityOf(req.body);
-      requireIdentity(who);
-      const user = verifiedAccount(ctx, who);
-      const target = codeTarget({ ...who, phone_code: who.phone_code ?? user?.phone_code ?? null })!;
-      const hash = await hashPin(req.body.password);
-      const guess = { target: target.target, purpose: 'reset' as const, code: String(req.body.code) };
-      const token = ctx.db.tx(() => {
-        if (!takeCode(ctx, req.lang, guess, user?.id ?? null, req.ip) || !user) return null;
-        ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
-        endSessions(ctx, user.id);
-        clearFailures(ctx, user.id);
-        return createSession(ctx, user.id);
+  api.post('/auth/check-code', { schema: { body: CheckCodeBody } }, async (req) => {
+    const who = identityOf(req.body);
+    requireIdentity(who);
+    const owner = req.user ?? findAccount(ctx, who);
+    const target = codeTarget({
+      ...who,
+      phone_code: who.phone_code ?? (req.user ? DEFAULT_CALLING_CODE : (owner?.phone_code ?? null)),
+    })!;
+    if (owner && confirmedElsewhere(who, owner.id)) throw refuse(who.phone ? 'phoneTaken' : 'emailTaken');
+    const guess = { target: target.target, purpose: 'validate' as const, code: String(req.body.code) };
+    if (!takeCode(ctx, req.lang, guess, owner?.id ?? null, req.ip) || !owner) throw refuse('codeInvalid');
+    const detached = ctx.db.tx(() => {
+      // whoever proves a contact takes it from an account that only claimed it
+      claimContact(ctx, who, owner.id);
+      confirmContact(
+        ctx,
+        owner,
+        { ...who, phone_code: who.phone_code ?? owner.phone_code ?? DEFAULT_CALLING_CODE },
+        newLoyaltyCard(owner.id),
+      );
+      const email = who.phone ? dropUnverifiedEmail(ctx, owner.id) : null;
+      // proven without a session: whoever holds the PIN is not known to be the phone's owner
+      if (email && !req.user) endSessions(ctx, owner.id);
+      return email;
+    });
+    if (detached) return ok({ email_detached: detached }, say(req, 'emailDetached', { email: detached }));
+    return ok(null, say(req, 'codeValid'));
+  });
+
+  api.post('/auth/reset-password', { schema: { body: IdentityBody } }, async (req) => {
+    const who = identityOf(req.body);
+    requireIdentity(who);
+    // recovery codes go to confirmed contacts only
+    const user = verifiedAccount(ctx, who);
+    if (!user) throw refuse('accountNotFound');
+    const to = codeTarget({ ...who, phone_code: who.phone_code ?? user.phone_code })!;
+    sendCode(ctx, req.lang, to, 'reset', user.id, req.ip);
+    return ok(null, codeSentMessage(req, to));
+  });
+
+  api.post('/auth/set-password', { schema: { body: SetPasswordBody } }, async (req) => {
+    const who = identityOf(req.body);
+    requireIdentity(who);
+    const user = verifiedAccount(ctx, who);
+    const target = codeTarget({ ...who, phone_code: who.phone_code ?? user?.phone_code ?? null })!;
+    const hash = await hashPin(req.body.password);
+    const guess = { target: target.target, purpose: 'reset' as const, code: String(req.body.code) };
+    const token = ctx.db.tx(() => {
+      if (!takeCode(ctx, req.lang, guess, user?.id ?? null, req.ip) || !user) return null;
+      ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
+      endSessions(ctx, user.id);
+      clearFailures(ctx, user.id);
+      return createSession(ctx, user.id);
+    });
+    if (!token) throw refuse('codeInvalid');
+    return ok({ token }, say(req, 'pinChanged'));
+  });
+
+  api.post('/auth/logout', { schema: { body: LogoutBody } }, async (req) => {
+    if (req.user && req.token) {
+      const user = req.user;
+      ctx.push.closeSession(req.token);
+      if (req.body.device_identifier) ctx.push.closeDevice(req.body.device_identifier);
+      ctx.db.tx(() => {
+        ctx.db.run('DELETE FROM sessions WHERE token = ?', req.token);
+        if (req.body.device_identifier)
+          ctx.db.run(
+            'DELETE FROM devices WHERE user_id = ? AND device_identifier = ?',
+            user.id,
+            req.body.device_identifier,
+          );
       });
-      if (!token) throw refuse('codeInvalid');
-      return ok({ token }, say(req, 'pinChanged'));
-    },
-  );
-
-  app.post<{ Body: { device_identifier?: string | null } }>(
-    '/auth/logout',
-    { schema: { body: body({ device_identifier: optText(200) }) } },
-    async (req) => {
-      if (req.user && req.token) {
-        const user = req.user;
-        ctx.push.closeSession(req.token);
-        if (req.body.device_identifier) ctx.push.closeDevice(req.body.device_identifier);
-        ctx.db.tx(() => {
-          ctx.db.run('DELETE FROM sessions WHERE token = ?', req.token);
-          if (req.body.device_identifier)
-            ctx.db.run(
-              'DELETE FROM devices WHERE user_id = ? AND device_identifier = ?',
-              user.id,
-              req.body.device_identifier,
-            );
-        });
-      }
-      return ok(null, say(req, 'loggedOut'));
-    },
-  );
+    }
+    return ok(null, say(req, 'loggedOut'));
+  });
 }

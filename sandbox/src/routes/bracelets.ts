@@ -10,12 +10,22 @@ import { livePayment, newPaymentCode, secureUrl, startSecure } from '../payments
 import { braceletWire, type BraceletRow } from './user.js';
 import { isExpired, ownedCard } from './cards.js';
 import { cents } from './payments.js';
-import { body, coord, id, optId, page, query, text } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  BraceletActivationBody,
+  BraceletNumberBody,
+  BraceletPageQuery,
+  BraceletPlaceBody,
+  BraceletQuery,
+  RecordId,
+  OfflineBalanceBody,
+  OperationBody,
+  RefundApplyBody,
+  RefundableBody,
+  TagBalanceBody,
+} from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
-/** A balance in euros: a JSON number with at most 2 decimals, or such a text ("12,50"). */
-const balance = { money: { text: true, min: -100000, max: 100000 } } as const;
-const code = { ...text(64), minLength: 1 } as const;
 /** Pairing codes that lead nowhere, per address and per account. */
 const PAIRING_MISSES: readonly Limit[] = [
   { count: 10, windowMs: 15 * MINUTE_MS },
@@ -23,6 +33,7 @@ const PAIRING_MISSES: readonly Limit[] = [
 ];
 
 export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const owned = (req: FastifyRequest, where: { id?: number; number?: string }) => {
     const user = currentUser(req);
     const row =
@@ -56,43 +67,39 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
       type,
     );
 
-  app.post<{ Body: { number: string } }>(
-    '/bracelet/create',
-    { config: auth, schema: { body: body({ number: code }, ['number']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const number = req.body.number.trim();
-      // codes that lead nowhere are counted per address and per account, so pairing codes cannot be swept
-      const keys = [`address:${req.ip}`, `user:${user.id}`];
-      const wait = Math.max(...keys.map((key) => budgetWait(ctx, 'pairing-miss', key, PAIRING_MISSES)));
-      if (wait) throw refuse('tooManyRequests', { wait: waitText(req.lang, wait) });
-      const result = ctx.db.tx(() => {
-        const row = ctx.db.get<BraceletRow>(
-          "SELECT * FROM bracelets WHERE number = ? AND number != '' ORDER BY id LIMIT 1",
-          number,
-        );
-        // unknown, blocked and someone else's look the same
-        if (!row || row.state === 'blocked' || (row.user_id !== null && row.user_id !== user.id)) {
-          for (const key of keys) recordEvent(ctx, 'pairing-miss', key);
-          return null;
-        }
-        if (row.user_id === user.id && row.state === 'active') throw refuse('braceletAlreadyYours');
-        ctx.db.run('UPDATE bracelets SET user_id = ? WHERE id = ?', user.id, row.id);
-        return { ...row, user_id: user.id };
-      });
-      if (!result) throw refuse('braceletUnavailable');
-      ctx.log(`bracelet ${result.id} paired with account ${user.id}`);
-      const message =
-        result.state === 'pending'
-          ? say(req, 'braceletNeedsActivation', { amount: money(result.price) })
-          : say(req, 'braceletAdded');
-      return ok(braceletWire(req, result), message);
-    },
-  );
+  api.post('/bracelet/create', { config: auth, schema: { body: BraceletNumberBody } }, async (req) => {
+    const user = currentUser(req);
+    const number = req.body.number.trim();
+    // codes that lead nowhere are counted per address and per account, so pairing codes cannot be swept
+    const keys = [`address:${req.ip}`, `user:${user.id}`];
+    const wait = Math.max(...keys.map((key) => budgetWait(ctx, 'pairing-miss', key, PAIRING_MISSES)));
+    if (wait) throw refuse('tooManyRequests', { wait: waitText(req.lang, wait) });
+    const result = ctx.db.tx(() => {
+      const row = ctx.db.get<BraceletRow>(
+        "SELECT * FROM bracelets WHERE number = ? AND number != '' ORDER BY id LIMIT 1",
+        number,
+      );
+      // unknown, blocked and someone else's look the same
+      if (!row || row.state === 'blocked' || (row.user_id !== null && row.user_id !== user.id)) {
+        for (const key of keys) recordEvent(ctx, 'pairing-miss', key);
+        return null;
+      }
+      if (row.user_id === user.id && row.state === 'active') throw refuse('braceletAlreadyYours');
+      ctx.db.run('UPDATE bracelets SET user_id = ? WHERE id = ?', user.id, row.id);
+      return { ...row, user_id: user.id };
+    });
+    if (!result) throw refuse('braceletUnavailable');
+    ctx.log(`bracelet ${result.id} paired with account ${user.id}`);
+    const message =
+      result.state === 'pending'
+        ? say(req, 'braceletNeedsActivation', { amount: money(result.price) })
+        : say(req, 'braceletAdded');
+    return ok(braceletWire(req, result), message);
+  });
 
-  app.post<{ Body: { bracelet_id: number; card_id: number } }>(
+  api.post(
     '/bracelet/activation',
-    { config: auth, schema: { body: body({ bracelet_id: id, card_id: id }, ['bracelet_id', 'card_id']) } },
+    { config: auth, schema: { body: BraceletActivationBody } },
     async (req) => {
       const user = currentUser(req);
       const bracelet = owned(req, { id: req.body.bracelet_id });
@@ -120,18 +127,14 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/bracelet/block',
-    { config: auth, schema: { body: body({ id }, ['id']) } },
-    async (req) => {
-      const bracelet = owned(req, { id: req.body.id });
-      if (bracelet.state === 'blocked') throw notFound();
-      ctx.db.run("UPDATE bracelets SET state = 'blocked' WHERE id = ?", bracelet.id);
-      return ok(null, say(req, 'braceletBlockedNow'));
-    },
-  );
+  api.post('/bracelet/block', { config: auth, schema: { body: RecordId } }, async (req) => {
+    const bracelet = owned(req, { id: req.body.id });
+    if (bracelet.state === 'blocked') throw notFound();
+    ctx.db.run("UPDATE bracelets SET state = 'blocked' WHERE id = ?", bracelet.id);
+    return ok(null, say(req, 'braceletBlockedNow'));
+  });
 
-  app.get('/bracelet/all', { config: auth }, async (req) =>
+  api.get('/bracelet/all', { config: auth }, async (req) =>
     ok(
       ctx.db
         .all<BraceletRow>(
@@ -142,20 +145,20 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  app.get<{ Querystring: { bracelet_id: number; merchant_id?: number } }>(
+  api.get(
     '/bracelet/one',
     {
       config: auth,
-      schema: { querystring: query({ bracelet_id: id, merchant_id: optId }, ['bracelet_id']) },
+      schema: { querystring: BraceletQuery },
     },
     async (req) => ok(detail(req, owned(req, { id: req.query.bracelet_id }))),
   );
 
-  app.get<{ Querystring: { bracelet_id: number; merchant_id?: number; page?: number } }>(
+  api.get(
     '/bracelet/transactions',
     {
       config: auth,
-      schema: { querystring: query({ bracelet_id: id, merchant_id: optId, page }, ['bracelet_id']) },
+      schema: { querystring: BraceletPageQuery },
     },
     async (req) => {
       const bracelet = owned(req, { id: req.query.bracelet_id });
@@ -185,27 +188,23 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { number: string; lat?: number; lng?: number } }>(
-    '/bracelet/merchants',
-    { config: auth, schema: { body: body({ number: code, lat: coord, lng: coord }, ['number']) } },
-    async (req) => {
-      owned(req, { number: req.body.number });
-      const catalog = ctx.catalog!.fresh();
-      const from =
-        req.body.lat !== undefined && req.body.lng !== undefined
-          ? { lat: req.body.lat, lng: req.body.lng }
-          : null;
-      const payable = catalog.items.filter(
-        (i) => i.type !== 'EVENT' && catalog.category(i.category_id)?.can_pay,
-      );
-      return ok(
-        catalog
-          .sorted(payable, from)
-          .slice(0, 20)
-          .map((i) => catalog.feedItem(req, i, from)),
-      );
-    },
-  );
+  api.post('/bracelet/merchants', { config: auth, schema: { body: BraceletPlaceBody } }, async (req) => {
+    owned(req, { number: req.body.number });
+    const catalog = ctx.catalog!.fresh();
+    const from =
+      req.body.lat !== undefined && req.body.lng !== undefined
+        ? { lat: req.body.lat, lng: req.body.lng }
+        : null;
+    const payable = catalog.items.filter(
+      (i) => i.type !== 'EVENT' && catalog.category(i.category_id)?.can_pay,
+    );
+    return ok(
+      catalog
+        .sorted(payable, from)
+        .slice(0, 20)
+        .map((i) => catalog.feedItem(req, i, from)),
+    );
+  });
 
   /**
    * The balance a client reports, checked against the server's own (the tag's ledger): a balance
@@ -226,21 +225,21 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(detail(req, b), say(req, 'saved'));
   };
 
-  app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
+  api.post(
     '/bracelet/set-offline',
     {
       config: auth,
-      schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) },
+      schema: { body: TagBalanceBody },
     },
     async (req) => offline(req, owned(req, { number: req.body.number }), req.body.balance),
   );
 
   // Brings the tag back in step with the server: the reported balance must be the server's.
-  app.post<{ Body: { number: string; merchant_id?: number | null; balance: number | string } }>(
+  api.post(
     '/bracelet/reset',
     {
       config: auth,
-      schema: { body: body({ number: code, merchant_id: optId, balance }, ['number', 'balance']) },
+      schema: { body: TagBalanceBody },
     },
     async (req) => {
       const b = owned(req, { number: req.body.number });
@@ -252,41 +251,35 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { operation_id: number } }>(
-    '/bracelet/clear',
-    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const changed = ctx.db.tx(() => {
-        const n = ctx.db.run(
-          "UPDATE payments SET delivered = 1 WHERE id = ? AND user_id = ? AND kind = 'loadbracelet' AND state = 'confirmed' AND delivered = 0",
-          req.body.operation_id,
+  api.post('/bracelet/clear', { config: auth, schema: { body: OperationBody } }, async (req) => {
+    const user = currentUser(req);
+    const changed = ctx.db.tx(() => {
+      const n = ctx.db.run(
+        "UPDATE payments SET delivered = 1 WHERE id = ? AND user_id = ? AND kind = 'loadbracelet' AND state = 'confirmed' AND delivered = 0",
+        req.body.operation_id,
+        user.id,
+      ).changes;
+      if (n)
+        ctx.db.run(
+          "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
           user.id,
-        ).changes;
-        if (n)
-          ctx.db.run(
-            "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
-            user.id,
-            String(req.body.operation_id),
-          );
-        return n;
-      });
-      if (!changed) throw notFound();
-      return ok(null, say(req, 'saved'));
-    },
+          String(req.body.operation_id),
+        );
+      return n;
+    });
+    if (!changed) throw notFound();
+    return ok(null, say(req, 'saved'));
+  });
+
+  api.post('/bracelet/offline-balance', { config: auth, schema: { body: OfflineBalanceBody } }, async (req) =>
+    offline(req, owned(req, { id: req.body.bracelet_id }), req.body.balance),
   );
 
-  app.post<{ Body: { bracelet_id: number; balance: number | string } }>(
-    '/bracelet/offline-balance',
-    { config: auth, schema: { body: body({ bracelet_id: id, balance }, ['bracelet_id', 'balance']) } },
-    async (req) => offline(req, owned(req, { id: req.body.bracelet_id }), req.body.balance),
-  );
-
-  app.post<{ Body: { bracelet_id: number; balance: number | string; merchant_id?: number | null } }>(
+  api.post(
     '/bracelet/refundable',
     {
       config: auth,
-      schema: { body: body({ bracelet_id: id, balance, merchant_id: optId }, ['bracelet_id', 'balance']) },
+      schema: { body: RefundableBody },
     },
     async (req) => {
       const b = owned(req, { id: req.body.bracelet_id });
@@ -298,20 +291,16 @@ export function braceletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { bracelet_id: number; merchant_id?: number | null } }>(
-    '/bracelet/refundable-apply',
-    { config: auth, schema: { body: body({ bracelet_id: id, merchant_id: optId }, ['bracelet_id']) } },
-    async (req) => {
-      const b = owned(req, { id: req.body.bracelet_id });
-      const refunded = ctx.db.tx(() => {
-        const onTag = tagOf(b)?.balance ?? 0;
-        if (onTag > 0) {
-          ctx.db.run('UPDATE tags SET balance = 0 WHERE uid = ?', b.number);
-          move(b.id, req.body.merchant_id, -onTag, 'refund');
-        }
-        return onTag;
-      });
-      return ok({ bracelet_id: b.id, refunded: refunded / 100 }, say(req, 'paymentRefunded'));
-    },
-  );
+  api.post('/bracelet/refundable-apply', { config: auth, schema: { body: RefundApplyBody } }, async (req) => {
+    const b = owned(req, { id: req.body.bracelet_id });
+    const refunded = ctx.db.tx(() => {
+      const onTag = tagOf(b)?.balance ?? 0;
+      if (onTag > 0) {
+        ctx.db.run('UPDATE tags SET balance = 0 WHERE uid = ?', b.number);
+        move(b.id, req.body.merchant_id, -onTag, 'refund');
+      }
+      return onTag;
+    });
+    return ok({ bracelet_id: b.id, refunded: refunded / 100 }, say(req, 'paymentRefunded'));
+  });
 }

@@ -4,7 +4,8 @@ import type { Ctx } from '../context.js';
 import { notFound, ok, refuse, say } from '../http.js';
 import { currentUser } from '../session.js';
 import { PAGE_SIZE, pageOf } from '../text.js';
-import { body, flag, id, optText, page, query, text } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CardCreateBody, RecordId, IdPageQuery } from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
 
@@ -66,7 +67,8 @@ export function ownedCard(ctx: Ctx, userId: number, cardId: number): CardRow {
 }
 
 export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/card/all', { config: auth }, async (req) =>
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post('/card/all', { config: auth }, async (req) =>
     ok(
       ctx.db
         .all<CardRow>(
@@ -77,62 +79,39 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  app.get<{ Querystring: { id: number; page?: number } }>(
-    '/card/one',
-    { config: auth, schema: { querystring: query({ id, page }, ['id']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const card = ownedCard(ctx, user.id, req.query.id);
-      const p = Math.max(1, req.query.page ?? 1);
-      const rows = ctx.db.all<{
-        code: string;
-        amount: number;
-        description: string;
-        state: string;
-        created_at: string;
-      }>(
-        "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT ? OFFSET ?",
-        user.id,
-        card.id,
-        PAGE_SIZE + 1,
-        (p - 1) * PAGE_SIZE,
-      );
-      return ok({
-        ...cardWire(card),
-        holder: card.holder,
-        payments: pageOf(
-          rows.map((r) => ({ ...r, amount: r.amount / 100 })),
-          p,
-        ),
-      });
-    },
-  );
+  api.get('/card/one', { config: auth, schema: { querystring: IdPageQuery } }, async (req) => {
+    const user = currentUser(req);
+    const card = ownedCard(ctx, user.id, req.query.id);
+    const p = Math.max(1, req.query.page ?? 1);
+    const rows = ctx.db.all<{
+      code: string;
+      amount: number;
+      description: string;
+      state: string;
+      created_at: string;
+    }>(
+      "SELECT code, amount, description, state, created_at FROM payments WHERE user_id = ? AND card_id = ? AND state != 'requested' ORDER BY created_at DESC LIMIT ? OFFSET ?",
+      user.id,
+      card.id,
+      PAGE_SIZE + 1,
+      (p - 1) * PAGE_SIZE,
+    );
+    return ok({
+      ...cardWire(card),
+      holder: card.holder,
+      payments: pageOf(
+        rows.map((r) => ({ ...r, amount: r.amount / 100 })),
+        p,
+      ),
+    });
+  });
 
-  app.post<{
-    Body: {
-      number: string;
-      name: string;
-      description?: string | null;
-      vcode: string;
-      validate: string;
-      is_favorite?: unknown;
-    };
-  }>(
+  api.post(
     '/card/create',
     {
       config: auth,
       schema: {
-        body: body(
-          {
-            number: text(30),
-            name: text(80),
-            description: optText(60),
-            vcode: { type: ['string', 'integer'], pattern: '^[0-9]{3,4}$', maximum: 9999 },
-            validate: text(10),
-            is_favorite: flag,
-          },
-          ['number', 'name', 'vcode', 'validate'],
-        ),
+        body: CardCreateBody,
       },
     },
     async (req) => {
@@ -172,35 +151,27 @@ export function cardRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/card/delete',
-    { config: auth, schema: { body: body({ id }, ['id']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const card = ownedCard(ctx, user.id, req.body.id);
-      ctx.db.tx(() => {
-        ctx.db.run('DELETE FROM cards WHERE id = ?', card.id);
-        if (card.is_favorite)
-          ctx.db.run(
-            'UPDATE cards SET is_favorite = 1 WHERE id = (SELECT id FROM cards WHERE user_id = ? ORDER BY id LIMIT 1)',
-            user.id,
-          );
-      });
-      return ok(null, say(req, 'cardDeleted'));
-    },
-  );
+  api.post('/card/delete', { config: auth, schema: { body: RecordId } }, async (req) => {
+    const user = currentUser(req);
+    const card = ownedCard(ctx, user.id, req.body.id);
+    ctx.db.tx(() => {
+      ctx.db.run('DELETE FROM cards WHERE id = ?', card.id);
+      if (card.is_favorite)
+        ctx.db.run(
+          'UPDATE cards SET is_favorite = 1 WHERE id = (SELECT id FROM cards WHERE user_id = ? ORDER BY id LIMIT 1)',
+          user.id,
+        );
+    });
+    return ok(null, say(req, 'cardDeleted'));
+  });
 
-  app.post<{ Body: { id: number } }>(
-    '/card/favorite',
-    { config: auth, schema: { body: body({ id }, ['id']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const card = ownedCard(ctx, user.id, req.body.id);
-      ctx.db.tx(() => {
-        ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
-        ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = ?', card.id);
-      });
-      return ok(cardWire({ ...card, is_favorite: 1 }), say(req, 'cardFavorite'));
-    },
-  );
+  api.post('/card/favorite', { config: auth, schema: { body: RecordId } }, async (req) => {
+    const user = currentUser(req);
+    const card = ownedCard(ctx, user.id, req.body.id);
+    ctx.db.tx(() => {
+      ctx.db.run('UPDATE cards SET is_favorite = 0 WHERE user_id = ?', user.id);
+      ctx.db.run('UPDATE cards SET is_favorite = 1 WHERE id = ?', card.id);
+    });
+    return ok(cardWire({ ...card, is_favorite: 1 }), say(req, 'cardFavorite'));
+  });
 }

@@ -6,7 +6,22 @@ import { currentUser } from '../session.js';
 import { COUNCIL, FAQ_CATEGORIES, FEEDBACK_CATEGORIES, HELP, NEWS, TOWN } from '../content.js';
 import { searchText } from '../seed.js';
 import { escapeMarkup } from '../text.js';
-import { body, coord, id, limit, optId, optText, page, query, text } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CategoryPageQuery,
+  CategoryQuery,
+  CityHomeQuery,
+  EventFeedQuery,
+  EventsQuery,
+  FeedbackBody,
+  FeedIndexQuery,
+  FeedSearchQuery,
+  HelpQuery,
+  IdPageQuery,
+  MerchantFeedQuery,
+  RecordId,
+  StoreFeedQuery,
+} from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
 const GROUP_LIMIT = 4;
@@ -36,6 +51,7 @@ function paginate<T>(list: T[], pageNo: number, limit: number) {
 }
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const catalog = new Catalog(ctx);
   ctx.catalog = catalog;
 
@@ -91,22 +107,12 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         .send(req, reply);
     };
 
-  const idQuery = { querystring: query({ id }, ['id']) };
-  const positionQuery = { lat: coord, lng: coord };
+  const idQuery = { querystring: RecordId };
 
-  app.get<{
-    Querystring: {
-      page?: number;
-      category?: number;
-      subcategory?: number;
-      lat?: number;
-      lng?: number;
-      limit?: number;
-    };
-  }>(
+  api.get(
     '/feed/index',
     {
-      schema: { querystring: query({ page, category: optId, subcategory: optId, ...positionQuery, limit }) },
+      schema: { querystring: FeedIndexQuery },
     },
     async (req, reply) => {
       catalog.fresh();
@@ -151,20 +157,11 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{
-    Querystring: {
-      page?: number;
-      category?: number;
-      lat?: number;
-      lng?: number;
-      search?: string;
-      limit?: number;
-    };
-  }>(
+  api.get(
     '/feed/search',
     {
       schema: {
-        querystring: query({ page, category: optId, ...positionQuery, search: optText(100), limit }),
+        querystring: FeedSearchQuery,
       },
     },
     async (req, reply) => {
@@ -196,14 +193,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/store/one', { schema: idQuery }, itemOne());
-  app.get('/store/like', { config: auth, schema: idQuery }, itemLike());
-  app.get('/merchant/one', { schema: idQuery }, itemOne('MERCHANT'));
-  app.get('/merchant/like', { config: auth, schema: idQuery }, itemLike('MERCHANT'));
-  app.get('/event/one', { schema: idQuery }, itemOne('EVENT'));
-  app.get('/event/like', { config: auth, schema: idQuery }, itemLike('EVENT'));
+  api.get('/store/one', { schema: idQuery }, itemOne());
+  api.get('/store/like', { config: auth, schema: idQuery }, itemLike());
+  api.get('/merchant/one', { schema: idQuery }, itemOne('MERCHANT'));
+  api.get('/merchant/like', { config: auth, schema: idQuery }, itemLike('MERCHANT'));
+  api.get('/event/one', { schema: idQuery }, itemOne('EVENT'));
+  api.get('/event/like', { config: auth, schema: idQuery }, itemLike('EVENT'));
 
-  const listQuery = { page, city: optText(80), ...positionQuery, search: optText(100), subcategory: optId };
   const list = (
     req: FastifyRequest,
     pool: Item[],
@@ -232,55 +228,28 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   };
 
-  app.get<{
-    Querystring: {
-      page?: number;
-      feed_find_id?: number;
-      subcategory?: number;
-      city?: string;
-      lat?: number;
-      lng?: number;
-      search?: string;
-    };
-  }>(
-    '/store/feed',
-    { schema: { querystring: query({ ...listQuery, feed_find_id: optId }) } },
-    async (req) => {
-      const pool = catalog.fresh().items.filter((i) => i.type === 'STORE');
-      return list(
-        req,
-        req.query.feed_find_id
-          ? pool.filter(
-              (i) => i.category_id === req.query.feed_find_id || i.subcategory_id === req.query.feed_find_id,
-            )
-          : pool,
-        req.query,
-      );
-    },
+  api.get('/store/feed', { schema: { querystring: StoreFeedQuery } }, async (req) => {
+    const pool = catalog.fresh().items.filter((i) => i.type === 'STORE');
+    return list(
+      req,
+      req.query.feed_find_id
+        ? pool.filter(
+            (i) => i.category_id === req.query.feed_find_id || i.subcategory_id === req.query.feed_find_id,
+          )
+        : pool,
+      req.query,
+    );
+  });
+
+  api.get('/merchant/feed', { schema: { querystring: MerchantFeedQuery } }, async (req) =>
+    list(
+      req,
+      catalog.fresh().items.filter((i) => i.type === 'MERCHANT'),
+      req.query,
+    ),
   );
 
-  app.get<{ Querystring: { city?: string; lat?: number; lng?: number } }>(
-    '/merchant/feed',
-    { schema: { querystring: query({ city: optText(80), ...positionQuery }) } },
-    async (req) =>
-      list(
-        req,
-        catalog.fresh().items.filter((i) => i.type === 'MERCHANT'),
-        req.query,
-      ),
-  );
-
-  app.get<{
-    Querystring: {
-      page?: number;
-      category?: number;
-      subcategory?: number;
-      city?: string;
-      lat?: number;
-      lng?: number;
-      search?: string;
-    };
-  }>('/event/feed', { schema: { querystring: query({ ...listQuery, category: optId }) } }, async (req) => {
+  api.get('/event/feed', { schema: { querystring: EventFeedQuery } }, async (req) => {
     const pool = catalog
       .fresh()
       .items.filter(
@@ -305,58 +274,42 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!host || host.type !== type) throw notFound();
       return eventsOf(host.id, req.query.page ?? 1);
     };
-  app.get(
-    '/event/merchant',
-    { schema: { querystring: query({ id, page }, ['id']) } },
-    hostEvents('MERCHANT'),
-  );
-  app.get('/event/store', { schema: { querystring: query({ id, page }, ['id']) } }, hostEvents('STORE'));
-  app.get<{ Querystring: { id?: number; page?: number } }>(
-    '/event/all',
-    { schema: { querystring: query({ id: optId, page }) } },
-    async (req) => {
-      catalog.fresh();
-      if (req.query.id && !catalog.byId.get(req.query.id)) throw notFound();
-      return eventsOf(req.query.id || null, req.query.page ?? 1);
-    },
-  );
+  api.get('/event/merchant', { schema: { querystring: IdPageQuery } }, hostEvents('MERCHANT'));
+  api.get('/event/store', { schema: { querystring: IdPageQuery } }, hostEvents('STORE'));
+  api.get('/event/all', { schema: { querystring: EventsQuery } }, async (req) => {
+    catalog.fresh();
+    if (req.query.id && !catalog.byId.get(req.query.id)) throw notFound();
+    return eventsOf(req.query.id || null, req.query.page ?? 1);
+  });
 
-  app.get<{ Querystring: { q?: string; lat?: number; lng?: number } }>(
-    '/city/home',
-    { schema: { querystring: query({ q: optText(100), ...positionQuery }) } },
-    async (req) => {
-      catalog.fresh();
-      const from = position(req.query) ?? { lat: TOWN.lat, lng: TOWN.lng };
-      const words = searchText(req.query.q ?? '')
-        .split(/\s+/)
-        .filter(Boolean);
-      const highlights = catalog
-        .sorted(
-          catalog.items.filter((i) => i.type !== 'EVENT' && words.every((w) => i.search.includes(w))),
-          from,
-        )
-        .slice(0, 6);
-      return ok({
-        name: TOWN.name,
-        lat: TOWN.lat,
-        lng: TOWN.lng,
-        categories: catalog.topCategories().map((c) => catalog.categoryWire(c, req.lang)),
-        highlights: highlights.map((i) => catalog.feedItem(req, i, from)),
-      });
-    },
-  );
+  api.get('/city/home', { schema: { querystring: CityHomeQuery } }, async (req) => {
+    catalog.fresh();
+    const from = position(req.query) ?? { lat: TOWN.lat, lng: TOWN.lng };
+    const words = searchText(req.query.q ?? '')
+      .split(/\s+/)
+      .filter(Boolean);
+    const highlights = catalog
+      .sorted(
+        catalog.items.filter((i) => i.type !== 'EVENT' && words.every((w) => i.search.includes(w))),
+        from,
+      )
+      .slice(0, 6);
+    return ok({
+      name: TOWN.name,
+      lat: TOWN.lat,
+      lng: TOWN.lng,
+      categories: catalog.topCategories().map((c) => catalog.categoryWire(c, req.lang)),
+      highlights: highlights.map((i) => catalog.feedItem(req, i, from)),
+    });
+  });
 
-  app.get<{ Querystring: { category: number } }>(
-    '/subcategory/all',
-    { schema: { querystring: query({ category: id }, ['category']) } },
-    async (req) => {
-      const cat = catalog.fresh().category(req.query.category);
-      if (!cat || cat.parent_id !== null) throw notFound();
-      return ok(catalog.subcategories(cat.id).map((s) => catalog.categoryWire(s, req.lang)));
-    },
-  );
+  api.get('/subcategory/all', { schema: { querystring: CategoryQuery } }, async (req) => {
+    const cat = catalog.fresh().category(req.query.category);
+    if (!cat || cat.parent_id !== null) throw notFound();
+    return ok(catalog.subcategories(cat.id).map((s) => catalog.categoryWire(s, req.lang)));
+  });
 
-  app.get('/camara/view', async (req) => {
+  api.get('/camara/view', async (req) => {
     const count =
       COUNCIL.base_likes +
       ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM likes WHERE item_id = ?', COUNCIL_LIKE_ID)!.n;
@@ -387,7 +340,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get<{ Querystring: { id: number } }>('/camara/like', { config: auth, schema: idQuery }, async (req) => {
+  api.get('/camara/like', { config: auth, schema: idQuery }, async (req) => {
     if (req.query.id !== COUNCIL.id) throw notFound();
     const my = like(req, COUNCIL_LIKE_ID);
     const count =
@@ -396,7 +349,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ my, count });
   });
 
-  app.get('/rss/feed', async (req, reply) => {
+  api.get('/rss/feed', async (req, reply) => {
     const seededAt = new Date(
       ctx.db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'")!.value,
     );
@@ -430,21 +383,17 @@ ${items}
     return reply.type('application/rss+xml; charset=utf-8').send(xml);
   });
 
-  app.get<{ Querystring: { page?: string; category?: string } }>(
-    '/help/one',
-    { schema: { querystring: query({ page: optText(80), category: optText(40) }) } },
-    async (req) => {
-      const cat = (req.query.category ?? '').toUpperCase();
-      const help = HELP.find((h) => h.page === req.query.page && (!cat || h.category === cat));
-      return ok(
-        help
-          ? { title: help.title[req.lang], description: help.description[req.lang] }
-          : { title: '', description: '' },
-      );
-    },
-  );
+  api.get('/help/one', { schema: { querystring: HelpQuery } }, async (req) => {
+    const cat = (req.query.category ?? '').toUpperCase();
+    const help = HELP.find((h) => h.page === req.query.page && (!cat || h.category === cat));
+    return ok(
+      help
+        ? { title: help.title[req.lang], description: help.description[req.lang] }
+        : { title: '', description: '' },
+    );
+  });
 
-  app.get<{ Querystring: { id: number } }>('/msg-promo/one', { schema: idQuery }, async (req) => {
+  api.get('/msg-promo/one', { schema: idQuery }, async (req) => {
     const item = catalog.fresh().byId.get(req.query.id);
     const promo = item?.detail.promotion;
     if (!item || !promo) throw notFound();
@@ -458,37 +407,30 @@ ${items}
     });
   });
 
-  app.get('/faq/categories', async (req) =>
+  api.get('/faq/categories', async (req) =>
     ok(FAQ_CATEGORIES.map((c) => ({ id: c.id, name: c.name[req.lang] }))),
   );
 
-  app.get<{ Querystring: { category: number; page?: number } }>(
-    '/faq/all',
-    { schema: { querystring: query({ category: id, page }, ['category']) } },
-    async (req) => {
-      const cat = FAQ_CATEGORIES.find((c) => c.id === req.query.category);
-      if (!cat) throw notFound();
-      const paged = paginate(cat.faqs, Math.max(1, req.query.page ?? 1), 50);
-      return ok({
-        data: paged.slice.map((f) => ({ id: f.id, question: f.q[req.lang], answer: f.a[req.lang] })),
-        pagination: paged.pagination,
-      });
-    },
-  );
+  api.get('/faq/all', { schema: { querystring: CategoryPageQuery } }, async (req) => {
+    const cat = FAQ_CATEGORIES.find((c) => c.id === req.query.category);
+    if (!cat) throw notFound();
+    const paged = paginate(cat.faqs, Math.max(1, req.query.page ?? 1), 50);
+    return ok({
+      data: paged.slice.map((f) => ({ id: f.id, question: f.q[req.lang], answer: f.a[req.lang] })),
+      pagination: paged.pagination,
+    });
+  });
 
-  app.get('/feedback/categories', async (req) =>
+  api.get('/feedback/categories', async (req) =>
     ok(FEEDBACK_CATEGORIES.map((c) => ({ id: c.id, name: c.name[req.lang] }))),
   );
 
-  app.post<{ Body: { feedback_category_id: number; subject?: string | null; message: string } }>(
+  api.post(
     '/feedback/create',
     {
       config: auth,
       schema: {
-        body: body({ feedback_category_id: id, subject: optText(200), message: text(4000) }, [
-          'feedback_category_id',
-          'message',
-        ]),
+        body: FeedbackBody,
       },
     },
     async (req) => {

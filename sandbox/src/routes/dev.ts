@@ -9,9 +9,48 @@ import { FaultBox, parseFaults } from '../faults.js';
 import { identityOf, findAccount } from '../identity.js';
 import { announceTopUp, newPaymentCode, type PaymentRow } from '../payments.js';
 import { DEMO_ACCOUNTS, PAIRING_CODES, sqlDate } from '../seed.js';
-import { body, optId, optText, query, text } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { opt, optId, optText, text } from '../../../src/models/requests/fields.js';
 
-const PUSH_TYPES = ['PAYMENT', 'PROMO', 'INBOX', 'LOADBRACELET', 'BRACELET'];
+/** The bodies and queries of the development helpers, which only the tests and the dev page send. */
+const CodesQuery = Type.Object({ to: Type.String({ maxLength: 200, minLength: 3 }) });
+const PushBody = Type.Object({
+  user_id: opt(optId),
+  to: opt(optText(200)),
+  type: Type.Unsafe<string>({
+    type: 'string',
+    enum: ['PAYMENT', 'PROMO', 'INBOX', 'LOADBRACELET', 'BRACELET'],
+  }),
+  id: opt(Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'], maxLength: 40 })),
+  title: opt(optText(200)),
+  message: opt(optText(1000)),
+});
+const AccountQuery = Type.Object({ user_id: opt(optId), to: opt(optText(200)) });
+const AccountBody = Type.Object({ user_id: opt(optId) });
+const StreamQuery = Type.Object({ token: opt(text(200)), device: opt(text(200)) });
+const NearTagBody = Type.Object({
+  uid: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9:_-]+$' }),
+});
+const TagParams = Type.Object({ uid: Type.String() });
+const TagPatchBody = Type.Object({
+  balance: opt(Type.Number({ minimum: 0, maximum: 100000 })),
+  event_flags: opt(Type.Integer({ minimum: 0, maximum: 63 })),
+  ticket_date: opt(Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 999999 })),
+});
+const SwitchesBody = Type.Object({
+  force_consents: opt(Type.Boolean()),
+  user_id: opt(optId),
+  version: opt(text(20)),
+  status: opt(text(40)),
+  has_services: opt(Type.Boolean()),
+  unauthorized_http_status: opt(Type.Unsafe<200 | 401>({ type: 'integer', enum: [200, 401] })),
+});
+const FaultsBody = Type.Object({
+  faults: text(200),
+  count: opt(Type.Integer({ minimum: 1, maximum: 1000 })),
+  path: opt(optText(200)),
+});
 
 /** Development helpers: codes sent, push, the NFC simulator, faults, reset and server switches. */
 export function devRoutes(
@@ -20,6 +59,7 @@ export function devRoutes(
   faults: FaultBox,
   reset: () => Promise<void>,
 ): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   /** The account named by `user_id`, or by a phone / e-mail in `to`; the first demo account by default. */
   const account = (q: { user_id?: number | null; to?: string | null }) => {
     if (q.to) {
@@ -35,61 +75,38 @@ export function devRoutes(
     return userId;
   };
 
-  app.get('/accounts', async () => ok({ accounts: DEMO_ACCOUNTS, pairing_codes: PAIRING_CODES }));
+  api.get('/accounts', async () => ok({ accounts: DEMO_ACCOUNTS, pairing_codes: PAIRING_CODES }));
 
   // One phone or e-mail exactly: "+351913333333", "913333333" (the sandbox's +351) or an address.
-  app.get<{ Querystring: { to: string } }>(
-    '/codes',
-    { schema: { querystring: query({ to: { ...text(200), minLength: 3 } }, ['to']) } },
-    async (req) => {
-      const to = req.query.to.trim().toLowerCase();
-      const target = to.includes('@')
-        ? to
-        : /^\+?[0-9]+$/.test(to)
-          ? to.startsWith('+')
-            ? to
-            : `+351${to}`
-          : null;
-      if (!target) throw notFound();
-      const rows = ctx.db.all<Record<string, unknown>>(
-        'SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10',
-        target,
-      );
-      return ok(
-        rows.map((r) => ({
-          ...r,
-          sent_at: new Date(r.created_at as number).toISOString(),
-          created_at: undefined,
-          used: Boolean(r.used),
-        })),
-      );
-    },
-  );
+  api.get('/codes', { schema: { querystring: CodesQuery } }, async (req) => {
+    const to = req.query.to.trim().toLowerCase();
+    const target = to.includes('@')
+      ? to
+      : /^\+?[0-9]+$/.test(to)
+        ? to.startsWith('+')
+          ? to
+          : `+351${to}`
+        : null;
+    if (!target) throw notFound();
+    const rows = ctx.db.all<Record<string, unknown>>(
+      'SELECT target AS "to", channel, code, purpose, created_at, used FROM codes WHERE target = ? ORDER BY id DESC LIMIT 10',
+      target,
+    );
+    return ok(
+      rows.map((r) => ({
+        ...r,
+        sent_at: new Date(r.created_at as number).toISOString(),
+        created_at: undefined,
+        used: Boolean(r.used),
+      })),
+    );
+  });
 
-  app.post<{
-    Body: {
-      user_id?: number | null;
-      to?: string | null;
-      type: string;
-      id?: string | number | null;
-      title?: string | null;
-      message?: string | null;
-    };
-  }>(
+  api.post(
     '/push',
     {
       schema: {
-        body: body(
-          {
-            user_id: optId,
-            to: optText(200),
-            type: { type: 'string', enum: PUSH_TYPES },
-            id: { type: ['string', 'integer', 'null'], maxLength: 40 },
-            title: optText(200),
-            message: optText(1000),
-          },
-          ['type'],
-        ),
+        body: PushBody,
       },
     },
     async (req, reply) => {
@@ -143,48 +160,40 @@ export function devRoutes(
     },
   );
 
-  app.get<{ Querystring: { user_id?: number; to?: string } }>(
-    '/push',
-    { schema: { querystring: query({ user_id: optId, to: optText(200) }) } },
-    async (req) => {
-      const userId = account(req.query);
-      const rows = ctx.db.all<{ id: number; payload: string; created_at: number; delivered: number }>(
-        'SELECT * FROM pushes WHERE user_id = ? ORDER BY id DESC LIMIT 50',
-        userId,
-      );
-      return ok(
-        rows.map((r) => ({
-          id: r.id,
-          notification: JSON.parse(r.payload) as unknown,
-          sent_at: new Date(r.created_at).toISOString(),
-          delivered: Boolean(r.delivered),
-        })),
-      );
-    },
-  );
+  api.get('/push', { schema: { querystring: AccountQuery } }, async (req) => {
+    const userId = account(req.query);
+    const rows = ctx.db.all<{ id: number; payload: string; created_at: number; delivered: number }>(
+      'SELECT * FROM pushes WHERE user_id = ? ORDER BY id DESC LIMIT 50',
+      userId,
+    );
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        notification: JSON.parse(r.payload) as unknown,
+        sent_at: new Date(r.created_at).toISOString(),
+        delivered: Boolean(r.delivered),
+      })),
+    );
+  });
 
-  app.get<{ Querystring: { token?: string; device?: string } }>(
-    '/push/stream',
-    { schema: { querystring: query({ token: text(200), device: text(200) }) } },
-    async (req, reply) => {
-      let userId: number | undefined;
-      if (req.query.token) userId = sessionUser(ctx, req.query.token)?.user.id;
-      else if (req.query.device)
-        userId = ctx.db.get<{ user_id: number }>(
-          'SELECT user_id FROM devices WHERE device_identifier = ? ORDER BY updated_at DESC LIMIT 1',
-          req.query.device,
-        )?.user_id;
-      if (userId === undefined)
-        return reply.code(404).send(envelope('NOT_FOUND', 'No signed-in user for this token or device'));
-      let detach = () => {};
-      const client = openStream(req, reply, () => detach());
-      detach = ctx.push.attach(
-        userId,
-        client,
-        req.query.token ? `token:${req.query.token}` : `device:${req.query.device}`,
-      );
-    },
-  );
+  api.get('/push/stream', { schema: { querystring: StreamQuery } }, async (req, reply) => {
+    let userId: number | undefined;
+    if (req.query.token) userId = sessionUser(ctx, req.query.token)?.user.id;
+    else if (req.query.device)
+      userId = ctx.db.get<{ user_id: number }>(
+        'SELECT user_id FROM devices WHERE device_identifier = ? ORDER BY updated_at DESC LIMIT 1',
+        req.query.device,
+      )?.user_id;
+    if (userId === undefined)
+      return reply.code(404).send(envelope('NOT_FOUND', 'No signed-in user for this token or device'));
+    let detach = () => {};
+    const client = openStream(req, reply, () => detach());
+    detach = ctx.push.attach(
+      userId,
+      client,
+      req.query.token ? `token:${req.query.token}` : `device:${req.query.device}`,
+    );
+  });
 
   const braceletOf = (uid: string) =>
     ctx.db.get<{ id: number; user_id: number | null; state: string; name: string }>(
@@ -231,7 +240,7 @@ export function devRoutes(
     );
   };
 
-  app.get('/nfc', async (req) => {
+  api.get('/nfc', async (req) => {
     const near = ctx.nfc.near();
     return ok({
       near,
@@ -241,13 +250,11 @@ export function devRoutes(
     });
   });
 
-  app.put<{ Body: { uid: string } }>(
+  api.put(
     '/nfc/near',
     {
       schema: {
-        body: body({ uid: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9:_-]+$' } }, [
-          'uid',
-        ]),
+        body: NearTagBody,
       },
     },
     async (req) => {
@@ -256,30 +263,21 @@ export function devRoutes(
     },
   );
 
-  app.delete('/nfc/near', async () => {
+  api.delete('/nfc/near', async () => {
     ctx.nfc.remove();
     return ok(null);
   });
 
-  app.get<{ Params: { uid: string } }>('/nfc/tags/:uid', async (req) => {
+  api.get('/nfc/tags/:uid', { schema: { params: TagParams } }, async (req) => {
     const state = tagState(req.params.uid);
     if (!state) throw notFound();
     return ok(state);
   });
 
-  app.patch<{
-    Params: { uid: string };
-    Body: { balance?: number; event_flags?: number; ticket_date?: number | null };
-  }>(
+  api.patch(
     '/nfc/tags/:uid',
     {
-      schema: {
-        body: body({
-          balance: { type: 'number', minimum: 0, maximum: 100000 },
-          event_flags: { type: 'integer', minimum: 0, maximum: 63 },
-          ticket_date: { type: ['integer', 'null'], minimum: 0, maximum: 999999 },
-        }),
-      },
+      schema: { params: TagParams, body: TagPatchBody },
     },
     async (req) => {
       if (!ctx.nfc.tag(req.params.uid)) throw notFound();
@@ -300,41 +298,25 @@ export function devRoutes(
     },
   );
 
-  app.get('/nfc/stream', async (req, reply) => {
+  api.get('/nfc/stream', async (req, reply) => {
     let detach = () => {};
     const client = openStream(req, reply, () => detach());
     detach = ctx.nfc.listen(client);
   });
 
-  app.post('/reset', async () => {
+  api.post('/reset', async () => {
     await reset();
     ctx.log('database reset to the seed');
     return ok(null, 'Sandbox reset to the seed');
   });
 
-  app.get('/settings', async () => ok(ctx.switches));
+  api.get('/settings', async () => ok(ctx.switches));
 
-  app.post<{
-    Body: {
-      force_consents?: boolean;
-      user_id?: number | null;
-      version?: string;
-      status?: string;
-      has_services?: boolean;
-      unauthorized_http_status?: 200 | 401;
-    };
-  }>(
+  api.post(
     '/settings',
     {
       schema: {
-        body: body({
-          force_consents: { type: 'boolean' },
-          user_id: optId,
-          version: text(20),
-          status: text(40),
-          has_services: { type: 'boolean' },
-          unauthorized_http_status: { type: 'integer', enum: [200, 401] },
-        }),
+        body: SwitchesBody,
       },
     },
     async (req) => {
@@ -350,25 +332,18 @@ export function devRoutes(
     },
   );
 
-  app.post<{ Body: { user_id?: number | null } }>(
-    '/sessions/expire',
-    { schema: { body: body({ user_id: optId }) } },
-    async (req) => {
-      const n = ctx.db.run('UPDATE sessions SET expires_at = 0 WHERE user_id = ?', account(req.body)).changes;
-      return ok({ expired: n });
-    },
-  );
+  api.post('/sessions/expire', { schema: { body: AccountBody } }, async (req) => {
+    const n = ctx.db.run('UPDATE sessions SET expires_at = 0 WHERE user_id = ?', account(req.body)).changes;
+    return ok({ expired: n });
+  });
 
   if (ctx.opts.faults) {
-    app.get('/faults', async () => ok(faults.list()));
-    app.post<{ Body: { faults: string; count?: number; path?: string | null } }>(
+    api.get('/faults', async () => ok(faults.list()));
+    api.post(
       '/faults',
       {
         schema: {
-          body: body(
-            { faults: text(200), count: { type: 'integer', minimum: 1, maximum: 1000 }, path: optText(200) },
-            ['faults'],
-          ),
+          body: FaultsBody,
         },
       },
       async (req, reply) => {
@@ -385,7 +360,7 @@ export function devRoutes(
         return ok(faults.list());
       },
     );
-    app.delete('/faults', async () => {
+    api.delete('/faults', async () => {
       faults.clear();
       return ok([]);
     });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TagResult } from '../../../src/models/index.js';
+import { NfcOperationBody } from '../../../src/models/requests/index.js';
 import type { Ctx } from '../context.js';
 import { say } from '../http.js';
 import { currentUser } from '../session.js';
@@ -7,53 +8,6 @@ import type { TagRow } from '../nfc-sim.js';
 import type { PaymentRow } from '../payments.js';
 import { sqlDate } from '../seed.js';
 import type { BraceletRow } from './user.js';
-
-interface OpBody {
-  tag_id?: string;
-  params?: { bracelet_id?: number | string; bracelet_number?: string };
-  event?: { operation_id?: number | string };
-  amount?: number;
-  event_flags?: string | number | null;
-  ticket_date?: string | number | null;
-  message?: string;
-}
-
-const opSchema = {
-  type: 'object',
-  properties: {
-    tag_id: { type: 'string', maxLength: 64 },
-    type: { type: 'string', maxLength: 20 },
-    resp: { type: ['boolean', 'null'] },
-    args: { type: 'string', maxLength: 20 },
-    url: { type: 'string', maxLength: 500 },
-    params: {
-      type: 'object',
-      properties: {
-        bracelet_id: { type: ['integer', 'string'], maxLength: 20 },
-        bracelet_number: { type: 'string', maxLength: 64 },
-      },
-    },
-    event: {
-      type: 'object',
-      properties: { operation_id: { type: ['integer', 'string', 'null'], maxLength: 20 } },
-    },
-    amount: { type: ['number', 'null'], minimum: 0, maximum: 100000 },
-    event_flags: {
-      type: ['string', 'integer', 'null'],
-      pattern: '^([0-9]|[1-5][0-9]|6[0-3])$',
-      minimum: 0,
-      maximum: 63,
-    },
-    ticket_date: {
-      type: ['string', 'integer', 'null'],
-      pattern: '^[0-9]{1,6}$',
-      minimum: 0,
-      maximum: 999999,
-    },
-    message: { type: 'string', maxLength: 300 },
-    data: { type: 'object' },
-  },
-} as const;
 
 type Outcome = { status: 'OK' | 'ERROR'; message: string; data: TagResult };
 type FailText =
@@ -103,7 +57,7 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
    * The tag in the field and the identifier it belongs to. A blocked tag, one other than the
    * expected, or another user's is refused; a tag of nobody's (pairing by touch) has no bracelet.
    */
-  const resolve = (req: FastifyRequest<{ Body: OpBody }>) => {
+  const resolve = (req: FastifyRequest<{ Body: NfcOperationBody }>) => {
     const uid = req.body.tag_id || ctx.nfc.near();
     const tag = uid ? ctx.nfc.tag(uid) : undefined;
     if (!tag) return { error: fail(req, '404', 'nfcNoTag', 1001) };
@@ -129,7 +83,7 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
 
   /** The signed-in user's top-up named by the request, for this bracelet. */
-  const topUp = (req: FastifyRequest<{ Body: OpBody }>, bracelet: BraceletRow) => {
+  const topUp = (req: FastifyRequest<{ Body: NfcOperationBody }>, bracelet: BraceletRow) => {
     const operationId = Number(req.body.event?.operation_id);
     if (!Number.isInteger(operationId) || operationId < 1) return undefined;
     return ctx.db.get<PaymentRow>(
@@ -143,12 +97,12 @@ export function nfcRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** An operation on the user's own tag; `unpaired` answers for a tag of nobody's (null: refused). */
   const route = (
     name: string,
-    run: (req: FastifyRequest<{ Body: OpBody }>, tag: TagRow, bracelet: BraceletRow) => Outcome,
+    run: (req: FastifyRequest<{ Body: NfcOperationBody }>, tag: TagRow, bracelet: BraceletRow) => Outcome,
     unpaired: ((req: FastifyRequest, tag: TagRow) => Outcome) | null = null,
   ) => {
-    app.post<{ Body: OpBody }>(
+    app.post<{ Body: NfcOperationBody }>(
       `/nfc/${name}`,
-      { config: { auth: true }, schema: { body: opSchema } },
+      { config: { auth: true }, schema: { body: NfcOperationBody } },
       async (req) =>
         ctx.db.tx(() => {
           const found = resolve(req);

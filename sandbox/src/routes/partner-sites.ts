@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.js';
 import { page } from '../html-page.js';
 import { readOrderingToken } from '../ordering.js';
@@ -10,15 +12,16 @@ import { escapeMarkup as escapeHtml } from '../text.js';
  * in-app browser with the access token) and the place search of the city picker.
  */
 export function partnerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { id: number }; Querystring: { token?: string; lang?: string } }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(
     '/ordering/loja/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
-        querystring: {
-          type: 'object',
-          properties: { token: { type: 'string', maxLength: 400 }, lang: { type: 'string', maxLength: 5 } },
-        },
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        querystring: Type.Object({
+          token: Type.Optional(Type.String({ maxLength: 400 })),
+          lang: Type.Optional(Type.String({ maxLength: 5 })),
+        }),
       },
     },
     async (req, reply) => {
@@ -58,21 +61,17 @@ export function partnerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/ordering/StoreMenu/Sucess', async (_req, reply) =>
+  api.get('/ordering/StoreMenu/Sucess', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(page('Encomenda concluída', '<h1>Encomenda concluída</h1><p>Obrigado! A loja foi avisada.</p>')),
   );
 
-  app.get<{ Querystring: { input: string } }>(
+  api.get(
     '/places/autocomplete',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { input: { type: 'string', maxLength: 120 } },
-          required: ['input'],
-        },
+        querystring: Type.Object({ input: Type.String({ maxLength: 120 }) }),
       },
     },
     async (req) => {
@@ -84,15 +83,11 @@ export function partnerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: { place_id: string } }>(
+  api.get(
     '/places/details',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { place_id: { type: 'string', maxLength: 40 } },
-          required: ['place_id'],
-        },
+        querystring: Type.Object({ place_id: Type.String({ maxLength: 40 }) }),
       },
     },
     async (req) => {

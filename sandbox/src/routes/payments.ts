@@ -12,12 +12,17 @@ import {
 } from '../payments.js';
 import { isExpired, ownedCard } from './cards.js';
 import { sqlDate } from '../seed.js';
-import { body, id, optId, optText, query } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  RecordId,
+  LoadBraceletCreateBody,
+  OperationBody,
+  PaymentCodeBody,
+  PaymentConfirmBody,
+  TransactionBody,
+} from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
-const ref = { type: ['string', 'integer'], minLength: 1, maxLength: 40, minimum: 1 } as const;
-/** A JSON number of euros with at most 2 decimals. */
-const amount = { money: { min: 0, max: 100000 } } as const;
 export const MAX_TOPUP_CENTS = 50000;
 
 export function cents(value: number | string): number {
@@ -25,6 +30,7 @@ export function cents(value: number | string): number {
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   /** A payment of the user by its code or id; another user's payment is not found. */
   const owned = (req: FastifyRequest, reference: string | number, kind: PaymentRow['kind']) => {
     const user = currentUser(req);
@@ -46,31 +52,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   const stateError = (p: PaymentRow) => refuse('paymentState', { state: p.state });
 
-  app.post<{
-    Body: {
-      merchant_id?: number | null;
-      bracelet_id: number;
-      bracelet_number?: string | null;
-      amount: number;
-      card_id: number;
-      tax_number?: string | null;
-    };
-  }>(
+  api.post(
     '/loadbracelet/create',
     {
       config: auth,
       schema: {
-        body: body(
-          {
-            merchant_id: optId,
-            bracelet_id: id,
-            bracelet_number: optText(40),
-            amount,
-            card_id: id,
-            tax_number: optText(9),
-          },
-          ['bracelet_id', 'amount', 'card_id'],
-        ),
+        body: LoadBraceletCreateBody,
       },
     },
     async (req) => {
@@ -108,101 +95,77 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { operation_id: number } }>(
-    '/loadbracelet/on-data',
-    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
-    async (req) => {
-      const op = owned(req, req.body.operation_id, 'loadbracelet');
-      if (op.state !== 'confirmed' || op.delivered) throw refuse('topupNotReady');
-      const bracelet = ctx.db.get<{ id: number; number: string }>(
-        'SELECT id, number FROM bracelets WHERE id = ?',
-        op.bracelet_id,
-      );
-      if (!bracelet) throw refuse('topupNotReady');
-      return ok({ bracelet_id: bracelet.id, bracelet_number: bracelet.number, amount: op.amount / 100 });
-    },
-  );
+  api.post('/loadbracelet/on-data', { config: auth, schema: { body: OperationBody } }, async (req) => {
+    const op = owned(req, req.body.operation_id, 'loadbracelet');
+    if (op.state !== 'confirmed' || op.delivered) throw refuse('topupNotReady');
+    const bracelet = ctx.db.get<{ id: number; number: string }>(
+      'SELECT id, number FROM bracelets WHERE id = ?',
+      op.bracelet_id,
+    );
+    if (!bracelet) throw refuse('topupNotReady');
+    return ok({ bracelet_id: bracelet.id, bracelet_number: bracelet.number, amount: op.amount / 100 });
+  });
 
-  app.post<{ Body: { transaction_id: string | number } }>(
-    '/loadbracelet/confirm',
-    { config: auth, schema: { body: body({ transaction_id: ref }, ['transaction_id']) } },
-    async (req) => {
-      // Only the 3-D Secure page confirms a payment; this call answers whether it did.
-      const op = owned(req, req.body.transaction_id, 'loadbracelet');
-      if (op.state === 'created') throw refuse('secureRequired');
-      if (op.state !== 'confirmed') throw stateError(op);
-      return ok({ operation_id: op.id }, say(req, 'paymentConfirmed'));
-    },
-  );
+  api.post('/loadbracelet/confirm', { config: auth, schema: { body: TransactionBody } }, async (req) => {
+    // Only the 3-D Secure page confirms a payment; this call answers whether it did.
+    const op = owned(req, req.body.transaction_id, 'loadbracelet');
+    if (op.state === 'created') throw refuse('secureRequired');
+    if (op.state !== 'confirmed') throw stateError(op);
+    return ok({ operation_id: op.id }, say(req, 'paymentConfirmed'));
+  });
 
-  app.post<{ Body: { code: string | number } }>(
-    '/loadbracelet/cancel',
-    { config: auth, schema: { body: body({ code: ref }, ['code']) } },
-    async (req) => {
-      const op = owned(req, req.body.code, 'loadbracelet');
-      if (!finishPayment(ctx, op, 'cancel')) throw stateError(op);
-      return ok(null, say(req, 'paymentCanceled'));
-    },
-  );
+  api.post('/loadbracelet/cancel', { config: auth, schema: { body: PaymentCodeBody } }, async (req) => {
+    const op = owned(req, req.body.code, 'loadbracelet');
+    if (!finishPayment(ctx, op, 'cancel')) throw stateError(op);
+    return ok(null, say(req, 'paymentCanceled'));
+  });
 
   // A top-up paid but not yet written on the bracelet can go back to the card.
-  app.post<{ Body: { operation_id: number } }>(
-    '/loadbracelet/refund',
-    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
-    async (req) => {
-      const op = owned(req, req.body.operation_id, 'loadbracelet');
-      const changed = ctx.db.tx(() => {
-        const n = ctx.db.run(
-          "UPDATE payments SET state = 'refunded' WHERE id = ? AND state = 'confirmed' AND delivered = 0",
-          op.id,
-        ).changes;
-        if (n)
-          ctx.db.run(
-            "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
-            op.user_id,
-            String(op.id),
-          );
-        return n;
-      });
-      if (!changed) throw stateError(op);
-      return ok(null, say(req, 'paymentRefunded'));
-    },
-  );
+  api.post('/loadbracelet/refund', { config: auth, schema: { body: OperationBody } }, async (req) => {
+    const op = owned(req, req.body.operation_id, 'loadbracelet');
+    const changed = ctx.db.tx(() => {
+      const n = ctx.db.run(
+        "UPDATE payments SET state = 'refunded' WHERE id = ? AND state = 'confirmed' AND delivered = 0",
+        op.id,
+      ).changes;
+      if (n)
+        ctx.db.run(
+          "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'LOADBRACELET' AND data = ?",
+          op.user_id,
+          String(op.id),
+        );
+      return n;
+    });
+    if (!changed) throw stateError(op);
+    return ok(null, say(req, 'paymentRefunded'));
+  });
   // A payment to a merchant is the merchant's to refund, never the payer's.
-  app.post<{ Body: { operation_id: number } }>(
-    '/payment/refund',
-    { config: auth, schema: { body: body({ operation_id: id }, ['operation_id']) } },
-    async (req) => {
-      owned(req, req.body.operation_id, 'payment');
-      throw refuse('refundNotAllowed');
-    },
-  );
+  api.post('/payment/refund', { config: auth, schema: { body: OperationBody } }, async (req) => {
+    owned(req, req.body.operation_id, 'payment');
+    throw refuse('refundNotAllowed');
+  });
 
-  app.post<{ Body: { code: string | number } }>(
-    '/payment/create',
-    { config: auth, schema: { body: body({ code: ref }, ['code']) } },
-    async (req) => {
-      const p = owned(req, req.body.code, 'payment');
-      const merchant = p.merchant_id
-        ? ctx.db.get<{ name: string }>('SELECT name FROM items WHERE id = ?', p.merchant_id)
-        : undefined;
-      return ok({
-        id: p.id,
-        code: p.code,
-        amount: p.amount / 100,
-        state: p.state,
-        merchant: merchant?.name ?? '',
-        description: p.description,
-        date: p.created_at,
-      });
-    },
-  );
+  api.post('/payment/create', { config: auth, schema: { body: PaymentCodeBody } }, async (req) => {
+    const p = owned(req, req.body.code, 'payment');
+    const merchant = p.merchant_id
+      ? ctx.db.get<{ name: string }>('SELECT name FROM items WHERE id = ?', p.merchant_id)
+      : undefined;
+    return ok({
+      id: p.id,
+      code: p.code,
+      amount: p.amount / 100,
+      state: p.state,
+      merchant: merchant?.name ?? '',
+      description: p.description,
+      date: p.created_at,
+    });
+  });
 
-  app.post<{ Body: { transaction_id: string | number; card_id: number } }>(
+  api.post(
     '/payment/confirm',
     {
       config: auth,
-      schema: { body: body({ transaction_id: ref, card_id: id }, ['transaction_id', 'card_id']) },
+      schema: { body: PaymentConfirmBody },
     },
     async (req) => {
       const p = owned(req, req.body.transaction_id, 'payment');
@@ -216,28 +179,24 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { code: string | number } }>(
-    '/payment/cancel',
-    { config: auth, schema: { body: body({ code: ref }, ['code']) } },
-    async (req) => {
-      const p = owned(req, req.body.code, 'payment');
-      const changed = ctx.db.tx(() => {
-        const n = ctx.db.run(
-          "UPDATE payments SET state = 'canceled', secure_token = NULL WHERE id = ? AND state IN ('requested', 'created')",
-          p.id,
-        ).changes;
-        if (n)
-          ctx.db.run(
-            "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'PAYMENT' AND data = ?",
-            p.user_id,
-            p.code,
-          );
-        return n;
-      });
-      if (!changed) throw stateError(p);
-      return ok(null, say(req, 'paymentCanceled'));
-    },
-  );
+  api.post('/payment/cancel', { config: auth, schema: { body: PaymentCodeBody } }, async (req) => {
+    const p = owned(req, req.body.code, 'payment');
+    const changed = ctx.db.tx(() => {
+      const n = ctx.db.run(
+        "UPDATE payments SET state = 'canceled', secure_token = NULL WHERE id = ? AND state IN ('requested', 'created')",
+        p.id,
+      ).changes;
+      if (n)
+        ctx.db.run(
+          "UPDATE messages SET status = 'Processada' WHERE user_id = ? AND type = 'PAYMENT' AND data = ?",
+          p.user_id,
+          p.code,
+        );
+      return n;
+    });
+    if (!changed) throw stateError(p);
+    return ok(null, say(req, 'paymentCanceled'));
+  });
 
   const categoryList = (column: 'can_pay' | 'can_win') => async (req: FastifyRequest) =>
     ok(
@@ -247,27 +206,23 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .map((c) => ({ id: c.id, name: c[`name_${req.lang}`], color: c.color })),
     );
-  app.get('/category/pay', categoryList('can_pay'));
-  app.get('/category/win', categoryList('can_win'));
-  app.get('/category/list', async (req) => {
+  api.get('/category/pay', categoryList('can_pay'));
+  api.get('/category/win', categoryList('can_win'));
+  api.get('/category/list', async (req) => {
     const catalog = ctx.catalog!.fresh();
     return ok(catalog.topCategories().map((c) => catalog.categoryWire(c, req.lang, true)));
   });
 
-  app.get<{ Querystring: { id: number } }>(
-    '/user-invoice/send',
-    { config: auth, schema: { querystring: query({ id }, ['id']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const p = ctx.db.get<PaymentRow>(
-        "SELECT * FROM payments WHERE id = ? AND user_id = ? AND state IN ('confirmed', 'refunded')",
-        req.query.id,
-        user.id,
-      );
-      if (!p) throw notFound();
-      if (!user.email) throw refuse('invoiceNoEmail');
-      ctx.log(`e-mail to ${user.email}: invoice for payment ${p.code}`);
-      return ok(null, say(req, 'invoiceSent', { to: user.email }));
-    },
-  );
+  api.get('/user-invoice/send', { config: auth, schema: { querystring: RecordId } }, async (req) => {
+    const user = currentUser(req);
+    const p = ctx.db.get<PaymentRow>(
+      "SELECT * FROM payments WHERE id = ? AND user_id = ? AND state IN ('confirmed', 'refunded')",
+      req.query.id,
+      user.id,
+    );
+    if (!p) throw notFound();
+    if (!user.email) throw refuse('invoiceNoEmail');
+    ctx.log(`e-mail to ${user.email}: invoice for payment ${p.code}`);
+    return ok(null, say(req, 'invoiceSent', { to: user.email }));
+  });
 }

@@ -6,10 +6,17 @@ import { t } from '../i18n.js';
 import { currentUser } from '../session.js';
 import { displayConfigPage } from '../users.js';
 import { settingsTexts } from '../content.js';
-import { body, optText, text } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  PositionBody,
+  SettingsAllBody,
+  SettingsExcludeBody,
+  SettingsKeysBody,
+  SettingsQuery,
+  SettingsUpdateBody,
+} from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
-const keyList = { type: ['array', 'null'], items: text(60), maxItems: 100 } as const;
 
 interface FieldRow {
   id: number;
@@ -28,6 +35,7 @@ type Localised = Record<string, unknown> & {
 };
 
 export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const fields = () => ctx.db.all<FieldRow>('SELECT * FROM setting_fields ORDER BY sort');
   const values = (userId: number) =>
     new Map(
@@ -77,28 +85,24 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const child of tree) withChildren(all, child, depth == null ? null : depth - 1, out);
   };
 
-  app.get<{ Querystring: { client_type?: string } }>(
-    '/settings/all',
-    { schema: { querystring: { type: 'object', properties: { client_type: optText(40) } } } },
-    async (req) => {
-      const platform = (req.query.client_type ?? 'android').toLowerCase();
-      const url =
-        platform === 'ios'
-          ? 'https://apps.apple.example/merkavo'
-          : 'https://play.google.example/store/apps/details?id=pt.ribavel.merkavo';
-      return ok({
-        version: ctx.switches.settingsVersion,
-        status: ctx.switches.settingsStatus,
-        update_title: t(req.lang, 'updateTitle'),
-        update_message: t(req.lang, 'updateMessage'),
-        url,
-        has_services: ctx.switches.hasServices,
-        ...settingsTexts(),
-      });
-    },
-  );
+  api.get('/settings/all', { schema: { querystring: SettingsQuery } }, async (req) => {
+    const platform = (req.query.client_type ?? 'android').toLowerCase();
+    const url =
+      platform === 'ios'
+        ? 'https://apps.apple.example/merkavo'
+        : 'https://play.google.example/store/apps/details?id=pt.ribavel.merkavo';
+    return ok({
+      version: ctx.switches.settingsVersion,
+      status: ctx.switches.settingsStatus,
+      update_title: t(req.lang, 'updateTitle'),
+      update_message: t(req.lang, 'updateMessage'),
+      url,
+      has_services: ctx.switches.hasServices,
+      ...settingsTexts(),
+    });
+  });
 
-  app.get('/settings/user', { config: auth }, async (req) =>
+  api.get('/settings/user', { config: auth }, async (req) =>
     ok({ display_config_page: displayConfigPage(ctx, currentUser(req)) }),
   );
 
@@ -114,45 +118,24 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       ),
     );
   };
-  app.post(
+  api.post(
     '/app-user-settings/all1',
     {
       config: auth,
       schema: {
-        body: body({ depth: { type: ['integer', 'null'], minimum: 0, maximum: 10 }, exclude: keyList }),
+        body: SettingsAllBody,
       },
     },
     listExcept,
   );
-  app.post(
-    '/app-user-settings/exclude',
-    { config: auth, schema: { body: body({ keys: keyList }) } },
-    listExcept,
-  );
+  api.post('/app-user-settings/exclude', { config: auth, schema: { body: SettingsExcludeBody } }, listExcept);
 
-  app.post<{ Body: { keys: Record<string, { depth?: number | null } | null> } }>(
+  api.post(
     '/app-user-settings/keys',
     {
       config: auth,
       schema: {
-        body: body(
-          {
-            keys: {
-              type: 'object',
-              maxProperties: 100,
-              additionalProperties: {
-                anyOf: [
-                  { type: 'null' },
-                  {
-                    type: 'object',
-                    properties: { depth: { type: ['integer', 'null'], minimum: 0, maximum: 10 } },
-                  },
-                ],
-              },
-            },
-          },
-          ['keys'],
-        ),
+        body: SettingsKeysBody,
       },
     },
     async (req) => {
@@ -170,21 +153,12 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { values: Record<string, 0 | 1 | boolean | null> } }>(
+  api.post(
     '/app-user-settings/update',
     {
       config: auth,
       schema: {
-        body: body(
-          {
-            values: {
-              type: 'object',
-              maxProperties: 100,
-              additionalProperties: { type: ['integer', 'boolean', 'null'], enum: [0, 1, true, false, null] },
-            },
-          },
-          ['values'],
-        ),
+        body: SettingsUpdateBody,
       },
     },
     async (req) => {
@@ -225,28 +199,12 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{
-    Body: {
-      city?: null;
-      name?: string | null;
-      image?: string | null;
-      lat?: number | null;
-      lng?: number | null;
-      fake?: boolean | null;
-    };
-  }>(
+  api.post(
     '/app-user-settings/update-coords',
     {
       config: auth,
       schema: {
-        body: body({
-          city: { type: ['string', 'null'], maxLength: 120 },
-          name: optText(300),
-          image: optText(300),
-          lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-          lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-          fake: { type: ['boolean', 'null'] },
-        }),
+        body: PositionBody,
       },
     },
     async (req) => {

@@ -12,7 +12,17 @@ import { loyaltySummary, userRecord } from '../users.js';
 import { sqlDate } from '../seed.js';
 import { uploadsDir } from '../paths.js';
 import { PAGE_SIZE, pageOf } from '../text.js';
-import { body, digits, email, flag, optPage, optText, page, pin, query, text } from './schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  LanguageBody,
+  LoyaltyBody,
+  NewPinBody,
+  PageQuery,
+  ProfileBody,
+  RegisterDeviceBody,
+  SmsSentBody,
+  TaxNumberBody,
+} from '../../../src/models/requests/index.js';
 
 const auth = { auth: true };
 const LOYALTY_PAGE = 20;
@@ -39,35 +49,18 @@ function removeUpload(ctx: Ctx, name: string): void {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const record = (req: Parameters<typeof userRecord>[1], userId: number) =>
     userRecord(ctx, req, findUserById(ctx, userId)!, req.token!);
 
-  app.get('/user/view', { config: auth }, async (req) => ok(record(req, currentUser(req).id)));
+  api.get('/user/view', { config: auth }, async (req) => ok(record(req, currentUser(req).id)));
 
-  app.post<{ Body: Record<string, unknown> }>(
+  api.post(
     '/user/edit',
     {
       config: auth,
       schema: {
-        body: body({
-          name: optText(120),
-          date_of_birth: { type: ['string', 'null'], maxLength: 30 },
-          gender: { type: ['string', 'null'], enum: ['f', 'm', '', null] },
-          tax_number: optText(9),
-          pro_tax_number: optText(9),
-          pro_name: optText(120),
-          email,
-          notifications: flag,
-          terms: {},
-          postal_code: optText(20),
-          country: optText(2),
-          country_code: optText(2),
-          city: optText(80),
-          phone_code: digits,
-          phone: digits,
-          street: optText(160),
-          water_counter: optText(40),
-        }),
+        body: ProfileBody,
       },
     },
     async (req) => {
@@ -128,11 +121,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { tax_number: string } }>(
+  api.post(
     '/user/nif',
     {
       config: auth,
-      schema: { body: body({ tax_number: { type: 'string', pattern: '^[0-9A-Za-z]{9}$' } }, ['tax_number']) },
+      schema: { body: TaxNumberBody },
     },
     async (req) => {
       const user = currentUser(req);
@@ -141,7 +134,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/user/set-image', { config: auth }, async (req) => {
+  api.post('/user/set-image', { config: auth }, async (req) => {
     const user = currentUser(req);
     if (!req.isMultipart()) throw new ApiError(415, 'INVALID_REQUEST', 'imageInvalid');
     const file = await req.file();
@@ -160,26 +153,22 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ image: absolute(req, `/uploads-sandbox/${name}`) }, say(req, 'imageSaved'));
   });
 
-  app.post<{ Body: { password: string } }>(
-    '/user/set-password',
-    { config: auth, schema: { body: body({ password: pin }, ['password']) } },
-    async (req) => {
-      const user = currentUser(req);
-      const hash = await hashPin(String(req.body.password));
-      const token = ctx.db.tx(() => {
-        ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
-        ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
-        return createSession(ctx, user.id);
-      });
-      return ok({ token }, say(req, 'pinChanged'));
-    },
-  );
+  api.post('/user/set-password', { config: auth, schema: { body: NewPinBody } }, async (req) => {
+    const user = currentUser(req);
+    const hash = await hashPin(String(req.body.password));
+    const token = ctx.db.tx(() => {
+      ctx.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, user.id);
+      ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
+      return createSession(ctx, user.id);
+    });
+    return ok({ token }, say(req, 'pinChanged'));
+  });
 
-  app.post<{ Body: { code: 'pt' | 'en' | 'es' } }>(
+  api.post(
     '/user/change-language',
     {
       config: auth,
-      schema: { body: body({ code: { type: 'string', enum: ['pt', 'en', 'es'] } }, ['code']) },
+      schema: { body: LanguageBody },
     },
     async (req) => {
       const user = currentUser(req);
@@ -189,7 +178,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/user/delete', { config: auth }, async (req) => {
+  api.get('/user/delete', { config: auth }, async (req) => {
     const user = currentUser(req);
     const image = user.image?.startsWith('/uploads-sandbox/')
       ? user.image.slice('/uploads-sandbox/'.length)
@@ -206,60 +195,35 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, say(req, 'accountDeleted'));
   });
 
-  app.post<{ Body: { phone_code?: unknown; phone?: unknown } }>(
-    '/user/sms-sended',
-    { config: auth, schema: { body: body({ phone_code: digits, phone: digits }) } },
-    async (req) => {
-      const who = identityOf({ ...req.body, email: null });
-      const target = who.phone ? `+${who.phone_code ?? '351'}${who.phone}` : '';
-      const last = ctx.db.get<{ created_at: number }>(
-        'SELECT created_at FROM codes WHERE target = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
-        target,
-        currentUser(req).id,
-      );
-      return ok({ sended: Boolean(last), date: last ? sqlDate(new Date(last.created_at)) : null });
-    },
-  );
+  api.post('/user/sms-sended', { config: auth, schema: { body: SmsSentBody } }, async (req) => {
+    const who = identityOf({ ...req.body, email: null });
+    const target = who.phone ? `+${who.phone_code ?? '351'}${who.phone}` : '';
+    const last = ctx.db.get<{ created_at: number }>(
+      'SELECT created_at FROM codes WHERE target = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
+      target,
+      currentUser(req).id,
+    );
+    return ok({ sended: Boolean(last), date: last ? sqlDate(new Date(last.created_at)) : null });
+  });
 
-  app.get<{ Querystring: { page?: number } }>(
-    '/user/timeline',
-    { config: auth, schema: { querystring: query({ page }) } },
-    async (req) => {
-      const p = Math.max(1, req.query.page ?? 1);
-      const user = currentUser(req);
-      const rows = ctx.db.all<TimelineEntry>(
-        'SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
-        user.id,
-        PAGE_SIZE + 1,
-        (p - 1) * PAGE_SIZE,
-      );
-      return ok(pageOf(rows, p));
-    },
-  );
+  api.get('/user/timeline', { config: auth, schema: { querystring: PageQuery } }, async (req) => {
+    const p = Math.max(1, req.query.page ?? 1);
+    const user = currentUser(req);
+    const rows = ctx.db.all<TimelineEntry>(
+      'SELECT id, date, type, title, description FROM timeline WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
+      user.id,
+      PAGE_SIZE + 1,
+      (p - 1) * PAGE_SIZE,
+    );
+    return ok(pageOf(rows, p));
+  });
 
-  app.post<{
-    Body: {
-      push_token: string;
-      client_type?: string | null;
-      device_identifier?: string | null;
-      app_version?: string | null;
-      has_nfc?: string | null;
-    };
-  }>(
+  api.post(
     '/user/register-device',
     {
       config: auth,
       schema: {
-        body: body(
-          {
-            push_token: text(4096),
-            client_type: optText(40),
-            device_identifier: optText(200),
-            app_version: optText(40),
-            has_nfc: { type: ['string', 'integer', 'null'], maxLength: 1 },
-          },
-          ['push_token'],
-        ),
+        body: RegisterDeviceBody,
       },
     },
     async (req) => {
@@ -288,52 +252,48 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { page?: number | null } }>(
-    '/loyalty/all',
-    { config: auth, schema: { body: body({ page: optPage }) } },
-    async (req) => {
-      const user = currentUser(req);
-      const p = Math.max(1, req.body.page ?? 1);
-      const bracelts = braceletList(ctx, req, user.id);
-      const summary = loyaltySummary(ctx, user);
-      if (!summary) return ok({ bracelts });
-      const rows = ctx.db.all<{ date: string; store_name: string; total: number; discount: number }>(
-        'SELECT date, store_name, total, discount FROM loyalty_moves WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
-        user.id,
-        LOYALTY_PAGE + 1,
-        (p - 1) * LOYALTY_PAGE,
-      );
-      const total = ctx.db.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM loyalty_moves WHERE user_id = ?',
-        user.id,
-      )!.n;
-      const page = pageOf(
-        rows.map((r) => ({
-          _opDateTime: r.date,
-          _storeName: r.store_name,
-          _totalValueDecimal: r.total / 100,
-          _discount: r.discount / 100,
-        })),
-        p,
-        LOYALTY_PAGE,
-      );
-      return ok({
-        loyalty: {
-          ...summary,
-          transactions: {
-            data: page.data,
-            date_format: DATE_FORMAT,
-            pagination: {
-              ...page.pagination,
-              total_pages: Math.max(1, Math.ceil(total / LOYALTY_PAGE)),
-              total,
-            },
+  api.post('/loyalty/all', { config: auth, schema: { body: LoyaltyBody } }, async (req) => {
+    const user = currentUser(req);
+    const p = Math.max(1, req.body.page ?? 1);
+    const bracelts = braceletList(ctx, req, user.id);
+    const summary = loyaltySummary(ctx, user);
+    if (!summary) return ok({ bracelts });
+    const rows = ctx.db.all<{ date: string; store_name: string; total: number; discount: number }>(
+      'SELECT date, store_name, total, discount FROM loyalty_moves WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
+      user.id,
+      LOYALTY_PAGE + 1,
+      (p - 1) * LOYALTY_PAGE,
+    );
+    const total = ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM loyalty_moves WHERE user_id = ?',
+      user.id,
+    )!.n;
+    const page = pageOf(
+      rows.map((r) => ({
+        _opDateTime: r.date,
+        _storeName: r.store_name,
+        _totalValueDecimal: r.total / 100,
+        _discount: r.discount / 100,
+      })),
+      p,
+      LOYALTY_PAGE,
+    );
+    return ok({
+      loyalty: {
+        ...summary,
+        transactions: {
+          data: page.data,
+          date_format: DATE_FORMAT,
+          pagination: {
+            ...page.pagination,
+            total_pages: Math.max(1, Math.ceil(total / LOYALTY_PAGE)),
+            total,
           },
         },
-        bracelts,
-      });
-    },
-  );
+      },
+      bracelts,
+    });
+  });
 }
 
 export interface BraceletRow {

@@ -3,13 +3,21 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import type {
+  CheckCodeBody,
   CheckCodeData,
   Envelope,
   IdentityBody,
+  LanguageBody,
   LoginBody,
+  LogoutBody,
+  LoyaltyBody,
+  NewPinBody,
+  PageQuery,
   ProfileBody,
   RegisterBody,
   SetPasswordBody,
+  SmsSentBody,
+  TaxNumberBody,
   UserRecord,
 } from '../../models';
 import { PHOTO_PICKER, type PhotoSource, type PickedPhoto } from '../../platform/photo-picker';
@@ -85,6 +93,17 @@ export function identityFields(form: IdentityForm): Required<IdentityBody> {
   };
 }
 
+/** A form value the server reads as text: numbers become text; a yes/no, which no such field takes, is null. */
+function asText(value: FormValue): string | null | undefined {
+  if (typeof value === 'boolean') return null;
+  return value == null ? value : String(value);
+}
+
+/** A code or phone as the form gave it: a number stays a number, the rest goes as text. */
+function asDigits(value: FormValue): string | number | null | undefined {
+  return typeof value === 'number' ? value : asText(value);
+}
+
 function flag(value: unknown): 0 | 1 {
   return value ? 1 : 0;
 }
@@ -102,18 +121,18 @@ export class UserProvider {
   /** Uploads skip the interceptors: multipart needs its own content type and headers. */
   private readonly rawHttp = new HttpClient(inject(HttpBackend));
 
-  changeLanguage(code: string) {
-    return this.api.post('user/change-language', { code }, true);
+  changeLanguage(code: LanguageBody['code']) {
+    return this.api.post('user/change-language', { code } satisfies LanguageBody, true);
   }
 
-  nif(form: { tax_number?: string | null }) {
-    return this.api.post('user/nif', { tax_number: form.tax_number }, true);
+  nif(form: TaxNumberBody) {
+    return this.api.post('user/nif', { tax_number: form.tax_number } satisfies TaxNumberBody, true);
   }
 
   smsSended(form: IdentityForm) {
     return this.api.post(
       'user/sms-sended',
-      { phone_code: toNumber(form.phone_code), phone: toNumber(form.phone) },
+      { phone_code: toNumber(form.phone_code), phone: toNumber(form.phone) } satisfies SmsSentBody,
       true,
     );
   }
@@ -137,18 +156,16 @@ export class UserProvider {
   }
 
   checkCode(form: IdentityForm & { code?: FormValue }) {
-    return this.api.post<CheckCodeData | null>('auth/check-code', {
-      code: form.code,
-      ...identityFields(form),
-    });
+    const body = { code: asDigits(form.code) ?? '', ...identityFields(form) } satisfies CheckCodeBody;
+    return this.api.post<CheckCodeData | null>('auth/check-code', body);
   }
 
   login(form: IdentityForm & { password?: FormValue }) {
     const device = this.device();
     const body: LoginBody = {
-      phone: form.phone as LoginBody['phone'],
+      phone: asDigits(form.phone),
       phone_code: String(form.phone_code ?? null),
-      email: form.email as LoginBody['email'],
+      email: asText(form.email),
       password: String(form.password ?? ''),
       device_identifier: device.device_identifier,
       client_type: device.client_type,
@@ -164,35 +181,39 @@ export class UserProvider {
       repeat_password?: FormValue;
       notifications?: unknown;
       terms?: unknown;
-      language?: unknown;
+      language?: RegisterBody['language'];
     },
   ) {
-    const body = {
-      password: form.password,
+    const body: RegisterBody = {
+      password: String(form.password ?? ''),
       notifications: flag(form.notifications),
       terms: form.terms,
-      country_code: form.country_code,
-      phone_code: form.phone_code,
+      country_code: asText(form.country_code),
+      phone_code: asDigits(form.phone_code),
       phone: present(form.phone) ? String(form.phone) : null,
-      email: present(form.email) ? form.email : null,
+      email: present(form.email) ? asText(form.email) : null,
       language: form.language,
-    } as RegisterBody;
+    };
     return this.api.post<UserRecord>('auth/register', body);
   }
 
   setPassword(form: IdentityForm & { code?: FormValue; password?: FormValue }) {
-    const body = {
-      code: form.code,
-      password: form.password,
-      phone_code: form.phone_code,
+    const body: SetPasswordBody = {
+      code: asDigits(form.code) ?? '',
+      password: String(form.password ?? ''),
+      phone_code: asDigits(form.phone_code),
       phone: present(form.phone) ? toNumber(form.phone) : null,
-      email: present(form.email) ? form.email : null,
-    } as SetPasswordBody;
+      email: present(form.email) ? asText(form.email) : null,
+    };
     return this.api.post<{ token: string }>('auth/set-password', body);
   }
 
   changePassword(form: { new_password?: FormValue }) {
-    return this.api.post<{ token: string }>('user/set-password', { password: form.new_password }, true);
+    return this.api.post<{ token: string }>(
+      'user/set-password',
+      { password: String(form.new_password ?? '') } satisfies NewPinBody,
+      true,
+    );
   }
 
   edit(form: ProfileBody & { notifications?: unknown; water_counter?: string | null }) {
@@ -223,7 +244,7 @@ export class UserProvider {
   }
 
   loyalty<T = unknown>(page: number) {
-    return this.api.post<T>('loyalty/all', { page }, true);
+    return this.api.post<T>('loyalty/all', { page } satisfies LoyaltyBody, true);
   }
 
   delete() {
@@ -231,11 +252,15 @@ export class UserProvider {
   }
 
   timeline(page: number) {
-    return this.api.get('user/timeline', { page }, true);
+    return this.api.get('user/timeline', { page } satisfies PageQuery, true);
   }
 
   logout() {
-    return this.api.post('auth/logout', { device_identifier: this.device().device_identifier }, true);
+    return this.api.post(
+      'auth/logout',
+      { device_identifier: this.device().device_identifier } satisfies LogoutBody,
+      true,
+    );
   }
 
   /** Picks a picture (photo library by default) and makes it the profile picture; rejects "cancel" when none is picked. */

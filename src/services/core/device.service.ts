@@ -1,21 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Envelope } from '../../models';
+import type { Envelope, RegisterDeviceBody } from '../../models';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { DEVICE } from '../../platform/device';
 import { ApiProvider } from './api.service';
 import { NfcProvider } from '../nfc/nfc.service';
 
 export const DEFAULT_APP_VERSION = '1.0.10';
-
-/** Body of "user/register-device". */
-export interface DeviceRegistration {
-  push_token: string;
-  client_type: string;
-  device_identifier: string;
-  app_version: string;
-  has_nfc: '1' | '0';
-}
 
 /** The phone's identifier, platform and app version, and its registration for push messages. */
 @Injectable({ providedIn: 'root' })
@@ -42,7 +33,7 @@ export class DeviceProvider {
   }
 
   register(pushToken: string): Observable<Envelope<null>> {
-    const body: DeviceRegistration = {
+    const body: RegisterDeviceBody = {
       push_token: pushToken,
       client_type: this.getPlatform(),
       device_identifier: this.uuid,

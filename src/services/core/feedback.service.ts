@@ -16,7 +16,7 @@ export class FeedbackProvider {
     const { feedback_category_id, subject, message } = form;
     return this.api.post(
       'feedback/create',
-      { feedback_category_id, subject: subject || null, message },
+      { feedback_category_id, subject: subject || null, message } satisfies FeedbackBody,
       true,
     );
   }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Envelope, Message, MessageId } from '../../models';
+import type { Envelope, Message, MessageId, MessageIdsBody, RecordId } from '../../models';
 import { ApiProvider } from '../core/api.service';
 
 /** Cache names: the unread count (its stored copy also feeds the menu's badge) and the inbox. */
@@ -17,7 +17,7 @@ export class MessageProvider {
   }
 
   one(id: MessageId): Observable<Envelope<Message>> {
-    return this.api.get<Message>('message/one', { id }, true);
+    return this.api.get<Message>('message/one', { id: Number(id) } satisfies RecordId, true);
   }
 
   /** The number of unread messages. */
@@ -26,20 +26,20 @@ export class MessageProvider {
   }
 
   delete(id: MessageId): Observable<Envelope> {
-    return this.api.post('message/delete', { id }, true);
+    return this.api.post('message/delete', { id: Number(id) } satisfies RecordId, true);
   }
 
   process(id: MessageId): Observable<Envelope> {
-    return this.api.post('message/process', { id }, true);
+    return this.api.post('message/process', { id: Number(id) } satisfies RecordId, true);
   }
 
   /** One request for all the ids, in the order given. */
   bulkRead(ids: readonly MessageId[]): Observable<Envelope> {
-    return this.api.post('message/bulkread', { id: [...ids] }, true);
+    return this.api.post('message/bulkread', { id: ids.map(Number) } satisfies MessageIdsBody, true);
   }
 
   bulkDelete(ids: readonly MessageId[]): Observable<Envelope> {
-    return this.api.post('message/bulkdelete', { id: [...ids] }, true);
+    return this.api.post('message/bulkdelete', { id: ids.map(Number) } satisfies MessageIdsBody, true);
   }
 }
 

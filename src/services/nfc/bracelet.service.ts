@@ -6,11 +6,22 @@ import type {
   BraceletDetail,
   BraceletTransaction,
   Envelope,
+  BraceletActivationBody,
+  BraceletNumberBody,
+  BraceletPageQuery,
+  BraceletPlaceBody,
+  BraceletQuery,
   FeedItem,
+  OfflineBalanceBody,
+  OperationBody,
   PagedList,
+  RecordId,
+  RefundApplyBody,
+  RefundableBody,
+  TagBalanceBody,
 } from '../../models';
 import { ApiProvider } from '../core/api.service';
-import { compactBody } from '../../lib/body';
+import { compactBody, idOrNull } from '../../lib/body';
 
 type Id = number | string;
 type Money = number | string;
@@ -37,17 +48,21 @@ export class BraceletProvider {
 
   /** Pairs a code with the signed-in user: "OK" carries the identifier (pending when it has an `amount`). */
   create(number: string): Observable<Envelope<Bracelet>> {
-    return this.api.post<Bracelet>('bracelet/create', { number }, true);
+    return this.api.post<Bracelet>('bracelet/create', { number } satisfies BraceletNumberBody, true);
   }
 
   /** Starts paying an identifier's activation: `data.url_redirect` is its 3-D Secure page. */
   activation(bracelet_id: Id, card_id: Id): Observable<Envelope<ActivationReply>> {
-    return this.api.post<ActivationReply>('bracelet/activation', { bracelet_id, card_id }, true);
+    return this.api.post<ActivationReply>(
+      'bracelet/activation',
+      { bracelet_id: Number(bracelet_id), card_id: Number(card_id) } satisfies BraceletActivationBody,
+      true,
+    );
   }
 
   /** Blocks an identifier and takes it off the account. */
   block(id: Id): Observable<Envelope<null>> {
-    return this.api.post<null>('bracelet/block', { id }, true);
+    return this.api.post<null>('bracelet/block', { id: Number(id) } satisfies RecordId, true);
   }
 
   /** The user's identifiers that are not blocked, with their balances. */
@@ -56,7 +71,11 @@ export class BraceletProvider {
   }
 
   one(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<BraceletDetail>> {
-    return this.api.get<BraceletDetail>('bracelet/one', { bracelet_id, merchant_id }, true);
+    return this.api.get<BraceletDetail>(
+      'bracelet/one',
+      { bracelet_id: Number(bracelet_id), merchant_id: idOrNull(merchant_id) } satisfies BraceletQuery,
+      true,
+    );
   }
 
   transactions(
@@ -66,19 +85,27 @@ export class BraceletProvider {
   ): Observable<Envelope<PagedList<BraceletTransaction>>> {
     return this.api.get<PagedList<BraceletTransaction>>(
       'bracelet/transactions',
-      { bracelet_id, merchant_id, page },
+      {
+        bracelet_id: Number(bracelet_id),
+        merchant_id: idOrNull(merchant_id),
+        page: page ?? undefined,
+      } satisfies BraceletPageQuery,
       true,
     );
   }
 
   merchants(number: string, lat?: number | null, lng?: number | null): Observable<Envelope<FeedItem[]>> {
-    return this.api.post<FeedItem[]>('bracelet/merchants', compactBody({ number, lat, lng }), true);
+    return this.api.post<FeedItem[]>(
+      'bracelet/merchants',
+      compactBody({ number, lat: lat ?? undefined, lng: lng ?? undefined } satisfies BraceletPlaceBody),
+      true,
+    );
   }
 
   setOffline(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
     return this.api.post<BraceletDetail>(
       'bracelet/set-offline',
-      compactBody({ number, merchant_id, balance }),
+      compactBody({ number, merchant_id: idOrNull(merchant_id), balance } satisfies TagBalanceBody),
       true,
     );
   }
@@ -86,18 +113,26 @@ export class BraceletProvider {
   reset(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
     return this.api.post<BraceletDetail>(
       'bracelet/reset',
-      compactBody({ number, merchant_id, balance }),
+      compactBody({ number, merchant_id: idOrNull(merchant_id), balance } satisfies TagBalanceBody),
       true,
     );
   }
 
   /** Marks a top-up operation as delivered. */
   clear(operation_id: Id): Observable<Envelope<null>> {
-    return this.api.post<null>('bracelet/clear', { operation_id }, true);
+    return this.api.post<null>(
+      'bracelet/clear',
+      { operation_id: Number(operation_id) } satisfies OperationBody,
+      true,
+    );
   }
 
   offlineBalance(bracelet_id: Id, balance: Money): Observable<Envelope<BraceletDetail>> {
-    return this.api.post<BraceletDetail>('bracelet/offline-balance', { bracelet_id, balance }, true);
+    return this.api.post<BraceletDetail>(
+      'bracelet/offline-balance',
+      { bracelet_id: Number(bracelet_id), balance } satisfies OfflineBalanceBody,
+      true,
+    );
   }
 
   refundable(
@@ -107,7 +142,11 @@ export class BraceletProvider {
   ): Observable<Envelope<RefundableReply>> {
     return this.api.post<RefundableReply>(
       'bracelet/refundable',
-      compactBody({ bracelet_id, balance, merchant_id }),
+      compactBody({
+        bracelet_id: Number(bracelet_id),
+        balance,
+        merchant_id: idOrNull(merchant_id),
+      } satisfies RefundableBody),
       true,
     );
   }
@@ -115,7 +154,10 @@ export class BraceletProvider {
   refundableApply(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<RefundedReply>> {
     return this.api.post<RefundedReply>(
       'bracelet/refundable-apply',
-      compactBody({ bracelet_id, merchant_id }),
+      compactBody({
+        bracelet_id: Number(bracelet_id),
+        merchant_id: idOrNull(merchant_id),
+      } satisfies RefundApplyBody),
       true,
     );
   }

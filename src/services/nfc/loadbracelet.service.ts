@@ -1,8 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Card, Envelope, LoadBraceletData, PaymentRedirect } from '../../models';
+import type {
+  Card,
+  Envelope,
+  LoadBraceletCreateBody,
+  LoadBraceletData,
+  OperationBody,
+  PaymentCodeBody,
+  PaymentRedirect,
+  TransactionBody,
+} from '../../models';
 import { ApiProvider } from '../core/api.service';
-import { compactBody } from '../../lib/body';
+import { compactBody, idOrNull } from '../../lib/body';
 
 type Id = number | string;
 
@@ -21,24 +30,43 @@ export class LoadbraceletProvider {
   ): Observable<Envelope<PaymentRedirect>> {
     return this.api.post<PaymentRedirect>(
       'loadbracelet/create',
-      compactBody({ merchant_id, bracelet_id, bracelet_number, amount, card_id, tax_number }),
+      compactBody({
+        merchant_id: idOrNull(merchant_id),
+        bracelet_id: Number(bracelet_id),
+        bracelet_number,
+        amount,
+        card_id: Number(card_id),
+        tax_number,
+      } satisfies LoadBraceletCreateBody),
       true,
     );
   }
 
   onData(operation_id: Id): Observable<Envelope<LoadBraceletData>> {
-    return this.api.post<LoadBraceletData>('loadbracelet/on-data', { operation_id }, true);
+    return this.api.post<LoadBraceletData>(
+      'loadbracelet/on-data',
+      { operation_id: Number(operation_id) } satisfies OperationBody,
+      true,
+    );
   }
 
   cancel(code: string): Observable<Envelope<null>> {
-    return this.api.post<null>('loadbracelet/cancel', { code }, true);
+    return this.api.post<null>('loadbracelet/cancel', { code } satisfies PaymentCodeBody, true);
   }
 
   confirm(transaction_id: Id): Observable<Envelope<{ operation_id: number }>> {
-    return this.api.post<{ operation_id: number }>('loadbracelet/confirm', { transaction_id }, true);
+    return this.api.post<{ operation_id: number }>(
+      'loadbracelet/confirm',
+      { transaction_id } satisfies TransactionBody,
+      true,
+    );
   }
 
   refund(operation_id: Id): Observable<Envelope<null>> {
-    return this.api.post<null>('loadbracelet/refund', { operation_id }, true);
+    return this.api.post<null>(
+      'loadbracelet/refund',
+      { operation_id: Number(operation_id) } satisfies OperationBody,
+      true,
+    );
   }
 }

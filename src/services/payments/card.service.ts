@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Card, CardCreateBody, Envelope } from '../../models';
+import type { Card, CardCreateBody, Envelope, RecordId, IdPageQuery } from '../../models';
 import { ApiProvider } from '../core/api.service';
 
 /** The new card form as the add-card screen fills it. */
@@ -78,7 +78,7 @@ export class CardProvider {
   }
 
   one(id: Card['id'], page?: number | null): Observable<Envelope> {
-    return this.api.get('card/one', { id, page }, true);
+    return this.api.get('card/one', { id: Number(id), page: page ?? undefined } satisfies IdPageQuery, true);
   }
 
   create(form: NewCardForm): Observable<Envelope<Card>> {
@@ -86,10 +86,10 @@ export class CardProvider {
   }
 
   delete(id: Card['id']): Observable<Envelope<null>> {
-    return this.api.post<null>('card/delete', { id }, true);
+    return this.api.post<null>('card/delete', { id: Number(id) } satisfies RecordId, true);
   }
 
   favorite(id: Card['id']): Observable<Envelope<Card>> {
-    return this.api.post<Card>('card/favorite', { id }, true);
+    return this.api.post<Card>('card/favorite', { id: Number(id) } satisfies RecordId, true);
   }
 }

@@ -1,6 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Envelope, PositionRecord, SettingField, SettingsKeysBody } from '../../models';
+import type {
+  Envelope,
+  PositionBody,
+  PositionRecord,
+  SettingField,
+  SettingsAllBody,
+  SettingsExcludeBody,
+  SettingsKeysBody,
+  SettingsUpdateBody,
+} from '../../models';
 import { ApiProvider } from '../core/api.service';
 
 /** Form values: a setting's `key` to whether it is on. */
@@ -26,25 +35,29 @@ export class AppUserSettingsProvider {
   all(depth?: number | null, exclude?: readonly string[] | null): Observable<Envelope<SettingField[]>> {
     return this.api.post<SettingField[]>(
       'app-user-settings/all1',
-      { depth: depth ?? null, exclude: exclude ? [...exclude] : null },
+      { depth: depth ?? null, exclude: exclude ? [...exclude] : null } satisfies SettingsAllBody,
       true,
     );
   }
 
   exclude(keys: readonly string[]): Observable<Envelope<SettingField[]>> {
-    return this.api.post<SettingField[]>('app-user-settings/exclude', { keys: [...keys] }, true);
+    return this.api.post<SettingField[]>(
+      'app-user-settings/exclude',
+      { keys: [...keys] } satisfies SettingsExcludeBody,
+      true,
+    );
   }
 
   keys(keys: SettingsKeysBody['keys']): Observable<Envelope<SettingField[]>> {
-    return this.api.post<SettingField[]>('app-user-settings/keys', { keys }, true);
+    return this.api.post<SettingField[]>('app-user-settings/keys', { keys } satisfies SettingsKeysBody, true);
   }
 
   update(values: SettingUpdate): Observable<Envelope> {
-    return this.api.post('app-user-settings/update', { values }, true);
+    return this.api.post('app-user-settings/update', { values } satisfies SettingsUpdateBody, true);
   }
 
   /** The position service's record, sent unchanged. */
   updateCoods(position: PositionRecord): Observable<Envelope> {
-    return this.api.post('app-user-settings/update-coords', position, true);
+    return this.api.post('app-user-settings/update-coords', position satisfies PositionBody, true);
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Envelope, SettingsRecord, UserSettings } from '../../models';
+import type { Envelope, SettingsQuery, SettingsRecord, UserSettings } from '../../models';
 import { ApiProvider } from '../core/api.service';
 
 /** The edition's public settings and the signed-in user's settings. */
@@ -12,7 +12,7 @@ export class SettingsProvider {
   settings: SettingsRecord | null = null;
 
   all(clientType: string): Observable<Envelope<SettingsRecord>> {
-    return this.api.get<SettingsRecord>('settings/all', { client_type: clientType });
+    return this.api.get<SettingsRecord>('settings/all', { client_type: clientType } satisfies SettingsQuery);
   }
 
   user(): Observable<Envelope<UserSettings>> {
