@@ -22,7 +22,7 @@ export const DEMO_ACCOUNTS = [
     phone_code: '351',
     email: null,
     pin: DEMO_PIN,
-    note: 'registered, phone not confirmed (the registration wizard resumes)',
+    note: 'registered, phone not confirmed: signed in through the API the registration wizard resumes; typed on the start screen the number registers anew, since it claims nothing',
   },
 ] as const;
 
