@@ -59,7 +59,8 @@ async function payIn3ds(page: Page, outcome: 'Confirm' | 'Cancel' | 'Fail'): Pro
   const secure = await popup;
   await expect(secure.getByRole('heading', { name: 'Autenticação 3-D Secure' })).toBeVisible();
   await secure.getByRole('button', { name: outcome }).click();
-  await secure.waitForEvent('close');
+  // the app may close the window before the click has returned: a close already done is not waited for
+  if (!secure.isClosed()) await secure.waitForEvent('close');
 }
 
 test.describe('pairing', () => {
