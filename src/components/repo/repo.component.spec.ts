@@ -5,7 +5,7 @@ import { of, throwError } from 'rxjs';
 import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import { Repository } from '../../services/core/repository';
 import { SERVER_FAILURE, ToastProvider } from '../../services/core/toast.service';
-import { Reconnect } from '../../services/core/reconnect.service';
+import { Reconnect, RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
 import { RepoComponent } from './repo.component';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
@@ -104,4 +104,27 @@ describe('RepoComponent', () => {
       expect(refresh).toHaveBeenCalledTimes(reloads);
     },
   );
+
+  it('back online, tries again a little later while the network still fails, and stops once the list came', async () => {
+    const { repo, fixture, refresh } = mount();
+    repo
+      .cache(
+        throwError(() => NETWORK_ERROR),
+        'list',
+      )
+      .subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+    vi.useFakeTimers();
+    try {
+      backOnline();
+      vi.advanceTimersByTime(RECONNECT_RETRY_MS);
+      expect(refresh).toHaveBeenCalledTimes(2);
+      repo.cache(of({ status: 'OK', message: '', data: [1] }), 'list').subscribe();
+      vi.advanceTimersByTime(RECONNECT_RETRY_MS * RECONNECT_TRIES);
+      expect(refresh).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
-import { Reconnect } from '../../services/core/reconnect.service';
+import { Reconnect, RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
 import { NETWORK_ERROR } from '../../services/core/request-failure';
 import type { Repository } from '../../services/core/repository';
 import { RepoEmptyComponent } from './repo-empty.component';
@@ -23,11 +23,22 @@ export class RepoComponent {
   readonly emptyText = input<string | null | undefined>();
   readonly refresh = output<void>();
 
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
-    const unwatch = inject(Reconnect).watch(() => {
-      const repo = this.v();
-      if (repo.empty && repo.error === NETWORK_ERROR) this.refresh.emit();
+    const unwatch = inject(Reconnect).watch(() => this.reloadOnceOnline(RECONNECT_TRIES));
+    inject(DestroyRef).onDestroy(() => {
+      unwatch();
+      clearTimeout(this.retryTimer);
     });
-    inject(DestroyRef).onDestroy(unwatch);
+  }
+
+  /** Asks the screen to load again while its list has found no network, a few times apart. */
+  private reloadOnceOnline(tries: number): void {
+    clearTimeout(this.retryTimer);
+    const repo = this.v();
+    if (!repo.empty || repo.error !== NETWORK_ERROR) return;
+    this.refresh.emit();
+    if (tries > 1) this.retryTimer = setTimeout(() => this.reloadOnceOnline(tries - 1), RECONNECT_RETRY_MS);
   }
 }

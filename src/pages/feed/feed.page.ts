@@ -29,13 +29,10 @@ import { whenIdle } from '../../lib/idle';
 import { FirstContent } from '../../services/core/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 import { FeedSkeletonComponent } from '../../components/feed/feed-skeleton.component';
-import { Reconnect } from '../../services/core/reconnect.service';
+import { Reconnect, RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
 
 /** The first page's last good answer, shown when the feed cannot be reached. */
 export const FEED_CACHE = 'feed-first-page';
-/** Back online, a reload that still finds no network is tried this many times in all, this far apart. */
-const RECONNECT_TRIES = 3;
-const RECONNECT_RETRY_MS = 2000;
 
 /** The commerce tab: one carousel per category around the user's position, or a category's map. */
 @Component({

@@ -3,6 +3,13 @@ import { NETWORK, type ConnectionType } from '../../platform/network';
 
 const OFFLINE: readonly ConnectionType[] = ['none', 'offline', 'unknown'];
 
+/**
+ * Back online, the link is not always usable at once: a reload that still finds no network is tried
+ * this many times in all, this far apart.
+ */
+export const RECONNECT_TRIES = 3;
+export const RECONNECT_RETRY_MS = 2000;
+
 /** Tells the screens when the phone or the browser is back online after having been offline. */
 @Injectable({ providedIn: 'root' })
 export class Reconnect {
