@@ -44,8 +44,14 @@ let nextId = 0;
         [attr.aria-label]="labelStyle() === 'stacked' ? null : label()"
       />
     </ion-item>
-    @if (errorShown() && error(); as message) {
-      <ion-note color="danger" class="error" role="alert">{{ message }}</ion-note>
+    @if (error(); as message) {
+      <!-- the message's room is kept while it is hidden: shown on leaving the field, it would move
+           the controls below under a finger already on its way to them -->
+      <div class="error-room" [class.large]="large()">
+        @if (errorShown()) {
+          <ion-note color="danger" class="error" role="alert">{{ message }}</ion-note>
+        }
+      </div>
     }
   `,
   styles: `
@@ -71,12 +77,19 @@ let nextId = 0;
       font-size: var(--pin-font-size, 1.4rem);
       letter-spacing: 0.3em;
     }
+    .error-room {
+      min-height: calc(0.85rem * 1.5 + 12px);
+    }
+    .error-room.large {
+      min-height: calc(0.85rem * 1.5 + 6px);
+    }
     .error {
       display: block;
       margin: 4px 4px 8px;
       font-size: 0.85rem;
+      line-height: 1.5;
     }
-    .field.large + .error {
+    .error-room.large .error {
       margin: 6px 4px 0;
     }
   `,
