@@ -1,12 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, scrollRested, signInThroughApi, test } from './fixtures';
+import { expect, openApp, scrollRested, signInThroughApi, test, withoutAborted } from './fixtures';
 
 const HERE = { latitude: 38.9415, longitude: -9.3351 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-/** Requests cut short by the journey's own reloads are not faults of the screens. */
-const realProblems = (errors: string[]) => errors.filter((error) => !error.includes('net::ERR_ABORTED'));
 
 const feed = (page: Page) => page.locator('page-feed');
 const carousels = (page: Page) => feed(page).locator('app-slider-item');
@@ -46,7 +43,7 @@ test.describe('city content', () => {
     await expect(carousels(page).first().locator('h2')).toBeVisible();
     await expect(carousels(page).first().locator('.card').first()).toContainText('km');
     expect(feedRequests.some((url) => url.includes('lat=38.9415') && url.includes('limit=4'))).toBe(true);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('a category list, its map with markers, a marker then its row, then the store', async ({
@@ -70,7 +67,7 @@ test.describe('city content', () => {
     await expect(row).toContainText(name);
     await row.click();
     await expect(page.locator('page-store .view-header h1')).toHaveText(name);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('the list and map switch is one tab stop whose arrow keys change the view', async ({
@@ -91,7 +88,7 @@ test.describe('city content', () => {
     await page.keyboard.press('ArrowLeft');
     await expect(list).toBeFocused();
     await expect(carousels(page).first()).toBeVisible();
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   // the very first thing done on the screen: nothing has woken the carousel before
@@ -148,7 +145,7 @@ test.describe('city content', () => {
       // dragged, it moves one card; a quick flick of the finger may carry it further, as the browser scrolls
       if (by === 'a mouse') expect(await resting()).toBe(1);
       await expect(page.locator('page-store')).toHaveCount(0);
-      expect(realProblems(problems.errors)).toEqual([]);
+      expect(withoutAborted(problems.errors)).toEqual([]);
     });
   }
 
@@ -206,7 +203,7 @@ test.describe('city content', () => {
         timeout: 3000,
       })
       .toBe(Math.round(padding));
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('recommending a store counts once and stays after a reload', async ({ page, request, problems }) => {
@@ -224,7 +221,7 @@ test.describe('city content', () => {
     await openApp(page);
     await (await firstCard(page)).click();
     await expect(page.locator('page-store .like-count')).toHaveText(String(after));
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('signed out, recommending asks for sign-in and sends nothing', async ({ page, problems }) => {
@@ -236,7 +233,7 @@ test.describe('city content', () => {
     await expect(page.locator('ion-alert')).toContainText('Login necessário');
     await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
     expect(likes).toEqual([]);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('the council page and a news item', async ({ page, problems }) => {
@@ -258,7 +255,7 @@ test.describe('city content', () => {
     const popup = page.waitForEvent('popup');
     await news.first().click();
     expect((await popup).url()).toMatch(/^https:\/\/cm-ribavel\.example\/noticias\/\d+/);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('ordering opens the merchant site with the token and closes on its success page', async ({
@@ -280,6 +277,6 @@ test.describe('city content', () => {
     await site.getByRole('button', { name: 'Confirmar encomenda' }).click();
     await closed;
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(realProblems(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { PAGE_NAMES } from '../../src/models/page-names';
-import { expect, settle, test } from '../fixtures';
+import { expect, settle, test, withoutAborted } from '../fixtures';
 import {
   axeViolations,
   layoutProblems,
@@ -9,9 +9,6 @@ import {
   unreachableByKeyboard,
 } from './audit';
 import { KNOWN, SCREENS, openScreen } from './screens';
-
-/** Requests cut short by the walk's own reloads are not faults of the screens. */
-const realProblems = (errors: string[]) => errors.filter((error) => !error.includes('net::ERR_ABORTED'));
 
 test('the walk covers every registered screen', () => {
   expect(PAGE_NAMES.filter((name) => !SCREENS.some((screen) => screen.name === name))).toEqual([]);
@@ -49,7 +46,7 @@ test.describe('every screen is usable and accessible', () => {
         await settle(page);
         expect.soft(await layoutProblems(page), 'layout at 320 px with text at 200 %').toEqual([]);
 
-        expect(realProblems(problems.errors), 'console errors and failed requests').toEqual([]);
+        expect(withoutAborted(problems.errors), 'console errors and failed requests').toEqual([]);
       });
     }
   }
