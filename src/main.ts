@@ -5,7 +5,7 @@ import { includePage } from './app/page-registry';
 import { FeedPage } from './pages/feed/feed.page';
 import { LoadingPage } from './pages/loading/loading.page';
 import { TabsPage } from './pages/tabs/tabs.page';
-import { openPhoneStore } from './services/core/key-value-store.service';
+import { openPhoneStore } from './platform/key-value-stores';
 
 // The stored language is the first thing start-up reads: the database opens while Angular starts.
 // A task of its own, so that the scripts' evaluation is not made longer by it.

@@ -4,12 +4,12 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { APP_SHORTCUTS } from '../platform/app-shortcuts';
 import { EventsService } from '../services/core/events.service';
-import { MemoryKeyValueStore } from '../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../platform/key-value-stores';
 import { ToastProvider } from '../services/core/toast.service';
 import { WizardProvider } from '../services/account/wizard.service';
 import { AppRoot } from './app-root';
-import { NavigationService } from '../services/core/navigation.service';
-import { StartupHooks } from '../services/core/startup-hooks.service';
+import { NavigationProvider } from '../services/core/navigation.service';
+import { StartupHooksProvider } from '../services/startup/startup-hooks.service';
 import { provideKeyValueStore } from '../testing/providers';
 
 class FakeNavigation {
@@ -95,7 +95,7 @@ class FakePhoneList {
 async function start(
   stored: Record<string, unknown>,
   setup: (n: FakeNavigation) => void = () => undefined,
-  hooks: (h: StartupHooks) => void = () => undefined,
+  hooks: (h: StartupHooksProvider) => void = () => undefined,
   lifecycle = new FakeLifecycle(),
   phoneList = new FakePhoneList(),
 ) {
@@ -108,7 +108,7 @@ async function start(
     providers: [
       provideTranslateService({ fallbackLang: 'pt' }),
       provideKeyValueStore(store),
-      { provide: NavigationService, useValue: navigation },
+      { provide: NavigationProvider, useValue: navigation },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: ToastProvider, useValue: toast },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
@@ -116,7 +116,7 @@ async function start(
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
-  hooks(TestBed.inject(StartupHooks));
+  hooks(TestBed.inject(StartupHooksProvider));
   const fixture = TestBed.createComponent(AppRoot);
   const root = fixture.componentInstance;
   const events = TestBed.inject(EventsService);
@@ -160,7 +160,8 @@ describe('AppRoot start-up', () => {
     expect(first.navigation.roots).toEqual(['LoadingPage', 'AcceptPage']);
     TestBed.resetTestingModule();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const failing = (h: StartupHooks) => h.setConsentCheck(() => Promise.reject(new Error('offline')));
+    const failing = (h: StartupHooksProvider) =>
+      h.setConsentCheck(() => Promise.reject(new Error('offline')));
     const second = await start({ user: confirmed }, undefined, failing);
     expect(second.navigation.roots).toEqual(['LoadingPage', 'TabsPage']);
   });

@@ -15,12 +15,12 @@ import { ToastProvider } from '../services/core/toast.service';
 import { WizardProvider } from '../services/account/wizard.service';
 import { ShortcutsProvider } from '../services/account/shortcuts.service';
 import { EDITION } from '../edition/edition';
-import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../services/core/languages';
-import { NavigationService } from '../services/core/navigation.service';
+import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../formatters/languages';
+import { NavigationProvider } from '../services/core/navigation.service';
 import type { PageName } from '../models/page-names';
-import { StartupHooks } from '../services/core/startup-hooks.service';
-import { FirstContent } from '../services/core/first-content.service';
-import { FIRST_SCREEN_EVENT } from '../services/core/sw-registration';
+import { StartupHooksProvider } from '../services/startup/startup-hooks.service';
+import { FirstContentProvider } from '../services/startup/first-content.service';
+import { FIRST_SCREEN_EVENT } from '../lib/after-first-screen';
 import { nextTask } from '../lib/idle';
 import { PageTopics } from '../components/base/page-topics';
 
@@ -43,12 +43,12 @@ export class AppRoot implements OnInit {
   private readonly wizard = inject(WizardProvider);
   private readonly keyboard = inject(KeyboardProvider);
   private readonly translate = inject(TranslateService);
-  private readonly navigation = inject(NavigationService);
-  private readonly hooks = inject(StartupHooks);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly hooks = inject(StartupHooksProvider);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly firstContent = inject(FirstContent);
+  private readonly firstContent = inject(FirstContentProvider);
   private readonly shortcuts = inject(ShortcutsProvider);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 

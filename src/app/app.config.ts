@@ -13,20 +13,20 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppUpdateProvider } from '../services/core/app-update.service';
 import { authInterceptor } from '../services/core/auth.interceptor';
-import { provideStartupChecks } from '../services/core/startup-checks.service';
+import { provideStartupChecks } from '../services/startup/startup-checks.service';
 import { StorageProvider } from '../services/core/storage.service';
 import { nextTask } from '../lib/idle';
-import { FeedStart } from '../services/content/feed-start.service';
+import { FeedStartProvider } from '../services/startup/feed-start.service';
 import { TopUpDeliveryProvider } from '../services/nfc/topup-delivery.service';
 import { registerAppIcons } from '../components/glyph/icons';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { StartupHooks } from '../services/core/startup-hooks.service';
-import { afterFirstScreen } from '../services/core/sw-registration';
-import { FirstContent } from '../services/core/first-content.service';
-import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../services/core/languages';
-import { PAGE_TABLE } from '../services/core/page-table';
+import { StartupHooksProvider } from '../services/startup/startup-hooks.service';
+import { afterFirstScreen } from '../lib/after-first-screen';
+import { FirstContentProvider } from '../services/startup/first-content.service';
+import { asLanguage, DEFAULT_LANGUAGE, useLanguage } from '../formatters/languages';
+import { PAGE_TABLE } from '../services/core/page-table.token';
 import { SESSION_RENEWAL } from '../services/core/session-end.service';
-import { SignInPrompt } from '../services/account/sign-in-prompt.service';
+import { SignInPromptProvider } from '../services/account/sign-in-prompt.service';
 import { APP_PAGES } from './page-registry';
 
 /** Before the root exists: the phone's chosen language and its translation table, loaded or not. */
@@ -53,7 +53,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: PAGE_TABLE, useValue: APP_PAGES },
     // an expired session asks the person to sign in again
-    { provide: SESSION_RENEWAL, useExisting: SignInPrompt },
+    { provide: SESSION_RENEWAL, useExisting: SignInPromptProvider },
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
       // the tables are the app's own files: past the programme server's request handling (its
@@ -69,13 +69,15 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => {
       const updates = inject(AppUpdateProvider);
-      const firstContent = inject(FirstContent);
-      inject(StartupHooks).onPlatformReady(() => void firstContent.whenShown().then(() => updates.watch()));
+      const firstContent = inject(FirstContentProvider);
+      inject(StartupHooksProvider).onPlatformReady(
+        () => void firstContent.whenShown().then(() => updates.watch()),
+      );
     }),
     provideAppInitializer(() => {
       registerAppIcons();
       // the stored position is read with the language, and the feed's first page asked for at once
-      const early = inject(FeedStart)
+      const early = inject(FeedStartProvider)
         .begin()
         .catch((error: unknown) => console.warn('the feed is asked for by its tab', error));
       // the root is created in the task after the one that sends that request, not in the same long one
@@ -85,7 +87,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       void injector
-        .get(FirstContent)
+        .get(FirstContentProvider)
         .whenShown()
         .then(() => injector.get(TopUpDeliveryProvider).attach());
     }),

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import type { PageName } from '../models/page-names';
-import type { PageEntry, PageTable } from '../services/core/page-table';
+import type { PageEntry, PageTable } from '../services/core/page-table.token';
 
 /** Pages whose code is part of the start-up code, found here instead of fetched. */
 const included = new Map<PageName, Type<unknown>>();

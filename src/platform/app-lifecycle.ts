@@ -71,7 +71,7 @@ class WebAppLifecycle implements AppLifecycleAdapter {
     document.addEventListener('visibilitychange', () => !document.hidden && listener());
   }
   onBackButton(): void {
-    // browsers handle their own back button through the history (see NavigationService)
+    // browsers handle their own back button through the history (see NavigationProvider)
   }
   exit(): void {
     // a browser tab is closed by the person, not by the page

@@ -1,14 +1,11 @@
 import type { Provider } from '@angular/core';
 
-import {
-  KEY_VALUE_STORE,
-  MemoryKeyValueStore,
-  type KeyValueStore,
-} from '../services/core/key-value-store.service';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key-value-stores';
+import { KEY_VALUE_STORE } from '../services/core/key-value-store.token';
 import { LoadingProvider } from '../services/core/loading.service';
-import { PAGE_TABLE } from '../services/core/page-table';
+import { PAGE_TABLE } from '../services/core/page-table.token';
 import { SESSION_RENEWAL } from '../services/core/session-end.service';
-import { SignInPrompt } from '../services/account/sign-in-prompt.service';
+import { SignInPromptProvider } from '../services/account/sign-in-prompt.service';
 import { APP_PAGES } from '../app/page-registry';
 
 /** The key-value store the providers read and write: the given one, or a fresh one in memory. */
@@ -28,5 +25,5 @@ export function providePageTable(): Provider {
 
 /** The app's sign-in prompt as the answer to an expired session. */
 export function provideSessionRenewal(): Provider {
-  return { provide: SESSION_RENEWAL, useExisting: SignInPrompt };
+  return { provide: SESSION_RENEWAL, useExisting: SignInPromptProvider };
 }

@@ -6,7 +6,7 @@ import { LoadingProvider } from '../../services/core/loading.service';
 import { ModalProvider } from '../../services/core/modal.service';
 import { StorageProvider } from '../../services/core/storage.service';
 import { ToastProvider } from '../../services/core/toast.service';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { lazyInject } from './lazy';
 
 /**
@@ -23,7 +23,7 @@ export abstract class BasePage {
     toast: lazyInject(ToastProvider),
     loading: lazyInject(LoadingProvider),
     modal: lazyInject(ModalProvider),
-    modals: lazyInject(Modals),
+    modals: lazyInject(ModalController),
     storage: lazyInject(StorageProvider),
     link: lazyInject(LinkProvider),
     translate: lazyInject(TranslateService),
@@ -40,7 +40,7 @@ export abstract class BasePage {
   get modalProvider(): ModalProvider {
     return this.shared.modal.get();
   }
-  get modalCtrl(): Modals {
+  get modalCtrl(): ModalController {
     return this.shared.modals.get();
   }
   get storageProvider(): StorageProvider {

@@ -1,23 +1,23 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { TagEvent, TagResult } from '../../models';
 import {
   contactErrorText,
   CONTACT_CLOSE_MS,
   NfcContactPage,
 } from '../../modules/nfc/pages/nfc-contact/nfc-contact.page';
-import { TAG_BRIDGE } from '../../services/nfc/tag-bridge.service';
+import { TAG_BRIDGE } from '../../services/nfc/tag-bridge.token';
 import { AppStateProvider } from '../../services/core/app-state.service';
 import { BackButtonProvider } from '../../services/core/back-button.service';
-import { DiagnosticService } from '../../services/core/diagnostic.service';
+import { DiagnosticProvider } from '../../services/core/diagnostic.service';
 import { EventsService } from '../../services/core/events.service';
 import { NfcProvider } from '../../services/nfc/nfc.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { NFC_RETRY_MS, NfcPage, nfcPageId } from './nfc-page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 @Component({ selector: 'app-test-nfc', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestNfcPage extends NfcPage {
@@ -67,11 +67,11 @@ describe('NFC pages', () => {
       providers: [
         provideTranslateService(),
         { provide: TAG_BRIDGE, useValue: bridge },
-        { provide: DiagnosticService, useValue: diagnostics },
+        { provide: DiagnosticProvider, useValue: diagnostics },
         { provide: NfcProvider, useValue: {} },
         { provide: ToastProvider, useValue: toast },
-        { provide: Modals, useValue: modalCtrl },
-        { provide: NavigationService, useValue: { push: vi.fn() } },
+        { provide: ModalController, useValue: modalCtrl },
+        { provide: NavigationProvider, useValue: { push: vi.fn() } },
         { provide: UserProvider, useValue: {} },
         { provide: BackButtonProvider, useValue: { takeOver: () => () => undefined } },
         {

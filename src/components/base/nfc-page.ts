@@ -2,9 +2,9 @@ import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import type { TagEvent } from '../../models';
 import type { ScreenName } from '../../models/page-params';
 import { AppStateProvider } from '../../services/core/app-state.service';
-import { DiagnosticService } from '../../services/core/diagnostic.service';
+import { DiagnosticProvider } from '../../services/core/diagnostic.service';
 import { NfcProvider } from '../../services/nfc/nfc.service';
-import { screenTagBridge, type TagBridge } from '../../services/nfc/tag-bridge.service';
+import { screenTagBridge, type TagBridge } from '../../services/nfc/tag-bridge.token';
 import { UserPage } from './user-page';
 
 export const NFC_RETRY_MS = 1000;
@@ -36,7 +36,7 @@ type NfcHandler = (event: TagEvent) => void;
 export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPage<P> {
   /** The bridge; the phone's NFC service on Android, the sandbox's simulator in a browser. */
   readonly tag: TagBridge | null = screenTagBridge();
-  readonly diagnosticService = inject(DiagnosticService);
+  readonly diagnosticService = inject(DiagnosticProvider);
   readonly nfcProvider = inject(NfcProvider);
   private readonly appState = inject(AppStateProvider);
 

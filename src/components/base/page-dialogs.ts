@@ -2,7 +2,7 @@ import { type WritableSignal, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import type { Envelope } from '../../models';
-import { SignInPrompt } from '../../services/account/sign-in-prompt.service';
+import { SignInPromptProvider } from '../../services/account/sign-in-prompt.service';
 import { EventsService } from '../../services/core/events.service';
 import type { SignInOutcome } from '../../services/core/session-end.service';
 import { FailureNotice, ToastProvider } from '../../services/core/toast.service';
@@ -13,7 +13,7 @@ export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
 export class PageDialogs {
   private readonly toasts = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
-  private readonly prompt = inject(SignInPrompt);
+  private readonly prompt = inject(SignInPromptProvider);
   private readonly events = inject(EventsService);
   /** The network failure of the last `sendWhileBusy`, taken down when the server next answers. */
   private readonly requestFailure = new FailureNotice();

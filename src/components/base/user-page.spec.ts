@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, of, Subject, throwError, type Observable } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { EventsService } from '../../services/core/events.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { ModalProvider } from '../../services/core/modal.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { UserPage } from './user-page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 @Component({
@@ -106,8 +106,8 @@ describe('UserPage', () => {
         provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: navigation },
-        { provide: Modals, useValue: {} },
+        { provide: NavigationProvider, useValue: navigation },
+        { provide: ModalController, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn(async () => modal) } },
         {
           provide: UserProvider,

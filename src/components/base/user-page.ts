@@ -17,7 +17,7 @@ import { UserProvider } from '../../services/account/user.service';
 import { DeviceProvider } from '../../services/core/device.service';
 import type { TopicHandler } from '../../services/core/events.service';
 import { KeyboardProvider } from '../../services/core/keyboard.service';
-import { NavigationService, needsSession, type SignInOutcome } from '../../services/core/navigation.service';
+import { NavigationProvider, needsSession, type SignInOutcome } from '../../services/core/navigation.service';
 import { Repository } from '../../services/core/repository';
 import { SettingsProvider } from '../../services/settings/settings.service';
 import { BasePage } from './base-page';
@@ -71,7 +71,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
     settings: lazyInject(SettingsProvider),
     device: lazyInject(DeviceProvider),
     user: lazyInject(UserProvider),
-    navigation: lazyInject(NavigationService),
+    navigation: lazyInject(NavigationProvider),
     repo: new Lazy(() => new Repository()),
   };
   private readonly session = new Lazy(() => new PageSession());
@@ -115,7 +115,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
   get userProvider(): UserProvider {
     return this.services.user.get();
   }
-  get navigation(): NavigationService {
+  get navigation(): NavigationProvider {
     return this.services.navigation.get();
   }
   get repo(): Repository {

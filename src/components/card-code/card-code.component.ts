@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrightnessProvider } from '../../services/core/brightness.service';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Largest code that still leaves room for its number, in CSS pixels. */
 const MAX_SIZE = 420;
@@ -95,7 +95,7 @@ const MAX_SIZE = 420;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardCodeComponent implements OnInit, OnDestroy {
-  private readonly modals = inject(Modals);
+  private readonly modals = inject(ModalController);
   private readonly brightness = inject(BrightnessProvider);
   private restore: Promise<() => Promise<void>> | null = null;
 

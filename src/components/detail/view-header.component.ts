@@ -16,7 +16,7 @@ import { Repository } from '../../services/core/repository';
 import { CamaraProvider } from '../../services/content/camara.service';
 import { EventProvider } from '../../services/content/event.service';
 import { MerchantProvider } from '../../services/content/merchant.service';
-import { SignInPrompt } from '../../services/account/sign-in-prompt.service';
+import { SignInPromptProvider } from '../../services/account/sign-in-prompt.service';
 import { StoreProvider } from '../../services/content/store.service';
 import { BgImgDirective } from '../bg-img/bg-img.directive';
 import { UserPage } from '../base/user-page';
@@ -88,7 +88,7 @@ export class ViewHeaderComponent extends UserPage {
     () => this.alwaysShowOpen() || !!this.item().schedules?.data?.length,
   );
 
-  private readonly prompt = inject(SignInPrompt);
+  private readonly prompt = inject(SignInPromptProvider);
   private readonly stores = inject(StoreProvider);
   private readonly merchants = inject(MerchantProvider);
   private readonly eventsProvider = inject(EventProvider);

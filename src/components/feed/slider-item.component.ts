@@ -11,9 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FirstContent } from '../../services/core/first-content.service';
+import { FirstContentProvider } from '../../services/startup/first-content.service';
 import type { FeedGroup, FeedItem } from '../../models';
-import { CAROUSEL_STEP, carouselSlides } from '../../services/content/feed-pager';
+import { CAROUSEL_STEP, carouselSlides } from '../../lib/feed-pager';
 import { CarouselComponent } from '../carousel/carousel.component';
 import { BusinessSummaryComponent } from '../list-item/business-summary.component';
 
@@ -64,7 +64,7 @@ export class SliderItemComponent {
         this.slides.set((group.results ?? []).slice(0, CAROUSEL_STEP));
       });
     });
-    const firstContent = inject(FirstContent);
+    const firstContent = inject(FirstContentProvider);
     afterNextRender(() => {
       if (this.slides().length) firstContent.cardDrawn();
     });

@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { EventsService } from '../../services/core/events.service';
 import { HelpProvider } from '../../services/core/help.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { HelpButtonComponent } from './help-button.component';
 import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 

@@ -11,7 +11,7 @@ import type {
   MarkerOptions,
 } from '../../platform/map/map-provider';
 import { GeolocationProvider } from '../../services/content/geolocation.service';
-import { MAP_PROVIDER } from '../../services/content/map.service';
+import { MAP_PROVIDER } from '../../services/content/map.token';
 import { MarkerTemplateProvider, type MarkerTemplates } from './map-markers';
 import { MapComponent } from './map.component';
 import { provideKeyValueStore, providePageTable } from '../../testing/providers';

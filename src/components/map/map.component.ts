@@ -21,7 +21,7 @@ import {
   type MapMarker,
   type MapView,
   type MarkerIcon,
-} from '../../services/content/map.service';
+} from '../../services/content/map.token';
 import {
   MARKER_SIZE,
   MarkerTemplateProvider,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { UserRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { NifFormComponent } from './nif-form.component';
 import { provideKeyValueStore } from '../../testing/providers';
 

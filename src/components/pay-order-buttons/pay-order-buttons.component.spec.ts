@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../models';
-import { SignInPrompt } from '../../services/account/sign-in-prompt.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { SignInPromptProvider } from '../../services/account/sign-in-prompt.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { LauncherProvider } from '../../services/core/launcher.service';
 import { OrderingProvider } from '../../services/payments/ordering.service';
 import { provideKeyValueStore } from '../../testing/providers';
@@ -33,7 +33,7 @@ async function tapOrderBeforeTheUserIsRead(stored: UserRecord | null) {
     providers: [
       provideTranslateService(),
       provideKeyValueStore(store),
-      { provide: SignInPrompt, useValue: { ask } },
+      { provide: SignInPromptProvider, useValue: { ask } },
       { provide: OrderingProvider, useValue: { openUrl } },
       { provide: LauncherProvider, useValue: { apps: { booking: { hardlock: vi.fn() } } } },
     ],

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { StoreRecord, UserRecord } from '../../models';
 import { LauncherProvider } from '../../services/core/launcher.service';
 import { OrderingProvider } from '../../services/payments/ordering.service';
-import { SignInPrompt } from '../../services/account/sign-in-prompt.service';
+import { SignInPromptProvider } from '../../services/account/sign-in-prompt.service';
 import { BasePage } from '../base/base-page';
 import { PageTopics } from '../base/page-topics';
 
@@ -48,7 +48,7 @@ export class PayOrderButtonsComponent extends BasePage {
   private readonly user = signal<UserRecord | null>(null);
   private readonly launcher = inject(LauncherProvider);
   private readonly ordering = inject(OrderingProvider);
-  private readonly prompt = inject(SignInPrompt);
+  private readonly prompt = inject(SignInPromptProvider);
   private readonly topics = new PageTopics();
   private readonly onAuth = () => void this.loadUser();
 

@@ -6,7 +6,7 @@ import { CardProvider } from '../../services/payments/card.service';
 import { EventsService } from '../../services/core/events.service';
 import { LoadingProvider } from '../../services/core/loading.service';
 import { PaymentCardComponent } from './payment-card.component';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 const card = (id: number, favorite: boolean, expire: 0 | 1 = 0): Card => ({
   id,
@@ -29,7 +29,7 @@ describe('payment-card', () => {
         provideTranslateService(),
         { provide: CardProvider, useValue: cards },
         { provide: LoadingProvider, useValue: loading },
-        { provide: Modals, useValue: {} },
+        { provide: ModalController, useValue: {} },
       ],
     });
   });

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** One photo over the whole screen, opened as a modal. */
 @Component({
@@ -53,7 +53,7 @@ import { Modals } from '../../services/core/modals.service';
 export class PhotoViewerComponent {
   readonly src = input<string>('');
   readonly title = input<string>('');
-  private readonly modals = inject(Modals);
+  private readonly modals = inject(ModalController);
 
   close(): void {
     void this.modals.dismiss();
@@ -61,7 +61,7 @@ export class PhotoViewerComponent {
 }
 
 /** Opens the viewer on one photo. */
-export async function openPhoto(modals: Modals, src: string, title = ''): Promise<void> {
+export async function openPhoto(modals: ModalController, src: string, title = ''): Promise<void> {
   if (!src) return;
   const modal = await modals.create({
     component: PhotoViewerComponent,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { editionSettings } from '../../edition/edition-settings';
 import { FingerfaceProvider } from '../../services/account/fingerface.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { opensslEncrypt } from '../../lib/openssl-aes';
 import { StorageProvider } from '../../services/core/storage.service';
 import { ToastProvider } from '../../services/core/toast.service';

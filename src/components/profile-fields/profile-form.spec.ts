@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, Subject, throwError } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/core/api.service';
-import { CountryPicker } from '../../services/account/country-picker.service';
+import { CountryPickerProvider } from '../../services/account/country-picker.service';
 import { COUNTRIES } from '../../services/account/country.service';
 import {
   formatPostalCode,
@@ -125,7 +125,7 @@ describe('ProfileForm', () => {
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: UserProvider, useValue: users },
         { provide: ToastProvider, useValue: toast },
-        { provide: CountryPicker, useValue: { choose: async () => picked } },
+        { provide: CountryPickerProvider, useValue: { choose: async () => picked } },
       ],
     });
   });

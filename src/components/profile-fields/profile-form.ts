@@ -4,7 +4,7 @@ import { type AbstractControl, FormControl, FormGroup, type ValidatorFn, Validat
 import { TranslateService } from '@ngx-translate/core';
 import type { Envelope, Flag, UserRecord } from '../../models';
 import { emailValidator, phoneMaxLength, phoneValidators } from '../../lib/account-validators';
-import { CountryPicker } from '../../services/account/country-picker.service';
+import { CountryPickerProvider } from '../../services/account/country-picker.service';
 import { CountryProvider, DEFAULT_COUNTRY } from '../../services/account/country.service';
 import { DEFAULT_PHONE_CODE } from '../../services/account/registration.service';
 import { ToastProvider } from '../../services/core/toast.service';
@@ -127,7 +127,7 @@ export class ProfileForm {
   private readonly toast: ToastProvider;
   private readonly translate: TranslateService;
   private readonly countries: CountryProvider;
-  private readonly picker: CountryPicker;
+  private readonly picker: CountryPickerProvider;
   private readonly changes;
   /** Pairs the server confirmed: the number it holds as valid, and any confirmed by a code here. */
   private validated: PhonePair[] = [];
@@ -161,7 +161,7 @@ export class ProfileForm {
     this.toast = injector.get(ToastProvider);
     this.translate = injector.get(TranslateService);
     this.countries = injector.get(CountryProvider);
-    this.picker = injector.get(CountryPicker);
+    this.picker = injector.get(CountryPickerProvider);
     this.changes = toSignal(this.form.events, { injector, initialValue: null });
     this.form.controls.tax_number.setValidators(taxNumberValidators(screen, DEFAULT_COUNTRY));
     this.form.controls.pro_tax_number.setValidators(taxNumberValidators('completion', DEFAULT_COUNTRY));

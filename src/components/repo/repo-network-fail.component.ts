@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/request-failure';
+import { NETWORK_ERROR, SERVER_ERROR } from '../../lib/request-failure';
 import type { Repository } from '../../services/core/repository';
 import { SERVER_FAILURE } from '../../services/core/toast.service';
 import { IconNameDirective } from '../glyph/icon-name.directive';

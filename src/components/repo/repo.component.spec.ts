@@ -5,7 +5,11 @@ import { of, throwError } from 'rxjs';
 import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import { Repository } from '../../services/core/repository';
 import { SERVER_FAILURE, ToastProvider } from '../../services/core/toast.service';
-import { Reconnect, RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
+import {
+  ReconnectProvider,
+  RECONNECT_RETRY_MS,
+  RECONNECT_TRIES,
+} from '../../services/core/reconnect.service';
 import { RepoComponent } from './repo.component';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
@@ -26,7 +30,7 @@ describe('RepoComponent', () => {
           useValue: { show: async () => undefined, showGenericError: async () => undefined },
         },
         {
-          provide: Reconnect,
+          provide: ReconnectProvider,
           useValue: {
             watch: (listener: () => void) => ((backOnline = listener), () => (backOnline = () => undefined)),
           },

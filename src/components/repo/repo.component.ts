@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
-import { Reconnect, RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
-import { NETWORK_ERROR } from '../../services/core/request-failure';
+import {
+  ReconnectProvider,
+  RECONNECT_RETRY_MS,
+  RECONNECT_TRIES,
+} from '../../services/core/reconnect.service';
+import { NETWORK_ERROR } from '../../lib/request-failure';
 import type { Repository } from '../../services/core/repository';
 import { RepoEmptyComponent } from './repo-empty.component';
 import { RepoNetworkFailComponent } from './repo-network-fail.component';
@@ -26,7 +30,7 @@ export class RepoComponent {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    const unwatch = inject(Reconnect).watch(() => this.reloadOnceOnline(RECONNECT_TRIES));
+    const unwatch = inject(ReconnectProvider).watch(() => this.reloadOnceOnline(RECONNECT_TRIES));
     inject(DestroyRef).onDestroy(() => {
       unwatch();
       clearTimeout(this.retryTimer);

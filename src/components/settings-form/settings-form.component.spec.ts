@@ -11,7 +11,7 @@ import {
 } from './settings-form.model';
 import { ToastProvider } from '../../services/core/toast.service';
 import { SettingsFormComponent } from './settings-form.component';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore } from '../../testing/providers';
 import { present } from '../../testing/present';
 
@@ -67,7 +67,7 @@ describe('SettingsFormComponent', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         provideKeyValueStore(),
-        { provide: Modals, useValue: {} },
+        { provide: ModalController, useValue: {} },
         { provide: SETTINGS_FORM_HOST, useValue: formHost },
         { provide: ToastProvider, useValue: toast },
         { provide: GeolocationProvider, useValue: geolocation },

@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope, SettingField, UserRecord } from '../../models';
 import { AppUserSettingsProvider } from '../../services/settings/app-user-settings.service';
 import { EventsService } from '../../services/core/events.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { ModalProvider } from '../../services/core/modal.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { WizardProvider } from '../../services/account/wizard.service';
 import { AcceptPage } from './accept.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {
@@ -65,8 +65,8 @@ describe('AcceptPage', () => {
         provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: { push: vi.fn(), setRoot, pop: vi.fn() } },
-        { provide: Modals, useValue: { create: vi.fn() } },
+        { provide: NavigationProvider, useValue: { push: vi.fn(), setRoot, pop: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: {} },
         { provide: AppUserSettingsProvider, useValue: { keys, update } },

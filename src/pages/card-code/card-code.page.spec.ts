@@ -5,10 +5,10 @@ import { Subject, throwError, type Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
 import { UserProvider } from '../../services/account/user.service';
 import { NETWORK_ERROR } from '../../services/core/api.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { ToastProvider } from '../../services/core/toast.service';
-import { NavigationService } from '../../services/core/navigation.service';
-import { Modals } from '../../services/core/modals.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { CardCodePage } from './card-code.page';
 
@@ -36,8 +36,8 @@ describe('CardCodePage', () => {
         provideSilentLoading(),
         { provide: ToastProvider, useValue: toast },
         { provide: UserProvider, useValue: { loyalty: () => reply } },
-        { provide: NavigationService, useValue: { pop: vi.fn() } },
-        { provide: Modals, useValue: { dismiss: vi.fn() } },
+        { provide: NavigationProvider, useValue: { pop: vi.fn() } },
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
       ],
     });
   });

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { UserRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { ChangePasswordPage } from './change-password.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = { id: 1, auth_key: 'old-token', name: 'Ana' } as UserRecord;
@@ -40,8 +40,8 @@ describe('ChangePasswordPage', () => {
         { provide: UserProvider, useValue: users },
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: navigation },
-        { provide: Modals, useValue: {} },
+        { provide: NavigationProvider, useValue: navigation },
+        { provide: ModalController, useValue: {} },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

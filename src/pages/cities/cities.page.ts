@@ -13,7 +13,7 @@ import { UserPage } from '../../components/base/user-page';
 import { BoldifyPipe } from '../../formatters/pipes';
 import type { PlacePrediction, PositionRecord } from '../../models';
 import { GeolocationProvider, POSITION_IMAGE } from '../../services/content/geolocation.service';
-import { MAP_PROVIDER } from '../../services/content/map.service';
+import { MAP_PROVIDER } from '../../services/content/map.token';
 
 /** The city picker: the device's position or a place found by name. Closes with the chosen record. */
 @Component({

@@ -12,7 +12,7 @@ import { SearchHeaderComponent } from '../../components/search-header/search-hea
 import type { ParamsOf } from '../../models/page-params';
 import { FlagPipe } from '../../formatters/pipes';
 import { CountryProvider, searchCountries, type Country } from '../../services/account/country.service';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The country picker: closes with the chosen country entry, or with nothing when cancelled. */
 @Component({
@@ -82,7 +82,7 @@ import { Modals } from '../../services/core/modals.service';
 export class CountryPage {
   readonly params = input<ParamsOf<'CountryPage'>>({});
 
-  private readonly modals = inject(Modals);
+  private readonly modals = inject(ModalController);
   private readonly countries = inject(CountryProvider).countries;
   private readonly query = signal('');
 

@@ -29,7 +29,7 @@ import {
 import { Repository } from '../../services/core/repository';
 import { ToastProvider } from '../../services/core/toast.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import { nfcSimulator } from '../../services/nfc/nfc-simulator.service';
+import { NfcSimulatorProvider } from '../../services/nfc/nfc-simulator.service';
 
 /** A test bench for the cached repository, reached only at "/demo". */
 @Component({
@@ -82,7 +82,7 @@ export class DemoPage implements OnInit, OnDestroy {
   readonly statusValidation = signal(true);
   readonly list = signal<DemoItem[]>([]);
   /** In a sandbox browser build the NFC simulator stands in for the phone's NFC service. */
-  readonly openSimulator = nfcSimulator();
+  readonly openSimulator = inject(NfcSimulatorProvider).open;
   private subscription?: Subscription;
 
   ngOnInit(): void {

@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { EventsService } from '../../services/core/events.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { EditAccountPage } from './edit-account.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {
@@ -54,10 +54,10 @@ describe('EditAccountPage', () => {
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
         {
-          provide: NavigationService,
+          provide: NavigationProvider,
           useValue: { pop: vi.fn(async () => true), push: vi.fn(), setRoot: vi.fn() },
         },
-        { provide: Modals, useValue: {} },
+        { provide: ModalController, useValue: {} },
         { provide: ActionSheetController, useValue: {} },
       ],
     });

@@ -15,7 +15,7 @@ import { UserPage } from '../../components/base/user-page';
 import { isWebLink } from '../../components/detail/detail-record';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Envelope } from '../../models';
-import { NewsFeedError, type NewsItem } from '../../services/content/news';
+import { NewsFeedError, type NewsItem } from '../../lib/news';
 import { Repository } from '../../services/core/repository';
 import { RssProvider } from '../../services/content/rss.service';
 

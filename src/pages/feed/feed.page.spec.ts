@@ -5,17 +5,18 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { NETWORK, type NetworkAdapter } from '../../platform/network';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import { ListMapComponent } from '../../components/feed/list-map.component';
 import type { Envelope, FeedGroup, FeedReply } from '../../models';
 import { FeedProvider } from '../../services/content/feed.service';
-import { FeedStart } from '../../services/content/feed-start.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { FeedStartProvider } from '../../services/startup/feed-start.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
+import { KEY_VALUE_STORE } from '../../services/core/key-value-store.token';
 import { LoadingProvider } from '../../services/core/loading.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { FeedPage } from './feed.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 @Component({ selector: 'app-list-map', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListMapStubComponent {
@@ -64,7 +65,7 @@ describe('FeedPage', () => {
   let store: MemoryKeyValueStore;
   let networkChange: (type: string) => void;
 
-  async function createPage(feedStart?: Partial<FeedStart>) {
+  async function createPage(feedStart?: Partial<FeedStartProvider>) {
     answers.length = 0;
     const network: NetworkAdapter = {
       connectionType: async () => 'wifi',
@@ -78,14 +79,14 @@ describe('FeedPage', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
         { provide: LoadingProvider, useValue: { show: async () => undefined, hide: async () => undefined } },
-        { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
-        { provide: Modals, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
+        { provide: NavigationProvider, useValue: { push: vi.fn(), pop: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
         { provide: UserProvider, useValue: {} },
         {
           provide: FeedProvider,
           useValue: { index: vi.fn(() => answers[answers.push(new Subject<Envelope<FeedReply>>()) - 1]) },
         },
-        ...(feedStart ? [{ provide: FeedStart, useValue: feedStart }] : []),
+        ...(feedStart ? [{ provide: FeedStartProvider, useValue: feedStart }] : []),
       ],
     });
     TestBed.overrideComponent(FeedPage, {

@@ -15,21 +15,25 @@ import type { FeedSegment } from '../../components/feed/list-segment.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Category, Envelope, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
 import { type Observable, tap } from 'rxjs';
-import { FeedPager, feedPageSize, type LoadTrigger } from '../../services/content/feed-pager';
+import { FeedPager, feedPageSize, type LoadTrigger } from '../../lib/feed-pager';
 import { FeedProvider } from '../../services/content/feed.service';
-import { FeedStart } from '../../services/content/feed-start.service';
+import { FeedStartProvider } from '../../services/startup/feed-start.service';
 import { POSITION_KEY } from '../../services/content/geolocation.service';
 import { Repository } from '../../services/core/repository';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import type { TopicHandler } from '../../services/core/events.service';
-import { pickCity } from '../../services/content/city-picker';
-import { detailParams } from '../../services/content/detail-params';
+import { CityPickerProvider } from '../../services/content/city-picker.service';
+import { detailParams } from '../../lib/detail-params';
 import { defineIconComponent } from '../../components/glyph/icon-component';
 import { whenIdle } from '../../lib/idle';
-import { FirstContent } from '../../services/core/first-content.service';
+import { FirstContentProvider } from '../../services/startup/first-content.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
 import { FeedSkeletonComponent } from '../../components/feed/feed-skeleton.component';
-import { Reconnect, RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
+import {
+  ReconnectProvider,
+  RECONNECT_RETRY_MS,
+  RECONNECT_TRIES,
+} from '../../services/core/reconnect.service';
 
 /** The first page's last good answer, shown when the feed cannot be reached. */
 export const FEED_CACHE = 'feed-first-page';
@@ -67,8 +71,9 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   private generation = 0;
   private readonly feedProvider = inject(FeedProvider);
   private readonly platform = inject(Platform);
-  private readonly feedStart = inject(FeedStart);
-  private readonly firstContent = inject(FirstContent);
+  private readonly feedStart = inject(FeedStartProvider);
+  private readonly firstContent = inject(FirstContentProvider);
+  private readonly cityPicker = inject(CityPickerProvider);
   /** The first page's request as start-up sent it, taken over by the first load. */
   private early: Observable<Envelope<FeedReply>> | null = null;
   private readonly onLike: TopicHandler<'likes:store'> = () => this.reload();
@@ -79,7 +84,7 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     super();
     this.topics.on('likes:store', this.onLike);
     // back online: the list shown (a stored copy, or nothing) is brought up to date
-    const unwatch = inject(Reconnect).watch(() => this.reloadOnceOnline());
+    const unwatch = inject(ReconnectProvider).watch(() => this.reloadOnceOnline());
     inject(DestroyRef).onDestroy(unwatch);
   }
 
@@ -169,7 +174,7 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   }
 
   async openCities(): Promise<void> {
-    const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
+    const picked = await this.cityPicker.pick(this.geo);
     if (picked) this.onGeoChange(picked);
   }
 

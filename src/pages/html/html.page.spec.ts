@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope, SettingsRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { SettingsProvider } from '../../services/settings/settings.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import type { ConsentRecord } from '../../models';
 import { HtmlInfoPage } from './html.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const SETTINGS = {
@@ -36,8 +36,8 @@ describe('HtmlInfoPage', () => {
         provideKeyValueStore(store),
         { provide: ToastProvider, useValue: { show: vi.fn(), showGenericError: vi.fn() } },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
-        { provide: Modals, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
+        { provide: NavigationProvider, useValue: { push: vi.fn(), pop: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn(), getTop: vi.fn(async () => undefined) } },
         { provide: UserProvider, useValue: {} },
         { provide: SettingsProvider, useValue: { all } },
       ],

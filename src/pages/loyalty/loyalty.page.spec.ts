@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope, LoyaltyReply, UserRecord } from '../../models';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { EventsService } from '../../services/core/events.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { LoadingProvider } from '../../services/core/loading.service';
 import { ModalProvider } from '../../services/core/modal.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { LoyaltyPage } from './loyalty.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore } from '../../testing/providers';
 
 const ana = { id: 1, auth_key: 'token', name: 'Ana', no_loyalty: null } as unknown as UserRecord;
@@ -87,8 +87,8 @@ describe('LoyaltyPage', () => {
             ),
           },
         },
-        { provide: NavigationService, useValue: { push, setRoot: vi.fn(), pop: vi.fn() } },
-        { provide: Modals, useValue: { create: vi.fn() } },
+        { provide: NavigationProvider, useValue: { push, setRoot: vi.fn(), pop: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: { loyalty } },
       ],

@@ -32,7 +32,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { closedByBack } from '../../services/core/browser-history';
+import { closedByBack } from '../../lib/tab-history';
 import { CardCodeComponent } from '../../components/card-code/card-code.component';
 import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { UserPage } from '../../components/base/user-page';

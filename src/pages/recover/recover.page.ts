@@ -14,7 +14,7 @@ import { merge } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
 import { phoneMaxLength, phoneValidators } from '../../lib/account-validators';
-import { CountryPicker } from '../../services/account/country-picker.service';
+import { CountryPickerProvider } from '../../services/account/country-picker.service';
 import { DEFAULT_COUNTRY } from '../../services/account/country.service';
 import {
   DEFAULT_PHONE_CODE,
@@ -50,7 +50,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
 })
 export class RecoverPage extends UserPage<'RecoverPage'> implements OnInit {
   readonly emailMaxLength = FIELD_LIMITS.email;
-  private readonly picker = inject(CountryPicker);
+  private readonly picker = inject(CountryPickerProvider);
 
   readonly defaultCountry = DEFAULT_COUNTRY;
   readonly mode = signal<RecoveryMode>('mobile');

@@ -7,7 +7,7 @@ import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import { ListItemComponent } from '../../components/list-item/list-item.component';
 import type { FeedItem, FeedReply } from '../../models';
-import { detailParams } from '../../services/content/detail-params';
+import { detailParams } from '../../lib/detail-params';
 import { FeedProvider } from '../../services/content/feed.service';
 import { Repository } from '../../services/core/repository';
 

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope, UserRecord } from '../../models';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { SetPasswordPage } from './set-password.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 
 const ana = {
@@ -38,8 +38,8 @@ describe('SetPasswordPage', () => {
         { provide: UserProvider, useValue: users },
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: { pop: vi.fn() } },
-        { provide: Modals, useValue: {} },
+        { provide: NavigationProvider, useValue: { pop: vi.fn() } },
+        { provide: ModalController, useValue: {} },
       ],
     });
     pins = TestBed.inject(PinRecordProvider);

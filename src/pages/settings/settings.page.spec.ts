@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope, SettingField, UserRecord } from '../../models';
 import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import {
@@ -10,13 +10,13 @@ import {
   type SettingUpdate,
 } from '../../services/settings/app-user-settings.service';
 import { EventsService } from '../../services/core/events.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { ModalProvider } from '../../services/core/modal.service';
 import { SAVE_FAILURE_DELAY_MS } from '../../services/core/repository';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { SettingsPage } from './settings.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
 
@@ -65,8 +65,8 @@ describe('SettingsPage', () => {
         provideKeyValueStore(store),
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: { push: vi.fn(), setRoot: vi.fn(), pop: vi.fn() } },
-        { provide: Modals, useValue: { create: vi.fn() } },
+        { provide: NavigationProvider, useValue: { push: vi.fn(), setRoot: vi.fn(), pop: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: { changeLanguage } },
         { provide: AppUserSettingsProvider, useValue: { all, update } },

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { firstValueFrom, map, type Subscription } from 'rxjs';
-import { asLanguage, type Language } from '../../services/core/languages';
+import { asLanguage, type Language } from '../../formatters/languages';
 import { UserPage } from '../../components/base/user-page';
 import { provideSettingsFormHost } from './settings-form-host';
 import { RepoComponent } from '../../components/repo/repo.component';

@@ -2,18 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { NavigationService } from '../../services/core/navigation.service';
+import { NavigationProvider } from '../../services/core/navigation.service';
 import type { Envelope } from '../../models';
 import { NETWORK_ERROR } from '../../services/core/api.service';
 import { EventsService } from '../../services/core/events.service';
-import { MemoryKeyValueStore } from '../../services/core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { LauncherProvider } from '../../services/core/launcher.service';
 import { ModalProvider } from '../../services/core/modal.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
 import { WizardProvider } from '../../services/account/wizard.service';
 import { StartFormPage } from './start-form.page';
-import { Modals } from '../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore } from '../../testing/providers';
 
 const spain = { code: 'es', name: 'Spain', phone_code: '34' };
@@ -46,10 +46,10 @@ describe('start form', () => {
         provideTranslateService({ fallbackLang: 'pt' }),
         provideKeyValueStore(store),
         { provide: UserProvider, useValue: { find } },
-        { provide: NavigationService, useValue: navigation },
+        { provide: NavigationProvider, useValue: navigation },
         { provide: ToastProvider, useValue: toast },
         { provide: ModalProvider, useValue: { show: async () => modal } },
-        { provide: Modals, useValue: {} },
+        { provide: ModalController, useValue: {} },
         { provide: ActionSheetController, useValue: {} },
         { provide: LauncherProvider, useValue: {} },
       ],

@@ -21,9 +21,9 @@ import { ListItemComponent } from '../../components/list-item/list-item.componen
 import { MapComponent } from '../../components/map/map.component';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { Category, FeedItem, FeedReply, PositionRecord } from '../../models';
-import { pickCity } from '../../services/content/city-picker';
-import { detailParams } from '../../services/content/detail-params';
-import { FeedPager, type LoadTrigger } from '../../services/content/feed-pager';
+import { CityPickerProvider } from '../../services/content/city-picker.service';
+import { detailParams } from '../../lib/detail-params';
+import { FeedPager, type LoadTrigger } from '../../lib/feed-pager';
 import { FeedProvider } from '../../services/content/feed.service';
 import { POSITION_KEY } from '../../services/content/geolocation.service';
 import { Repository } from '../../services/core/repository';
@@ -73,6 +73,7 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
   /** Counts the loads that start the list afresh; an answer to an earlier one is dropped. */
   private generation = 0;
   private readonly feed = inject(FeedProvider);
+  private readonly cityPicker = inject(CityPickerProvider);
   readonly list = new Repository<FeedReply>();
 
   ngOnInit(): void {
@@ -127,7 +128,7 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
   }
 
   async openCities(): Promise<void> {
-    const picked = await pickCity(this.modalProvider, this.events, this.storageProvider, this.geo);
+    const picked = await this.cityPicker.pick(this.geo);
     if (!picked) return;
     this.geo = picked;
     this.load('refresh', true);

@@ -24,7 +24,7 @@ import type { UserRecord } from '../../models';
 import { MessageProvider, UNREAD_COUNT_CACHE } from '../../services/messages/message.service';
 import { ShellProvider, type ShellHost } from '../../services/core/shell.service';
 import { IconNameDirective } from '../../components/glyph/icon-name.directive';
-import { TabHistory } from '../../services/core/browser-history';
+import { TabHistory } from '../../lib/tab-history';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 /**

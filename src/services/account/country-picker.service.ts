@@ -4,7 +4,7 @@ import { ModalProvider } from '../core/modal.service';
 
 /** Opens the country picker as a modal and answers the chosen country, or null when it was cancelled. */
 @Injectable({ providedIn: 'root' })
-export class CountryPicker {
+export class CountryPickerProvider {
   private readonly modals = inject(ModalProvider);
 
   async choose(): Promise<Country | null> {

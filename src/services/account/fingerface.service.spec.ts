@@ -7,7 +7,7 @@ import {
   hostCanUseWebAuthn,
 } from '../../platform/biometric';
 import { biometricName, FingerfaceProvider } from './fingerface.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { provideKeyValueStore } from '../../testing/providers';
 
 /** A biometric service whose answers a test sets; enrolment hands out numbered handles. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { execFileSync } from 'node:child_process';
 import { editionSettings } from '../../edition/edition-settings';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { PinRecordProvider, type PinWrite } from './pin-record.service';
 import { StorageProvider } from '../core/storage.service';
 import { provideKeyValueStore } from '../../testing/providers';

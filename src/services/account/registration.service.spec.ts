@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { UserRecord } from '../../models';
 import { EventsService } from '../core/events.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { PinRecordProvider } from './pin-record.service';
 import { recoveryStart, RegistrationProvider, registeredUser } from './registration.service';
 import { WizardProvider } from './wizard.service';

@@ -4,8 +4,8 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import type { Envelope, UserRecord } from '../../models';
 import { APP_SHORTCUTS, type AppShortcutsAdapter, type HomeShortcut } from '../../platform/app-shortcuts';
 import { EventsService } from '../core/events.service';
-import { FirstContent } from '../core/first-content.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { FirstContentProvider } from '../startup/first-content.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { provideKeyValueStore } from '../../testing/providers';
 import { ShortcutsProvider } from './shortcuts.service';
 import { UserProvider } from './user.service';
@@ -51,7 +51,7 @@ describe('ShortcutsProvider', () => {
         provideKeyValueStore(store),
         { provide: APP_SHORTCUTS, useValue: phone },
         { provide: UserProvider, useValue: { loyalty } },
-        { provide: FirstContent, useValue: { whenShown: () => Promise.resolve() } },
+        { provide: FirstContentProvider, useValue: { whenShown: () => Promise.resolve() } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {

@@ -5,7 +5,7 @@ import { type CardKind, WALLET_CACHE, cardsOf } from '../../lib/card-codes';
 import { shortcutPath, shortcutsFor } from '../../lib/shortcuts';
 import { APP_SHORTCUTS } from '../../platform/app-shortcuts';
 import { EventsService } from '../core/events.service';
-import { FirstContent } from '../core/first-content.service';
+import { FirstContentProvider } from '../startup/first-content.service';
 import { StorageProvider } from '../core/storage.service';
 import { UserProvider } from './user.service';
 
@@ -21,7 +21,7 @@ export class ShortcutsProvider {
   private readonly storage = inject(StorageProvider);
   private readonly translate = inject(TranslateService);
   private readonly userProvider = inject(UserProvider);
-  private readonly firstContent = inject(FirstContent);
+  private readonly firstContent = inject(FirstContentProvider);
 
   /** The cards of the signed-in account as last listed; null while nobody is signed in. */
   private cards: readonly CardKind[] | null = null;

@@ -5,11 +5,11 @@ import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 import { EventsService } from '../core/events.service';
 import { LoadingProvider } from '../core/loading.service';
-import { Modals } from '../core/modals.service';
-import { PAGE_TABLE } from '../core/page-table';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PAGE_TABLE } from '../core/page-table.token';
 import type { SignInOutcome } from '../core/session-end.service';
 import { ToastProvider } from '../core/toast.service';
-import { SignInPrompt } from './sign-in-prompt.service';
+import { SignInPromptProvider } from './sign-in-prompt.service';
 
 interface Dialog {
   confirm: () => void;
@@ -20,7 +20,7 @@ interface Dialog {
 /** What the person does once the dialog is up: its buttons, the sign-in modal's close, the topics. */
 type Act = (dialog: Dialog, signIn: { close: (value?: unknown) => void; events: EventsService }) => void;
 
-describe('SignInPrompt', () => {
+describe('SignInPromptProvider', () => {
   let dialogs: Dialog[];
   let confirmAlert: ReturnType<typeof vi.fn>;
   let close: (value?: unknown) => void;
@@ -63,7 +63,7 @@ describe('SignInPrompt', () => {
         providePageTable(),
         { provide: ToastProvider, useValue: { confirmAlert, show: vi.fn(), showGenericError: vi.fn() } },
         { provide: LoadingProvider, useValue: { hold } },
-        { provide: Modals, useValue: modals },
+        { provide: ModalController, useValue: modals },
         { provide: APP_LIFECYCLE, useValue: { exit: vi.fn() } },
       ],
     });
@@ -72,7 +72,7 @@ describe('SignInPrompt', () => {
   /** Asks, lets the person act once the dialog (and, after a confirm, sign-in) is up, and reads the answer. */
   async function answer(act: Act, onDecline = vi.fn()): Promise<[SignInOutcome, number]> {
     const events = TestBed.inject(EventsService);
-    const outcome = TestBed.inject(SignInPrompt).ask({ onDecline });
+    const outcome = TestBed.inject(SignInPromptProvider).ask({ onDecline });
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     act(dialogs[0], { close: (value) => close(value), events });
     return [await outcome, onDecline.mock.calls.length];
@@ -115,11 +115,11 @@ describe('SignInPrompt', () => {
 
   it('a dialog that cannot be shown answers "abort"', async () => {
     confirmAlert.mockRejectedValueOnce(new Error('no overlay'));
-    expect(await TestBed.inject(SignInPrompt).ask()).toBe('abort');
+    expect(await TestBed.inject(SignInPromptProvider).ask()).toBe('abort');
   });
 
   it('after an expired session, holds the loading indicator back until answered, and shows above it', async () => {
-    const outcome = TestBed.inject(SignInPrompt).renew();
+    const outcome = TestBed.inject(SignInPromptProvider).renew();
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     expect([hold.mock.calls.length, release.mock.calls.length, dialogs[0].style]).toEqual([
       1,

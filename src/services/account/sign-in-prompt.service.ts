@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LoadingProvider } from '../core/loading.service';
-import { NavigationService } from '../core/navigation.service';
+import { NavigationProvider } from '../core/navigation.service';
 import type { SessionRenewal, SignInOutcome } from '../core/session-end.service';
 import { ToastProvider } from '../core/toast.service';
 
@@ -18,9 +18,9 @@ export interface SignInAsk {
  * the dialog or closed sign-in without signing in.
  */
 @Injectable({ providedIn: 'root' })
-export class SignInPrompt implements SessionRenewal {
+export class SignInPromptProvider implements SessionRenewal {
   private readonly toasts = inject(ToastProvider);
-  private readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(NavigationProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
 

@@ -6,7 +6,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { EDITION } from '../../edition/edition';
 import { PHOTO_PICKER, type PickedPhoto } from '../../platform/photo-picker';
 import { NETWORK_ERROR, SERVER_ERROR } from '../core/api.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { DEVICE_FACTS, identityFields, toNumber, UPLOAD_REFUSED, UserProvider } from './user.service';
 import { provideKeyValueStore } from '../../testing/providers';
 

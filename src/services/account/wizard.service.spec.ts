@@ -1,5 +1,5 @@
 import { EventsService } from '../core/events.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { provideKeyValueStore } from '../../testing/providers';
 import { WIZARD_KEY, WizardProvider } from './wizard.service';
 import { TestBed } from '@angular/core/testing';

@@ -5,7 +5,7 @@ import type { PositionRecord } from '../../models';
 import { GEOLOCATION, type GeolocationAdapter } from '../../platform/geolocation';
 import { AppUserSettingsProvider } from '../settings/app-user-settings.service';
 import { GeolocationProvider } from './geolocation.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { provideKeyValueStore } from '../../testing/providers';
 
 const PICKED: PositionRecord = {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { ApiProvider } from '../core/api.service';
-import { parseNews, type NewsItem } from './news';
+import { parseNews, type NewsItem } from '../../lib/news';
 
 /** The municipality's news feed, which the server sends as RSS text rather than an envelope. */
 @Injectable({ providedIn: 'root' })

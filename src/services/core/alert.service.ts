@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { type ActionButton, LinkProvider } from './link.service';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 
 /** Plain dialogs whose captions are shown as given. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly controllers = inject(OverlayControllers);
+  private readonly controllers = inject(OverlayControllersProvider);
   private readonly links = inject(LinkProvider);
 
   async alert(title: string, subtitle: string, dismissible = true, buttons: AlertButton[] = []) {

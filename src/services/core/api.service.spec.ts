@@ -12,7 +12,7 @@ import type { Envelope, UserRecord } from '../../models';
 import { ApiProvider, NETWORK_ERROR, SERVER_ERROR } from './api.service';
 import { authInterceptor, AuthInterceptor, REQUEST_TIMEOUT_MS } from './auth.interceptor';
 import { EventsService } from './events.service';
-import { MemoryKeyValueStore } from './key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { SESSION_RENEWAL, type SignInOutcome } from './session-end.service';
 import { provideKeyValueStore } from '../../testing/providers';
 

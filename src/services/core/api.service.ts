@@ -2,13 +2,13 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, inject } from '@angular/core';
 import { catchError, map, type Observable, of, throwError } from 'rxjs';
 import { EDITION } from '../../edition/edition';
-import { DEFAULT_LANGUAGE } from './languages';
+import { DEFAULT_LANGUAGE } from '../../formatters/languages';
 import type { Envelope } from '../../models';
 import { AuthInterceptor } from './auth.interceptor';
 import { EventsService } from './events.service';
-import { failureOf, SERVER_ERROR } from './request-failure';
+import { failureOf, SERVER_ERROR } from '../../lib/request-failure';
 
-export { NETWORK_ERROR, SERVER_ERROR, failureOf } from './request-failure';
+export { NETWORK_ERROR, SERVER_ERROR, failureOf } from '../../lib/request-failure';
 
 export type ApiParamValue = string | number | boolean | null | undefined;
 export type ApiParams = Readonly<Record<string, ApiParamValue>>;

@@ -22,9 +22,9 @@ import {
   timeout,
 } from 'rxjs';
 import { EDITION } from '../../edition/edition';
-import { DEFAULT_LANGUAGE } from './languages';
+import { DEFAULT_LANGUAGE } from '../../formatters/languages';
 import { EventsService } from './events.service';
-import { SessionEnd, type SignInOutcome } from './session-end.service';
+import { SessionEndProvider, type SignInOutcome } from './session-end.service';
 import { StorageProvider } from './storage.service';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -59,13 +59,13 @@ function isUnauthorizedReply(event: HttpEvent<unknown>): boolean {
 /**
  * Stamps every request with content type, language and (for the programme server only) the session
  * token, times it out, and turns an expired session into one question to sign in again (asked
- * through SessionEnd) that every refused request waits for.
+ * through SessionEndProvider) that every refused request waits for.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthInterceptor {
   private readonly events = inject(EventsService);
   private readonly storage = inject(StorageProvider);
-  private readonly sessionEnd = inject(SessionEnd);
+  private readonly sessionEnd = inject(SessionEndProvider);
   private readonly api = EDITION.api;
 
   lang: string = DEFAULT_LANGUAGE;

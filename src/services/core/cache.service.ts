@@ -13,7 +13,7 @@ export interface CacheHandle<T> {
 
 /** Named caches of request results, kept in the key-value store so other screens and later starts see them. */
 @Injectable({ providedIn: 'root' })
-export class CacheService {
+export class CacheProvider {
   private readonly storage = inject(StorageProvider);
 
   register<T>(key: string, source: Observable<T>): Observable<CacheHandle<T>> {

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { DIAGNOSTICS, type DiagnosticsAdapter } from '../../platform/nfc-diagnostics';
 import { NETWORK } from '../../platform/network';
-import { CHECK_INTERVAL_MS, DiagnosticService, isOnline, PROBE_TIMEOUT_MS } from './diagnostic.service';
+import { CHECK_INTERVAL_MS, DiagnosticProvider, isOnline, PROBE_TIMEOUT_MS } from './diagnostic.service';
 import { EventsService } from './events.service';
 
-describe('DiagnosticService', () => {
+describe('DiagnosticProvider', () => {
   let probes: DiagnosticsAdapter & { calls: number };
   let networkChange: (type: string) => void;
   let published: string[];
-  let service: DiagnosticService;
+  let service: DiagnosticProvider;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -42,7 +42,7 @@ describe('DiagnosticService', () => {
         { provide: APP_LIFECYCLE, useValue: { onResume: () => undefined } },
       ],
     });
-    service = TestBed.inject(DiagnosticService);
+    service = TestBed.inject(DiagnosticProvider);
     published = [];
     const events = TestBed.inject(EventsService);
     events.subscribe('diagnostic:start', () => published.push('start'));

@@ -33,7 +33,7 @@ function withTimeout<T>(probe: Promise<T>, ms: number): Promise<T> {
 
 /** The phone's network, Wi-Fi and NFC state, checked on every change and once a second on NFC screens. */
 @Injectable({ providedIn: 'root' })
-export class DiagnosticService {
+export class DiagnosticProvider {
   private readonly probes = inject(DIAGNOSTICS);
   private readonly network = inject(NETWORK);
   private readonly lifecycle = inject(APP_LIFECYCLE);

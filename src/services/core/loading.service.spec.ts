@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LOADING_GRACE_MS, LoadingProvider } from './loading.service';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 
 let presented = 0;
 
@@ -36,7 +36,7 @@ describe('LoadingProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: OverlayControllers,
+          provide: OverlayControllersProvider,
           useValue: {
             loadings: async () => (fetched++, { create: async () => (created++, fakeIndicator()) }),
           },
@@ -112,7 +112,9 @@ describe('LoadingProvider', () => {
 
   it('shows nothing when hidden while the indicator was still coming up', async () => {
     // the grace time is over, but the indicator's code is still on its way when the answer arrives
-    const controllers = TestBed.inject(OverlayControllers) as unknown as { loadings: () => Promise<unknown> };
+    const controllers = TestBed.inject(OverlayControllersProvider) as unknown as {
+      loadings: () => Promise<unknown>;
+    };
     const fetch = controllers.loadings;
     let arrive!: () => void;
     controllers.loadings = () => new Promise((done) => (arrive = () => done(fetch())));

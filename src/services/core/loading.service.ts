@@ -1,6 +1,6 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Injectable, inject } from '@angular/core';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 
 /** The focused element, looking into shadow roots (a field's inner input, a tab's link). */
 function focusedElement(): HTMLElement | null {
@@ -19,7 +19,7 @@ export const LOADING_GRACE_MS = 250;
 /** One loading indicator for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly controllers = inject(OverlayControllers);
+  private readonly controllers = inject(OverlayControllersProvider);
   private indicator: HTMLIonLoadingElement | null = null;
   private opening: Promise<void> | null = null;
   /** Where the keyboard focus was when the indicator came up; it goes back there afterwards. */

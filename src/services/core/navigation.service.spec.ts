@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ToastProvider } from './toast.service';
-import { NavigationService } from './navigation.service';
+import { NavigationProvider } from './navigation.service';
 import { PAGE_NAMES, type PageName } from '../../models/page-names';
-import { PAGE_TABLE } from './page-table';
-import { Modals } from './modals.service';
+import { PAGE_TABLE } from './page-table.token';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { EventsService } from './events.service';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
-import { MemoryKeyValueStore } from './key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { provideKeyValueStore, providePageTable } from '../../testing/providers';
 
 /** A page name read from data, past the compiler's checks. */
@@ -41,8 +41,8 @@ function fakeModal() {
   };
 }
 
-describe('NavigationService', () => {
-  let navigation: NavigationService;
+describe('NavigationProvider', () => {
+  let navigation: NavigationProvider;
   let toast: { show: ReturnType<typeof vi.fn>; showGenericError: ReturnType<typeof vi.fn> };
   let nav: ReturnType<typeof fakeNav>;
 
@@ -61,13 +61,13 @@ describe('NavigationService', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
         { provide: ToastProvider, useValue: toast },
-        { provide: Modals, useValue: modals },
+        { provide: ModalController, useValue: modals },
         provideKeyValueStore(store),
         providePageTable(),
         { provide: APP_LIFECYCLE, useValue: lifecycle },
       ],
     });
-    navigation = TestBed.inject(NavigationService);
+    navigation = TestBed.inject(NavigationProvider);
     nav = fakeNav();
     navigation.attachRoot(nav as unknown as HTMLIonNavElement);
   });

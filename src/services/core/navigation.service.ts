@@ -7,10 +7,10 @@ import { EventsService } from './events.service';
 import { StorageProvider } from './storage.service';
 import { EDITION } from '../../edition/edition';
 import { ToastProvider } from './toast.service';
-import { PAGE_TABLE, pageForSegment, pageLoader } from './page-table';
+import { PAGE_TABLE, pageForSegment, pageLoader } from './page-table.token';
 import { isPageName, type PageName } from '../../models/page-names';
 import type { ParamsOf, ScreenName } from '../../models/page-params';
-import { Modals } from './modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { SignInOutcome } from './session-end.service';
 
 /**
@@ -46,8 +46,8 @@ interface HistoryState {
  * tab bar) or inside the current tab, and keeps the browser's address and back button in step.
  */
 @Injectable({ providedIn: 'root' })
-export class NavigationService {
-  private readonly modals = inject(Modals);
+export class NavigationProvider {
+  private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);

@@ -12,7 +12,7 @@ export const RECONNECT_RETRY_MS = 2000;
 
 /** Tells the screens when the phone or the browser is back online after having been offline. */
 @Injectable({ providedIn: 'root' })
-export class Reconnect {
+export class ReconnectProvider {
   private readonly listeners = new Set<() => void>();
   private offline = false;
 

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of, throwError, toArray } from 'rxjs';
 import type { Envelope } from '../../models';
 import { NETWORK_ERROR, SERVER_ERROR } from './api.service';
-import { MemoryKeyValueStore } from './key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { LoadingProvider } from './loading.service';
 import { isEmptyAnswer, Repository, SAVE_ERROR, SAVE_FAILURE_DELAY_MS, setAtPath } from './repository';
 import { ToastProvider } from './toast.service';

@@ -16,8 +16,8 @@ import {
   timer,
 } from 'rxjs';
 import type { Envelope } from '../../models';
-import { failureOf, NETWORK_ERROR, type RequestFailure } from './request-failure';
-import { CacheService, type CacheHandle } from './cache.service';
+import { failureOf, NETWORK_ERROR, type RequestFailure } from '../../lib/request-failure';
+import { CacheProvider, type CacheHandle } from './cache.service';
 import { LoadingProvider } from './loading.service';
 import { StorageProvider } from './storage.service';
 import { FailureNotice, ToastProvider } from './toast.service';
@@ -100,7 +100,7 @@ export class Repository<T = unknown> {
   private readonly storage: StorageProvider;
   private readonly toast: ToastProvider;
   private readonly loadingIndicator: LoadingProvider;
-  private readonly caches: CacheService;
+  private readonly caches: CacheProvider;
   private readonly translate: TranslateService;
   private handle: CacheHandle<Envelope<T>> | null = null;
   /** The failure this repository last reported, taken down once a request of it succeeds. */
@@ -110,7 +110,7 @@ export class Repository<T = unknown> {
     this.storage = injector.get(StorageProvider);
     this.toast = injector.get(ToastProvider);
     this.loadingIndicator = injector.get(LoadingProvider);
-    this.caches = injector.get(CacheService);
+    this.caches = injector.get(CacheProvider);
     this.translate = injector.get(TranslateService);
   }
 

@@ -17,7 +17,7 @@ export const SESSION_RENEWAL = new InjectionToken<SessionRenewal>('SESSION_RENEW
  * translations, whose tables load through the HTTP layer.
  */
 @Injectable({ providedIn: 'root' })
-export class SessionEnd {
+export class SessionEndProvider {
   private readonly injector = inject(Injector);
 
   async ended(): Promise<SignInOutcome> {

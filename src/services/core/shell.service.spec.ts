@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from './navigation.service';
+import { NavigationProvider } from './navigation.service';
 import { EventsService, type ReceivedPush } from './events.service';
 import { ShellProvider, WAITING_TAB_INDEX, type ShellHost } from './shell.service';
 import { StorageProvider } from './storage.service';
@@ -38,7 +38,7 @@ describe('ShellProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: NavigationService, useValue: navigation },
+        { provide: NavigationProvider, useValue: navigation },
         { provide: ToastProvider, useValue: toasts },
         { provide: StorageProvider, useValue: storage },
       ],

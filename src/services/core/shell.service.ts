@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { NavigationService } from './navigation.service';
+import { NavigationProvider } from './navigation.service';
 import {
   EventsService,
   type ReceivedPush,
@@ -42,7 +42,7 @@ function on<T extends Topic>(topic: T, handler: TopicHandler<T>): Subscription {
 @Injectable({ providedIn: 'root' })
 export class ShellProvider {
   private readonly events = inject(EventsService);
-  private readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(NavigationProvider);
   private readonly toasts = inject(ToastProvider);
   private readonly storage = inject(StorageProvider);
   private readonly translate = inject(TranslateService);

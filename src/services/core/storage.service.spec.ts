@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from './events.service';
-import { MemoryKeyValueStore } from './key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { StorageProvider } from './storage.service';
 import { provideKeyValueStore } from '../../testing/providers';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { editionSettings } from '../../edition/edition-settings';
 import type { UserRecord } from '../../models';
 import { EventsService, type Topic } from './events.service';
-import { KEY_VALUE_STORE } from './key-value-store.service';
+import { KEY_VALUE_STORE } from './key-value-store.token';
 
 export interface SetUserOptions {
   emitEvent?: Topic[];

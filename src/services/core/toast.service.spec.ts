@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 import { REPLACED, ToastProvider } from './toast.service';
 
 /**
@@ -43,7 +43,7 @@ describe('ToastProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'pt' }),
-        { provide: OverlayControllers, useValue: { toasts: async () => controller } },
+        { provide: OverlayControllersProvider, useValue: { toasts: async () => controller } },
       ],
     });
   });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { SERVER_ERROR } from './request-failure';
+import { SERVER_ERROR } from '../../lib/request-failure';
 import { EventsService } from './events.service';
 import { type ActionButton, LinkProvider } from './link.service';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 
 export type { ActionButton } from './link.service';
 
@@ -117,7 +117,7 @@ function keepClear(toast: HTMLIonToastElement): void {
 /** Toasts and dialogs, so that every message in the app looks and behaves the same. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly controllers = inject(OverlayControllers);
+  private readonly controllers = inject(OverlayControllersProvider);
   private readonly translate = inject(TranslateService);
   private readonly links = inject(LinkProvider);
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import { FirstContent } from '../core/first-content.service';
+import { FirstContentProvider } from '../startup/first-content.service';
 import { PUSH, type IncomingPush, type PushListeners } from '../../platform/push';
 import { DeviceProvider } from '../core/device.service';
 import { EventsService } from '../core/events.service';
@@ -77,7 +77,7 @@ describe('PushProvider', () => {
     events = TestBed.inject(EventsService);
     TestBed.inject(PushProvider);
     // a sign-in at start-up registers once the first screen shows its content
-    TestBed.inject(FirstContent).mark();
+    TestBed.inject(FirstContentProvider).mark();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });

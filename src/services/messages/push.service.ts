@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PUSH, type IncomingPush } from '../../platform/push';
-import { FirstContent } from '../core/first-content.service';
+import { FirstContentProvider } from '../startup/first-content.service';
 import { DeviceProvider } from '../core/device.service';
 import { EventsService, type ReceivedPush } from '../core/events.service';
 
@@ -39,7 +39,7 @@ export class PushProvider {
   private readonly push = inject(PUSH);
   private readonly device = inject(DeviceProvider);
   private readonly events = inject(EventsService);
-  private readonly firstContent = inject(FirstContent);
+  private readonly firstContent = inject(FirstContentProvider);
 
   constructor() {
     // Listeners are attached once: every sign-in registers again, and must not add another set.

@@ -1,9 +1,16 @@
+import { Injectable } from '@angular/core';
 import { isNative } from '../../platform/native';
+import { announceNfcScreen } from '../../plugins/tag-nfc/simulator-link';
 import { openSimulator } from '../../plugins/tag-nfc/web-tag';
 
-export { announceNfcScreen } from '../../plugins/tag-nfc/simulator-link';
+/** The NFC simulator that stands in for the phone's NFC service in a browser build. */
+@Injectable({ providedIn: 'root' })
+export class NfcSimulatorProvider {
+  /** Opens the simulator's panel; null on a phone, which has no simulator. */
+  readonly open: (() => void) | null = isNative() ? null : openSimulator;
 
-/** In a browser build, opens the NFC simulator that stands in for the phone's NFC service; null on a phone. */
-export function nfcSimulator(): (() => void) | null {
-  return isNative() ? null : openSimulator;
+  /** Tells the simulator whether the NFC screen `id` is the one on show, so its touches go there. */
+  announceScreen(id: string, current: boolean): void {
+    announceNfcScreen(id, current);
+  }
 }

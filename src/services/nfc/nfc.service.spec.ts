@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { OverlayControllers } from '../core/overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 import type { TagEvent, TagResult } from '../../models';
-import { TAG_BRIDGE, TAG_EVENT, TagBridge } from './tag-bridge.service';
+import { TAG_BRIDGE, TAG_EVENT, TagBridge } from './tag-bridge.token';
 import { TagWeb } from '../../plugins/tag-nfc/web';
 import { DIAGNOSTICS, type DiagnosticsAdapter } from '../../platform/nfc-diagnostics';
 import { NETWORK } from '../../platform/network';
-import { DiagnosticService } from '../core/diagnostic.service';
+import { DiagnosticProvider } from '../core/diagnostic.service';
 import { EventsService } from '../core/events.service';
 import { ModalProvider } from '../core/modal.service';
 import { NO_NFC, NfcProvider, TAG_DELIVERY_DELAY_MS } from './nfc.service';
@@ -104,7 +104,7 @@ describe('NfcProvider with the web bridge', () => {
         { provide: NETWORK, useValue: { connectionType: async () => 'wifi', onChange: () => undefined } },
         provideKeyValueStore(),
         { provide: ModalProvider, useValue: touchScreen },
-        { provide: OverlayControllers, useValue: { alertShowing: async () => alertOpen } },
+        { provide: OverlayControllersProvider, useValue: { alertShowing: async () => alertOpen } },
       ],
     });
     events = TestBed.inject(EventsService);
@@ -117,7 +117,7 @@ describe('NfcProvider with the web bridge', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     nfc = TestBed.inject(NfcProvider);
     nfc.platformReady();
-    await TestBed.inject(DiagnosticService).platformReady();
+    await TestBed.inject(DiagnosticProvider).platformReady();
     await vi.waitFor(() => expect(nfc.nfcDevice).toBe(true));
     published = [];
   });
@@ -231,9 +231,9 @@ describe('NfcProvider start-up', () => {
       providers: [
         { provide: TAG_BRIDGE, useValue: bridge },
         provideKeyValueStore(),
-        { provide: DiagnosticService, useValue: { nfcPresent: true } },
+        { provide: DiagnosticProvider, useValue: { nfcPresent: true } },
         { provide: ModalProvider, useValue: {} },
-        { provide: OverlayControllers, useValue: {} },
+        { provide: OverlayControllersProvider, useValue: {} },
       ],
     });
     return TestBed.inject(NfcProvider);

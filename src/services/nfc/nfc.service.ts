@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { OverlayControllers } from '../core/overlay-controllers.service';
+import { OverlayControllersProvider } from '../startup/overlay-controllers.service';
 import type { TagAction, TagConfig, TagEvent, TagResult } from '../../models';
-import { TAG_BRIDGE, TAG_EVENT } from './tag-bridge.service';
+import { TAG_BRIDGE, TAG_EVENT } from './tag-bridge.token';
 import { ApiProvider } from '../core/api.service';
-import { DiagnosticService } from '../core/diagnostic.service';
+import { DiagnosticProvider } from '../core/diagnostic.service';
 import { EventsService } from '../core/events.service';
 import { ModalProvider } from '../core/modal.service';
 
@@ -43,10 +43,10 @@ function isWording(type: NfcRequest['type']): type is NfcWording {
 @Injectable({ providedIn: 'root' })
 export class NfcProvider {
   private readonly bridge = inject(TAG_BRIDGE);
-  private readonly diagnostics = inject(DiagnosticService);
+  private readonly diagnostics = inject(DiagnosticProvider);
   private readonly events = inject(EventsService);
   private readonly modals = inject(ModalProvider);
-  private readonly controllers = inject(OverlayControllers);
+  private readonly controllers = inject(OverlayControllersProvider);
 
   /** The phone has NFC and the NFC service started, or starts once NFC is switched on. */
   nfcDevice = false;

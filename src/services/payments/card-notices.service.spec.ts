@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import type { Card, UserRecord } from '../../models';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { provideKeyValueStore } from '../../testing/providers';
 import { present } from '../../testing/present';
 import { CardNoticesProvider, cardNotices } from './card-notices.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { IN_APP_BROWSER, type InAppBrowserEvents } from '../../platform/in-app-browser';
 import { AlertProvider } from '../core/alert.service';
-import { MemoryKeyValueStore } from '../core/key-value-store.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { LoadingProvider } from '../core/loading.service';
 import { OrderingProvider, isOrderingAddress } from './ordering.service';
 import { ToastProvider } from '../core/toast.service';

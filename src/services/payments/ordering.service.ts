@@ -5,7 +5,7 @@ import { IN_APP_BROWSER, type InAppBrowserSession } from '../../platform/in-app-
 import { AlertProvider } from '../core/alert.service';
 import { LoadingProvider } from '../core/loading.service';
 import { convertTimeStamp } from '../../formatters/kastro-date';
-import { orderingAccessToken } from './ordering-token';
+import { orderingAccessToken } from '../../lib/ordering-token';
 import { StorageProvider } from '../core/storage.service';
 import { ToastProvider } from '../core/toast.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../../../services/core/navigation.service';
+import { NavigationProvider } from '../../../../services/core/navigation.service';
 import { convertFROM, convertTO } from '../../../../formatters/kastro-date';
 import type { TagConfig, TagResult } from '../../../../models';
 import { EventsService } from '../../../../services/core/events.service';
@@ -10,7 +10,7 @@ import { NO_NFC, NfcProvider } from '../../../../services/nfc/nfc.service';
 import { ToastProvider } from '../../../../services/core/toast.service';
 import { UserProvider } from '../../../../services/account/user.service';
 import { NfcExtraFlagsPage, READ_ERROR, WRITE_ERROR } from './nfc-extra-flags.page';
-import { Modals } from '../../../../services/core/modals.service';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideKeyValueStore, provideSilentLoading } from '../../../../testing/providers';
 import { present } from '../../../../testing/present';
 
@@ -40,8 +40,8 @@ describe('NfcExtraFlagsPage', () => {
         { provide: NfcProvider, useValue: { extraRead, extraWrite } },
         { provide: ToastProvider, useValue: toast },
         provideSilentLoading(),
-        { provide: NavigationService, useValue: { push: vi.fn(), setRoot: vi.fn(), pop } },
-        { provide: Modals, useValue: {} },
+        { provide: NavigationProvider, useValue: { push: vi.fn(), setRoot: vi.fn(), pop } },
+        { provide: ModalController, useValue: {} },
         { provide: ModalProvider, useValue: { show: vi.fn() } },
         { provide: UserProvider, useValue: {} },
       ],

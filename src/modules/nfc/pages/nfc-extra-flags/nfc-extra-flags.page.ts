@@ -43,7 +43,7 @@ import {
   flagsValue,
 } from '../../../../services/nfc/flags.service';
 import { NO_NFC, NfcProvider } from '../../../../services/nfc/nfc.service';
-import { announceNfcScreen } from '../../../../services/nfc/nfc-simulator.service';
+import { NfcSimulatorProvider } from '../../../../services/nfc/nfc-simulator.service';
 import { isRecord } from '../../../../lib/records';
 
 interface TagIdentifier {
@@ -93,6 +93,7 @@ function identifierOf(value: unknown): TagIdentifier | null {
 export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements OnInit {
   readonly nfcProvider = inject(NfcProvider);
   readonly flagsProvider = inject(FlagsProvider);
+  private readonly simulator = inject(NfcSimulatorProvider);
 
   readonly flags = signal<NfcFlag[]>(flagList());
   readonly mode = signal<SelectorMode>('selection');
@@ -118,16 +119,16 @@ export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements 
     super();
     addIcons({ calendarOutline, closeCircleOutline, checkmarkDoneOutline, warningOutline });
     this.topics.on('backButton:click', this.evBackButton);
-    inject(DestroyRef).onDestroy(() => announceNfcScreen(this.screenId, false));
+    inject(DestroyRef).onDestroy(() => this.simulator.announceScreen(this.screenId, false));
   }
 
   /** The browser's NFC simulator shows its control while this screen is on top. */
   ionViewDidEnter(): void {
-    announceNfcScreen(this.screenId, true);
+    this.simulator.announceScreen(this.screenId, true);
   }
 
   ionViewWillLeave(): void {
-    announceNfcScreen(this.screenId, false);
+    this.simulator.announceScreen(this.screenId, false);
   }
 
   ngOnInit(): void {

@@ -1,8 +1,8 @@
-import { TabHistory, closedByBack } from './browser-history';
+import { TabHistory, closedByBack } from './tab-history';
 
 const pop = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
 
-/** Every step back counts as the person's, as NavigationService.onUserBack hands them over. */
+/** Every step back counts as the person's, as NavigationProvider.onUserBack hands them over. */
 function followPops(listener: (state: unknown) => void): () => void {
   const onPop = (event: PopStateEvent) => listener(event.state);
   window.addEventListener('popstate', onPop);

@@ -1,5 +1,5 @@
 import { NewsFeedError, firstPicture, parseNews } from './news';
-import { present } from '../../testing/present';
+import { present } from '../testing/present';
 
 const FEED = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0"><channel><title>Notícias</title>

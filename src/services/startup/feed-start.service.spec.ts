@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { defer, of, throwError } from 'rxjs';
 import { AuthInterceptor } from '../core/auth.interceptor';
-import { FeedStart } from './feed-start.service';
-import { FeedProvider } from './feed.service';
-import { GeolocationProvider } from './geolocation.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../core/key-value-store.service';
+import { FeedStartProvider } from './feed-start.service';
+import { FeedProvider } from '../content/feed.service';
+import { GeolocationProvider } from '../content/geolocation.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
+import { KEY_VALUE_STORE } from '../core/key-value-store.token';
 import { StorageProvider } from '../core/storage.service';
 
-describe('FeedStart', () => {
+describe('FeedStartProvider', () => {
   let index: ReturnType<typeof vi.fn>;
   let knownPosition: ReturnType<typeof vi.fn>;
 
@@ -30,7 +31,7 @@ describe('FeedStart', () => {
     });
     const storage = TestBed.inject(StorageProvider);
     for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
-    const start = TestBed.inject(FeedStart);
+    const start = TestBed.inject(FeedStartProvider);
     await start.begin();
     return start;
   }

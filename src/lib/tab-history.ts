@@ -30,7 +30,7 @@ export class TabHistory {
     this.show(tab);
   };
 
-  /** `follow` hands over the steps back the person takes (see NavigationService.onUserBack). */
+  /** `follow` hands over the steps back the person takes (see NavigationProvider.onUserBack). */
   constructor(
     private readonly first: string,
     private readonly show: (tab: string) => void,

@@ -1,5 +1,5 @@
-import type { DetailKind, FeedItem } from '../../models';
-import type { ParamsOf } from '../../models/page-params';
+import type { DetailKind, FeedItem } from '../models';
+import type { ParamsOf } from '../models/page-params';
 
 /**
  * The store screen's parameters for a listed item. Events and merchants have no screen of their own

@@ -1,4 +1,4 @@
-import dayjs, { dayjsLocale } from '../../lib/dayjs';
+import dayjs, { dayjsLocale } from './dayjs';
 
 /** One news item as the news tab shows it. */
 export interface NewsItem {

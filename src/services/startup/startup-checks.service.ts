@@ -6,20 +6,20 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { catchError, of } from 'rxjs';
-import { NavigationService } from './navigation.service';
+import { NavigationProvider } from '../core/navigation.service';
 import type { PageName } from '../../models/page-names';
-import { FirstContent } from './first-content.service';
-import { StartupHooks } from './startup-hooks.service';
+import { FirstContentProvider } from './first-content.service';
+import { StartupHooksProvider } from './startup-hooks.service';
 import type { Envelope, SettingsRecord, UserRecord, UserSettings } from '../../models';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { AlertProvider } from './alert.service';
-import { DeviceProvider } from './device.service';
-import { DiagnosticService } from './diagnostic.service';
+import { AlertProvider } from '../core/alert.service';
+import { DeviceProvider } from '../core/device.service';
+import { DiagnosticProvider } from '../core/diagnostic.service';
 import { NfcProvider } from '../nfc/nfc.service';
 import { PushProvider } from '../messages/push.service';
-import { Repository } from './repository';
+import { Repository } from '../core/repository';
 import { SettingsProvider } from '../settings/settings.service';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from '../core/storage.service';
 
 export const OPTIONAL_UPDATE = 'Update Opcional';
 export const FORCED_UPDATE = 'Update Obrigatório';
@@ -69,21 +69,21 @@ function asksForConsents(settings: UserSettings | null | undefined): boolean {
  * and the consent check (the home page or the consent screen for a signed-in user).
  */
 @Injectable({ providedIn: 'root' })
-export class StartupChecks {
+export class StartupChecksProvider {
   private readonly injector = inject(Injector);
   private readonly device = inject(DeviceProvider);
   private readonly settingsProvider = inject(SettingsProvider);
   private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(NavigationProvider);
   private updateDialog: HTMLIonAlertElement | null = null;
 
   /** Wires the device services and both checks into start-up. */
   attach(): void {
-    const hooks = this.injector.get(StartupHooks);
+    const hooks = this.injector.get(StartupHooksProvider);
     const nfc = this.injector.get(NfcProvider);
-    const diagnostics = this.injector.get(DiagnosticService);
+    const diagnostics = this.injector.get(DiagnosticProvider);
     // Created now, so that the stored user's sign-in at start registers the phone for push.
     this.injector.get(PushProvider);
     hooks.onPlatformReady(() => this.device.start());
@@ -92,7 +92,7 @@ export class StartupChecks {
     hooks.onPlatformReady(
       () =>
         void this.injector
-          .get(FirstContent)
+          .get(FirstContentProvider)
           .whenShown()
           .then(async () => {
             nfc.platformReady();
@@ -186,5 +186,5 @@ export class StartupChecks {
 
 /** Start-up wiring of the device, push, NFC and settings services. */
 export function provideStartupChecks(): EnvironmentProviders {
-  return provideAppInitializer(() => inject(StartupChecks).attach());
+  return provideAppInitializer(() => inject(StartupChecksProvider).attach());
 }

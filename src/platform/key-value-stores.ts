@@ -1,9 +1,7 @@
-import { InjectionToken } from '@angular/core';
-import { isNative } from '../../platform/native';
-import type { KeyValueStore } from '../../platform/phone-stores';
-import { IndexedDbKeyValueStore, LocalStorageKeyValueStore } from '../../platform/web-stores';
+import { isNative } from './native';
+import type { KeyValueStore } from './phone-stores';
+import { IndexedDbKeyValueStore, LocalStorageKeyValueStore } from './web-stores';
 
-/** The persistent key-value store under the storage service: survives restarts, enumerates keys. */
 export type { KeyValueStore };
 
 /** A store that is still opening: every call waits for it. */
@@ -145,7 +143,7 @@ export async function openNativeStore(
 }
 
 async function nativeStore(): Promise<KeyValueStore> {
-  const { secureKeyValueStore, preferencesKeyValueStore } = await import('../../platform/phone-stores');
+  const { secureKeyValueStore, preferencesKeyValueStore } = await import('./phone-stores');
   return openNativeStore(indexedDbStore(), secureKeyValueStore(), preferencesKeyValueStore());
 }
 
@@ -166,8 +164,3 @@ export function openPhoneStore(): KeyValueStore {
   phoneStore ??= isNative() ? new OpeningKeyValueStore(nativeStore()) : webStore();
   return phoneStore;
 }
-
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('key-value store', {
-  providedIn: 'root',
-  factory: openPhoneStore,
-});

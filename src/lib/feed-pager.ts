@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { Pagination } from '../../models';
+import type { Pagination } from '../models';
 
 /** How a list load was started: first or again (same page), pull-to-refresh (page 1), infinite scroll (next page). */
 export type LoadTrigger = 'load' | 'refresh' | 'more';

@@ -9,7 +9,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
  * loading indicator are fetched the first time one is needed.
  */
 @Injectable({ providedIn: 'root' })
-export class OverlayControllers {
+export class OverlayControllersProvider {
   private readonly injector = inject(Injector);
   private alertController: AlertController | null = null;
 

@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { hexToBytes } from '@noble/ciphers/utils.js';
-import { toBase64 } from '../../lib/base64';
+import { toBase64 } from './base64';
 
 export interface OrderingTokenSettings {
   /** AES-128 key and IV, 32 hexadecimal digits each. */

@@ -3,9 +3,9 @@ import { Platform } from '@ionic/angular/platform';
 import { type Observable, ReplaySubject, share } from 'rxjs';
 import type { Envelope, FeedReply, PositionRecord } from '../../models';
 import { AuthInterceptor } from '../core/auth.interceptor';
-import { feedPageSize } from './feed-pager';
-import { FeedProvider } from './feed.service';
-import { GeolocationProvider, POSITION_KEY } from './geolocation.service';
+import { feedPageSize } from '../../lib/feed-pager';
+import { FeedProvider } from '../content/feed.service';
+import { GeolocationProvider, POSITION_KEY } from '../content/geolocation.service';
 import { StorageProvider } from '../core/storage.service';
 
 /**
@@ -29,7 +29,7 @@ export interface EarlyFeed {
  * is asked for once start-up has restored the session.
  */
 @Injectable({ providedIn: 'root' })
-export class FeedStart {
+export class FeedStartProvider {
   private readonly storage = inject(StorageProvider);
   private readonly feed = inject(FeedProvider);
   private readonly platform = inject(Platform);

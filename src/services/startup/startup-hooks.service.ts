@@ -10,7 +10,7 @@ export type ConsentCheck = (home: PageName, user: UserRecord) => Promise<PageNam
  * The version check also runs again whenever the app returns to the foreground.
  */
 @Injectable({ providedIn: 'root' })
-export class StartupHooks {
+export class StartupHooksProvider {
   private readonly readyTasks: Array<() => void | Promise<void>> = [];
   private versionTask: () => void | Promise<void> = () => undefined;
   private consent: ConsentCheck = async (home) => home;

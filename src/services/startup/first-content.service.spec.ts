@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { FIRST_CONTENT_EVENT, FirstContent } from './first-content.service';
+import { FIRST_CONTENT_EVENT, FirstContentProvider } from './first-content.service';
 
 describe('work waiting for the first content', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts once the content is shown, or after the longest wait when it never is', async () => {
     vi.useFakeTimers();
-    const content = TestBed.inject(FirstContent);
+    const content = TestBed.inject(FirstContentProvider);
     const late = vi.fn();
     void content.whenShown().then(late);
     await vi.advanceTimersByTimeAsync(9_000);

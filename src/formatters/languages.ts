@@ -1,6 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { setDateLanguage } from '../../formatters/format';
+import { setDateLanguage } from './format';
 
 /** Interface languages the app ships tables for. */
 export const LANGUAGES = ['pt', 'en', 'es'] as const;

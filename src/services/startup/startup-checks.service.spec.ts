@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of, Subject, throwError, type Observable } from 'rxjs';
-import { NavigationService } from './navigation.service';
+import { NavigationProvider } from '../core/navigation.service';
 import type { Envelope, SettingsRecord, UserRecord } from '../../models';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { AlertProvider } from './alert.service';
-import { DeviceProvider } from './device.service';
-import { MemoryKeyValueStore } from './key-value-store.service';
+import { AlertProvider } from '../core/alert.service';
+import { DeviceProvider } from '../core/device.service';
+import { MemoryKeyValueStore } from '../../platform/key-value-stores';
 import { SettingsProvider } from '../settings/settings.service';
-import { CONSENT_WAIT_MS, isUpdateAddress, StartupChecks, versionCompare } from './startup-checks.service';
-import { ToastProvider } from './toast.service';
+import {
+  CONSENT_WAIT_MS,
+  isUpdateAddress,
+  StartupChecksProvider,
+  versionCompare,
+} from './startup-checks.service';
+import { ToastProvider } from '../core/toast.service';
 import { provideKeyValueStore, provideSilentLoading } from '../../testing/providers';
 import { present } from '../../testing/present';
 
@@ -46,7 +51,7 @@ it.each([
   expect(isUpdateAddress(url)).toBe(allowed);
 });
 
-describe('StartupChecks', () => {
+describe('StartupChecksProvider', () => {
   let store: MemoryKeyValueStore;
   let settingsAll: () => Observable<Envelope<SettingsRecord>>;
   let settingsUser: () => Observable<Envelope<unknown>>;
@@ -57,7 +62,7 @@ describe('StartupChecks', () => {
   }>;
   let opened: string[];
   let setRoot: ReturnType<typeof vi.fn>;
-  let checks: StartupChecks;
+  let checks: StartupChecksProvider;
 
   const settings = (
     version: string,
@@ -96,7 +101,7 @@ describe('StartupChecks', () => {
           useValue: { all: () => settingsAll(), user: () => settingsUser(), settings: null },
         },
         { provide: SYSTEM_BROWSER, useValue: { open: async (url: string) => opened.push(url) } },
-        { provide: NavigationService, useValue: { setRoot, rootName: 'LoadingPage' } },
+        { provide: NavigationProvider, useValue: { setRoot, rootName: 'LoadingPage' } },
         {
           provide: AlertProvider,
           useValue: {
@@ -108,7 +113,7 @@ describe('StartupChecks', () => {
         },
       ],
     });
-    checks = TestBed.inject(StartupChecks);
+    checks = TestBed.inject(StartupChecksProvider);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { whenIdle } from '../../lib/idle';
+import { whenIdle } from './idle';
 
 /** Dispatched on window once start-up has put the first screen up. */
 export const FIRST_SCREEN_EVENT = 'app:first-screen';

@@ -12,7 +12,7 @@ const LATEST_MS = 10_000;
  * first screen's connections and main-thread time.
  */
 @Injectable({ providedIn: 'root' })
-export class FirstContent {
+export class FirstContentProvider {
   private shown = false;
   private watching = false;
 

@@ -5,9 +5,9 @@ import {
   moveKeys,
   openNativeStore,
   openPhoneStore,
-} from './key-value-store.service';
-import { StorageProvider } from './storage.service';
-import { provideKeyValueStore } from '../../testing/providers';
+} from './key-value-stores';
+import { StorageProvider } from '../services/core/storage.service';
+import { provideKeyValueStore } from '../testing/providers';
 
 /** A keystore whose entries were written under a key it no longer has (a backup restored elsewhere). */
 class DamagedKeystore extends MemoryKeyValueStore {

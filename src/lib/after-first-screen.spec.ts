@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_EVENT, afterFirstScreen } from './sw-registration';
+import { FIRST_SCREEN_EVENT, afterFirstScreen } from './after-first-screen';
 
 describe('service worker registration', () => {
   beforeEach(() => vi.useFakeTimers());
