@@ -308,6 +308,26 @@ test.describe('top-up delivery', () => {
     await expect(contact.getByText('para concluir o carregamento')).toBeVisible();
   });
 
+  test('on a phone without NFC the top-up is announced: the amount in bold, the way to the counter below it', async ({
+    page,
+    request,
+    problems,
+  }) => {
+    // the phone's NFC service does not answer: the phone has no NFC
+    await page.route(/\/dev\/nfc(\?|$)/, (route) => route.fulfill({ status: 404, body: '' }));
+    problems.expect('refusal');
+    await signInForPushes(page, () => signInThroughMenu(page));
+    await request.post('/dev/push', { data: { user_id: 1, type: 'LOADBRACELET' } });
+    const notice = page.locator('page-alert');
+    const done = notice.locator('b', { hasText: 'Carregamento de 10,00 € efetuado com sucesso.' });
+    await expect(done).toBeVisible();
+    await expect(notice.getByText('dirija-se a um ponto')).toBeVisible();
+    // the way to the counter comes after a blank line below the bold amount
+    await expect(notice.locator('b + br + br')).toHaveCount(1);
+    await expect(page.locator('page-nfc-contact')).toHaveCount(0);
+    expect(await balance(request, OWN_BRACELET)).toBe(12.5);
+  });
+
   test('with the bracelet on the phone the top-up is written at once', async ({ page, request }) => {
     await signInForPushes(page, () => signInThroughMenu(page));
     await hold(request, OWN_BRACELET);
