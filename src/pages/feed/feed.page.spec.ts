@@ -18,7 +18,12 @@ import { UserProvider } from '../../services/account/user.service';
 import { FeedPage } from './feed.page';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-@Component({ selector: 'app-list-map', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+// the list's place, with what the page puts in it (its failure box)
+@Component({
+  selector: 'app-list-map',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class ListMapStubComponent {
   readonly feed = input<readonly FeedGroup[]>([]);
   readonly categories = input<readonly unknown[]>([]);
@@ -219,5 +224,19 @@ describe('FeedPage', () => {
     await answer(fixture, 1, reply('Nova'));
     fixture.detectChanges();
     expect(shown).toEqual([['Guardada'], ['Nova']]);
+  });
+
+  it('offline with nothing kept, back online the first page is asked for once', async () => {
+    const fixture = await createPage();
+    await firstRequest(fixture, () => answers.length);
+    await fail(fixture, 0);
+    expect(fixture.componentInstance.feedRepo.empty).toBe(true);
+
+    networkChange('none');
+    networkChange('wifi');
+    await fixture.whenStable();
+    expect(answers).toHaveLength(2);
+    await answer(fixture, 1, reply('Nova'));
+    expect(fixture.componentInstance.pager.items().map((g) => g.category.name)).toEqual(['Nova']);
   });
 });

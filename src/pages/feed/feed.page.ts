@@ -83,8 +83,11 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   constructor() {
     super();
     this.topics.on('likes:store', this.onLike);
-    // back online: the list shown (a stored copy, or nothing) is brought up to date
-    const unwatch = inject(ReconnectProvider).watch(() => this.reloadOnceOnline());
+    // back online: a stored copy on screen is brought up to date (with nothing on screen, the
+    // failure box asks for the reload)
+    const unwatch = inject(ReconnectProvider).watch(() => {
+      if (this.pager.items().length) this.reloadOnceOnline();
+    });
     inject(DestroyRef).onDestroy(unwatch);
   }
 
