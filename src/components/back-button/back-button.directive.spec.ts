@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angu
 import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -52,8 +53,10 @@ describe('ion-back-button on a page stack', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', backButtonIcon: 'tarvo-arrow-back', backButtonText: '' }),
+        provideTranslateService({ lang: 'en' }),
       ],
     });
+    TestBed.inject(TranslateService).setTranslation('en', { Voltar: 'Back' });
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const nav = fixture.componentInstance.nav().nativeElement;
@@ -75,6 +78,11 @@ describe('ion-back-button on a page stack', () => {
     const icon = button.shadowRoot?.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
     expect(icon?.icon).toBe('tarvo-arrow-back');
     expect(button.shadowRoot?.querySelector('.button-text')).toBeNull();
+  });
+
+  it('is named in the person’s language for a screen reader', async () => {
+    const { button } = await stack();
+    expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Back');
   });
 
   it('goes back one page on the closest ion-nav when pressed', async () => {
