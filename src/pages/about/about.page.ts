@@ -13,7 +13,8 @@ import { EDITION } from '../../edition/edition';
 import { UserPage } from '../../components/base/user-page';
 import { SafePipe } from '../../formatters/html-pipes';
 import type { SettingsRecord } from '../../models';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 type LegalText = 'terms' | 'policy';
 
@@ -29,7 +30,8 @@ const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonList,

@@ -13,7 +13,8 @@ import { RepoComponent } from '../../components/repo/repo.component';
 import type { CouncilRecord } from '../../models';
 import { CamaraProvider } from '../../services/content/camara.service';
 import { Repository } from '../../services/core/repository';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { SolidBarDirective } from '../../components/detail/solid-bar.directive';
 
 /** The city council's own page, laid out like a store. */
@@ -23,7 +24,8 @@ import { SolidBarDirective } from '../../components/detail/solid-bar.directive';
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     SolidBarDirective,
     IonContent,
     IonRefresher,

@@ -13,7 +13,8 @@ import type { Envelope, TokenReply } from '../../models';
 import { pinPairState, pinValidators } from '../../lib/account-validators';
 import { type PinRecord, PinRecordProvider } from '../../services/account/pin-record.service';
 import { RegistrationProvider } from '../../services/account/registration.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
@@ -26,7 +27,8 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     PinInputComponent,

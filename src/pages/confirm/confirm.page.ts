@@ -23,7 +23,8 @@ import type { ParamsOf } from '../../models/page-params';
 import type { CheckCodeData, Envelope } from '../../models';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider, detachedEmail } from '../../services/account/user.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 function text(value: unknown): string | null {
@@ -39,7 +40,8 @@ function text(value: unknown): string | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonItem,

@@ -28,7 +28,8 @@ import {
 } from './demo-answers';
 import { Repository } from '../../services/core/repository';
 import { ToastProvider } from '../../services/core/toast.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { NfcSimulatorProvider } from '../../services/nfc/nfc-simulator.service';
 
 /** A test bench for the cached repository, reached only at "/demo". */
@@ -38,7 +39,8 @@ import { NfcSimulatorProvider } from '../../services/nfc/nfc-simulator.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonRefresher,

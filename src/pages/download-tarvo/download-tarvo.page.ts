@@ -8,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserPage } from '../../components/base/user-page';
 import { LauncherProvider } from '../../services/core/launcher.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 /** Sends the user to the platform's main app, or to its store page when it is not installed. */
 @Component({
@@ -17,7 +18,8 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonContent,
     IonFooter,
     IonButton,

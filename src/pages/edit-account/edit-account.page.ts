@@ -20,7 +20,8 @@ import { ProfileFieldsComponent } from '../../components/profile-fields/profile-
 import { NETWORK_ERROR, SERVER_ERROR } from '../../services/core/api.service';
 import { ProfileForm } from '../../components/profile-fields/profile-form';
 import { UPLOAD_REFUSED } from '../../services/account/user.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** "Dados Pessoais": the whole profile, the profile picture and the account deletion. */
@@ -32,7 +33,8 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonItem,

@@ -14,7 +14,8 @@ import type { UserRecord } from '../../models';
 import { ProfileForm } from '../../components/profile-fields/profile-form';
 import { RegistrationProvider, WIZARD_CONTACT_FIELDS } from '../../services/account/registration.service';
 import { type WizardData, WizardProvider } from '../../services/account/wizard.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** Profile completion, the wizard's second step: name, country, postal code and the phone validated by SMS code. */
@@ -25,7 +26,8 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonButton,

@@ -16,7 +16,8 @@ import { UserPage } from '../../components/base/user-page';
 import { RepoComponent } from '../../components/repo/repo.component';
 import type { FaqCategory } from '../../models';
 import { FaqProvider } from '../../services/content/faq.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 /** The FAQ categories; each opens its questions. */
 @Component({
@@ -25,7 +26,8 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -14,7 +14,8 @@ import { UserPage } from '../../components/base/user-page';
 import { biometricName, FingerfaceProvider } from '../../services/account/fingerface.service';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { FailureNotice } from '../../services/core/toast.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
 /** Switches biometric sign-in on or off for the signed-in account on this phone. */
@@ -25,7 +26,8 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonIcon,

@@ -19,7 +19,8 @@ import type { Subscription } from 'rxjs';
 import { UserPage } from '../../components/base/user-page';
 import { CleanHtmlPipe } from '../../formatters/html-pipes';
 import type { ConsentRecord } from '../../models';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 /** One HTML text from the server (terms, policy, a consent's text), optionally with accept / refuse. */
 @Component({
@@ -28,7 +29,8 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonButton,
     IonIcon,
     IonTitle,

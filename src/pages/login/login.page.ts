@@ -12,7 +12,8 @@ import { pinValidators } from '../../lib/account-validators';
 import { FingerfaceProvider } from '../../services/account/fingerface.service';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { isConfirmed, RegistrationProvider } from '../../services/account/registration.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
@@ -24,7 +25,8 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     BusyDirective,
     IonButton,
     IonContent,

@@ -43,7 +43,8 @@ import {
   withoutMessages,
 } from '../../services/messages/message.service';
 import { Repository } from '../../services/core/repository';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 /** Rows shown at first and added each time the list is scrolled to its end. */
 export const MESSAGES_PAGE_SIZE = 20;
@@ -55,7 +56,8 @@ export const MESSAGES_PAGE_SIZE = 20;
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonButton,
     IonTitle,
     IonIcon,

@@ -22,7 +22,8 @@ import {
   type RecoveryStart,
   recoveryStart,
 } from '../../services/account/registration.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { FIELD_LIMITS } from '../../models/limits';
 import { BusyDirective } from '../../components/busy/busy.directive';
 
@@ -35,7 +36,8 @@ import { BusyDirective } from '../../components/busy/busy.directive';
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonContent,
     IonItem,
     IonInput,

@@ -14,7 +14,8 @@ import type { Envelope, TokenReply } from '../../models';
 import { pinValidators } from '../../lib/account-validators';
 import { PinRecordProvider } from '../../services/account/pin-record.service';
 import { RegistrationProvider } from '../../services/account/registration.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { BusyDirective } from '../../components/busy/busy.directive';
 import { PinInputComponent } from '../../components/pin-input/pin-input.component';
 
@@ -31,7 +32,8 @@ function text(value: unknown): string | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonContent,
     IonItem,
     IonInput,

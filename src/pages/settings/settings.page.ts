@@ -41,7 +41,8 @@ import {
   SETTINGS_EXCLUDED,
   withLocationRule,
 } from '../../components/settings-form/settings-form.model';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 type Refresher = NonNullable<RepositoryOptions['refresher']>;
 
@@ -60,7 +61,8 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonRefresher,

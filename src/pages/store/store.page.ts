@@ -21,7 +21,8 @@ import { MerchantProvider } from '../../services/content/merchant.service';
 import { orderingIcon } from '../../services/payments/ordering.service';
 import { Repository } from '../../services/core/repository';
 import { StoreProvider } from '../../services/content/store.service';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 import { SolidBarDirective } from '../../components/detail/solid-bar.directive';
 
 const MUNICIPAL_SERVICES = 'Serviços Municipais';
@@ -35,7 +36,8 @@ export type ShownStore = StoreRecord & OrderableStore;
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     SolidBarDirective,
     IonContent,
     IonFooter,

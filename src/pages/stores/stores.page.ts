@@ -27,7 +27,8 @@ import { FeedPager, type LoadTrigger } from '../../lib/feed-pager';
 import { FeedProvider } from '../../services/content/feed.service';
 import { POSITION_KEY } from '../../services/content/geolocation.service';
 import { Repository } from '../../services/core/repository';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../components/back-button/back-button-label.directive';
 
 /** One category's businesses, page by page, narrowed by subcategory; or the municipal services. */
 @Component({
@@ -37,7 +38,8 @@ import { BackButtonDirective } from '../../components/back-button/back-button.di
     IonToolbar,
     IonTitle,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonButton,
     IonIcon,
     IonContent,

@@ -25,7 +25,8 @@ import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Faq } from '../../../models';
 import { FaqProvider } from '../../../services/content/faq.service';
 import { openedOnly, type OpenableFaq } from '../faq-list';
-import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../../components/back-button/back-button-label.directive';
 
 /** The questions of one category; at most one answer is open at a time. */
 @Component({
@@ -34,7 +35,8 @@ import { BackButtonDirective } from '../../../components/back-button/back-button
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -13,7 +13,8 @@ import { UserPage } from '../../../components/base/user-page';
 import { CleanHtmlPipe } from '../../../formatters/html-pipes';
 import type { Envelope, Message, MessageId } from '../../../models';
 import { MessageProvider } from '../../../services/messages/message.service';
-import { BackButtonDirective } from '../../../components/back-button/back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from '../../../components/back-button/back-button-label.directive';
 
 /** One message: its body, its action (pay, load a bracelet) and deletion. */
 @Component({
@@ -22,7 +23,8 @@ import { BackButtonDirective } from '../../../components/back-button/back-button
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonDirective,
+    IonBackButton,
+    BackButtonLabelDirective,
     IonButton,
     IonTitle,
     IonIcon,

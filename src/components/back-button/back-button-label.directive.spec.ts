@@ -7,7 +7,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButtonDirective } from './back-button.directive';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonLabelDirective } from './back-button-label.directive';
 
 @Component({
   selector: 'page-first',
@@ -18,7 +19,7 @@ class FirstPage {}
 
 @Component({
   selector: 'page-second',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabelDirective],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -40,8 +41,8 @@ class HostComponent {
   readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 }
 
-// The directive only defines Ionic's element; going back, showing itself and its symbol are the
-// element's own work on the app's page stacks. These fail when Ionic changes that contract.
+// Ionic's back button on the app's page stacks (ion-nav, no router): going back, showing itself and
+// its symbol are the element's own work. These fail when Ionic changes that contract.
 describe('ion-back-button on a page stack', () => {
   // the arrow as data, so the element's icon draws without fetching a file
   beforeAll(() =>
