@@ -11,6 +11,7 @@ import {
   settle,
   signInThroughMenu,
   test,
+  withoutAborted,
 } from './fixtures';
 
 const TAG = '04A1B2C3D4E501';
@@ -23,9 +24,7 @@ const SERVER_DOWN = 'O serviço não está disponível de momento. Tente mais ta
  * for (the browser logs each one, e.g. "status of 500"); anything else is a fault.
  */
 function unexpected(errors: string[], ...asked: string[]): string[] {
-  return errors.filter(
-    (error) => !error.endsWith('net::ERR_ABORTED') && !asked.some((text) => error.includes(text)),
-  );
+  return withoutAborted(errors).filter((error) => !asked.some((text) => error.includes(text)));
 }
 
 const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
