@@ -161,11 +161,11 @@ const median = (values) => {
 const WATCH_MS = 4000;
 
 /**
- * Watches the first card at every animation frame, the same way in both apps and every profile:
- * the first element marked "first-card" (in document order) that has a size, lies in the viewport,
- * is visible and is the topmost element at its middle. `first` is the first frame with such a
- * card, `last` the last frame within WATCH_MS in which its title or position changed (or it went),
- * `emptyFrames` the frames after `first` without a card. Element Timing's paint time of the first
+ * Watches the first card in every frame, after the frame's layout and before its paint, the same
+ * way in both apps and every profile: the first element marked "first-card" (in document order)
+ * that has a size, lies in the viewport, is visible and is the topmost element at its middle.
+ * `first` is the first frame with such a card, `last` the last frame within WATCH_MS in which its
+ * title or position changed (or it went), `emptyFrames` the frames after `first` without a card. Element Timing's paint time of the first
  * such element is kept beside it as a cross-check (it misses a card that is drawn under the splash,
  * or replaced before its paint is reported), with the page's layout shifts and its LCP candidate.
  */
@@ -204,7 +204,8 @@ const WATCH = `(() => {
     return null;
   };
   let before = null;
-  const look = (at) => {
+  const look = () => {
+    const at = performance.now();
     const now = shown();
     if (now !== null && card.first === undefined) card.first = at;
     if (card.first !== undefined) {
@@ -215,10 +216,24 @@ const WATCH = `(() => {
       }
     }
     before = now;
-    if (performance.now() < ${WATCH_MS}) requestAnimationFrame(look);
+  };
+  // Each frame is checked after its layout, just before its paint, so that what is checked is what
+  // the frame shows: a card drawn by a later animation-frame callback (a component's render queue)
+  // is painted in that frame, and a check at the frame's first callback would find it a frame late.
+  // A resize observer runs at that point of a frame in which an observed box changed: a marker of
+  // 1 px, out of the way, whose width the frame's first callback changes.
+  const marker = document.createElement('div');
+  marker.setAttribute('aria-hidden', 'true');
+  marker.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+  new ResizeObserver(look).observe(marker);
+  const tick = () => {
+    // the page's root element is there by the first frame (not yet when this script starts)
+    if (!marker.isConnected) document.documentElement.append(marker);
+    marker.style.width = marker.style.width === '1px' ? '2px' : '1px';
+    if (performance.now() < ${WATCH_MS}) requestAnimationFrame(tick);
     else card.done = true;
   };
-  requestAnimationFrame(look);
+  requestAnimationFrame(tick);
 })();`;
 
 function phoneContext(browser, serviceWorkers) {
