@@ -89,10 +89,16 @@ export function withoutAborted(errors: string[]): string[] {
   return errors.filter((error) => !error.includes('net::ERR_ABORTED'));
 }
 
-/** Waits for the start-up to hand over from the loading page to the tab shell. */
+/**
+ * Waits for the start-up to hand over from the loading page to the tab shell. A screen opened by
+ * its address may be pushed over the shell, which then hides: only the first screen's tab bar is
+ * waited for on screen, as it may be shown for a moment only under a pushed one.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  const tabBar = page.locator('page-tabs ion-tab-bar');
+  await expect(tabBar).toBeAttached();
+  if (path === '/') await expect(tabBar).toBeVisible();
 }
 
 /**
