@@ -38,29 +38,29 @@ export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
   private readonly events = inject(EventsService);
   private readonly topics = new PageTopics();
-  private readonly storage = inject(StorageProvider);
-  private readonly toast = inject(ToastProvider);
-  private readonly wizard = inject(WizardProvider);
-  private readonly keyboard = inject(KeyboardProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly wizardProvider = inject(WizardProvider);
+  private readonly keyboardProvider = inject(KeyboardProvider);
   private readonly translate = inject(TranslateService);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly hooks = inject(StartupHooksProvider);
+  private readonly navigationProvider = inject(NavigationProvider);
+  private readonly startupHooksProvider = inject(StartupHooksProvider);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly firstContent = inject(FirstContentProvider);
-  private readonly shortcuts = inject(ShortcutsProvider);
+  private readonly firstContentProvider = inject(FirstContentProvider);
+  private readonly shortcutsProvider = inject(ShortcutsProvider);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The page at the root of navigation ("LoadingPage" while starting). */
   get rootPage(): PageName {
-    return this.navigation.rootName ?? 'LoadingPage';
+    return this.navigationProvider.rootName ?? 'LoadingPage';
   }
   /** The address whose page is being opened. */
   private linking: string | null = null;
   private readonly onLogoutShare = () => void this.signedOut();
   private readonly onLanguage = (code: string, user?: UserRecord | null) => void this.setLanguage(code, user);
-  private readonly onResume = () => void this.hooks.runVersionCheck();
+  private readonly onResume = () => void this.startupHooksProvider.runVersionCheck();
   private readonly onLinkOpen = (path: string) => void this.openLinked(path);
 
   ngOnInit(): void {
@@ -70,10 +70,10 @@ export class AppRoot implements OnInit {
   /** The whole start-up; resolves once the first screen is the root. */
   async start(): Promise<void> {
     const launchPath = (await this.lifecycle.launchPath()) ?? '';
-    const deepLink = this.navigation.deepLink(launchPath);
+    const deepLink = this.navigationProvider.deepLink(launchPath);
     // the linked page's code loads while the app starts, not after the home page has shown
-    if (deepLink) void this.navigation.resolve(deepLink);
-    this.navigation.attachRoot(this.nav().nativeElement);
+    if (deepLink) void this.navigationProvider.resolve(deepLink);
+    this.navigationProvider.attachRoot(this.nav().nativeElement);
     // the root and the loading page in two tasks rather than one long one
     await nextTask();
     await this.setRoot('LoadingPage');
@@ -86,18 +86,19 @@ export class AppRoot implements OnInit {
 
     await this.platform.ready();
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
-    this.keyboard.start();
+    this.keyboardProvider.start();
     if (isNative()) {
       await this.statusBar.setBackgroundColor(EDITION.colors.default).catch(() => undefined);
       await this.statusBar.setOverlaysWebView(false).catch(() => undefined);
     }
-    await this.hooks.runPlatformReady();
+    await this.startupHooksProvider.runPlatformReady();
 
-    void this.hooks.runVersionCheck();
-    const user = await this.storage.getUser();
+    void this.startupHooksProvider.runVersionCheck();
+    const user = await this.storageProvider.getUser();
     if (!user) {
       // a registration under way when the app was reloaded or closed goes on with its number
-      const registering = (await this.wizard.restore()) && this.wizard.page?.name === 'RegisterPage';
+      const registering =
+        (await this.wizardProvider.restore()) && this.wizardProvider.page?.name === 'RegisterPage';
       await this.setRoot(registering ? 'RegisterPage' : EDITION.home);
     } else {
       await this.setLanguage(user.language ?? DEFAULT_LANGUAGE);
@@ -107,19 +108,19 @@ export class AppRoot implements OnInit {
     await this.openLinked(launchPath);
     this.lifecycle.onLinkOpen(this.onLinkOpen);
     // an entry of the home screen's list, the one that started the app included, is a link too
-    this.shortcuts.onOpen(this.onLinkOpen);
+    this.shortcutsProvider.onOpen(this.onLinkOpen);
     // the feed marks its own first content; another first screen is complete as it stands
-    if (deepLink || this.rootPage !== EDITION.home) this.firstContent.mark();
+    if (deepLink || this.rootPage !== EDITION.home) this.firstContentProvider.mark();
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   }
 
   /** First screen for a stored user: the consent check for a confirmed one, else the wizard. */
   async userState(user: UserRecord): Promise<void> {
-    if (this.storage.user && (user.email_is_valid || user.phone_is_valid)) {
-      await this.setRoot(await this.hooks.firstScreen(EDITION.home, user));
+    if (this.storageProvider.user && (user.email_is_valid || user.phone_is_valid)) {
+      await this.setRoot(await this.startupHooksProvider.firstScreen(EDITION.home, user));
       return;
     }
-    await this.wizard.setup('wizard1', {
+    await this.wizardProvider.setup('wizard1', {
       country_code: user.country_code,
       phone_code: user.phone_code,
       phone: user.phone,
@@ -129,7 +130,7 @@ export class AppRoot implements OnInit {
   }
 
   async setLanguage(code: string, user?: UserRecord | null, useStored = true): Promise<boolean> {
-    const stored = await this.storage.getUser();
+    const stored = await this.storageProvider.getUser();
     let language = code;
     if (stored && useStored) language = stored.language ?? language;
     if (user) language = user.language ?? language;
@@ -144,10 +145,10 @@ export class AppRoot implements OnInit {
     if (this.rootPage === 'RegisterPage') {
       setTimeout(() => void this.setRoot(EDITION.start), SIGN_OUT_DELAY_MS);
     }
-    const language = await this.storage.getLanguage();
+    const language = await this.storageProvider.getLanguage();
     if (language) await this.setLanguage(language, null, false);
     setTimeout(
-      () => void this.toast.show(this.translate.instant('Sessão terminada com sucesso'), 'success'),
+      () => void this.toastProvider.show(this.translate.instant('Sessão terminada com sucesso'), 'success'),
       SIGN_OUT_DELAY_MS,
     );
   }
@@ -156,17 +157,17 @@ export class AppRoot implements OnInit {
   private async openLinked(path: string): Promise<void> {
     // a burst of the same link (a shortcut tapped twice) opens its page once
     if (path === this.linking) return;
-    const page = this.navigation.deepLink(path);
+    const page = this.navigationProvider.deepLink(path);
     if (!page || this.rootPage !== EDITION.home) return;
     this.linking = path;
     try {
-      await this.navigation.pushByName(page, this.navigation.linkParams(path));
+      await this.navigationProvider.pushByName(page, this.navigationProvider.linkParams(path));
     } finally {
       this.linking = null;
     }
   }
 
   private async setRoot(page: PageName): Promise<void> {
-    await this.navigation.setRoot(page);
+    await this.navigationProvider.setRoot(page);
   }
 }

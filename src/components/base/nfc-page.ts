@@ -38,7 +38,7 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
   readonly tag: TagBridge | null = screenTagBridge();
   readonly diagnosticService = inject(DiagnosticProvider);
   readonly nfcProvider = inject(NfcProvider);
-  private readonly appState = inject(AppStateProvider);
+  private readonly appStateProvider = inject(AppStateProvider);
 
   pageId = '';
   resumeReason: string | null = null;
@@ -174,8 +174,8 @@ export abstract class NfcPage<P extends ScreenName = ScreenName> extends UserPag
   resumeHandler(): void {
     this.topics.on('intent', this.onIntent);
     this.releases.push(
-      this.appState.onPause(() => (this.resumeReason = null)),
-      this.appState.onResume(() => {
+      this.appStateProvider.onPause(() => (this.resumeReason = null)),
+      this.appStateProvider.onResume(() => {
         if (this.resumeReason === 'TagPlugin') return;
         void this.tag
           ?.restart()

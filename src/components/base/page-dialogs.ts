@@ -11,23 +11,23 @@ export const SIGN_IN_PROMPT_CANCEL_DELAY_MS = 400;
 
 /** What a screen tells the person: the server's answers, failed requests, the sign-in prompt. */
 export class PageDialogs {
-  private readonly toasts = inject(ToastProvider);
+  private readonly toastProvider = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
-  private readonly prompt = inject(SignInPromptProvider);
+  private readonly signInPromptProvider = inject(SignInPromptProvider);
   private readonly events = inject(EventsService);
   /** The network failure of the last `sendWhileBusy`, taken down when the server next answers. */
   private readonly requestFailure = new FailureNotice();
 
   /** "Login necessário"; declining it brings the tab shell to its first tab 400 ms later. */
   askSignIn(): Promise<SignInOutcome> {
-    return this.prompt.ask({
+    return this.signInPromptProvider.ask({
       onDecline: () => setTimeout(() => this.events.publish('tab:change', 0), SIGN_IN_PROMPT_CANCEL_DELAY_MS),
     });
   }
 
   /** Sign-in as a full-page modal: "continue" once signed in, or "abort". */
   signIn(): Promise<SignInOutcome> {
-    return this.prompt.signIn();
+    return this.signInPromptProvider.signIn();
   }
 
   /**
@@ -52,7 +52,7 @@ export class PageDialogs {
       },
       error: (error: unknown) => {
         busy.set(false);
-        this.requestFailure.report(this.toasts.showGenericError(error));
+        this.requestFailure.report(this.toastProvider.showGenericError(error));
       },
       complete: () => {
         if (!answeredOnce) busy.set(false);
@@ -62,7 +62,7 @@ export class PageDialogs {
 
   /** The server's message in the style of its status, or the generic error text when it sent none. */
   showAnswer(answer: Envelope<unknown>): void {
-    void this.toasts.show(
+    void this.toastProvider.show(
       answer.message || this.translate.instant('Ocorreu um erro.'),
       String(answer.status).toLowerCase(),
     );

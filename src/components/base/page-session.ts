@@ -23,16 +23,16 @@ export interface UserHandlers {
 export class PageSession {
   /** The signed-in user as this screen knows it, or null. */
   readonly user = signal<UserRecord | null>(null);
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
   private readonly events = inject(EventsService);
-  private readonly users = lazyInject(UserProvider);
+  private readonly userProvider = lazyInject(UserProvider);
   private readonly destroyRef = inject(DestroyRef);
   /** The sign-out under way: a second tap joins it rather than send another. */
   private signingOut: Promise<void> | null = null;
 
   /** Reads the stored user into `user`. */
   async load(): Promise<UserRecord | null> {
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     this.user.set(user);
     console.log('user loading:: ', user ? `account ${user.id}` : 'none');
     return user;
@@ -59,7 +59,7 @@ export class PageSession {
 
   /** The session ends on the phone: the stored user goes, then "user:logout-share". */
   async end(): Promise<void> {
-    await this.storage.removeUser();
+    await this.storageProvider.removeUser();
     this.events.publish('user:logout-share');
   }
 
@@ -75,7 +75,7 @@ export class PageSession {
   private sendSignOut(repo: Repository): Promise<void> {
     return new Promise<void>((resolve) => {
       let answered = false;
-      repo.get(this.users.get().logout(), { loading: true, statusValidation: false }).subscribe({
+      repo.get(this.userProvider.get().logout(), { loading: true, statusValidation: false }).subscribe({
         next: (answer) => {
           answered = true;
           if (answer.status === 'OK') console.log('user logged out');

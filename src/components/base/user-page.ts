@@ -115,7 +115,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
   get userProvider(): UserProvider {
     return this.services.user.get();
   }
-  get navigation(): NavigationProvider {
+  get navigationProvider(): NavigationProvider {
     return this.services.navigation.get();
   }
   get repo(): Repository {
@@ -149,8 +149,8 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
 
   async open<N extends ScreenName>(page: N, params: ParamsOf<N> = {}): Promise<boolean> {
     const nav = this.modalNav();
-    if (!nav) return this.navigation.push(page, params);
-    const component = await this.navigation.resolve(page);
+    if (!nav) return this.navigationProvider.push(page, params);
+    const component = await this.navigationProvider.resolve(page);
     if (!component) return false;
     await nav.push(component, { params });
     return true;
@@ -158,7 +158,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
 
   async root<N extends PageName>(page: N, params: ParamsOf<N> = {}): Promise<boolean> {
     await this.closeModal();
-    return this.navigation.setRoot(page, params);
+    return this.navigationProvider.setRoot(page, params);
   }
 
   /**
@@ -173,7 +173,7 @@ export abstract class UserPage<P extends ScreenName = ScreenName> extends BasePa
         return await nav.pop();
       }
       if (await this.closeModal(value)) return true;
-      return await this.navigation.pop();
+      return await this.navigationProvider.pop();
     } catch {
       return false;
     }

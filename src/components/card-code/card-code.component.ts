@@ -96,7 +96,7 @@ const MAX_SIZE = 420;
 })
 export class CardCodeComponent implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
-  private readonly brightness = inject(BrightnessProvider);
+  private readonly brightnessProvider = inject(BrightnessProvider);
   private restore: Promise<() => Promise<void>> | null = null;
 
   readonly code = input('');
@@ -108,7 +108,7 @@ export class CardCodeComponent implements OnInit, OnDestroy {
   );
 
   ngOnInit(): void {
-    this.restore = this.brightness.raise();
+    this.restore = this.brightnessProvider.raise();
   }
 
   ngOnDestroy(): void {

@@ -59,7 +59,7 @@ import { type CardNotice, CardNoticesProvider } from '../../services/payments/ca
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardNoticesComponent implements OnInit {
-  private readonly provider = inject(CardNoticesProvider);
+  private readonly cardNoticesProvider = inject(CardNoticesProvider);
   readonly notices = signal<readonly CardNotice[]>([]);
 
   constructor() {
@@ -67,7 +67,7 @@ export class CardNoticesComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.notices.set(await this.provider.pending());
+    this.notices.set(await this.cardNoticesProvider.pending());
   }
 
   label(notice: CardNotice): string {
@@ -76,6 +76,6 @@ export class CardNoticesComponent implements OnInit {
 
   async dismiss(notice: CardNotice): Promise<void> {
     this.notices.update((notices) => notices.filter((shown) => shown.key !== notice.key));
-    await this.provider.dismiss(notice);
+    await this.cardNoticesProvider.dismiss(notice);
   }
 }

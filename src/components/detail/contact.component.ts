@@ -43,11 +43,11 @@ export class ContactComponent {
   readonly data = input<string | null | undefined>('');
   readonly type = input<ContactType>('tel');
 
-  private readonly directions = inject(DirectionsProvider);
+  private readonly directionsProvider = inject(DirectionsProvider);
   /** Split at every "/"; the values keep their spaces. */
   protected readonly values = computed(() => (this.data() ? String(this.data()).split('/') : []));
 
   open(value: string): void {
-    void this.directions.contact(this.type(), value);
+    void this.directionsProvider.contact(this.type(), value);
   }
 }

@@ -82,13 +82,13 @@ export class ViewBodyComponent extends BasePage {
     (this.item().social_networks ?? []).filter((s) => this.variant() === 'council' || s.network !== 'Site'),
   );
 
-  private readonly directions = inject(DirectionsProvider);
+  private readonly directionsProvider = inject(DirectionsProvider);
   private readonly alerts = inject(AlertController);
 
   navigate(): void {
     const address = this.item().address;
     if (address && this.hasDirections())
-      void this.directions.navigateTo(Number(address.lat), Number(address.lng));
+      void this.directionsProvider.navigateTo(Number(address.lat), Number(address.lng));
   }
 
   async showWifi(): Promise<void> {

@@ -88,11 +88,11 @@ export class ViewHeaderComponent extends UserPage {
     () => this.alwaysShowOpen() || !!this.item().schedules?.data?.length,
   );
 
-  private readonly prompt = inject(SignInPromptProvider);
-  private readonly stores = inject(StoreProvider);
-  private readonly merchants = inject(MerchantProvider);
-  private readonly eventsProvider = inject(EventProvider);
-  private readonly camara = inject(CamaraProvider);
+  private readonly signInPromptProvider = inject(SignInPromptProvider);
+  private readonly storeProvider = inject(StoreProvider);
+  private readonly merchantProvider = inject(MerchantProvider);
+  private readonly eventProvider = inject(EventProvider);
+  private readonly camaraProvider = inject(CamaraProvider);
   private readonly likeRepo = new Repository<LikeReply>();
   private readonly onAuth = () => void this.userLoad();
 
@@ -107,7 +107,7 @@ export class ViewHeaderComponent extends UserPage {
     // the council's server asks for sign-in itself; a tap before the stored user was read waits for it,
     // rather than asking a signed-in person to sign in
     if (type !== 'camara' && !(this.user() ?? (await this.userLoad()))) {
-      void this.prompt.ask();
+      void this.signInPromptProvider.ask();
       return;
     }
     const id = this.item().id;
@@ -121,13 +121,13 @@ export class ViewHeaderComponent extends UserPage {
   private likeRequest(type: DetailType, id: number): Observable<Envelope<LikeReply>> {
     switch (type) {
       case 'store':
-        return this.stores.like(id);
+        return this.storeProvider.like(id);
       case 'event':
-        return this.eventsProvider.like(id);
+        return this.eventProvider.like(id);
       case 'camara':
-        return this.camara.like(id);
+        return this.camaraProvider.like(id);
       default:
-        return this.merchants.like(id);
+        return this.merchantProvider.like(id);
     }
   }
 }

@@ -77,7 +77,7 @@ export class CategorySegmentComponent extends BasePage {
 
   readonly entries = signal<Category[]>([]);
   readonly selected = signal<number | null>(null);
-  private readonly subcategories = inject(SubcategoryProvider);
+  private readonly subcategoryProvider = inject(SubcategoryProvider);
   private started = false;
 
   constructor() {
@@ -108,7 +108,7 @@ export class CategorySegmentComponent extends BasePage {
     }
     if (!category || this.started) return;
     this.started = true;
-    this.subcategories.all(category.id).subscribe({
+    this.subcategoryProvider.all(category.id).subscribe({
       next: (reply) => {
         if (reply.status !== 'OK' || !Array.isArray(reply.data)) return;
         this.entries.set([

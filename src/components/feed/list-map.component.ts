@@ -75,7 +75,7 @@ export class ListMapComponent extends BasePage implements OnInit {
 
   readonly mapItems = signal<FeedItem[]>([]);
   readonly mapRepo = new Repository<FeedReply>();
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly geolocationProvider = inject(GeolocationProvider);
   private readonly feedProvider = inject(FeedProvider);
   private mapCategory: number | null = null;
   private geo: PositionRecord | null = null;
@@ -97,7 +97,7 @@ export class ListMapComponent extends BasePage implements OnInit {
   }
 
   loadMap(): void {
-    const geo = this.geo ?? this.geolocation.get();
+    const geo = this.geo ?? this.geolocationProvider.get();
     this.mapRepo
       .cache(this.feedProvider.index(null, this.mapCategory, null, geo.lat, geo.lng), 'feed', {
         networkError: false,
@@ -119,13 +119,13 @@ export class ListMapComponent extends BasePage implements OnInit {
   readonly firstDrawn = FIRST_DRAWN;
 
   private async start(): Promise<void> {
-    await this.geolocation.ready;
-    this.geo = this.geolocation.get();
+    await this.geolocationProvider.ready;
+    this.geo = this.geolocationProvider.get();
     const categories = this.categories();
     if (categories.length) this.mapCategory = categories[0].id;
     this.loadMap();
     if (this.geo.lat === null || this.geo.lat === undefined) {
-      this.geolocation.getCurrentGeoLocation().then(
+      this.geolocationProvider.getCurrentGeoLocation().then(
         (record) => this.changeGeo(record),
         () => console.log('position unavailable'),
       );

@@ -38,7 +38,7 @@ export type HelpRequest = ParamsOf<'HelpPage'>;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
-  private readonly help = inject(HelpProvider);
+  private readonly helpProvider = inject(HelpProvider);
 
   readonly color = input('pay');
   readonly page = input.required<string>();
@@ -74,7 +74,7 @@ export class HelpButtonComponent extends BasePage implements OnInit, OnDestroy {
 
   private async start(): Promise<void> {
     if (!this.pageName || !(await this.storageProvider.getHelp(this.pageName))) return;
-    this.request = this.help.one(this.pageName, this.color().toUpperCase()).subscribe({
+    this.request = this.helpProvider.one(this.pageName, this.color().toUpperCase()).subscribe({
       next: (answer) => {
         if (answer.status !== 'OK' || !answer.data) return;
         const description = typeof answer.data.description === 'string' ? answer.data.description : '';

@@ -77,7 +77,7 @@ export class ListItemComponent extends BasePage {
   /** The rows shown: the given items, with counts updated by recommendations made elsewhere. */
   protected readonly rows = linkedSignal(() => [...(this.items() ?? [])]);
 
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly geolocationProvider = inject(GeolocationProvider);
   private readonly topics = new PageTopics();
   private swipeFrom: { x: number; y: number } | null = null;
   private readonly onLike: TopicHandler<`likes:${string}`> = (payload: LikeTopicPayload) => {
@@ -96,7 +96,7 @@ export class ListItemComponent extends BasePage {
 
   /** The hint to share the location, unless the device's position is already in use. */
   protected asksForLocation(): boolean {
-    const position = this.geolocation.get();
+    const position = this.geolocationProvider.get();
     return position.fake || position.lat === null;
   }
 

@@ -99,8 +99,8 @@ export class MapComponent extends BasePage {
   readonly unavailable = signal(false);
 
   private readonly provider = inject(MAP_PROVIDER);
-  private readonly templates = inject(MarkerTemplateProvider);
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly markerTemplateProvider = inject(MarkerTemplateProvider);
+  private readonly geolocationProvider = inject(GeolocationProvider);
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
 
   private view: Promise<MapView | null> | null = null;
@@ -138,7 +138,7 @@ export class MapComponent extends BasePage {
     const drawing = ++this.drawing;
     let templates: MarkerTemplates;
     try {
-      templates = await this.templates.load();
+      templates = await this.markerTemplateProvider.load();
     } catch {
       console.warn('marker templates unavailable');
       return;
@@ -195,7 +195,7 @@ export class MapComponent extends BasePage {
 
   /** The user's position pin, when a position is known. */
   markerLocation(view: MapView): void {
-    const { lat, lng, name } = this.geolocation.get();
+    const { lat, lng, name } = this.geolocationProvider.get();
     if (lat === null || lng === null || lat === undefined || lng === undefined) return;
     this.pin = view.addMarker({
       position: { lat, lng },

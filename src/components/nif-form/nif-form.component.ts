@@ -87,7 +87,7 @@ export type NifSegment = 'user' | 'business';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NifFormComponent implements OnInit {
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
 
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name the activation screen binds
   readonly onNifChange = output<string | null>();
@@ -130,7 +130,7 @@ export class NifFormComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.storage.getUser().then((user) => this.user.set(user));
+    void this.storageProvider.getUser().then((user) => this.user.set(user));
   }
 
   /**

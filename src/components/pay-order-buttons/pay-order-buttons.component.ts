@@ -46,9 +46,9 @@ export class PayOrderButtonsComponent extends BasePage {
   readonly store = input.required<OrderableStore>();
 
   private readonly user = signal<UserRecord | null>(null);
-  private readonly launcher = inject(LauncherProvider);
-  private readonly ordering = inject(OrderingProvider);
-  private readonly prompt = inject(SignInPromptProvider);
+  private readonly launcherProvider = inject(LauncherProvider);
+  private readonly orderingProvider = inject(OrderingProvider);
+  private readonly signInPromptProvider = inject(SignInPromptProvider);
   private readonly topics = new PageTopics();
   private readonly onAuth = () => void this.loadUser();
 
@@ -61,14 +61,14 @@ export class PayOrderButtonsComponent extends BasePage {
   async openPedivo(target: string, hardlock: StoreRecord['hardlock']): Promise<void> {
     // a tap before the stored user was read waits for it, rather than asking a signed-in person to sign in
     if (!(this.user() ?? (await this.loadUser()))) {
-      void this.prompt.ask();
+      void this.signInPromptProvider.ask();
       return;
     }
     if (target === 'booking') {
-      await this.launcher.apps.booking.hardlock(hardlock);
+      await this.launcherProvider.apps.booking.hardlock(hardlock);
       return;
     }
-    if ((await this.ordering.openUrl(target)) === 'no-user') void this.prompt.ask();
+    if ((await this.orderingProvider.openUrl(target)) === 'no-user') void this.signInPromptProvider.ask();
   }
 
   private async loadUser(): Promise<UserRecord | null> {

@@ -43,10 +43,10 @@ import { PinInputComponent } from '../pin-input/pin-input.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinFormComponent implements OnInit {
-  private readonly storage = inject(StorageProvider);
-  private readonly toast = inject(ToastProvider);
-  private readonly fingerface = inject(FingerfaceProvider);
-  private readonly pinRecords = inject(PinRecordProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly fingerfaceProvider = inject(FingerfaceProvider);
+  private readonly pinRecordProvider = inject(PinRecordProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly pinChange = output<boolean>();
@@ -65,7 +65,7 @@ export class PinFormComponent implements OnInit {
   }
 
   async doRecover(): Promise<void> {
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     this.recover.emit({
       phone_code: user?.phone_code ?? null,
       phone: user?.phone ?? null,
@@ -75,15 +75,15 @@ export class PinFormComponent implements OnInit {
   }
 
   private async start(): Promise<void> {
-    this.recordRead = this.pinRecords.read().then((record) => (this.record = record));
+    this.recordRead = this.pinRecordProvider.read().then((record) => (this.record = record));
     await this.recordRead;
     if (!this.record?.touchid) return;
     try {
-      await this.fingerface.confirmID();
+      await this.fingerfaceProvider.confirmID();
     } catch {
       return;
     }
-    const pin = await this.pinRecords.pin(this.record);
+    const pin = await this.pinRecordProvider.pin(this.record);
     if (!pin) return;
     this.password.setValue(pin);
     this.idChange.emit(true);
@@ -93,16 +93,21 @@ export class PinFormComponent implements OnInit {
     this.pinChange.emit(false);
     if (this.password.invalid) return;
     await this.recordRead;
-    const outcome = await this.pinRecords.check(this.record, this.password.value);
+    const outcome = await this.pinRecordProvider.check(this.record, this.password.value);
     if (outcome === 'match') {
       this.pinChange.emit(true);
       return;
     }
     this.password.setValue('', { emitEvent: false });
     if (outcome === 'wrong') {
-      void this.toast.showAlert('Atenção', undefined, 'PIN de segurança errado. Tente novamente', 'danger');
+      void this.toastProvider.showAlert(
+        'Atenção',
+        undefined,
+        'PIN de segurança errado. Tente novamente',
+        'danger',
+      );
     } else {
-      void this.toast.showAlert(
+      void this.toastProvider.showAlert(
         'Atenção',
         undefined,
         'O PIN guardado neste telemóvel não pode ser lido. Termine a sessão e entre de novo com o seu PIN.',

@@ -27,7 +27,7 @@ import { QrCodeProvider } from '../../services/payments/qr-code.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrCodeComponent {
-  private readonly qr = inject(QrCodeProvider);
+  private readonly qrCodeProvider = inject(QrCodeProvider);
 
   readonly value = input<string | null | undefined>('');
   readonly size = input(160);
@@ -39,7 +39,7 @@ export class QrCodeComponent {
       const value = this.value();
       let current = true;
       onCleanup(() => (current = false));
-      this.qr
+      this.qrCodeProvider
         .svgDataUrl(value)
         .then((url) => current && this.url.set(url))
         .catch((error: unknown) => {

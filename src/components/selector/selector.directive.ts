@@ -26,7 +26,7 @@ type Markable = object;
 // eslint-disable-next-line @angular-eslint/directive-selector -- list screens place it as the attribute "selector"
 @Directive({ selector: '[selector]', exportAs: 'selector' })
 export class SelectorDirective<T extends Markable = Markable> implements OnDestroy {
-  private readonly backButton = inject(BackButtonProvider);
+  private readonly backButtonProvider = inject(BackButtonProvider);
 
   readonly attribute = input('isActive');
   readonly list = input<readonly T[] | null | undefined>([]);
@@ -70,7 +70,7 @@ export class SelectorDirective<T extends Markable = Markable> implements OnDestr
     this.all.set(this.everyMarked());
     if (entering) {
       this.releaseBackButton();
-      this.releaseBack = this.backButton.takeOver(() => this.toggleMode());
+      this.releaseBack = this.backButtonProvider.takeOver(() => this.toggleMode());
     } else {
       this.releaseBackButton();
     }

@@ -77,7 +77,7 @@ export class SettingsFormComponent extends BasePage {
   readonly form = input.required<SettingsForm>();
   readonly state = input<SettingsFormState>(new SettingsFormState());
 
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly geolocationProvider = inject(GeolocationProvider);
   private readonly formHost = inject(SETTINGS_FORM_HOST);
   /** Bumped on every event of the form, so the lines follow values set from outside the template. */
   private readonly tick = signal(0);
@@ -147,7 +147,7 @@ export class SettingsFormComponent extends BasePage {
   /** Location switched on: the device's position, or, when it cannot give one, a place the user picks. */
   private async locate(): Promise<void> {
     try {
-      await this.geolocation.getCurrentGeoLocation();
+      await this.geolocationProvider.getCurrentGeoLocation();
     } catch {
       await this.toastProvider.confirmAlert(
         'Localização',
@@ -160,7 +160,7 @@ export class SettingsFormComponent extends BasePage {
   }
 
   private async pickPlace(): Promise<void> {
-    const data = await this.formHost.pickPlace(this.geolocation.get());
-    if (data && typeof data === 'object') this.geolocation.set(data);
+    const data = await this.formHost.pickPlace(this.geolocationProvider.get());
+    if (data && typeof data === 'object') this.geolocationProvider.set(data);
   }
 }

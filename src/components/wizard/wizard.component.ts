@@ -23,7 +23,7 @@ import { LogoHeaderComponent } from '../logo-header/logo-header.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WizardComponent implements OnInit {
-  private readonly wizard = inject(WizardProvider);
+  private readonly wizardProvider = inject(WizardProvider);
   private readonly topics = new PageTopics();
 
   // not "load": that name is a native DOM event on the host element
@@ -41,11 +41,11 @@ export class WizardComponent implements OnInit {
 
   /** Reads the wizard again: a step that took up a wizard kept on the phone shows it from then on. */
   follow(): void {
-    if (this.wizard.start) {
+    if (this.wizardProvider.start) {
       this.isOpen.set(true);
-      this.dots.set(this.wizard.current + 1);
-      this.dotsLimit.set(this.wizard.length);
-      this.wizardLoad.emit(this.wizard.data);
+      this.dots.set(this.wizardProvider.current + 1);
+      this.dotsLimit.set(this.wizardProvider.length);
+      this.wizardLoad.emit(this.wizardProvider.data);
     }
   }
 }

@@ -87,7 +87,7 @@ type Refresher = NonNullable<RepositoryOptions['refresher']>;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AcceptPage extends UserPage<'AcceptPage'> implements OnInit {
-  private readonly settingsService = inject(AppUserSettingsProvider);
+  private readonly appUserSettingsProvider = inject(AppUserSettingsProvider);
   private readonly wizardProvider = inject(WizardProvider);
 
   override userEvents = true;
@@ -121,7 +121,7 @@ export class AcceptPage extends UserPage<'AcceptPage'> implements OnInit {
 
   load(loading: boolean, refresher?: Refresher): void {
     this.repo
-      .cache(this.settingsService.keys(CONSENT_KEYS), 'user-welcome-settings', { loading, refresher })
+      .cache(this.appUserSettingsProvider.keys(CONSENT_KEYS), 'user-welcome-settings', { loading, refresher })
       .subscribe((answer) => this.setupDefaults(readFields(answer.data)));
   }
 
@@ -142,7 +142,7 @@ export class AcceptPage extends UserPage<'AcceptPage'> implements OnInit {
     const form = this.form();
     if (!this.canConfirm() || form.invalid) return;
     this.saving.set(true);
-    const request = this.settingsService.update(updateValues(this.fields(), form.getRawValue()));
+    const request = this.appUserSettingsProvider.update(updateValues(this.fields(), form.getRawValue()));
     this.repo.get(request, { loading: true }).subscribe({
       next: (answer) => void this.accepted(answer.message),
       complete: () => this.saving.set(false),

@@ -61,9 +61,9 @@ export class AddBraceletQrPage extends UserPage<'AddBraceletQrPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
-  private readonly barcodeScanner = inject(BarcodeScannerProvider);
+  private readonly barcodeScannerProvider = inject(BarcodeScannerProvider);
   private readonly braceletProvider = inject(BraceletProvider);
-  private readonly launcher = inject(LauncherProvider);
+  private readonly launcherProvider = inject(LauncherProvider);
 
   readonly municipality = EDITION.camara_name;
   readonly busy = signal(false);
@@ -72,7 +72,7 @@ export class AddBraceletQrPage extends UserPage<'AddBraceletQrPage'> {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      const code = await this.barcodeScanner.scanCode();
+      const code = await this.barcodeScannerProvider.scanCode();
       if (code !== null) await this.pair(code);
     } finally {
       this.busy.set(false);
@@ -102,7 +102,7 @@ export class AddBraceletQrPage extends UserPage<'AddBraceletQrPage'> {
       'Adicionar pulseira',
       answer.message,
       () => {
-        if (user) void this.launcher.open('city', addCardPath(user.id, bracelet.number));
+        if (user) void this.launcherProvider.open('city', addCardPath(user.id, bracelet.number));
         setTimeout(() => void this.back(), LEAVE_AFTER_LAUNCH_MS);
       },
       'success',

@@ -61,7 +61,7 @@ export class AddBraceletPage extends NfcPage<'AddBraceletPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
-  private readonly barcodeScanner = inject(BarcodeScannerProvider);
+  private readonly barcodeScannerProvider = inject(BarcodeScannerProvider);
 
   /** A touched tag: its id is the code, unchanged. */
   override onNfcTag(event: TagEvent): void {
@@ -70,7 +70,7 @@ export class AddBraceletPage extends NfcPage<'AddBraceletPage'> {
   }
 
   async doAddBracelet(): Promise<void> {
-    const code = await this.barcodeScanner.scanCode();
+    const code = await this.barcodeScannerProvider.scanCode();
     if (code !== null) await this.open('ValidatePage', { code });
   }
 

@@ -81,7 +81,7 @@ export class BlockBraceletPage extends UserPage<'BlockBraceletPage'> implements 
     const filled = await this.flow.enterPin();
     if (!filled) return;
     this.pin.setValue(filled.pin);
-    if (filled.blocked) await this.navigation.popToRoot();
+    if (filled.blocked) await this.navigationProvider.popToRoot();
   }
 
   async checkPin(): Promise<void> {
@@ -89,7 +89,7 @@ export class BlockBraceletPage extends UserPage<'BlockBraceletPage'> implements 
   }
 
   async block(): Promise<void> {
-    if (await this.flow.block()) await this.navigation.popToRoot();
+    if (await this.flow.block()) await this.navigationProvider.popToRoot();
   }
 
   async recover(): Promise<void> {

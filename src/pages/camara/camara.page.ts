@@ -59,14 +59,14 @@ import { SolidBarDirective } from '../../components/detail/solid-bar.directive';
 export class CamaraPage extends UserPage<'CamaraPage'> implements OnInit {
   readonly council = new Repository<CouncilRecord>();
   readonly record = signal<CouncilRecord | null>(null);
-  private readonly camara = inject(CamaraProvider);
+  private readonly camaraProvider = inject(CamaraProvider);
 
   ngOnInit(): void {
     this.load();
   }
 
   load(loading = false, refresher?: HTMLIonRefresherElement): void {
-    this.council.cache(this.camara.view(), 'camara', { loading, refresher }).subscribe((reply) => {
+    this.council.cache(this.camaraProvider.view(), 'camara', { loading, refresher }).subscribe((reply) => {
       if (reply.status === 'OK' && reply.data) this.record.set(reply.data);
     });
   }

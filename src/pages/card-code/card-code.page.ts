@@ -48,7 +48,7 @@ const TITLES: Record<CardKind, string> = { camara: 'Cartão municipal', loyalty:
 export class CardCodePage extends UserPage<'CardCodePage'> implements OnInit {
   static readonly needsSession = true;
 
-  private readonly shortcuts = inject(ShortcutsProvider);
+  private readonly shortcutsProvider = inject(ShortcutsProvider);
 
   readonly kind = computed<CardKind>(() => {
     const card = this.params().card;
@@ -80,7 +80,7 @@ export class CardCodePage extends UserPage<'CardCodePage'> implements OnInit {
       .cache(this.userProvider.loyalty(1), WALLET_CACHE, { networkError: this.code() === null, auth: true })
       .subscribe((answer) => {
         this.show(answer.data);
-        if (!this.repo.error) this.shortcuts.follow(answer.data);
+        if (!this.repo.error) this.shortcutsProvider.follow(answer.data);
       });
   }
 

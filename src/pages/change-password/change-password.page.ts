@@ -75,8 +75,8 @@ export class ChangePasswordPage extends UserPage<'ChangePasswordPage'> implement
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
-  private readonly pins = inject(PinRecordProvider);
-  private readonly registration = inject(RegistrationProvider);
+  private readonly pinRecordProvider = inject(PinRecordProvider);
+  private readonly registrationProvider = inject(RegistrationProvider);
 
   readonly fields = [
     { name: 'password', label: 'Insira o PIN atual' },
@@ -102,14 +102,18 @@ export class ChangePasswordPage extends UserPage<'ChangePasswordPage'> implement
   }
 
   ngOnInit(): void {
-    void this.userLoad().then(async (user) => (this.record = user ? await this.pins.read(user.id) : null));
+    void this.userLoad().then(
+      async (user) => (this.record = user ? await this.pinRecordProvider.read(user.id) : null),
+    );
   }
 
   async doChange(): Promise<void> {
     if (this.busy() || this.checking) return;
     const { password, new_password } = this.form.getRawValue();
     this.checking = true;
-    const check = await this.pins.check(this.record, password).finally(() => (this.checking = false));
+    const check = await this.pinRecordProvider
+      .check(this.record, password)
+      .finally(() => (this.checking = false));
     if (check !== 'match') {
       this.form.controls.password.reset('');
       void this.toastProvider.showAlert(
@@ -137,9 +141,9 @@ export class ChangePasswordPage extends UserPage<'ChangePasswordPage'> implement
       return;
     }
     void this.toastProvider.show(answer.message, 'success');
-    await this.registration.adoptToken(answer.data?.token);
+    await this.registrationProvider.adoptToken(answer.data?.token);
     const user = this.user();
-    if (user) await this.pins.savePin(pin, user.id);
+    if (user) await this.pinRecordProvider.savePin(pin, user.id);
     await this.back();
   }
 }

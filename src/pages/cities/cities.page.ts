@@ -86,19 +86,19 @@ export class CitiesPage extends UserPage<'CitiesPage'> implements OnInit {
   readonly noMatch = signal(false);
   /** False once the device position turned out to be refused or unusable. */
   readonly located = signal(true);
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly geolocationProvider = inject(GeolocationProvider);
   private readonly maps = inject(MAP_PROVIDER);
   private searchNumber = 0;
 
   ngOnInit(): void {
     // a refused position cannot be had by asking again: the button is not offered then
-    void this.geolocation.positionRefused().then((refused) => {
+    void this.geolocationProvider.positionRefused().then((refused) => {
       if (refused) this.located.set(false);
     });
     const given = this.params().geo;
-    this.record.set(given ?? this.geolocation.get());
+    this.record.set(given ?? this.geolocationProvider.get());
     if (this.record().lat !== null && this.record().lat !== undefined) return;
-    this.geolocation.getCurrentGeoLocation().then(
+    this.geolocationProvider.getCurrentGeoLocation().then(
       (record) => this.record.set({ ...record }),
       () => this.located.set(false),
     );
@@ -134,13 +134,13 @@ export class CitiesPage extends UserPage<'CitiesPage'> implements OnInit {
       lng: Number(details.location.lng),
       fake: true,
     };
-    this.geolocation.set(record);
+    this.geolocationProvider.set(record);
     await this.close(record);
   }
 
   async mylocation(): Promise<void> {
     try {
-      const record = await this.geolocation.getCurrentGeoLocation();
+      const record = await this.geolocationProvider.getCurrentGeoLocation();
       Object.assign(record, { city: null, name: 'Localização atual', image: POSITION_IMAGE });
       await this.close({ ...record });
     } catch {

@@ -83,10 +83,10 @@ export class CountryPage {
   readonly params = input<ParamsOf<'CountryPage'>>({});
 
   private readonly modals = inject(ModalController);
-  private readonly countries = inject(CountryProvider).countries;
+  private readonly countryProvider = inject(CountryProvider).countries;
   private readonly query = signal('');
 
-  readonly shown = computed(() => searchCountries(this.query(), this.countries));
+  readonly shown = computed(() => searchCountries(this.query(), this.countryProvider));
 
   search(text: string | null | undefined): void {
     this.query.set(text ?? '');

@@ -75,7 +75,7 @@ import { NfcSimulatorProvider } from '../../services/nfc/nfc-simulator.service';
 })
 export class DemoPage implements OnInit, OnDestroy {
   readonly params = input<ParamsOf<'DemoPage'>>({});
-  private readonly toasts = inject(ToastProvider);
+  private readonly toastProvider = inject(ToastProvider);
 
   readonly repo = new Repository<DemoItem[]>();
   readonly answers = DEMO_ANSWERS;
@@ -104,7 +104,7 @@ export class DemoPage implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
     this.subscription = request.subscribe((answer) => {
       if (answer.status === 'OK') this.list.set(answer.data ?? []);
-      else void this.toasts.show(`demo ${answer.message}`, 'error');
+      else void this.toastProvider.show(`demo ${answer.message}`, 'error');
     });
   }
 
@@ -128,8 +128,8 @@ export class DemoPage implements OnInit, OnDestroy {
     const shortened = this.list().slice(0, -1);
     this.repo.save(source, shortened, 'data').subscribe((result) => {
       this.list.set(result.updated ?? []);
-      if (result.status === 'OK') void this.toasts.show('guardado com sucesso', 'success');
-      else void this.toasts.show('error ao gravar', 'error');
+      if (result.status === 'OK') void this.toastProvider.show('guardado com sucesso', 'success');
+      else void this.toastProvider.show('error ao gravar', 'error');
     });
   }
 }

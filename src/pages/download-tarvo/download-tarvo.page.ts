@@ -64,9 +64,9 @@ import { BackButtonLabelDirective } from '../../components/back-button/back-butt
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadTarvoPage extends UserPage<'DownloadTarvoPage'> {
-  private readonly launcher = inject(LauncherProvider);
+  private readonly launcherProvider = inject(LauncherProvider);
 
   download(): void {
-    void this.launcher.open('city');
+    void this.launcherProvider.open('city');
   }
 }

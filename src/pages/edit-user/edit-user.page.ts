@@ -78,7 +78,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
 })
 export class EditUserPage extends UserPage<'EditUserPage'> implements OnInit {
   private readonly wizardProvider = inject(WizardProvider);
-  private readonly registration = inject(RegistrationProvider);
+  private readonly registrationProvider = inject(RegistrationProvider);
 
   readonly profile = new ProfileForm('completion');
   readonly hasUser = signal(false);
@@ -123,7 +123,7 @@ export class EditUserPage extends UserPage<'EditUserPage'> implements OnInit {
   private async saved(user: UserRecord, message: string): Promise<void> {
     void this.toastProvider.show(message, 'success');
     await this.storageProvider.setUser(user);
-    const next = this.registration.advance();
+    const next = this.registrationProvider.advance();
     if (next) await this.root(next.name, next.params ?? {});
     else await this.back();
   }

@@ -101,7 +101,7 @@ export const NEWS_FAILURE = 'Falha na resposta aos eventos';
 export class EventsPage extends UserPage<'EventsPage'> implements OnInit {
   readonly news = new Repository<NewsItem[]>();
   readonly items = signal<NewsItem[] | null>(null);
-  private readonly rss = inject(RssProvider);
+  private readonly rssProvider = inject(RssProvider);
   private readonly onLanguage = () => this.load();
 
   constructor() {
@@ -122,7 +122,7 @@ export class EventsPage extends UserPage<'EventsPage'> implements OnInit {
       if (Array.isArray(stored?.data) && !this.items()) this.items.set(stored.data);
     });
     const language = this.translateService.getCurrentLang() ?? 'pt';
-    const request = this.rss.news(language).pipe(
+    const request = this.rssProvider.news(language).pipe(
       catchError((error: unknown) => {
         if (error instanceof NewsFeedError) void this.toastProvider.show(this.t(NEWS_FAILURE), 'error');
         else void this.toastProvider.showGenericError(error);

@@ -64,7 +64,7 @@ import { BackButtonLabelDirective } from '../../components/back-button/back-butt
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqsPage extends UserPage<'FaqsPage'> implements OnInit, OnDestroy {
-  private readonly faqs = inject(FaqProvider);
+  private readonly faqProvider = inject(FaqProvider);
   readonly list = signal<FaqCategory[]>([]);
   private subscription?: Subscription;
 
@@ -79,7 +79,7 @@ export class FaqsPage extends UserPage<'FaqsPage'> implements OnInit, OnDestroy 
   load(loading: boolean, refresher?: HTMLIonRefresherElement): void {
     this.subscription?.unsubscribe();
     this.subscription = this.repo
-      .cache(this.faqs.categories(), 'faqs', { loading, refresher })
+      .cache(this.faqProvider.categories(), 'faqs', { loading, refresher })
       .subscribe((answer) => {
         this.list.set(Array.isArray(answer.data) ? answer.data : []);
       });

@@ -71,9 +71,9 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   private generation = 0;
   private readonly feedProvider = inject(FeedProvider);
   private readonly platform = inject(Platform);
-  private readonly feedStart = inject(FeedStartProvider);
-  private readonly firstContent = inject(FirstContentProvider);
-  private readonly cityPicker = inject(CityPickerProvider);
+  private readonly feedStartProvider = inject(FeedStartProvider);
+  private readonly firstContentProvider = inject(FirstContentProvider);
+  private readonly cityPickerProvider = inject(CityPickerProvider);
   /** The first page's request as start-up sent it, taken over by the first load. */
   private early: Observable<Envelope<FeedReply>> | null = null;
   private readonly onLike: TopicHandler<'likes:store'> = () => this.reload();
@@ -92,7 +92,7 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   }
 
   ngOnInit(): void {
-    const early = this.feedStart.take();
+    const early = this.feedStartProvider.take();
     if (early) {
       this.geo = early.geo;
       this.early = early.reply;
@@ -160,7 +160,7 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     if (!this.gestures())
       whenIdle(() => void defineIconComponent().then(() => whenIdle(() => this.gestures.set(true))));
     // without a card to show, the empty list or the failure box is the first screen's content
-    if (reply.status !== 'OK' || !reply.data?.results?.length) this.firstContent.markNextFrame();
+    if (reply.status !== 'OK' || !reply.data?.results?.length) this.firstContentProvider.markNextFrame();
     // e.g. the answer without a position arriving after the one for the position just found
     if (generation !== this.generation) return;
     if (reply.status !== 'OK' || !reply.data) return;
@@ -177,7 +177,7 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   }
 
   async openCities(): Promise<void> {
-    const picked = await this.cityPicker.pick(this.geo);
+    const picked = await this.cityPickerProvider.pick(this.geo);
     if (picked) this.onGeoChange(picked);
   }
 
@@ -188,7 +188,7 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
 
   /** The business under the map: its own detail (a store's, an event's or a merchant's). */
   openBusiness(item: FeedItem): void {
-    void this.navigation.push('StorePage', detailParams(item));
+    void this.navigationProvider.push('StorePage', detailParams(item));
   }
 
   /** The bar's filter: the businesses of the category picked. */

@@ -63,8 +63,8 @@ export class FingerfaceIdPage extends UserPage<'FingerfaceIdPage'> {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
-  private readonly fingerface = inject(FingerfaceProvider);
-  private readonly pinRecords = inject(PinRecordProvider);
+  private readonly fingerfaceProvider = inject(FingerfaceProvider);
+  private readonly pinRecordProvider = inject(PinRecordProvider);
 
   readonly on = signal(false);
   readonly busy = signal(false);
@@ -75,7 +75,7 @@ export class FingerfaceIdPage extends UserPage<'FingerfaceIdPage'> {
   constructor() {
     super();
     addIcons({ fingerPrint, scanOutline });
-    void this.fingerface.isAvailable().then(
+    void this.fingerfaceProvider.isAvailable().then(
       (method) => this.method.set(biometricName(method)),
       () => undefined,
     );
@@ -87,7 +87,7 @@ export class FingerfaceIdPage extends UserPage<'FingerfaceIdPage'> {
       this.alertLogin();
       return;
     }
-    this.on.set((await this.pinRecords.read(user.id))?.touchid === true);
+    this.on.set((await this.pinRecordProvider.read(user.id))?.touchid === true);
   }
 
   activate(): Promise<void> {
@@ -104,9 +104,9 @@ export class FingerfaceIdPage extends UserPage<'FingerfaceIdPage'> {
     if (!user || this.busy()) return;
     this.busy.set(true);
     try {
-      if (on) await this.fingerface.enrol(user.id);
-      else await this.fingerface.confirmID(user.id);
-      await this.pinRecords.setTouchId(on, user.id);
+      if (on) await this.fingerfaceProvider.enrol(user.id);
+      else await this.fingerfaceProvider.confirmID(user.id);
+      await this.pinRecordProvider.setTouchId(on, user.id);
       this.on.set(on);
       this.failure.clear();
     } catch {

@@ -86,9 +86,9 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage extends UserPage<'LoginPage'> implements OnInit {
-  private readonly fingerface = inject(FingerfaceProvider);
-  private readonly pinRecords = inject(PinRecordProvider);
-  private readonly registration = inject(RegistrationProvider);
+  private readonly fingerfaceProvider = inject(FingerfaceProvider);
+  private readonly pinRecordProvider = inject(PinRecordProvider);
+  private readonly registrationProvider = inject(RegistrationProvider);
 
   readonly busy = signal(false);
   readonly form = new FormGroup({
@@ -156,8 +156,8 @@ export class LoginPage extends UserPage<'LoginPage'> implements OnInit {
       emitEvent: ['user:logged'],
       emitter: unconfirmed ? 'register' : consent ? 'acceptsPage' : 'loginPage',
     });
-    await this.pinRecords.savePin(pin, user.id);
-    const wizardStep = await this.registration.resumeUnconfirmed(user);
+    await this.pinRecordProvider.savePin(pin, user.id);
+    const wizardStep = await this.registrationProvider.resumeUnconfirmed(user);
     if (wizardStep) await this.root(wizardStep.name, wizardStep.params ?? {});
     else if (consent) await this.root('AcceptPage');
   }
@@ -166,14 +166,14 @@ export class LoginPage extends UserPage<'LoginPage'> implements OnInit {
   private async biometricSignIn(): Promise<void> {
     const id = this.params().id;
     if (id === undefined || id === null || id === '') return;
-    const record = await this.pinRecords.read(id);
+    const record = await this.pinRecordProvider.read(id);
     if (!record?.touchid) return;
     try {
-      await this.fingerface.confirmID(id);
+      await this.fingerfaceProvider.confirmID(id);
     } catch {
       return;
     }
-    const pin = await this.pinRecords.pin(record);
+    const pin = await this.pinRecordProvider.pin(record);
     if (!pin) {
       void this.toastProvider.show(
         this.t('Não foi possível ler o PIN guardado neste telemóvel. Insira o seu PIN.'),

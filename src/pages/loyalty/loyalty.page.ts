@@ -119,14 +119,14 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   /** The type icons that have loaded, so that none shows as an empty circle meanwhile. */
   readonly loadedIcons = signal<ReadonlySet<string>>(new Set());
 
-  private readonly shortcuts = inject(ShortcutsProvider);
+  private readonly shortcutsProvider = inject(ShortcutsProvider);
   private request: Subscription | null = null;
   /** An identifier added while the wallet was out of sight: named in a toast when it shows. */
   private added: Bracelet | null = null;
   private entering: Promise<void> | null = null;
-  private readonly topUps = inject(TopUpDeliveryProvider);
+  private readonly topUpDeliveryProvider = inject(TopUpDeliveryProvider);
   /** Top-ups paid for but not yet on their bracelet, by bracelet id. */
-  readonly waitingTopUps = this.topUps.waiting;
+  readonly waitingTopUps = this.topUpDeliveryProvider.waiting;
   /** The bracelets whose waiting top-up the wallet has already shown. */
   private waitingShown = new Set<string>();
   readonly typeIcon = braceletTypeIcon;
@@ -263,7 +263,7 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
 
   /** Delivers again the top-up waiting for this bracelet: the touch screen asks for it. */
   resumeTopUp(bracelet: Bracelet): void {
-    this.topUps.resume(bracelet.id);
+    this.topUpDeliveryProvider.resume(bracelet.id);
   }
 
   iconLoaded(icon: string): void {
@@ -301,7 +301,7 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
     });
     const leave = closedByBack(
       () => void modal.dismiss(),
-      (listener) => this.navigation.onUserBack(listener),
+      (listener) => this.navigationProvider.onUserBack(listener),
     );
     void modal.onDidDismiss().then(leave);
     await modal.present();
@@ -315,7 +315,7 @@ export class LoyaltyPage extends UserPage<'LoyaltyPage'> {
   ): void {
     if (!isRecord(answer.data)) return;
     // the home screen's list offers the cards of the answer (one from the server, not the kept copy)
-    if (page === 1 && !this.repo.error) this.shortcuts.follow(answer.data);
+    if (page === 1 && !this.repo.error) this.shortcutsProvider.follow(answer.data);
     const { loyalty, bracelets } = walletOf(answer.data);
     this.offline.set(Boolean(this.repo.error));
     this.page.set(page);

@@ -57,10 +57,10 @@ export class MenuPopoverPage extends UserPage<'MenuPopoverPage'> {
   private async push(page: string): Promise<void> {
     const nav = this.params().nav;
     if (nav instanceof HTMLElement && nav.tagName === 'ION-NAV') {
-      const component = await this.navigation.resolve(page);
+      const component = await this.navigationProvider.resolve(page);
       if (component) await nav.push(component, { params: {} });
       return;
     }
-    await this.navigation.pushByName(page);
+    await this.navigationProvider.pushByName(page);
   }
 }

@@ -99,8 +99,8 @@ const MUNICIPAL_SERVICES = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage extends UserPage<'MenuPage'> implements OnInit {
-  private readonly fingerface = inject(FingerfaceProvider);
-  private readonly countries = inject(CountryProvider);
+  private readonly fingerfaceProvider = inject(FingerfaceProvider);
+  private readonly countryProvider = inject(CountryProvider);
 
   readonly camara = EDITION.camara_name;
   readonly servicesParams = MUNICIPAL_SERVICES;
@@ -140,7 +140,7 @@ export class MenuPage extends UserPage<'MenuPage'> implements OnInit {
 
   ngOnInit(): void {
     this.topics.on('messages:count-share', this.onCount);
-    this.fingerface.isAvailable().then(
+    this.fingerfaceProvider.isAvailable().then(
       (method) => this.type.set(biometricName(method)),
       () => this.type.set(null),
     );
@@ -155,7 +155,7 @@ export class MenuPage extends UserPage<'MenuPage'> implements OnInit {
     if (user) {
       this.languageCodeSelected = user.language;
       this.languageNameSelected =
-        this.countries.getLanguage(user.language)?.name ?? this.languageNameSelected;
+        this.countryProvider.getLanguage(user.language)?.name ?? this.languageNameSelected;
     }
     this.image.set(user?.image || DEFAULT_IMAGE);
   }

@@ -128,7 +128,7 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
-  private readonly messages = inject(MessageProvider);
+  private readonly messageProvider = inject(MessageProvider);
   /** Bulk operations run apart from the list's own repository, so its empty and error boxes stay true. */
   private readonly actions = new Repository();
   readonly sel = viewChild.required(SelectorDirective<Message>);
@@ -180,7 +180,7 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
     this.events.publish('messages:count');
     this.subscription?.unsubscribe();
     this.subscription = this.repo
-      .cache(this.messages.all(), MESSAGES_CACHE, { loading, refresher, auth: true })
+      .cache(this.messageProvider.all(), MESSAGES_CACHE, { loading, refresher, auth: true })
       .subscribe((answer) => {
         if (answer.status !== 'OK') return;
         this.everLoaded.set(true);
@@ -204,13 +204,15 @@ export class MessagesPage extends UserPage<'MessagesPage'> implements OnInit, On
   markRead(): void {
     const ids = this.selectedIds();
     if (!ids.length) return;
-    this.bulk(this.messages.bulkRead(ids), () => this.list.update((list) => markedRead(list, new Set(ids))));
+    this.bulk(this.messageProvider.bulkRead(ids), () =>
+      this.list.update((list) => markedRead(list, new Set(ids))),
+    );
   }
 
   delete(): void {
     const ids = this.selectedIds();
     if (!ids.length) return;
-    this.bulk(this.messages.bulkDelete(ids), () =>
+    this.bulk(this.messageProvider.bulkDelete(ids), () =>
       this.list.update((list) => withoutMessages(list, new Set(ids))),
     );
   }

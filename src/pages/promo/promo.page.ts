@@ -109,7 +109,7 @@ interface ShownPromotion {
 export class PromoPage extends UserPage<'PromoPage'> implements OnInit {
   readonly fetched = new Repository<PromoMessage>();
   private readonly message = signal<PromoMessage | null>(null);
-  private readonly msgPromo = inject(MsgPromoProvider);
+  private readonly msgPromoProvider = inject(MsgPromoProvider);
 
   readonly store = computed(() => this.params().store ?? null);
   readonly promotion = computed<ShownPromotion | null>(() => {
@@ -139,7 +139,10 @@ export class PromoPage extends UserPage<'PromoPage'> implements OnInit {
    */
   fetch(): void {
     this.fetched
-      .get(this.msgPromo.one(String(this.params().id)), { statusValidation: false, networkError: false })
+      .get(this.msgPromoProvider.one(String(this.params().id)), {
+        statusValidation: false,
+        networkError: false,
+      })
       .subscribe((reply) => this.message.set(reply.status === 'OK' ? reply.data : null));
   }
 

@@ -52,7 +52,7 @@ import { BusyDirective } from '../../components/busy/busy.directive';
 })
 export class RecoverPage extends UserPage<'RecoverPage'> implements OnInit {
   readonly emailMaxLength = FIELD_LIMITS.email;
-  private readonly picker = inject(CountryPickerProvider);
+  private readonly countryPickerProvider = inject(CountryPickerProvider);
 
   readonly defaultCountry = DEFAULT_COUNTRY;
   readonly mode = signal<RecoveryMode>('mobile');
@@ -106,7 +106,7 @@ export class RecoverPage extends UserPage<'RecoverPage'> implements OnInit {
   }
 
   async selectCountry(): Promise<void> {
-    const country = await this.picker.choose();
+    const country = await this.countryPickerProvider.choose();
     if (country) this.setPhone(country.code, country.phone_code, '');
   }
 

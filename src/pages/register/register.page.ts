@@ -41,7 +41,7 @@ import { PinInputComponent } from '../../components/pin-input/pin-input.componen
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
-  private readonly registration = inject(RegistrationProvider);
+  private readonly registrationProvider = inject(RegistrationProvider);
   private readonly wizardHeader = viewChild.required(WizardComponent);
 
   readonly form = new FormGroup({
@@ -66,7 +66,7 @@ export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
 
   doRegister(): void {
     if (!this.canSubmit() || this.busy()) return;
-    const contact = this.registration.registeringContact();
+    const contact = this.registrationProvider.registeringContact();
     if (!contact) {
       void this.startOver();
       return;
@@ -85,12 +85,12 @@ export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
    * where the number is typed.
    */
   private async resumeOrStay(): Promise<void> {
-    const step = await this.registration.resumeStep();
+    const step = await this.registrationProvider.resumeStep();
     if (step) {
       await this.root(step.name, step.params ?? {});
       return;
     }
-    if (!this.registration.registeringContact()) {
+    if (!this.registrationProvider.registeringContact()) {
       await this.startOver();
       return;
     }
@@ -109,8 +109,8 @@ export class RegisterPage extends UserPage<'RegisterPage'> implements OnInit {
       this.showAnswer(answer);
       return;
     }
-    await this.registration.completeRegistration(answer.data, pin);
-    const next = this.registration.advance();
+    await this.registrationProvider.completeRegistration(answer.data, pin);
+    const next = this.registrationProvider.advance();
     if (next) await this.root(next.name, next.params ?? {});
   }
 }

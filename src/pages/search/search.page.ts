@@ -47,7 +47,7 @@ import { Repository } from '../../services/core/repository';
 export class SearchPage extends UserPage<'SearchPage'> implements OnInit {
   readonly results = signal<FeedItem[] | null>(null);
   readonly found = new Repository<FeedReply>();
-  private readonly feed = inject(FeedProvider);
+  private readonly feedProvider = inject(FeedProvider);
   private searchNumber = 0;
   /** The text of the last search, for the retry. */
   protected text = '';
@@ -61,7 +61,7 @@ export class SearchPage extends UserPage<'SearchPage'> implements OnInit {
     const current = ++this.searchNumber;
     this.text = text;
     const category = this.params().category;
-    this.found.get(this.feed.search(null, category?.id, null, null, text)).subscribe((reply) => {
+    this.found.get(this.feedProvider.search(null, category?.id, null, null, text)).subscribe((reply) => {
       if (current === this.searchNumber)
         this.results.set((reply.data?.results as FeedItem[] | undefined) ?? []);
     });
@@ -69,6 +69,6 @@ export class SearchPage extends UserPage<'SearchPage'> implements OnInit {
 
   /** A business found: its own detail (a store's, an event's or a merchant's). */
   openBusiness(item: FeedItem): void {
-    void this.navigation.push('StorePage', detailParams(item));
+    void this.navigationProvider.push('StorePage', detailParams(item));
   }
 }

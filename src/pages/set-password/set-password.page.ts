@@ -83,8 +83,8 @@ function text(value: unknown): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetPasswordPage extends UserPage<'SetPasswordPage'> implements OnInit {
-  private readonly pins = inject(PinRecordProvider);
-  private readonly registration = inject(RegistrationProvider);
+  private readonly pinRecordProvider = inject(PinRecordProvider);
+  private readonly registrationProvider = inject(RegistrationProvider);
 
   readonly busy = signal(false);
   readonly form = new FormGroup({
@@ -132,14 +132,14 @@ export class SetPasswordPage extends UserPage<'SetPasswordPage'> implements OnIn
     const user = await this.userLoad();
     const id = this.params().id;
     this.account = typeof id === 'string' || typeof id === 'number' ? id : (user?.id ?? null);
-    this.hasRecord = this.account !== null && (await this.pins.read(this.account)) !== null;
+    this.hasRecord = this.account !== null && (await this.pinRecordProvider.read(this.account)) !== null;
   }
 
   private async answered(answer: Envelope<TokenReply>, pin: string): Promise<void> {
     this.showAnswer(answer);
     if (answer.status !== 'OK') return;
-    if (this.hasRecord) await this.pins.savePin(pin, this.account, 'existing');
-    if (this.params().logged === true) await this.registration.adoptToken(answer.data?.token);
+    if (this.hasRecord) await this.pinRecordProvider.savePin(pin, this.account, 'existing');
+    if (this.params().logged === true) await this.registrationProvider.adoptToken(answer.data?.token);
     // back to the start of the stack: the signed-out user signs in there with the new PIN
     await this.host.nativeElement.closest('ion-nav')?.popToRoot();
   }

@@ -91,7 +91,7 @@ export const LANGUAGE_LINES: ReadonlyArray<{ code: Language; name: string }> = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
-  private readonly settingsService = inject(AppUserSettingsProvider);
+  private readonly appUserSettingsProvider = inject(AppUserSettingsProvider);
 
   override userEvents = true;
   readonly languages = LANGUAGE_LINES;
@@ -141,7 +141,7 @@ export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
   }
 
   load(loading: boolean, refresher?: Refresher): void {
-    const request = this.settingsService.all(null, SETTINGS_EXCLUDED).pipe(map(formarResponse));
+    const request = this.appUserSettingsProvider.all(null, SETTINGS_EXCLUDED).pipe(map(formarResponse));
     this.repo.cache(request, 'user-settings', { loading, refresher }).subscribe((answer) => {
       const view = readSettingsView(answer.data);
       if (view) this.show(view);
@@ -156,7 +156,7 @@ export class SettingsPage extends UserPage<'SettingsPage'> implements OnInit {
 
   save(values: Record<string, boolean>, toast: boolean): void {
     this.pendingSaves++;
-    const request = this.settingsService.update(updateValues(this.fields(), values));
+    const request = this.appUserSettingsProvider.update(updateValues(this.fields(), values));
     this.repo.save(request, values, 'data.model').subscribe((answer) => {
       this.pendingSaves--;
       const view = readSettingsView(answer.updated);

@@ -65,14 +65,14 @@ interface FoundAccount {
 })
 export class StartFormPage extends UserPage<'StartPage'> {
   readonly emailMaxLength = FIELD_LIMITS.email;
-  private readonly countries = inject(CountryProvider);
-  private readonly wizard = inject(WizardProvider);
-  private readonly launcher = inject(LauncherProvider);
+  private readonly countryProvider = inject(CountryProvider);
+  private readonly wizardProvider = inject(WizardProvider);
+  private readonly launcherProvider = inject(LauncherProvider);
   private readonly sheets = inject(ActionSheetController);
 
   readonly mode = signal<Mode>('mobile');
   readonly country = signal<Country>(HOME_COUNTRY);
-  readonly language = signal<Language>(this.countries.languages[0]);
+  readonly language = signal<Language>(this.countryProvider.languages[0]);
   readonly busy = signal(false);
   readonly minLength = PHONE_MIN_LENGTH;
   readonly maxLength = computed(() => phoneMaxLength(this.country().code));
@@ -141,7 +141,7 @@ export class StartFormPage extends UserPage<'StartPage'> {
     const current = this.language().code;
     const sheet = await this.sheets.create({
       buttons: [
-        ...this.countries.languages.map((language) => ({
+        ...this.countryProvider.languages.map((language) => ({
           text: language.code === current ? `${language.name} ✓` : language.name,
           cssClass: language.code === current ? 'selected' : undefined,
           handler: () => this.changeLanguage(language),
@@ -158,7 +158,7 @@ export class StartFormPage extends UserPage<'StartPage'> {
   }
 
   doDownloadTarvo(): void {
-    void this.launcher.open('city').catch(() => this.toastProvider.showGenericError());
+    void this.launcherProvider.open('city').catch(() => this.toastProvider.showGenericError());
   }
 
   /** Applies a language; one picked here is also kept on the phone, one taken from the account is not. */
@@ -169,7 +169,7 @@ export class StartFormPage extends UserPage<'StartPage'> {
 
   private async openAccount(account: FoundAccount): Promise<void> {
     if (account.language) {
-      const language = this.countries.getLanguage(account.language);
+      const language = this.countryProvider.getLanguage(account.language);
       if (language) this.language.set(language);
       await this.setLanguage(account.language, true);
     }
@@ -183,13 +183,13 @@ export class StartFormPage extends UserPage<'StartPage'> {
 
   private async startRegistration(mobile: boolean): Promise<void> {
     const phone = this.mobileForm.getRawValue();
-    await this.wizard.setup('wizard1', {
+    await this.wizardProvider.setup('wizard1', {
       country_code: mobile ? phone.country_code : null,
       phone_code: mobile ? phone.phone_code : null,
       phone: mobile ? phone.phone : null,
       email: mobile ? null : this.emailForm.getRawValue().email,
     });
-    const page = this.wizard.page;
+    const page = this.wizardProvider.page;
     if (page) await this.root(page.name, page.params ?? {});
   }
 }

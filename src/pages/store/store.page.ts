@@ -67,9 +67,9 @@ export class StorePage extends UserPage<'StorePage'> implements OnInit {
     return !!value && value !== 'none';
   });
 
-  private readonly stores = inject(StoreProvider);
-  private readonly merchants = inject(MerchantProvider);
-  private readonly eventsProvider = inject(EventProvider);
+  private readonly storeProvider = inject(StoreProvider);
+  private readonly merchantProvider = inject(MerchantProvider);
+  private readonly eventProvider = inject(EventProvider);
 
   ngOnInit(): void {
     this.load();
@@ -84,10 +84,10 @@ export class StorePage extends UserPage<'StorePage'> implements OnInit {
     const kind = this.kind();
     const request =
       kind === 'merchant'
-        ? this.merchants.one(id)
+        ? this.merchantProvider.one(id)
         : kind === 'event'
-          ? this.eventsProvider.one(id)
-          : this.stores.one(id);
+          ? this.eventProvider.one(id)
+          : this.storeProvider.one(id);
     this.detail.cache(request, `${kind}-${id}`).subscribe((reply) => {
       if (reply.status !== 'OK' || !reply.data) return;
       this.store.set({ ...reply.data, icon: orderingIcon(reply.data.btn_request?.value) });

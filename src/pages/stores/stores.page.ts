@@ -74,8 +74,8 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
   private geo: PositionRecord | null = null;
   /** Counts the loads that start the list afresh; an answer to an earlier one is dropped. */
   private generation = 0;
-  private readonly feed = inject(FeedProvider);
-  private readonly cityPicker = inject(CityPickerProvider);
+  private readonly feedProvider = inject(FeedProvider);
+  private readonly cityPickerProvider = inject(CityPickerProvider);
   readonly list = new Repository<FeedReply>();
 
   ngOnInit(): void {
@@ -102,7 +102,7 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
     }
     if (trigger !== 'more') this.generation++;
     const generation = this.generation;
-    const request = this.feed.index(
+    const request = this.feedProvider.index(
       this.pager.pageFor(trigger),
       category,
       this.subcategory,
@@ -126,11 +126,11 @@ export class StoresPage extends UserPage<'StoresPage'> implements OnInit {
 
   /** A business of the list or under the map: its own detail (a store's, an event's or a merchant's). */
   openBusiness(item: FeedItem): void {
-    void this.navigation.push('StorePage', detailParams(item));
+    void this.navigationProvider.push('StorePage', detailParams(item));
   }
 
   async openCities(): Promise<void> {
-    const picked = await this.cityPicker.pick(this.geo);
+    const picked = await this.cityPickerProvider.pick(this.geo);
     if (!picked) return;
     this.geo = picked;
     this.load('refresh', true);

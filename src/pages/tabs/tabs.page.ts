@@ -84,8 +84,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy, TabsHost, ShellHost {
-  private readonly shell = inject(ShellProvider);
-  private readonly messages = inject(MessageProvider);
+  private readonly shellProvider = inject(ShellProvider);
+  private readonly messageProvider = inject(MessageProvider);
   private readonly tabsBox = viewChild.required(AppTabsComponent);
 
   override userEvents = true;
@@ -97,24 +97,24 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
   private count?: Subscription;
   private tabHistory: TabHistory | null = null;
   // Subscribed as the shell is created, so nothing published during its first load is missed.
-  private readonly detachShell = this.shell.start(this);
+  private readonly detachShell = this.shellProvider.start(this);
 
   ngOnInit(): void {
-    this.navigation.attachTabs(this);
+    this.navigationProvider.attachTabs(this);
     const first = this.currentTabs[0];
     if (first) {
       void this.load(first.page);
       this.tabHistory = new TabHistory(
         first.page,
         (tab) => this.tabsBox().select(tab),
-        (listener) => this.navigation.onUserBack(listener),
+        (listener) => this.navigationProvider.onUserBack(listener),
       );
     }
     void this.userLoad((user) => this.userRefresh(user));
   }
 
   ngOnDestroy(): void {
-    this.navigation.attachTabs(null);
+    this.navigationProvider.attachTabs(null);
     this.tabHistory?.stop();
     this.count?.unsubscribe();
   }
@@ -136,7 +136,11 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
     if (await this.clearedSignedOut()) return;
     let answered = false;
     this.count = this.repo
-      .cache(this.messages.count(), UNREAD_COUNT_CACHE, { loading: false, networkError: false, auth: true })
+      .cache(this.messageProvider.count(), UNREAD_COUNT_CACHE, {
+        loading: false,
+        networkError: false,
+        auth: true,
+      })
       .subscribe({
         next: (answer) => {
           answered = true;
@@ -167,7 +171,7 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
 
   /** The tab's own address, so the tab link takes focus; a press selects the tab in place. */
   address(tab: TabEntry): string {
-    return this.navigation.address(tab.page);
+    return this.navigationProvider.address(tab.page);
   }
 
   willChange(tab: string): void {
@@ -184,7 +188,7 @@ export class TabsPage extends UserPage<'TabsPage'> implements OnInit, OnDestroy,
 
   private async load(page: PageName): Promise<void> {
     if (this.roots()[page]) return;
-    const component = await this.navigation.resolve(page);
+    const component = await this.navigationProvider.resolve(page);
     if (component) this.roots.update((roots) => ({ ...roots, [page]: component }));
   }
 }

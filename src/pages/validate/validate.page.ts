@@ -91,7 +91,7 @@ export class ValidatePage extends UserPage<'ValidatePage'> implements OnInit {
 
   /** The PIN form's "Esqueci-me do PIN": the PIN recovery, on the app's stack. */
   recoverPin(contact: ParamsOf<'RecoverPage'>): void {
-    void this.navigation.push('RecoverPage', contact);
+    void this.navigationProvider.push('RecoverPage', contact);
   }
 
   async confirm(): Promise<void> {
@@ -100,6 +100,6 @@ export class ValidatePage extends UserPage<'ValidatePage'> implements OnInit {
 
   /** Back to the root screen of the app. */
   async finish(): Promise<void> {
-    await this.navigation.popToRoot();
+    await this.navigationProvider.popToRoot();
   }
 }

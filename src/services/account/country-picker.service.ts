@@ -5,10 +5,10 @@ import { ModalProvider } from '../core/modal.service';
 /** Opens the country picker as a modal and answers the chosen country, or null when it was cancelled. */
 @Injectable({ providedIn: 'root' })
 export class CountryPickerProvider {
-  private readonly modals = inject(ModalProvider);
+  private readonly modalProvider = inject(ModalProvider);
 
   async choose(): Promise<Country | null> {
-    const modal = await this.modals.show('CountryPage');
+    const modal = await this.modalProvider.show('CountryPage');
     if (!modal) return null;
     await modal.present();
     const { data } = await modal.onDidDismiss<Country>();

@@ -25,7 +25,7 @@ export function biometricName(method: BiometricMethod): 'Touch ID' | 'Face ID' {
 @Injectable({ providedIn: 'root' })
 export class FingerfaceProvider {
   private readonly adapter = inject(BIOMETRIC);
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
 
   /** "finger" or "face"; rejects when no method can be used or the biometric service fails. */
   async isAvailable(): Promise<BiometricMethod> {
@@ -45,22 +45,22 @@ export class FingerfaceProvider {
     await this.isAvailable();
     const key = this.key(account);
     if (!key) throw new Error('no account');
-    const user = this.storage.user;
+    const user = this.storageProvider.user;
     const label =
       user?.email ||
       (user?.phone ? `+${user.phone_code ?? ''} ${user.phone}` : key.slice(HANDLE_PREFIX.length));
     const handle = await this.adapter.enrol(label, PROMPT);
-    if (handle) await this.storage.set(key, [...(await this.handles(account)), handle]);
+    if (handle) await this.storageProvider.set(key, [...(await this.handles(account)), handle]);
   }
 
   private async handles(account?: string | number | null): Promise<string[]> {
     const key = this.key(account);
-    const stored = key ? await this.storage.get<unknown>(key) : null;
+    const stored = key ? await this.storageProvider.get<unknown>(key) : null;
     return Array.isArray(stored) ? stored.filter((h): h is string => typeof h === 'string') : [];
   }
 
   private key(account?: string | number | null): string | null {
-    const id = account ?? this.storage.user?.id;
+    const id = account ?? this.storageProvider.user?.id;
     return id === undefined || id === null || id === '' ? null : `${HANDLE_PREFIX}${id}`;
   }
 }

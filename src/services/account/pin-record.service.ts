@@ -27,7 +27,7 @@ export type PinCheck = 'match' | 'wrong' | 'unreadable';
 /** Reads, writes and checks the local PIN record; the PIN itself never leaves this service in clear. */
 @Injectable({ providedIn: 'root' })
 export class PinRecordProvider {
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
 
   fresh(): PinRecord {
     return { password: null, touchid: false };
@@ -35,13 +35,13 @@ export class PinRecordProvider {
 
   /** The account's record (default: the stored user), or null when there is none or it is damaged. */
   async read(id?: string | number | null): Promise<PinRecord | null> {
-    const stored = await this.storage.getUserSettings(id ?? undefined);
+    const stored = await this.storageProvider.getUserSettings(id ?? undefined);
     if (stored !== null && !isPinRecord(stored)) console.warn('local PIN record unreadable, ignored');
     return isPinRecord(stored) ? { password: stored.password, touchid: stored.touchid } : null;
   }
 
   async save(record: PinRecord, id?: string | number | null): Promise<void> {
-    await this.storage.setUserSettings(
+    await this.storageProvider.setUserSettings(
       { password: record.password, touchid: record.touchid },
       id ?? undefined,
     );
@@ -52,7 +52,7 @@ export class PinRecordProvider {
     const current = await this.read(id);
     if (mode === 'existing' && !current) return;
     const touchid = mode !== 'new' && current?.touchid === true;
-    await this.save({ password: await this.storage.setPasswordEncrypted(pin), touchid }, id);
+    await this.save({ password: await this.storageProvider.setPasswordEncrypted(pin), touchid }, id);
   }
 
   async setTouchId(on: boolean, id?: string | number | null): Promise<void> {
@@ -61,7 +61,7 @@ export class PinRecordProvider {
 
   /** The PIN held by the record, or "" when it holds none or cannot be decrypted. */
   async pin(record: PinRecord | null): Promise<string> {
-    return record?.password ? this.storage.getPasswordEncrypted(record.password) : '';
+    return record?.password ? this.storageProvider.getPasswordEncrypted(record.password) : '';
   }
 
   async check(record: PinRecord | null, typed: string): Promise<PinCheck> {

@@ -71,15 +71,15 @@ export function recoveryStart(params: ParamsOf<'RecoverPage'>, user: UserRecord 
 /** What registration and the PIN screens store on the phone, and where the registration wizard goes on. */
 @Injectable({ providedIn: 'root' })
 export class RegistrationProvider {
-  private readonly storage = inject(StorageProvider);
-  private readonly pins = inject(PinRecordProvider);
-  private readonly wizard = inject(WizardProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly pinRecordProvider = inject(PinRecordProvider);
+  private readonly wizardProvider = inject(WizardProvider);
 
   /** Signs the new account in on the phone and keeps its PIN record, with biometric sign-in off. */
   async completeRegistration(data: UserRecord, pin: string): Promise<UserRecord> {
-    const user = registeredUser(data, this.wizard.data);
-    await this.storage.setUser(user, { emitEvent: ['user:logged'], emitter: 'register' });
-    await this.pins.savePin(pin, user.id, 'new');
+    const user = registeredUser(data, this.wizardProvider.data);
+    await this.storageProvider.setUser(user, { emitEvent: ['user:logged'], emitter: 'register' });
+    await this.pinRecordProvider.savePin(pin, user.id, 'new');
     return user;
   }
 
@@ -91,11 +91,11 @@ export class RegistrationProvider {
    * be done.
    */
   async resumeStep(): Promise<WizardStep | null> {
-    await this.wizard.restore();
-    const user = await this.storage.getUser();
-    if (!user || !this.wizard.start || this.wizard.page?.name !== 'RegisterPage') return null;
-    this.wizard.goToPage('EditUserPage');
-    return this.wizard.page ?? null;
+    await this.wizardProvider.restore();
+    const user = await this.storageProvider.getUser();
+    if (!user || !this.wizardProvider.start || this.wizardProvider.page?.name !== 'RegisterPage') return null;
+    this.wizardProvider.goToPage('EditUserPage');
+    return this.wizardProvider.page ?? null;
   }
 
   /**
@@ -106,9 +106,9 @@ export class RegistrationProvider {
   async resumeUnconfirmed(user: UserRecord): Promise<WizardStep | null> {
     if (isConfirmed(user)) return null;
     const contact = Object.fromEntries(WIZARD_CONTACT_FIELDS.map((key) => [key, user[key] ?? null]));
-    await this.wizard.setup('wizard1', contact);
-    this.wizard.goToPage('EditUserPage');
-    return this.wizard.page ?? null;
+    await this.wizardProvider.setup('wizard1', contact);
+    this.wizardProvider.goToPage('EditUserPage');
+    return this.wizardProvider.page ?? null;
   }
 
   /**
@@ -116,8 +116,8 @@ export class RegistrationProvider {
    * it has neither: an account is never created without one.
    */
   registeringContact(): Pick<WizardData, (typeof WIZARD_CONTACT_FIELDS)[number]> | null {
-    if (!this.wizard.start) return null;
-    const data = this.wizard.data;
+    if (!this.wizardProvider.start) return null;
+    const data = this.wizardProvider.data;
     const phone = typeof data.phone === 'string' || typeof data.phone === 'number' ? String(data.phone) : '';
     const email = typeof data.email === 'string' ? data.email.trim() : '';
     if (!phone && !email) return null;
@@ -131,13 +131,13 @@ export class RegistrationProvider {
 
   /** Moves a running wizard on: the step to show next, or null when no wizard runs. */
   advance(): WizardStep | null {
-    return this.wizard.next() ? (this.wizard.page ?? null) : null;
+    return this.wizardProvider.next() ? (this.wizardProvider.page ?? null) : null;
   }
 
   /** A PIN reset or change opens a new session: its token replaces the stored user's. */
   async adoptToken(token: string | null | undefined): Promise<void> {
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     if (!user || !token) return;
-    await this.storage.setUser({ ...user, auth_key: token }, { emitEvent: ['user:logged'] });
+    await this.storageProvider.setUser({ ...user, auth_key: token }, { emitEvent: ['user:logged'] });
   }
 }

@@ -18,10 +18,10 @@ import { UserProvider } from './user.service';
 export class ShortcutsProvider {
   private readonly shortcuts = inject(APP_SHORTCUTS);
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
   private readonly translate = inject(TranslateService);
   private readonly userProvider = inject(UserProvider);
-  private readonly firstContent = inject(FirstContentProvider);
+  private readonly firstContentProvider = inject(FirstContentProvider);
 
   /** The cards of the signed-in account as last listed; null while nobody is signed in. */
   private cards: readonly CardKind[] | null = null;
@@ -53,13 +53,13 @@ export class ShortcutsProvider {
 
   private async signedIn(): Promise<void> {
     const session = ++this.session;
-    const stored = await this.storage.get<{ data?: unknown }>(`cache-${WALLET_CACHE}`);
+    const stored = await this.storageProvider.get<{ data?: unknown }>(`cache-${WALLET_CACHE}`);
     if (session !== this.session) return;
     const cards = cardsOf(stored?.data);
     await this.list(cards ?? []);
     if (cards || this.shortcuts.fixed) return;
     // nothing kept yet: the wallet is asked for once, after the first screen has its content
-    await this.firstContent.whenShown();
+    await this.firstContentProvider.whenShown();
     const answer = await firstValueFrom(this.userProvider.loyalty(1)).catch(() => null);
     if (session === this.session && answer?.status === 'OK') this.follow(answer.data);
   }

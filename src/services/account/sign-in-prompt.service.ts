@@ -19,9 +19,9 @@ export interface SignInAsk {
  */
 @Injectable({ providedIn: 'root' })
 export class SignInPromptProvider implements SessionRenewal {
-  private readonly toasts = inject(ToastProvider);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly loading = inject(LoadingProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly navigationProvider = inject(NavigationProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
 
   ask(options: SignInAsk = {}): Promise<SignInOutcome> {
@@ -32,7 +32,7 @@ export class SignInPromptProvider implements SessionRenewal {
         answered = true;
         run();
       };
-      this.toasts
+      this.toastProvider
         .confirmAlert(
           'Login necessário',
           'Faça login para poder aceder a todas as funcionalidades da aplicação',
@@ -50,14 +50,14 @@ export class SignInPromptProvider implements SessionRenewal {
 
   /** Sign-in as a full-page modal, without the dialog first. */
   signIn(): Promise<SignInOutcome> {
-    return this.navigation.signIn();
+    return this.navigationProvider.signIn();
   }
 
   /** After the server ended the session: the dialog above whatever the refused request put up. */
   async renew(): Promise<SignInOutcome> {
     // a loading indicator, of the refused request or of one made meanwhile, would cover the dialog
     // and the sign-in after it
-    const release = this.loading.hold();
+    const release = this.loadingProvider.hold();
     try {
       return await this.ask({ style: 'over-loading' });
     } finally {

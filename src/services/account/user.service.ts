@@ -114,23 +114,23 @@ function flag(value: unknown): 0 | 1 {
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
-  private readonly api = inject(ApiProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly apiProvider = inject(ApiProvider);
+  private readonly storageProvider = inject(StorageProvider);
   private readonly device = inject(DEVICE_FACTS);
   private readonly photos = inject(PHOTO_PICKER);
   /** Uploads skip the interceptors: multipart needs its own content type and headers. */
   private readonly rawHttp = new HttpClient(inject(HttpBackend));
 
   changeLanguage(code: LanguageBody['code']) {
-    return this.api.post('user/change-language', { code } satisfies LanguageBody, true);
+    return this.apiProvider.post('user/change-language', { code } satisfies LanguageBody, true);
   }
 
   nif(form: TaxNumberBody) {
-    return this.api.post('user/nif', { tax_number: form.tax_number } satisfies TaxNumberBody, true);
+    return this.apiProvider.post('user/nif', { tax_number: form.tax_number } satisfies TaxNumberBody, true);
   }
 
   smsSended(form: IdentityForm) {
-    return this.api.post(
+    return this.apiProvider.post(
       'user/sms-sended',
       { phone_code: toNumber(form.phone_code), phone: toNumber(form.phone) } satisfies SmsSentBody,
       true,
@@ -138,7 +138,7 @@ export class UserProvider {
   }
 
   find(form: IdentityForm) {
-    return this.api.post<{
+    return this.apiProvider.post<{
       id: number | string;
       language: string;
       phone_code: string | null;
@@ -148,16 +148,16 @@ export class UserProvider {
   }
 
   validate(form: IdentityForm) {
-    return this.api.post('auth/validate', identityFields(form));
+    return this.apiProvider.post('auth/validate', identityFields(form));
   }
 
   recover(form: IdentityForm) {
-    return this.api.post('auth/reset-password', identityFields(form));
+    return this.apiProvider.post('auth/reset-password', identityFields(form));
   }
 
   checkCode(form: IdentityForm & { code?: FormValue }) {
     const body = { code: asDigits(form.code) ?? '', ...identityFields(form) } satisfies CheckCodeBody;
-    return this.api.post<CheckCodeData | null>('auth/check-code', body);
+    return this.apiProvider.post<CheckCodeData | null>('auth/check-code', body);
   }
 
   login(form: IdentityForm & { password?: FormValue }) {
@@ -172,7 +172,7 @@ export class UserProvider {
       app_version: device.app_version,
       has_nfc: device.has_nfc,
     };
-    return this.api.post<UserRecord>('auth/login', body);
+    return this.apiProvider.post<UserRecord>('auth/login', body);
   }
 
   register(
@@ -194,7 +194,7 @@ export class UserProvider {
       email: present(form.email) ? asText(form.email) : null,
       language: form.language,
     };
-    return this.api.post<UserRecord>('auth/register', body);
+    return this.apiProvider.post<UserRecord>('auth/register', body);
   }
 
   setPassword(form: IdentityForm & { code?: FormValue; password?: FormValue }) {
@@ -205,11 +205,11 @@ export class UserProvider {
       phone: present(form.phone) ? toNumber(form.phone) : null,
       email: present(form.email) ? asText(form.email) : null,
     };
-    return this.api.post<{ token: string }>('auth/set-password', body);
+    return this.apiProvider.post<{ token: string }>('auth/set-password', body);
   }
 
   changePassword(form: { new_password?: FormValue }) {
-    return this.api.post<{ token: string }>(
+    return this.apiProvider.post<{ token: string }>(
       'user/set-password',
       { password: String(form.new_password ?? '') } satisfies NewPinBody,
       true,
@@ -236,27 +236,27 @@ export class UserProvider {
       street: form.street,
       water_counter: present(form.water_counter) ? form.water_counter : null,
     };
-    return this.api.post<UserRecord>('user/edit', body, true);
+    return this.apiProvider.post<UserRecord>('user/edit', body, true);
   }
 
   view() {
-    return this.api.get<UserRecord>('user/view', null, true);
+    return this.apiProvider.get<UserRecord>('user/view', null, true);
   }
 
   loyalty<T = unknown>(page: number) {
-    return this.api.post<T>('loyalty/all', { page } satisfies LoyaltyBody, true);
+    return this.apiProvider.post<T>('loyalty/all', { page } satisfies LoyaltyBody, true);
   }
 
   delete() {
-    return this.api.get('user/delete', null, true);
+    return this.apiProvider.get('user/delete', null, true);
   }
 
   timeline(page: number) {
-    return this.api.get('user/timeline', { page } satisfies PageQuery, true);
+    return this.apiProvider.get('user/timeline', { page } satisfies PageQuery, true);
   }
 
   logout() {
-    return this.api.post(
+    return this.apiProvider.post(
       'auth/logout',
       { device_identifier: this.device().device_identifier } satisfies LogoutBody,
       true,
@@ -275,7 +275,7 @@ export class UserProvider {
    * "OK", and with "network error" when no answer arrives.
    */
   async uploadFile(photo: PickedPhoto): Promise<void> {
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     const form = new FormData();
     form.append('file', photo.blob, photo.name);
     let headers = new HttpHeaders({ 'X-Requested-With': EDITION.app_identifier });
@@ -284,7 +284,7 @@ export class UserProvider {
     try {
       answer = await firstValueFrom(
         this.rawHttp
-          .post<unknown>(this.api.API_URL + 'user/set-image', form, { headers })
+          .post<unknown>(this.apiProvider.API_URL + 'user/set-image', form, { headers })
           .pipe(timeout(REQUEST_TIMEOUT_MS)),
       );
     } catch (error) {

@@ -49,7 +49,7 @@ function isSavedWizard(value: unknown): value is SavedWizard {
 @Injectable({ providedIn: 'root' })
 export class WizardProvider {
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
   private name = '';
   /** The writes of the saved copy, one after the other, so the last state is the one kept. */
   private saving: Promise<unknown> = Promise.resolve();
@@ -62,7 +62,7 @@ export class WizardProvider {
 
   constructor() {
     // a wizard closed, here or by a sign-out from one of its screens, is not taken up after a reload
-    this.events.subscribe('wizard:close', () => this.write(() => this.storage.remove(WIZARD_KEY)));
+    this.events.subscribe('wizard:close', () => this.write(() => this.storageProvider.remove(WIZARD_KEY)));
   }
 
   async setup(name: string, data: WizardData): Promise<void> {
@@ -85,7 +85,7 @@ export class WizardProvider {
   async restore(): Promise<boolean> {
     if (this.start) return true;
     await this.saving;
-    const saved = await this.storage.get<unknown>(WIZARD_KEY);
+    const saved = await this.storageProvider.get<unknown>(WIZARD_KEY);
     if (!isSavedWizard(saved)) return false;
     this.name = saved.name;
     this.data = { ...saved.data };
@@ -164,7 +164,7 @@ export class WizardProvider {
       current: this.current,
       historic: [...this.historic],
     };
-    this.write(() => this.storage.set(WIZARD_KEY, structuredClone(saved)));
+    this.write(() => this.storageProvider.set(WIZARD_KEY, structuredClone(saved)));
   }
 
   private write(step: () => Promise<unknown>): void {

@@ -6,13 +6,13 @@ import { ApiProvider } from '../core/api.service';
 /** The city council's own page. */
 @Injectable({ providedIn: 'root' })
 export class CamaraProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   view(): Observable<Envelope<CouncilRecord>> {
-    return this.api.get<CouncilRecord>('camara/view', null, true);
+    return this.apiProvider.get<CouncilRecord>('camara/view', null, true);
   }
 
   like(id: number): Observable<Envelope<LikeReply>> {
-    return this.api.get<LikeReply>('camara/like', { id }, true);
+    return this.apiProvider.get<LikeReply>('camara/like', { id }, true);
   }
 }

@@ -12,13 +12,13 @@ export interface PayCategory {
 
 @Injectable({ providedIn: 'root' })
 export class CategoryProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   win(): Observable<Envelope<PayCategory[]>> {
-    return this.api.get<PayCategory[]>('category/win');
+    return this.apiProvider.get<PayCategory[]>('category/win');
   }
 
   pay(): Observable<Envelope<PayCategory[]>> {
-    return this.api.get<PayCategory[]>('category/pay');
+    return this.apiProvider.get<PayCategory[]>('category/pay');
   }
 }

@@ -8,22 +8,22 @@ import { POSITION_KEY } from './geolocation.service';
 /** The city picker the feed and the store list open in place of the phone's position. */
 @Injectable({ providedIn: 'root' })
 export class CityPickerProvider {
-  private readonly modals = inject(ModalProvider);
+  private readonly modalProvider = inject(ModalProvider);
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
 
   /**
    * Opens the picker on a position. When it closes, "button:show" goes out; a position it returns
    * is stored under "geo" and handed back.
    */
   async pick(geo: PositionRecord | null): Promise<PositionRecord | null> {
-    const modal = await this.modals.show('CitiesPage', { geo });
+    const modal = await this.modalProvider.show('CitiesPage', { geo });
     if (!modal) return null;
     await modal.present();
     const { data } = await modal.onDidDismiss<PositionRecord>();
     this.events.publish('button:show');
     if (!data) return null;
-    void this.storage.set(POSITION_KEY, data);
+    void this.storageProvider.set(POSITION_KEY, data);
     return data;
   }
 }

@@ -5,9 +5,9 @@ import { ApiProvider } from '../core/api.service';
 
 @Injectable({ providedIn: 'root' })
 export class CityProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   home(q: string | null, lat: number | null, lng: number | null): Observable<Envelope<CityHome>> {
-    return this.api.get<CityHome>('city/home', { q, lat, lng }, false);
+    return this.apiProvider.get<CityHome>('city/home', { q, lat, lng }, false);
   }
 }

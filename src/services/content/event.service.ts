@@ -6,18 +6,18 @@ import { ApiProvider } from '../core/api.service';
 /** Events of merchants and stores (not the app's topic channel, which is `EventsService`). */
 @Injectable({ providedIn: 'root' })
 export class EventProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   all(id: number | null, page: number | null): Observable<Envelope<EventSummaryList>> {
-    return this.api.get<EventSummaryList>('event/all', { id, page }, true);
+    return this.apiProvider.get<EventSummaryList>('event/all', { id, page }, true);
   }
 
   merchant(id: number, page?: number | null): Observable<Envelope<EventSummaryList>> {
-    return this.api.get<EventSummaryList>('event/merchant', { id, page }, true);
+    return this.apiProvider.get<EventSummaryList>('event/merchant', { id, page }, true);
   }
 
   store(id: number, page?: number | null): Observable<Envelope<EventSummaryList>> {
-    return this.api.get<EventSummaryList>('event/store', { id, page }, true);
+    return this.apiProvider.get<EventSummaryList>('event/store', { id, page }, true);
   }
 
   feed(
@@ -29,7 +29,7 @@ export class EventProvider {
     lng: number | null,
     search: string | null,
   ): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>(
+    return this.apiProvider.get<FeedReply>(
       'event/feed',
       { page, city, lat, category, subcategory, search, lng },
       false,
@@ -37,10 +37,10 @@ export class EventProvider {
   }
 
   one(id: number): Observable<Envelope<StoreRecord>> {
-    return this.api.get<StoreRecord>('event/one', { id }, true);
+    return this.apiProvider.get<StoreRecord>('event/one', { id }, true);
   }
 
   like(id: number): Observable<Envelope<LikeReply>> {
-    return this.api.get<LikeReply>('event/like', { id }, true);
+    return this.apiProvider.get<LikeReply>('event/like', { id }, true);
   }
 }

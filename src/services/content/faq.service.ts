@@ -5,13 +5,13 @@ import { ApiProvider } from '../core/api.service';
 
 @Injectable({ providedIn: 'root' })
 export class FaqProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   categories(): Observable<Envelope<FaqCategory[]>> {
-    return this.api.get<FaqCategory[]>('faq/categories', null, false);
+    return this.apiProvider.get<FaqCategory[]>('faq/categories', null, false);
   }
 
   all(category: number | string): Observable<Envelope<PagedList<Faq>>> {
-    return this.api.get<PagedList<Faq>>('faq/all', { category }, false);
+    return this.apiProvider.get<PagedList<Faq>>('faq/all', { category }, false);
   }
 }

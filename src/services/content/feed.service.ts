@@ -9,7 +9,7 @@ type Coordinate = number | null | undefined;
 /** The commerce feed: carousels per category, one category's list, and the search over it. */
 @Injectable({ providedIn: 'root' })
 export class FeedProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   index(
     page: Id,
@@ -19,7 +19,11 @@ export class FeedProvider {
     lng: Coordinate,
     limit?: Id,
   ): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>('feed/index', { page, category, subcategory, lat, lng, limit }, false);
+    return this.apiProvider.get<FeedReply>(
+      'feed/index',
+      { page, category, subcategory, lat, lng, limit },
+      false,
+    );
   }
 
   search(
@@ -30,6 +34,6 @@ export class FeedProvider {
     search: string | null | undefined,
     limit?: Id,
   ): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>('feed/search', { page, category, lat, lng, search, limit }, false);
+    return this.apiProvider.get<FeedReply>('feed/search', { page, category, lat, lng, search, limit }, false);
   }
 }

@@ -25,8 +25,8 @@ function isPositionRecord(value: unknown): value is PositionRecord {
 @Injectable({ providedIn: 'root' })
 export class GeolocationProvider {
   private readonly device = inject(GEOLOCATION);
-  private readonly storage = inject(StorageProvider);
-  private readonly settings = inject(AppUserSettingsProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly appUserSettingsProvider = inject(AppUserSettingsProvider);
   private readonly translate = inject(TranslateService);
 
   private current: PositionRecord = this.blank(true);
@@ -93,7 +93,7 @@ export class GeolocationProvider {
   }
 
   private async restore(): Promise<void> {
-    const stored = await this.storage.get(POSITION_KEY);
+    const stored = await this.storageProvider.get(POSITION_KEY);
     if (this.changed) return;
     if (isPositionRecord(stored)) this.current = stored;
     else this.persist();
@@ -101,11 +101,11 @@ export class GeolocationProvider {
 
   private persist(): void {
     this.changed = true;
-    this.storage.set(POSITION_KEY, this.current).catch(() => console.warn('position not stored'));
+    this.storageProvider.set(POSITION_KEY, this.current).catch(() => console.warn('position not stored'));
   }
 
   private async shareWithAccount(record: PositionRecord): Promise<void> {
-    if (!(await this.storage.getUser())) return;
-    this.settings.updateCoods(record).subscribe({ error: () => undefined });
+    if (!(await this.storageProvider.getUser())) return;
+    this.appUserSettingsProvider.updateCoods(record).subscribe({ error: () => undefined });
   }
 }

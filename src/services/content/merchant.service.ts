@@ -5,17 +5,17 @@ import { ApiProvider } from '../core/api.service';
 
 @Injectable({ providedIn: 'root' })
 export class MerchantProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   feed(city: string | null, lat: number | null, lng: number | null): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>('merchant/feed', { city, lat, lng }, false);
+    return this.apiProvider.get<FeedReply>('merchant/feed', { city, lat, lng }, false);
   }
 
   one(id: number): Observable<Envelope<StoreRecord>> {
-    return this.api.get<StoreRecord>('merchant/one', { id }, true);
+    return this.apiProvider.get<StoreRecord>('merchant/one', { id }, true);
   }
 
   like(id: number): Observable<Envelope<LikeReply>> {
-    return this.api.get<LikeReply>('merchant/like', { id }, true);
+    return this.apiProvider.get<LikeReply>('merchant/like', { id }, true);
   }
 }

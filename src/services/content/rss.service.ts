@@ -6,10 +6,10 @@ import { parseNews, type NewsItem } from '../../lib/news';
 /** The municipality's news feed, which the server sends as RSS text rather than an envelope. */
 @Injectable({ providedIn: 'root' })
 export class RssProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   rss(): Observable<string> {
-    return this.api.get('rss/feed', null, true, { responseType: 'text' });
+    return this.apiProvider.get('rss/feed', null, true, { responseType: 'text' });
   }
 
   /** The news items, dates written in `language`; fails with `NewsFeedError` for an unreadable feed. */

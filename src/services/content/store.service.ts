@@ -5,15 +5,15 @@ import { ApiProvider } from '../core/api.service';
 
 @Injectable({ providedIn: 'root' })
 export class StoreProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   one(id: number): Observable<Envelope<StoreRecord>> {
-    return this.api.get<StoreRecord>('store/one', { id }, false);
+    return this.apiProvider.get<StoreRecord>('store/one', { id }, false);
   }
 
   /** Recommends the store, or withdraws the recommendation: the reply says which. */
   like(id: number): Observable<Envelope<LikeReply>> {
-    return this.api.get<LikeReply>('store/like', { id }, true);
+    return this.apiProvider.get<LikeReply>('store/like', { id }, true);
   }
 
   feed(
@@ -25,7 +25,7 @@ export class StoreProvider {
     lng: number | null,
     search: string | null,
   ): Observable<Envelope<FeedReply>> {
-    return this.api.get<FeedReply>(
+    return this.apiProvider.get<FeedReply>(
       'store/feed',
       { page, feed_find_id, subcategory, city, lat, lng, search },
       false,

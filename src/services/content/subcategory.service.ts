@@ -5,9 +5,9 @@ import { ApiProvider } from '../core/api.service';
 
 @Injectable({ providedIn: 'root' })
 export class SubcategoryProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   all(category: number): Observable<Envelope<Category[]>> {
-    return this.api.get<Category[]>('subcategory/all', { category }, false);
+    return this.apiProvider.get<Category[]>('subcategory/all', { category }, false);
   }
 }

@@ -6,11 +6,11 @@ import { OverlayControllersProvider } from '../startup/overlay-controllers.servi
 /** Plain dialogs whose captions are shown as given. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly controllers = inject(OverlayControllersProvider);
-  private readonly links = inject(LinkProvider);
+  private readonly overlayControllersProvider = inject(OverlayControllersProvider);
+  private readonly linkProvider = inject(LinkProvider);
 
   async alert(title: string, subtitle: string, dismissible = true, buttons: AlertButton[] = []) {
-    const alerts = await this.controllers.alerts();
+    const alerts = await this.overlayControllersProvider.alerts();
     return alerts.create({
       header: title,
       subHeader: subtitle,
@@ -41,7 +41,12 @@ export class AlertProvider {
   }
 
   async action(title: string, subtitle: string, buttons: ActionButton[], keepOpenOnLink = false) {
-    const alert = await this.alert(title, subtitle, true, this.links.dialogButtons(buttons, !keepOpenOnLink));
+    const alert = await this.alert(
+      title,
+      subtitle,
+      true,
+      this.linkProvider.dialogButtons(buttons, !keepOpenOnLink),
+    );
     await alert.present();
     return alert;
   }

@@ -8,7 +8,7 @@ import { ToastProvider } from './toast.service';
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
   private readonly updates = inject(SwUpdate);
-  private readonly toast = inject(ToastProvider);
+  private readonly toastProvider = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
   private watching = false;
 
@@ -19,7 +19,7 @@ export class AppUpdateProvider {
       .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
       .subscribe(
         () =>
-          void this.toast.confirmAlert(
+          void this.toastProvider.confirmAlert(
             'Nova versão',
             'Está disponível uma nova versão da aplicação. Quer recarregar agora?',
             reload,

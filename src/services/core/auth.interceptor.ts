@@ -64,8 +64,8 @@ function isUnauthorizedReply(event: HttpEvent<unknown>): boolean {
 @Injectable({ providedIn: 'root' })
 export class AuthInterceptor {
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageProvider);
-  private readonly sessionEnd = inject(SessionEndProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly sessionEndProvider = inject(SessionEndProvider);
   private readonly api = EDITION.api;
 
   lang: string = DEFAULT_LANGUAGE;
@@ -122,7 +122,7 @@ export class AuthInterceptor {
 
   /** Says that the session ended and yields the person's answer: "continue" once signed in again. */
   refreshAccessToken(): Observable<SignInOutcome> {
-    return defer(() => this.sessionEnd.ended());
+    return defer(() => this.sessionEndProvider.ended());
   }
 
   private send(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
@@ -142,12 +142,12 @@ export class AuthInterceptor {
   ): Observable<HttpEvent<unknown>> {
     if (request.url.includes(SIGN_OUT_PATH)) return EMPTY;
     if (byStatus && request.url.includes(SILENT_PATH)) {
-      return from(this.storage.removeUser().catch(() => undefined)).pipe(mergeMap(() => EMPTY));
+      return from(this.storageProvider.removeUser().catch(() => undefined)).pipe(mergeMap(() => EMPTY));
     }
     if (!this.refreshTokenInProgress) {
       this.refreshTokenInProgress = true;
       this.refreshTokenSubject.next(null);
-      const forget = byStatus ? this.storage.removeUser().catch(() => undefined) : Promise.resolve();
+      const forget = byStatus ? this.storageProvider.removeUser().catch(() => undefined) : Promise.resolve();
       void forget.then(() =>
         this.refreshAccessToken().subscribe((result) => {
           this.refreshTokenInProgress = false;
@@ -164,7 +164,7 @@ export class AuthInterceptor {
    * phone as well, and the screens that follow the user (or need one) show their signed-out state.
    */
   private async endRefusedSession(): Promise<void> {
-    await this.storage.removeUser().catch(() => undefined);
+    await this.storageProvider.removeUser().catch(() => undefined);
     this.events.publish('user:logout-share');
   }
 
@@ -177,8 +177,8 @@ export class AuthInterceptor {
   }
 
   private async restoreLanguage(): Promise<void> {
-    const language = await this.storage.getLanguage();
-    const user = await this.storage.get<{ language?: string }>('user');
+    const language = await this.storageProvider.getLanguage();
+    const user = await this.storageProvider.get<{ language?: string }>('user');
     if (this.languageChosen) return;
     this.lang = user?.language || language || this.lang;
   }

@@ -14,12 +14,12 @@ export interface CacheHandle<T> {
 /** Named caches of request results, kept in the key-value store so other screens and later starts see them. */
 @Injectable({ providedIn: 'root' })
 export class CacheProvider {
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
 
   register<T>(key: string, source: Observable<T>): Observable<CacheHandle<T>> {
     const store = async (value: T) => {
       try {
-        await this.storage.set(key, value);
+        await this.storageProvider.set(key, value);
       } catch {
         console.warn('repository cache error', key);
       }

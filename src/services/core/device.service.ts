@@ -13,8 +13,8 @@ export const DEFAULT_APP_VERSION = '1.0.10';
 export class DeviceProvider {
   private readonly device = inject(DEVICE);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly api = inject(ApiProvider);
-  private readonly nfc = inject(NfcProvider);
+  private readonly apiProvider = inject(ApiProvider);
+  private readonly nfcProvider = inject(NfcProvider);
 
   uuid = '';
   version = DEFAULT_APP_VERSION;
@@ -38,9 +38,9 @@ export class DeviceProvider {
       client_type: this.getPlatform(),
       device_identifier: this.uuid,
       app_version: this.version,
-      has_nfc: this.nfc.nfcDevice ? '1' : '0',
+      has_nfc: this.nfcProvider.nfcDevice ? '1' : '0',
     };
-    return this.api.post<null>('user/register-device', body, true);
+    return this.apiProvider.post<null>('user/register-device', body, true);
   }
 
   /** The platform the device reports; "android" when it reports none. */

@@ -5,16 +5,16 @@ import { ApiProvider } from './api.service';
 
 @Injectable({ providedIn: 'root' })
 export class FeedbackProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   categories(): Observable<Envelope<FeedbackCategory[]>> {
-    return this.api.get<FeedbackCategory[]>('feedback/categories', null, false);
+    return this.apiProvider.get<FeedbackCategory[]>('feedback/categories', null, false);
   }
 
   /** An empty subject is sent as null. */
   create(form: FeedbackBody): Observable<Envelope> {
     const { feedback_category_id, subject, message } = form;
-    return this.api.post(
+    return this.apiProvider.post(
       'feedback/create',
       { feedback_category_id, subject: subject || null, message } satisfies FeedbackBody,
       true,

@@ -5,9 +5,9 @@ import { ApiProvider } from './api.service';
 
 @Injectable({ providedIn: 'root' })
 export class HelpProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   one(page: string, category?: string | null): Observable<Envelope<HelpText>> {
-    return this.api.get<HelpText>('help/one', { page, category }, false);
+    return this.apiProvider.get<HelpText>('help/one', { page, category }, false);
   }
 }

@@ -84,7 +84,7 @@ function partnerTable(platform: LaunchPlatform): Record<PartnerKey, PartnerEntry
 export class LauncherProvider {
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly toasts = inject(ToastProvider);
+  private readonly toastProvider = inject(ToastProvider);
   private readonly platform = inject(LAUNCH_PLATFORM);
   private readonly table = partnerTable(this.platform);
 
@@ -114,7 +114,7 @@ export class LauncherProvider {
   }
 
   show(message: string, type: string, duration = 5000, position: 'top' | 'bottom' | 'middle' = 'top') {
-    return this.toasts.show(message, type, duration, position);
+    return this.toastProvider.show(message, type, duration, position);
   }
 
   private platformDefault(entry: PartnerEntry): LaunchRequest {

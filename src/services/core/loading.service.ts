@@ -19,7 +19,7 @@ export const LOADING_GRACE_MS = 250;
 /** One loading indicator for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly controllers = inject(OverlayControllersProvider);
+  private readonly overlayControllersProvider = inject(OverlayControllersProvider);
   private indicator: HTMLIonLoadingElement | null = null;
   private opening: Promise<void> | null = null;
   /** Where the keyboard focus was when the indicator came up; it goes back there afterwards. */
@@ -42,7 +42,9 @@ export class LoadingProvider {
     const turn = ++this.turn;
     this.opening = this.afterGrace()
       // without a network its code may not come: the work goes on without the indicator
-      .then((slow) => (slow && !this.holds ? this.controllers.loadings().catch(() => null) : null))
+      .then((slow) =>
+        slow && !this.holds ? this.overlayControllersProvider.loadings().catch(() => null) : null,
+      )
       .then((controller) => controller?.create({ spinner: 'bubbles' }))
       .then(async (indicator) => {
         if (!indicator) return;

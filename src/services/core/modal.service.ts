@@ -6,9 +6,9 @@ import { NavigationProvider } from './navigation.service';
 /** Opens registered pages as modals; the caller shows the modal and reads the value it closes with. */
 @Injectable({ providedIn: 'root' })
 export class ModalProvider {
-  private readonly navigation = inject(NavigationProvider);
+  private readonly navigationProvider = inject(NavigationProvider);
 
   show<P extends ScreenName>(page: P, params: ParamsOf<P> = {}, options: Partial<ModalOptions> = {}) {
-    return this.navigation.modal(page, params, options);
+    return this.navigationProvider.modal(page, params, options);
   }
 }

@@ -48,10 +48,10 @@ interface HistoryState {
 @Injectable({ providedIn: 'root' })
 export class NavigationProvider {
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastProvider);
+  private readonly toastProvider = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
-  private readonly storage = inject(StorageProvider);
+  private readonly storageProvider = inject(StorageProvider);
   private readonly events = inject(EventsService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly pages = inject(PAGE_TABLE);
@@ -133,7 +133,7 @@ export class NavigationProvider {
       return component;
     } catch (error) {
       console.error('page failed to load:', name, error);
-      void this.toasts.showGenericError();
+      void this.toastProvider.showGenericError();
       return null;
     }
   }
@@ -154,7 +154,7 @@ export class NavigationProvider {
     const nav = this.rootNav;
     const component = await this.resolve(name);
     if (!component || !nav) return false;
-    if (needsSession(component) && !(await this.storage.getUser())) {
+    if (needsSession(component) && !(await this.storageProvider.getUser())) {
       void this.signIn().then(async (outcome) => {
         if (outcome === 'continue' && this.rootName === EDITION.home) await this.pushByName(name, params);
       });
@@ -281,7 +281,10 @@ export class NavigationProvider {
 
   private unavailable(name: string): void {
     console.warn('page not registered:', name);
-    void this.toasts.show(this.translate.instant('Esta funcionalidade não está disponível.'), 'warning');
+    void this.toastProvider.show(
+      this.translate.instant('Esta funcionalidade não está disponível.'),
+      'warning',
+    );
   }
 
   /** An unlisted page has no address of its own: the browser keeps showing the one beneath it. */

@@ -42,9 +42,9 @@ function on<T extends Topic>(topic: T, handler: TopicHandler<T>): Subscription {
 @Injectable({ providedIn: 'root' })
 export class ShellProvider {
   private readonly events = inject(EventsService);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly toasts = inject(ToastProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly navigationProvider = inject(NavigationProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly storageProvider = inject(StorageProvider);
   private readonly translate = inject(TranslateService);
 
   /** False once a screen asked for the pay button ("button:show"); no control of this edition reads it. */
@@ -71,10 +71,10 @@ export class ShellProvider {
     const subscriptions: Subscription[] = [
       on('page:home', () => void this.home()),
       on('tab:change', (index) => host.selectTab(index)),
-      on('nav:open', (page) => void this.navigation.pushByName(page)),
+      on('nav:open', (page) => void this.navigationProvider.pushByName(page)),
       on('user:unauthorized', () => {
         this.stop();
-        void this.storage.removeUser();
+        void this.storageProvider.removeUser();
       }),
       on('button:show', () => this.hidePay.set(false)),
       on('user:logged-share', () => host.loadCount()),
@@ -84,7 +84,7 @@ export class ShellProvider {
         host.logout();
       }),
       on('toast:waiting', () => void this.showWaiting()),
-      on('user:open_edit', () => void this.navigation.push('EditAccountPage', { focus: 'phone' })),
+      on('user:open_edit', () => void this.navigationProvider.push('EditAccountPage', { focus: 'phone' })),
       on('user:open_notification', (notification) => this.goNotification(notification?.additionalData?.id)),
       on('user:notification', (notification) => this.route(notification)),
       on('load:bracelet', (record) => this.deliverTopUp(record)),
@@ -110,7 +110,7 @@ export class ShellProvider {
 
   async home(): Promise<void> {
     this.stop();
-    await this.navigation.popToRoot();
+    await this.navigationProvider.popToRoot();
   }
 
   goNotification(id: string | number | null | undefined): void {
@@ -118,7 +118,7 @@ export class ShellProvider {
       console.warn('notification without a message id');
       return;
     }
-    void this.navigation.push('MessagePage', { id });
+    void this.navigationProvider.push('MessagePage', { id });
   }
 
   /** Routes a push notification by its type, then lets the wallet reload. */
@@ -130,10 +130,10 @@ export class ShellProvider {
     switch (data.type) {
       case 'PAYMENT':
         // the payment screen is not part of this edition: the name is answered with the notice
-        void this.navigation.pushByName('PaymentPage', { code: id });
+        void this.navigationProvider.pushByName('PaymentPage', { code: id });
         break;
       case 'PROMO':
-        void this.navigation.push('PromoPage', { id });
+        void this.navigationProvider.push('PromoPage', { id });
         break;
       case 'LOADBRACELET':
         this.events.publish('load:bracelet', { operation_id: id });
@@ -153,7 +153,7 @@ export class ShellProvider {
 
   /** The payment waiting notice: when it runs its 15 s out, the menu tab is shown. */
   async showWaiting(): Promise<void> {
-    const toast = await this.toasts.waiting(this.translate.instant('Pagamento em curso...'));
+    const toast = await this.toastProvider.waiting(this.translate.instant('Pagamento em curso...'));
     this.toast = toast;
     void toast.onDidDismiss().then(({ role }) => {
       if (this.toast === toast) this.toast = null;
@@ -163,7 +163,7 @@ export class ShellProvider {
   }
 
   private confirmInbox(notification: ReceivedPush | null | undefined, id: string | number | null): void {
-    void this.toasts.confirmAlert(
+    void this.toastProvider.confirmAlert(
       notification?.title ?? '',
       notification?.message ?? '',
       () => this.goNotification(id),

@@ -117,9 +117,9 @@ function keepClear(toast: HTMLIonToastElement): void {
 /** Toasts and dialogs, so that every message in the app looks and behaves the same. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly controllers = inject(OverlayControllersProvider);
+  private readonly overlayControllersProvider = inject(OverlayControllersProvider);
   private readonly translate = inject(TranslateService);
-  private readonly links = inject(LinkProvider);
+  private readonly linkProvider = inject(LinkProvider);
 
   /** The last toast created, so that it can be closed later. */
   current: HTMLIonToastElement | null = null;
@@ -142,7 +142,7 @@ export class ToastProvider {
     duration = 5000,
     position: 'top' | 'bottom' | 'middle' = 'bottom',
   ) {
-    const toasts = await this.controllers.toasts();
+    const toasts = await this.overlayControllersProvider.toasts();
     const toast = await toasts.create({
       message,
       duration,
@@ -160,7 +160,7 @@ export class ToastProvider {
   }
 
   async waiting(message: string): Promise<HTMLIonToastElement> {
-    const toasts = await this.controllers.toasts();
+    const toasts = await this.overlayControllersProvider.toasts();
     const toast = await toasts.create({
       message,
       duration: 15000,
@@ -188,7 +188,7 @@ export class ToastProvider {
   }
 
   async showAlert(title: string, subtitle?: string, message?: string, cssClass?: string) {
-    const alerts = await this.controllers.alerts();
+    const alerts = await this.overlayControllersProvider.alerts();
     const alert = await alerts.create({
       header: this.t(title),
       subHeader: subtitle ? this.t(subtitle) : undefined,
@@ -202,13 +202,13 @@ export class ToastProvider {
   }
 
   async action(title: string, subtitle: string, buttons: ActionButton[], dismissible = true) {
-    const alerts = await this.controllers.alerts();
+    const alerts = await this.overlayControllersProvider.alerts();
     const alert = await alerts.create({
       header: title,
       subHeader: subtitle,
       backdropDismiss: dismissible,
       mode: 'md',
-      buttons: this.links.dialogButtons(buttons, dismissible),
+      buttons: this.linkProvider.dialogButtons(buttons, dismissible),
     });
     await alert.present();
     return alert;
@@ -222,7 +222,7 @@ export class ToastProvider {
     confirmText?: string,
     onCancel: () => void = () => undefined,
   ) {
-    const alerts = await this.controllers.alerts();
+    const alerts = await this.overlayControllersProvider.alerts();
     const alert = await alerts.create({
       header: this.t(title),
       message: this.t(message),

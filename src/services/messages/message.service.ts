@@ -10,36 +10,40 @@ export const MESSAGES_CACHE = 'messages';
 /** The signed-in user's inbox on the server. */
 @Injectable({ providedIn: 'root' })
 export class MessageProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   all(): Observable<Envelope<Message[]>> {
-    return this.api.get<Message[]>('message/all', null, true);
+    return this.apiProvider.get<Message[]>('message/all', null, true);
   }
 
   one(id: MessageId): Observable<Envelope<Message>> {
-    return this.api.get<Message>('message/one', { id: Number(id) } satisfies RecordId, true);
+    return this.apiProvider.get<Message>('message/one', { id: Number(id) } satisfies RecordId, true);
   }
 
   /** The number of unread messages. */
   count(): Observable<Envelope<number>> {
-    return this.api.get<number>('message/count', null, true);
+    return this.apiProvider.get<number>('message/count', null, true);
   }
 
   delete(id: MessageId): Observable<Envelope> {
-    return this.api.post('message/delete', { id: Number(id) } satisfies RecordId, true);
+    return this.apiProvider.post('message/delete', { id: Number(id) } satisfies RecordId, true);
   }
 
   process(id: MessageId): Observable<Envelope> {
-    return this.api.post('message/process', { id: Number(id) } satisfies RecordId, true);
+    return this.apiProvider.post('message/process', { id: Number(id) } satisfies RecordId, true);
   }
 
   /** One request for all the ids, in the order given. */
   bulkRead(ids: readonly MessageId[]): Observable<Envelope> {
-    return this.api.post('message/bulkread', { id: ids.map(Number) } satisfies MessageIdsBody, true);
+    return this.apiProvider.post('message/bulkread', { id: ids.map(Number) } satisfies MessageIdsBody, true);
   }
 
   bulkDelete(ids: readonly MessageId[]): Observable<Envelope> {
-    return this.api.post('message/bulkdelete', { id: ids.map(Number) } satisfies MessageIdsBody, true);
+    return this.apiProvider.post(
+      'message/bulkdelete',
+      { id: ids.map(Number) } satisfies MessageIdsBody,
+      true,
+    );
   }
 }
 

@@ -5,9 +5,9 @@ import { ApiProvider } from '../core/api.service';
 
 @Injectable({ providedIn: 'root' })
 export class MsgPromoProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   one(id: number | string): Observable<Envelope<PromoMessage>> {
-    return this.api.get<PromoMessage>('msg-promo/one', { id }, true);
+    return this.apiProvider.get<PromoMessage>('msg-promo/one', { id }, true);
   }
 }

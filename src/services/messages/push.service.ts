@@ -37,9 +37,9 @@ export function readPushNotification(push: IncomingPush | null | undefined): Rec
 @Injectable({ providedIn: 'root' })
 export class PushProvider {
   private readonly push = inject(PUSH);
-  private readonly device = inject(DeviceProvider);
+  private readonly deviceProvider = inject(DeviceProvider);
   private readonly events = inject(EventsService);
-  private readonly firstContent = inject(FirstContentProvider);
+  private readonly firstContentProvider = inject(FirstContentProvider);
 
   constructor() {
     // Listeners are attached once: every sign-in registers again, and must not add another set.
@@ -55,14 +55,14 @@ export class PushProvider {
     // at start-up, a stored user's registration waits until the first screen shows its content
     this.events.subscribe(
       'user:logged-share',
-      () => void this.firstContent.whenShown().then(() => this.start()),
+      () => void this.firstContentProvider.whenShown().then(() => this.start()),
     );
     this.events.subscribe('push:start', () => void this.start());
   }
 
   async start(): Promise<void> {
     try {
-      await this.push.register(this.device.getId());
+      await this.push.register(this.deviceProvider.getId());
     } catch (error) {
       console.log('Error with Push plugin', error instanceof Error ? error.message : error);
     }
@@ -70,10 +70,10 @@ export class PushProvider {
 
   private registered(token: string): void {
     console.log('push registration', token.slice(0, 12));
-    this.device.register(token).subscribe({
+    this.deviceProvider.register(token).subscribe({
       next: (answer) => {
         if (answer.message === NOT_LOGGED_IN_DEVICE) this.events.publish('user:logout', answer.message);
-        else if (answer.status === 'OK') this.push.registeredOnServer(this.device.getId());
+        else if (answer.status === 'OK') this.push.registeredOnServer(this.deviceProvider.getId());
       },
       error: () => undefined,
     });

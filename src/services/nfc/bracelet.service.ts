@@ -44,16 +44,16 @@ export interface RefundedReply {
  */
 @Injectable({ providedIn: 'root' })
 export class BraceletProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   /** Pairs a code with the signed-in user: "OK" carries the identifier (pending when it has an `amount`). */
   create(number: string): Observable<Envelope<Bracelet>> {
-    return this.api.post<Bracelet>('bracelet/create', { number } satisfies BraceletNumberBody, true);
+    return this.apiProvider.post<Bracelet>('bracelet/create', { number } satisfies BraceletNumberBody, true);
   }
 
   /** Starts paying an identifier's activation: `data.url_redirect` is its 3-D Secure page. */
   activation(bracelet_id: Id, card_id: Id): Observable<Envelope<ActivationReply>> {
-    return this.api.post<ActivationReply>(
+    return this.apiProvider.post<ActivationReply>(
       'bracelet/activation',
       { bracelet_id: Number(bracelet_id), card_id: Number(card_id) } satisfies BraceletActivationBody,
       true,
@@ -62,16 +62,16 @@ export class BraceletProvider {
 
   /** Blocks an identifier and takes it off the account. */
   block(id: Id): Observable<Envelope<null>> {
-    return this.api.post<null>('bracelet/block', { id: Number(id) } satisfies RecordId, true);
+    return this.apiProvider.post<null>('bracelet/block', { id: Number(id) } satisfies RecordId, true);
   }
 
   /** The user's identifiers that are not blocked, with their balances. */
   all(): Observable<Envelope<BraceletDetail[]>> {
-    return this.api.get<BraceletDetail[]>('bracelet/all', null, true);
+    return this.apiProvider.get<BraceletDetail[]>('bracelet/all', null, true);
   }
 
   one(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<BraceletDetail>> {
-    return this.api.get<BraceletDetail>(
+    return this.apiProvider.get<BraceletDetail>(
       'bracelet/one',
       { bracelet_id: Number(bracelet_id), merchant_id: idOrNull(merchant_id) } satisfies BraceletQuery,
       true,
@@ -83,7 +83,7 @@ export class BraceletProvider {
     merchant_id?: Id | null,
     page?: number | null,
   ): Observable<Envelope<PagedList<BraceletTransaction>>> {
-    return this.api.get<PagedList<BraceletTransaction>>(
+    return this.apiProvider.get<PagedList<BraceletTransaction>>(
       'bracelet/transactions',
       {
         bracelet_id: Number(bracelet_id),
@@ -95,7 +95,7 @@ export class BraceletProvider {
   }
 
   merchants(number: string, lat?: number | null, lng?: number | null): Observable<Envelope<FeedItem[]>> {
-    return this.api.post<FeedItem[]>(
+    return this.apiProvider.post<FeedItem[]>(
       'bracelet/merchants',
       compactBody({ number, lat: lat ?? undefined, lng: lng ?? undefined } satisfies BraceletPlaceBody),
       true,
@@ -103,7 +103,7 @@ export class BraceletProvider {
   }
 
   setOffline(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
-    return this.api.post<BraceletDetail>(
+    return this.apiProvider.post<BraceletDetail>(
       'bracelet/set-offline',
       compactBody({ number, merchant_id: idOrNull(merchant_id), balance } satisfies TagBalanceBody),
       true,
@@ -111,7 +111,7 @@ export class BraceletProvider {
   }
 
   reset(number: string, merchant_id: Id | null, balance: Money): Observable<Envelope<BraceletDetail>> {
-    return this.api.post<BraceletDetail>(
+    return this.apiProvider.post<BraceletDetail>(
       'bracelet/reset',
       compactBody({ number, merchant_id: idOrNull(merchant_id), balance } satisfies TagBalanceBody),
       true,
@@ -120,7 +120,7 @@ export class BraceletProvider {
 
   /** Marks a top-up operation as delivered. */
   clear(operation_id: Id): Observable<Envelope<null>> {
-    return this.api.post<null>(
+    return this.apiProvider.post<null>(
       'bracelet/clear',
       { operation_id: Number(operation_id) } satisfies OperationBody,
       true,
@@ -128,7 +128,7 @@ export class BraceletProvider {
   }
 
   offlineBalance(bracelet_id: Id, balance: Money): Observable<Envelope<BraceletDetail>> {
-    return this.api.post<BraceletDetail>(
+    return this.apiProvider.post<BraceletDetail>(
       'bracelet/offline-balance',
       { bracelet_id: Number(bracelet_id), balance } satisfies OfflineBalanceBody,
       true,
@@ -140,7 +140,7 @@ export class BraceletProvider {
     balance: Money,
     merchant_id?: Id | null,
   ): Observable<Envelope<RefundableReply>> {
-    return this.api.post<RefundableReply>(
+    return this.apiProvider.post<RefundableReply>(
       'bracelet/refundable',
       compactBody({
         bracelet_id: Number(bracelet_id),
@@ -152,7 +152,7 @@ export class BraceletProvider {
   }
 
   refundableApply(bracelet_id: Id, merchant_id?: Id | null): Observable<Envelope<RefundedReply>> {
-    return this.api.post<RefundedReply>(
+    return this.apiProvider.post<RefundedReply>(
       'bracelet/refundable-apply',
       compactBody({
         bracelet_id: Number(bracelet_id),

@@ -18,7 +18,7 @@ type Id = number | string;
 /** Top-ups of a bracelet ("loadbracelet/"). */
 @Injectable({ providedIn: 'root' })
 export class LoadbraceletProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   create(
     merchant_id: Id | null,
@@ -28,7 +28,7 @@ export class LoadbraceletProvider {
     card_id: Card['id'],
     tax_number: string | null,
   ): Observable<Envelope<PaymentRedirect>> {
-    return this.api.post<PaymentRedirect>(
+    return this.apiProvider.post<PaymentRedirect>(
       'loadbracelet/create',
       compactBody({
         merchant_id: idOrNull(merchant_id),
@@ -43,7 +43,7 @@ export class LoadbraceletProvider {
   }
 
   onData(operation_id: Id): Observable<Envelope<LoadBraceletData>> {
-    return this.api.post<LoadBraceletData>(
+    return this.apiProvider.post<LoadBraceletData>(
       'loadbracelet/on-data',
       { operation_id: Number(operation_id) } satisfies OperationBody,
       true,
@@ -51,11 +51,11 @@ export class LoadbraceletProvider {
   }
 
   cancel(code: string): Observable<Envelope<null>> {
-    return this.api.post<null>('loadbracelet/cancel', { code } satisfies PaymentCodeBody, true);
+    return this.apiProvider.post<null>('loadbracelet/cancel', { code } satisfies PaymentCodeBody, true);
   }
 
   confirm(transaction_id: Id): Observable<Envelope<{ operation_id: number }>> {
-    return this.api.post<{ operation_id: number }>(
+    return this.apiProvider.post<{ operation_id: number }>(
       'loadbracelet/confirm',
       { transaction_id } satisfies TransactionBody,
       true,
@@ -63,7 +63,7 @@ export class LoadbraceletProvider {
   }
 
   refund(operation_id: Id): Observable<Envelope<null>> {
-    return this.api.post<null>(
+    return this.apiProvider.post<null>(
       'loadbracelet/refund',
       { operation_id: Number(operation_id) } satisfies OperationBody,
       true,

@@ -43,10 +43,10 @@ function isWording(type: NfcRequest['type']): type is NfcWording {
 @Injectable({ providedIn: 'root' })
 export class NfcProvider {
   private readonly bridge = inject(TAG_BRIDGE);
-  private readonly diagnostics = inject(DiagnosticProvider);
+  private readonly diagnosticProvider = inject(DiagnosticProvider);
   private readonly events = inject(EventsService);
-  private readonly modals = inject(ModalProvider);
-  private readonly controllers = inject(OverlayControllersProvider);
+  private readonly modalProvider = inject(ModalProvider);
+  private readonly overlayControllersProvider = inject(OverlayControllersProvider);
 
   /** The phone has NFC and the NFC service started, or starts once NFC is switched on. */
   nfcDevice = false;
@@ -81,7 +81,8 @@ export class NfcProvider {
   }
 
   updateNfcDevice(): void {
-    this.nfcDevice = !!this.diagnostics.nfcPresent && !!(this.bridge.available || this.bridge.switchedOff);
+    this.nfcDevice =
+      !!this.diagnosticProvider.nfcPresent && !!(this.bridge.available || this.bridge.switchedOff);
   }
 
   deposit(config: NfcRequest) {
@@ -140,7 +141,7 @@ export class NfcProvider {
   /** Delivered after a short delay, and only to the NFC page that is still current then. */
   onTagDefault(event: TagEvent): void {
     setTimeout(async () => {
-      if (await this.controllers.alertShowing()) return;
+      if (await this.overlayControllersProvider.alertShowing()) return;
       const page = event.page_id;
       if (page && page === this.bridge.current.id) this.events.publish(`tag-nfc:${page}`, event);
     }, TAG_DELIVERY_DELAY_MS);
@@ -149,7 +150,7 @@ export class NfcProvider {
   /** The user holds the identifier to the phone; closing the screen without a result cancels. */
   private async touchScreen(params: NfcContactParams): Promise<TagResult> {
     const cancelled: TagResult = { ...params.config, status: 0, data: params.config.data ?? {} };
-    const modal = await this.modals.show('NfcContactPage', params);
+    const modal = await this.modalProvider.show('NfcContactPage', params);
     if (!modal) return cancelled;
     await modal.present();
     const { data } = await modal.onDidDismiss<TagResult>();

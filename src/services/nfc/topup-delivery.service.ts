@@ -33,14 +33,14 @@ export interface WaitingTopUp {
  */
 @Injectable({ providedIn: 'root' })
 export class TopUpDeliveryProvider {
-  private readonly loadbracelet = inject(LoadbraceletProvider);
-  private readonly nfc = inject(NfcProvider);
-  private readonly loading = inject(LoadingProvider);
-  private readonly toast = inject(ToastProvider);
-  private readonly modals = inject(ModalProvider);
+  private readonly loadbraceletProvider = inject(LoadbraceletProvider);
+  private readonly nfcProvider = inject(NfcProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly modalProvider = inject(ModalProvider);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
-  private readonly shell = inject(ShellProvider);
+  private readonly shellProvider = inject(ShellProvider);
 
   private readonly underWay = new Set<string>();
   private readonly written = new Set<string>();
@@ -49,7 +49,7 @@ export class TopUpDeliveryProvider {
 
   /** Hands the delivery to the tab shell, which runs it on "load:bracelet". */
   attach(): void {
-    this.shell.setTopUpDelivery((record) => void this.deliver(record));
+    this.shellProvider.setTopUpDelivery((record) => void this.deliver(record));
   }
 
   async deliver(record: TopUpRecord | null | undefined): Promise<TopUpOutcome> {
@@ -69,18 +69,18 @@ export class TopUpDeliveryProvider {
   }
 
   private async run(id: number | string, key: string): Promise<TopUpOutcome> {
-    void this.loading.show();
+    void this.loadingProvider.show();
     let answer: Envelope<LoadBraceletData>;
     try {
-      answer = await firstValueFrom(this.loadbracelet.onData(id));
+      answer = await firstValueFrom(this.loadbraceletProvider.onData(id));
     } catch (error) {
-      void this.loading.hide();
-      void this.toast.showGenericError(error);
+      void this.loadingProvider.hide();
+      void this.toastProvider.showGenericError(error);
       return 'failed';
     }
-    void this.loading.hide();
+    void this.loadingProvider.hide();
     if (answer.status !== 'OK' || !answer.data) {
-      void this.toast.show(answer.message, answer.status);
+      void this.toastProvider.show(answer.message, answer.status);
       return 'refused';
     }
     const { bracelet_id, amount } = answer.data;
@@ -108,21 +108,21 @@ export class TopUpDeliveryProvider {
 
   private async write(id: number | string, key: string, data: LoadBraceletData): Promise<TopUpOutcome> {
     const { bracelet_id, bracelet_number, amount } = data;
-    if (!this.nfc.nfcDevice) {
+    if (!this.nfcProvider.nfcDevice) {
       this.events.publish('bracelet:balance');
       void this.announce(amount);
       return 'announced';
     }
     let result: TagResult;
     try {
-      result = await this.nfc.deposit({
+      result = await this.nfcProvider.deposit({
         params: { bracelet_id, bracelet_number },
         event: { operation_id: id },
         amount,
       });
     } catch (error) {
       console.warn('top-up not written', String(error));
-      void this.toast.show(
+      void this.toastProvider.show(
         this.t('Não foi possível carregar a pulseira. Tente de novo a partir da mensagem.'),
         'error',
       );
@@ -130,7 +130,7 @@ export class TopUpDeliveryProvider {
     }
     if (!result?.status) return 'pending';
     this.written.add(key);
-    void this.toast.show(
+    void this.toastProvider.show(
       `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')}`,
       'success',
     );
@@ -145,7 +145,7 @@ export class TopUpDeliveryProvider {
     const done = `${this.t('Carregamento de')} ${formatMoney(amount)} ${this.t('efetuado com sucesso.')}`;
     const where = this.t('Para atualizar o saldo na sua pulseira, dirija-se a um ponto Tarvo do evento');
     const text = `<b>${escapeHtml(done)}</b><br><br>${escapeHtml(where)}`;
-    const notice = await this.modals.show('AlertPage', { title: this.t('Carregamento'), text });
+    const notice = await this.modalProvider.show('AlertPage', { title: this.t('Carregamento'), text });
     await notice?.present();
   }
 

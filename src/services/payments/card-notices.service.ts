@@ -37,27 +37,27 @@ export function cardNotices(
  */
 @Injectable({ providedIn: 'root' })
 export class CardNoticesProvider {
-  private readonly cards = inject(CardProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly cardProvider = inject(CardProvider);
+  private readonly storageProvider = inject(StorageProvider);
 
   async pending(): Promise<CardNotice[]> {
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     if (!user) return [];
-    const answer = await firstValueFrom(this.cards.all()).catch(() => null);
+    const answer = await firstValueFrom(this.cardProvider.all()).catch(() => null);
     if (answer?.status !== 'OK' || !Array.isArray(answer.data)) return [];
     return cardNotices(answer.data, await this.dismissed(user.id));
   }
 
   async dismiss(notice: CardNotice): Promise<void> {
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     if (!user) return;
     const dismissed = await this.dismissed(user.id);
     if (!dismissed.includes(notice.key))
-      await this.storage.set(noticesKey(user.id), [...dismissed, notice.key]);
+      await this.storageProvider.set(noticesKey(user.id), [...dismissed, notice.key]);
   }
 
   private async dismissed(userId: string | number): Promise<string[]> {
-    const stored = await this.storage.get<unknown>(noticesKey(userId));
+    const stored = await this.storageProvider.get<unknown>(noticesKey(userId));
     return Array.isArray(stored) ? stored.filter((key): key is string => typeof key === 'string') : [];
   }
 }

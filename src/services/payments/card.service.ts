@@ -71,25 +71,29 @@ export function cardCreateBody(form: NewCardForm): CardCreateBody {
 /** The user's payment cards, kept on the server; the phone never stores a card. */
 @Injectable({ providedIn: 'root' })
 export class CardProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   all(): Observable<Envelope<Card[]>> {
-    return this.api.post<Card[]>('card/all', null, true);
+    return this.apiProvider.post<Card[]>('card/all', null, true);
   }
 
   one(id: Card['id'], page?: number | null): Observable<Envelope> {
-    return this.api.get('card/one', { id: Number(id), page: page ?? undefined } satisfies IdPageQuery, true);
+    return this.apiProvider.get(
+      'card/one',
+      { id: Number(id), page: page ?? undefined } satisfies IdPageQuery,
+      true,
+    );
   }
 
   create(form: NewCardForm): Observable<Envelope<Card>> {
-    return this.api.post<Card>('card/create', cardCreateBody(form), true);
+    return this.apiProvider.post<Card>('card/create', cardCreateBody(form), true);
   }
 
   delete(id: Card['id']): Observable<Envelope<null>> {
-    return this.api.post<null>('card/delete', { id: Number(id) } satisfies RecordId, true);
+    return this.apiProvider.post<null>('card/delete', { id: Number(id) } satisfies RecordId, true);
   }
 
   favorite(id: Card['id']): Observable<Envelope<Card>> {
-    return this.api.post<Card>('card/favorite', { id: Number(id) } satisfies RecordId, true);
+    return this.apiProvider.post<Card>('card/favorite', { id: Number(id) } satisfies RecordId, true);
   }
 }

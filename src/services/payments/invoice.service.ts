@@ -6,9 +6,9 @@ import { ApiProvider } from '../core/api.service';
 /** Sends a payment's invoice to the user's e-mail address. */
 @Injectable({ providedIn: 'root' })
 export class InvoiceProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   send(id: number | string): Observable<Envelope<null>> {
-    return this.api.get<null>('user-invoice/send', { id }, true);
+    return this.apiProvider.get<null>('user-invoice/send', { id }, true);
   }
 }

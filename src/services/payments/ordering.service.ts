@@ -35,10 +35,10 @@ export function isKnownOrderingSite(target: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class OrderingProvider {
   private readonly browser = inject(IN_APP_BROWSER);
-  private readonly storage = inject(StorageProvider);
-  private readonly loading = inject(LoadingProvider);
-  private readonly alerts = inject(AlertProvider);
-  private readonly toasts = inject(ToastProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly toastProvider = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
 
   /** Today's access token for a loyalty card. */
@@ -65,23 +65,23 @@ export class OrderingProvider {
   async openUrl(url: string): Promise<OrderingOutcome> {
     if (!isOrderingAddress(url)) {
       console.warn('ordering address refused');
-      await this.toasts.show(
+      await this.toastProvider.show(
         this.translate.instant('Esta loja não tem encomendas disponíveis de momento.'),
         'warning',
       );
       return 'bad-address';
     }
-    const user = await this.storage.getUser();
+    const user = await this.storageProvider.getUser();
     if (!user) return 'no-user';
     const card = user.loyalty?.card;
     if (!card) {
-      await this.toasts.show(
+      await this.toastProvider.show(
         this.translate.instant('Para encomendar precisa de um cartão de fidelização.'),
         'warning',
       );
       return 'no-card';
     }
-    await this.loading.show(true);
+    await this.loadingProvider.show(true);
     let session: InAppBrowserSession | null = null;
     let done = false;
     session = await this.browser.open(
@@ -94,13 +94,13 @@ export class OrderingProvider {
             void session?.close();
           }
         },
-        loaded: () => void this.loading.hide(),
+        loaded: () => void this.loadingProvider.hide(),
         failed: () => {
           void session?.close();
-          void this.loading.hide();
-          void this.alerts.networkError();
+          void this.loadingProvider.hide();
+          void this.alertProvider.networkError();
         },
-        closed: () => void this.loading.hide(),
+        closed: () => void this.loadingProvider.hide(),
       },
     );
     if (done) await session.close();

@@ -45,12 +45,12 @@ export function isPaymentAddress(url: string, api: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class Pay3dsProvider {
   private readonly browser = inject(IN_APP_BROWSER);
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
   private readonly translate = inject(TranslateService);
 
   open(url: string | null | undefined, kind: PaymentKind = 'payment'): Promise<Pay3dsOutcome> {
     if (!url) return Promise.resolve('refused');
-    if (!isPaymentAddress(url, this.api.API_URL)) {
+    if (!isPaymentAddress(url, this.apiProvider.API_URL)) {
       console.warn('payment page refused', url.slice(0, 40));
       return Promise.resolve('refused');
     }

@@ -14,18 +14,18 @@ import { ApiProvider } from '../core/api.service';
 /** Payment requests made to the user by a merchant ("payment/"). */
 @Injectable({ providedIn: 'root' })
 export class PaymentProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   create(code: string): Observable<Envelope<PaymentRecord>> {
-    return this.api.post<PaymentRecord>('payment/create', { code } satisfies PaymentCodeBody, true);
+    return this.apiProvider.post<PaymentRecord>('payment/create', { code } satisfies PaymentCodeBody, true);
   }
 
   cancel(code: string): Observable<Envelope<null>> {
-    return this.api.post<null>('payment/cancel', { code } satisfies PaymentCodeBody, true);
+    return this.apiProvider.post<null>('payment/cancel', { code } satisfies PaymentCodeBody, true);
   }
 
   confirm(transaction_id: string | number, card_id: Card['id']): Observable<Envelope<PaymentRedirect>> {
-    return this.api.post<PaymentRedirect>(
+    return this.apiProvider.post<PaymentRedirect>(
       'payment/confirm',
       { transaction_id, card_id: Number(card_id) } satisfies PaymentConfirmBody,
       true,
@@ -33,7 +33,7 @@ export class PaymentProvider {
   }
 
   refund(operation_id: number | string): Observable<Envelope<null>> {
-    return this.api.post<null>(
+    return this.apiProvider.post<null>(
       'payment/refund',
       { operation_id: Number(operation_id) } satisfies OperationBody,
       true,

@@ -30,10 +30,10 @@ export function updateValues(fields: readonly SettingField[], values: SettingVal
 /** The signed-in user's preferences and consents, as the server describes them. */
 @Injectable({ providedIn: 'root' })
 export class AppUserSettingsProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly apiProvider = inject(ApiProvider);
 
   all(depth?: number | null, exclude?: readonly string[] | null): Observable<Envelope<SettingField[]>> {
-    return this.api.post<SettingField[]>(
+    return this.apiProvider.post<SettingField[]>(
       'app-user-settings/all1',
       { depth: depth ?? null, exclude: exclude ? [...exclude] : null } satisfies SettingsAllBody,
       true,
@@ -41,7 +41,7 @@ export class AppUserSettingsProvider {
   }
 
   exclude(keys: readonly string[]): Observable<Envelope<SettingField[]>> {
-    return this.api.post<SettingField[]>(
+    return this.apiProvider.post<SettingField[]>(
       'app-user-settings/exclude',
       { keys: [...keys] } satisfies SettingsExcludeBody,
       true,
@@ -49,15 +49,19 @@ export class AppUserSettingsProvider {
   }
 
   keys(keys: SettingsKeysBody['keys']): Observable<Envelope<SettingField[]>> {
-    return this.api.post<SettingField[]>('app-user-settings/keys', { keys } satisfies SettingsKeysBody, true);
+    return this.apiProvider.post<SettingField[]>(
+      'app-user-settings/keys',
+      { keys } satisfies SettingsKeysBody,
+      true,
+    );
   }
 
   update(values: SettingUpdate): Observable<Envelope> {
-    return this.api.post('app-user-settings/update', { values } satisfies SettingsUpdateBody, true);
+    return this.apiProvider.post('app-user-settings/update', { values } satisfies SettingsUpdateBody, true);
   }
 
   /** The position service's record, sent unchanged. */
   updateCoods(position: PositionRecord): Observable<Envelope> {
-    return this.api.post('app-user-settings/update-coords', position satisfies PositionBody, true);
+    return this.apiProvider.post('app-user-settings/update-coords', position satisfies PositionBody, true);
   }
 }

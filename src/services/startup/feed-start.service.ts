@@ -30,18 +30,18 @@ export interface EarlyFeed {
  */
 @Injectable({ providedIn: 'root' })
 export class FeedStartProvider {
-  private readonly storage = inject(StorageProvider);
-  private readonly feed = inject(FeedProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly feedProvider = inject(FeedProvider);
   private readonly platform = inject(Platform);
   private readonly interceptor = inject(AuthInterceptor);
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly geolocationProvider = inject(GeolocationProvider);
   private early: EarlyFeed | null = null;
 
   /** Reads the stored position and user, and for a phone without a user sends the first page's request. */
   async begin(): Promise<void> {
     const [stored, user] = await Promise.all([
-      this.storage.get<PositionRecord>(POSITION_KEY).catch(() => null),
-      this.storage.get('user').catch(() => null),
+      this.storageProvider.get<PositionRecord>(POSITION_KEY).catch(() => null),
+      this.storageProvider.get('user').catch(() => null),
       this.interceptor.languageRestored,
     ]);
     let geo = stored;
@@ -50,10 +50,10 @@ export class FeedStartProvider {
       // no position yet: one the phone already has is worth a short wait, as the list asked for
       // without it would be replaced by the one around it as soon as it came
       if (typeof stored?.lat !== 'number')
-        geo = (await this.geolocation.knownPosition(KNOWN_POSITION_WAIT_MS)) ?? stored;
+        geo = (await this.geolocationProvider.knownPosition(KNOWN_POSITION_WAIT_MS)) ?? stored;
       const limit = feedPageSize(this.platform.is('tablet'));
       // kept as it ends, a failure too: the feed tab shows that answer rather than asking again
-      reply = this.feed.index(1, null, null, geo?.lat, geo?.lng, limit).pipe(
+      reply = this.feedProvider.index(1, null, null, geo?.lat, geo?.lng, limit).pipe(
         share({
           connector: () => new ReplaySubject(1),
           resetOnError: false,

@@ -71,12 +71,12 @@ function asksForConsents(settings: UserSettings | null | undefined): boolean {
 @Injectable({ providedIn: 'root' })
 export class StartupChecksProvider {
   private readonly injector = inject(Injector);
-  private readonly device = inject(DeviceProvider);
+  private readonly deviceProvider = inject(DeviceProvider);
   private readonly settingsProvider = inject(SettingsProvider);
-  private readonly storage = inject(StorageProvider);
-  private readonly alerts = inject(AlertProvider);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly alertProvider = inject(AlertProvider);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly navigation = inject(NavigationProvider);
+  private readonly navigationProvider = inject(NavigationProvider);
   private updateDialog: HTMLIonAlertElement | null = null;
 
   /** Wires the device services and both checks into start-up. */
@@ -86,7 +86,7 @@ export class StartupChecksProvider {
     const diagnostics = this.injector.get(DiagnosticProvider);
     // Created now, so that the stored user's sign-in at start registers the phone for push.
     this.injector.get(PushProvider);
-    hooks.onPlatformReady(() => this.device.start());
+    hooks.onPlatformReady(() => this.deviceProvider.start());
     // NFC and its probes wait for the first content: in a browser the NFC simulator asks the
     // sandbox for its field and holds a connection open to it
     hooks.onPlatformReady(
@@ -110,7 +110,9 @@ export class StartupChecksProvider {
     const repo = new Repository<SettingsRecord>(this.injector);
     return new Promise((resolve) => {
       repo
-        .cache(this.settingsProvider.all(this.device.getPlatform()), 'settings', { networkError: false })
+        .cache(this.settingsProvider.all(this.deviceProvider.getPlatform()), 'settings', {
+          networkError: false,
+        })
         .subscribe({
           next: (answer) => {
             if (answer.status === 'OK' && answer.data) void this.useSettings(answer.data);
@@ -137,8 +139,8 @@ export class StartupChecksProvider {
         if (!decided) {
           decided = true;
           resolve(page);
-        } else if (page === 'AcceptPage' && this.navigation.rootName !== 'AcceptPage') {
-          void this.navigation.setRoot('AcceptPage');
+        } else if (page === 'AcceptPage' && this.navigationProvider.rootName !== 'AcceptPage') {
+          void this.navigationProvider.setRoot('AcceptPage');
         }
       };
       const timer = setTimeout(() => decide(home), CONSENT_WAIT_MS);
@@ -153,8 +155,8 @@ export class StartupChecksProvider {
 
   private async useSettings(settings: SettingsRecord): Promise<void> {
     this.settingsProvider.settings = settings;
-    await this.storage.set('about', settings).catch(() => console.warn('settings not stored'));
-    if (versionCompare(settings.version, this.device.getAppVersion()) !== 1) return;
+    await this.storageProvider.set('about', settings).catch(() => console.warn('settings not stored'));
+    if (versionCompare(settings.version, this.deviceProvider.getAppVersion()) !== 1) return;
     if (settings.status === OPTIONAL_UPDATE) await this.offerUpdate(settings, true);
     else if (settings.status === FORCED_UPDATE) await this.offerUpdate(settings, false);
   }
@@ -172,7 +174,7 @@ export class StartupChecksProvider {
       },
     };
     const buttons = optional ? [{ text: 'Cancelar', cssClass: 'outline', role: 'cancel' }, update] : [update];
-    const dialog = await this.alerts.alert(
+    const dialog = await this.alertProvider.alert(
       String(settings.update_title ?? ''),
       String(settings.update_message ?? ''),
       optional,

@@ -94,7 +94,7 @@ import { BackButtonLabelDirective } from '../../../components/back-button/back-b
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqPage extends UserPage<'FaqPage'> implements OnInit, OnDestroy {
-  private readonly faqs = inject(FaqProvider);
+  private readonly faqProvider = inject(FaqProvider);
   readonly category = computed(() => this.params().category ?? null);
   readonly list = signal<OpenableFaq[]>([]);
   private subscription?: Subscription;
@@ -113,7 +113,7 @@ export class FaqPage extends UserPage<'FaqPage'> implements OnInit, OnDestroy {
     if (!category) return;
     void this.loadingProvider.show(loading);
     this.subscription?.unsubscribe();
-    this.subscription = this.faqs.all(category.id).subscribe({
+    this.subscription = this.faqProvider.all(category.id).subscribe({
       next: (answer) => {
         void this.loadingProvider.hide(refresher);
         const faqs: Faq[] | undefined = answer.data?.data;

@@ -85,7 +85,7 @@ export class MessagePage extends UserPage<'MessagePage'> implements OnInit {
   // nothing to show without a session: opened signed out it asks for one, and a sign-out closes it
   static readonly needsSession = true;
 
-  private readonly messages = inject(MessageProvider);
+  private readonly messageProvider = inject(MessageProvider);
 
   readonly message = signal<Message | null>(null);
   readonly failed = signal(false);
@@ -124,12 +124,12 @@ export class MessagePage extends UserPage<'MessagePage'> implements OnInit {
 
   pay(): void {
     // the payment screen is not part of this edition: the name is answered with the notice
-    void this.navigation.pushByName('PaymentPage', { code: this.message()?.data });
+    void this.navigationProvider.pushByName('PaymentPage', { code: this.message()?.data });
   }
 
   async loadBracelet(): Promise<void> {
     const operation = this.message()?.data;
-    await this.navigation.popToRoot();
+    await this.navigationProvider.popToRoot();
     this.events.publish('load:bracelet', { operation_id: operation });
   }
 
@@ -138,7 +138,7 @@ export class MessagePage extends UserPage<'MessagePage'> implements OnInit {
       this.failed.set(true);
       return;
     }
-    this.messages.one(this.id).subscribe({
+    this.messageProvider.one(this.id).subscribe({
       next: (answer) => {
         if (answer.status === 'OK' && answer.data) {
           if (this.status === 'Enviada') this.events.publish('message:update', answer.data.id);
@@ -156,7 +156,7 @@ export class MessagePage extends UserPage<'MessagePage'> implements OnInit {
   private delete(): void {
     const id = this.message()?.id ?? this.id;
     if (id === null) return;
-    this.messages.delete(id).subscribe({
+    this.messageProvider.delete(id).subscribe({
       next: (answer) => {
         if (answer.status !== 'OK') return this.refused(answer);
         this.events.publish('message:delete', id);

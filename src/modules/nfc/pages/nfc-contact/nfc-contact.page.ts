@@ -89,7 +89,7 @@ export function contactErrorText(
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NfcContactPage extends NfcPage<'NfcContactPage'> implements OnInit {
-  private readonly backButton = inject(BackButtonProvider);
+  private readonly backButtonProvider = inject(BackButtonProvider);
 
   readonly cancelButton = 'Cancelar';
   readonly title = computed(() => String(this.params().title ?? 'NFC'));
@@ -114,7 +114,7 @@ export class NfcContactPage extends NfcPage<'NfcContactPage'> implements OnInit 
   }
 
   ngOnInit(): void {
-    this.releaseBack = this.backButton.takeOver(() => this.cancel());
+    this.releaseBack = this.backButtonProvider.takeOver(() => this.cancel());
   }
 
   override ionViewWillLeave(): void {

@@ -93,7 +93,7 @@ function identifierOf(value: unknown): TagIdentifier | null {
 export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements OnInit {
   readonly nfcProvider = inject(NfcProvider);
   readonly flagsProvider = inject(FlagsProvider);
-  private readonly simulator = inject(NfcSimulatorProvider);
+  private readonly nfcSimulatorProvider = inject(NfcSimulatorProvider);
 
   readonly flags = signal<NfcFlag[]>(flagList());
   readonly mode = signal<SelectorMode>('selection');
@@ -119,16 +119,16 @@ export class NfcExtraFlagsPage extends UserPage<'NfcExtraFlagsPage'> implements 
     super();
     addIcons({ calendarOutline, closeCircleOutline, checkmarkDoneOutline, warningOutline });
     this.topics.on('backButton:click', this.evBackButton);
-    inject(DestroyRef).onDestroy(() => this.simulator.announceScreen(this.screenId, false));
+    inject(DestroyRef).onDestroy(() => this.nfcSimulatorProvider.announceScreen(this.screenId, false));
   }
 
   /** The browser's NFC simulator shows its control while this screen is on top. */
   ionViewDidEnter(): void {
-    this.simulator.announceScreen(this.screenId, true);
+    this.nfcSimulatorProvider.announceScreen(this.screenId, true);
   }
 
   ionViewWillLeave(): void {
-    this.simulator.announceScreen(this.screenId, false);
+    this.nfcSimulatorProvider.announceScreen(this.screenId, false);
   }
 
   ngOnInit(): void {
