@@ -22,14 +22,15 @@
 // BENCH_RUNS (default 7) sets the loads of each side and profile, BENCH_PROFILES (default
 // "cpu,4g,warm") the profiles, BENCH_PORT (default 8170) the first of the servers' three ports, LIGHTHOUSE_RUNS (default 7) the Lighthouse runs, BENCH_SANDBOX=0
 // leaves out the sandbox's load bench.
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from 'playwright';
+import { chromium } from 'playwright';
+import { CARD_SHOWN, phoneContext, serveBuild, serviceWorkerReady, stopServer } from './common.mjs';
 
 const run = promisify(execFile);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -51,8 +52,6 @@ const FAST_4G = {
   downloadThroughput: (9_000_000 / 8) * 0.9,
   uploadThroughput: (1_500_000 / 8) * 0.9,
 };
-/** Where the phone says it is: the seed's town, as in the journeys. */
-const HERE = { latitude: 38.9415, longitude: -9.3351 };
 
 const PROFILES = {
   cpu: { label: '4x CPU', network: null, warm: false, readsLcp: true },
@@ -105,19 +104,6 @@ async function portFree(port) {
   });
 }
 
-async function waitFor(url, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
-}
-
 const tmp = mkdtempSync(join(tmpdir(), 'merkavo-bench-'));
 const servers = [];
 
@@ -125,22 +111,8 @@ const servers = [];
 async function serve(name, dir) {
   const port = FIRST_PORT + servers.length;
   if (!(await portFree(port))) throw new Error(`port ${port} is taken (BENCH_PORT sets the first one)`);
-  const child = spawn('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', 'start'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SANDBOX_DB: join(tmp, `${name}.db`),
-      APP_DIR: dir,
-      SANDBOX_FAULTS: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  const { child, url } = await serveBuild(dir, port, join(tmp, `${name}.db`));
   servers.push(child);
-  const url = `http://127.0.0.1:${port}/`;
-  await waitFor(`${url}wl1/settings/all`);
   return { name, dir, url };
 }
 
@@ -190,19 +162,7 @@ const WATCH = `(() => {
       window.__lcp = { at: entry.renderTime || entry.loadTime, element: name + (entry.url ? ' ' + entry.url.replace(location.origin, '') : text ? ' "' + text + '"' : '') };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const shown = () => {
-    for (const el of document.querySelectorAll('[elementtiming="first-card"]')) {
-      const box = el.getBoundingClientRect();
-      if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-      const top = document.elementFromPoint(x, y);
-      if (!top || (top !== el && !el.contains(top))) continue;
-      return el.textContent.trim() + ' @' + Math.round(box.left) + ',' + Math.round(box.top);
-    }
-    return null;
-  };
+  ${CARD_SHOWN}
   let before = null;
   const look = () => {
     const at = performance.now();
@@ -235,35 +195,6 @@ const WATCH = `(() => {
   };
   requestAnimationFrame(tick);
 })();`;
-
-function phoneContext(browser, serviceWorkers) {
-  return browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-PT',
-    geolocation: HERE,
-    permissions: ['geolocation'],
-    serviceWorkers,
-  });
-}
-
-/** Until the service worker controls the page and holds every file of the app's prefetched group. */
-async function serviceWorkerReady(page) {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-      const wanted = manifest.assetGroups.find((g) => g.installMode === 'prefetch')?.urls.length ?? 0;
-      for (const name of await caches.keys()) {
-        if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= wanted)
-          return true;
-      }
-      return false;
-    },
-    null,
-    { timeout: 90_000, polling: 500 },
-  );
-}
 
 /** One load of a side in a profile: the card's paint time, and the scripts asked for until then. */
 async function load(browser, side, profile) {
@@ -689,13 +620,7 @@ try {
   }
 } finally {
   await browser?.close();
-  for (const child of servers) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  for (const child of servers) stopServer(child);
 }
 
 if (!COMPARE) {

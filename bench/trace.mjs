@@ -9,40 +9,19 @@
 // that laid it out (npm run bench times it as measure.mjs describes).
 //
 // BENCH_PORT (default 8175) sets the server's port.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, devices } from 'playwright';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { CARD_SHOWN, phoneContext, serveBuild, serviceWorkerReady, stopServer } from './common.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const [dirArg, mode = 'cold', loadsArg = '3'] = process.argv.slice(2);
 const WARM = mode === 'warm';
 const LOADS = Number(loadsArg);
 const PORT = Number(process.env.BENCH_PORT ?? 8175);
 const tmp = mkdtempSync(join(tmpdir(), 'merkavo-trace-'));
 
-const server = spawn('npm', ['--prefix', join(ROOT, 'sandbox'), 'run', 'start'], {
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    HOST: '127.0.0.1',
-    SANDBOX_DB: join(tmp, 'trace.db'),
-    APP_DIR: resolve(dirArg),
-    SANDBOX_FAULTS: '0',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const url = `http://127.0.0.1:${PORT}/`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${url}wl1/settings/all`)).ok) break;
-  } catch {
-    if (i > 240) throw new Error('no server');
-  }
-  await new Promise((r) => setTimeout(r, 250));
-}
+const { child: server, url } = await serveBuild(dirArg, PORT, join(tmp, 'trace.db'));
 
 // the first card as the bench sees it, and the page's milestones as they enter the document
 const WATCH = `(() => {
@@ -56,15 +35,11 @@ const WATCH = `(() => {
     if (document.querySelector('app-feed-skeleton, feed-skeleton')) mark('skeleton');
     if (document.querySelector('[elementtiming="first-card"]')) mark('card in document');
   }).observe(document, { childList: true, subtree: true });
+  ${CARD_SHOWN}
   const look = () => {
-    for (const el of document.querySelectorAll('[elementtiming="first-card"]')) {
-      const box = el.getBoundingClientRect();
-      if (box.width <= 0 || box.height <= 0 || box.top >= innerHeight) continue;
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (top && (top === el || el.contains(top)) && el.checkVisibility({ opacityProperty: true })) {
-        window.__first = performance.now();
-        return;
-      }
+    if (shown() !== null) {
+      window.__first = performance.now();
+      return;
     }
     requestAnimationFrame(look);
   };
@@ -204,32 +179,13 @@ function analyse(events, cardAt) {
 }
 
 async function once(i) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-PT',
-    geolocation: { latitude: 38.9415, longitude: -9.3351 },
-    permissions: ['geolocation'],
-    serviceWorkers: WARM ? 'allow' : 'block',
-  });
+  const context = await phoneContext(browser, WARM ? 'allow' : 'block');
   await context.addInitScript(WATCH);
   if (WARM) {
     const first = await context.newPage();
     await first.goto(url);
     await first.waitForFunction(() => window.__first !== undefined, null, { timeout: 60_000 });
-    await first.waitForFunction(
-      async () => {
-        if (!navigator.serviceWorker.controller) return false;
-        const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-        const wanted = manifest.assetGroups.find((g) => g.installMode === 'prefetch')?.urls.length ?? 0;
-        for (const name of await caches.keys())
-          if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= wanted)
-            return true;
-        return false;
-      },
-      null,
-      { timeout: 90_000, polling: 500 },
-    );
+    await serviceWorkerReady(first);
     await first.close();
   }
   const page = await context.newPage();
@@ -288,5 +244,5 @@ try {
   console.log(`\nfirst card: ${cards.map((c) => c.toFixed(0)).join(', ')} ms; traces in ${tmp}`);
 } finally {
   await browser.close();
-  process.kill(-server.pid, 'SIGTERM');
+  stopServer(server);
 }
