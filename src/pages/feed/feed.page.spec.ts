@@ -15,6 +15,7 @@ import { KEY_VALUE_STORE } from '../../services/core/key-value-store.token';
 import { LoadingProvider } from '../../services/core/loading.service';
 import { ToastProvider } from '../../services/core/toast.service';
 import { UserProvider } from '../../services/account/user.service';
+import { RECONNECT_RETRY_MS, RECONNECT_TRIES } from '../../services/core/reconnect.service';
 import { FeedPage } from './feed.page';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -224,6 +225,34 @@ describe('FeedPage', () => {
     await answer(fixture, 1, reply('Nova'));
     fixture.detectChanges();
     expect(shown).toEqual([['Guardada'], ['Nova']]);
+  });
+
+  it('back online, a reload that still finds no network is tried again later, and not once the page is gone', async () => {
+    let fixture = await createPage();
+    await firstRequest(fixture, () => answers.length);
+    await answer(fixture, 0, reply('Guardada'));
+    TestBed.resetTestingModule();
+    fixture = await createPage();
+    await firstRequest(fixture, () => answers.length);
+    await fail(fixture, 0);
+    await vi.waitFor(() => expect(fixture.componentInstance.pager.items()).toHaveLength(1));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      networkChange('none');
+      networkChange('wifi');
+      expect(answers).toHaveLength(2);
+      answers[1].error(NETWORK_ERROR);
+      await vi.advanceTimersByTimeAsync(RECONNECT_RETRY_MS);
+      expect(answers).toHaveLength(3);
+
+      fixture.destroy();
+      answers[2].error(NETWORK_ERROR);
+      await vi.advanceTimersByTimeAsync(RECONNECT_RETRY_MS * RECONNECT_TRIES);
+      expect(answers).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offline with nothing kept, back online the first page is asked for once', async () => {

@@ -69,6 +69,8 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
   private geo: PositionRecord | null = null;
   /** Counts the loads that start the list afresh; an answer to an earlier one is stale and dropped. */
   private generation = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly feedProvider = inject(FeedProvider);
   private readonly platform = inject(Platform);
   private readonly feedStartProvider = inject(FeedStartProvider);
@@ -88,7 +90,10 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
     const unwatch = inject(ReconnectProvider).watch(() => {
       if (this.pager.items().length) this.reloadOnceOnline();
     });
-    inject(DestroyRef).onDestroy(unwatch);
+    this.destroyRef.onDestroy(() => {
+      unwatch();
+      clearTimeout(this.retryTimer);
+    });
   }
 
   ngOnInit(): void {
@@ -119,10 +124,12 @@ export class FeedPage extends UserPage<'FeedPage'> implements OnInit {
    * fail (the link is not always usable at once), so a failed one is tried again a little later.
    */
   private reloadOnceOnline(tries = RECONNECT_TRIES): void {
+    // a second reconnect starts the tries over rather than run beside the first ones
+    clearTimeout(this.retryTimer);
     this.request('refresh').subscribe({
       complete: () => {
-        if (this.feedRepo.error === NETWORK_ERROR && tries > 1)
-          setTimeout(() => this.reloadOnceOnline(tries - 1), RECONNECT_RETRY_MS);
+        if (this.feedRepo.error === NETWORK_ERROR && tries > 1 && !this.destroyRef.destroyed)
+          this.retryTimer = setTimeout(() => this.reloadOnceOnline(tries - 1), RECONNECT_RETRY_MS);
       },
     });
   }
