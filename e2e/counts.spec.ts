@@ -1,21 +1,22 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, realErrors, signInForPushes, signInThroughApi, test } from './fixtures';
+import {
+  expect,
+  menu,
+  menuTab,
+  openMenuEntry,
+  realErrors,
+  signInForPushes,
+  signInThroughApi,
+  test,
+} from './fixtures';
 
 // The unread count follows the session and the inbox: it goes with every way out of a session, and a
 // message pushed while the inbox is open shows in the list and in the count at once.
-
-const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
-const menu = (page: Page) => page.locator('page-menu');
 
 test.beforeEach(async ({ request }) => {
   // signed out, the shell's message poll is answered with the "UNAUTHORIZED" body and stays silent
   await request.post('/dev/settings', { data: { unauthorized_http_status: 200 } });
 });
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await menuTab(page).click();
-  await menu(page).getByText(entry, { exact: true }).click();
-}
 
 const SIGN_OUTS: Array<{ way: string; signOut: (page: Page, request: APIRequestContext) => Promise<void> }> =
   [

@@ -5,7 +5,7 @@ import { startSandbox, type Sandbox } from './sandbox';
  * The console errors a journey may cause on purpose, by name: a journey names those it causes with
  * `problems.expect(...)`. Any other console error or uncaught exception fails it.
  */
-export const EXPECTED_ERRORS = {
+const EXPECTED_ERRORS = {
   /** the browser's line for a request the sandbox refused (4xx) */
   refusal: /Failed to load resource: the server responded with a status of 4\d\d/,
   /** the same for a server failure (5xx), as the fault injection gives */
@@ -191,19 +191,28 @@ export async function enterCredentials(
   await expect(page.locator('ion-modal page-start')).toHaveCount(0);
 }
 
+/** The tab bar's "Menu" tab, with its unread badge. */
+export const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
+/** The menu's screen. */
+export const menu = (page: Page) => page.locator('page-menu');
+
+/** The "Menu" tab, then one of its entries by its exact text. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await menuTab(page).click();
+  await menu(page).getByText(entry, { exact: true }).click();
+}
+
 /** Opens the app and signs an account in the way a user does: Menu, "Entrar", phone and PIN. */
 export async function signInThroughMenu(page: Page, phone = DEMO_ACCOUNT.phone): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  await openMenuEntry(page, 'Entrar');
   await enterCredentials(page, phone);
 }
 
 /** Opens the app's sign-in from the menu and gives it a phone number: sign-in or registration follows. */
 export async function typeNumberThroughMenu(page: Page, phone: string): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText('Entrar', { exact: true }).click();
+  await openMenuEntry(page, 'Entrar');
   const form = page.locator('page-start-form');
   await form.getByLabel('Insira o número de telemóvel').fill(phone);
   await form.getByRole('button', { name: 'Continuar' }).click();

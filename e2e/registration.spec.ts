@@ -4,6 +4,7 @@ import {
   enterCredentials,
   expect,
   openApp,
+  openMenuEntry,
   realErrors,
   registerThroughMenu,
   test,
@@ -42,11 +43,6 @@ async function signIn(page: Page, phone = ANA_PHONE, pin = PIN): Promise<void> {
   await login.getByLabel('PIN').fill(pin);
   await login.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.locator('ion-modal page-start-form')).toHaveCount(0);
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByText(entry, { exact: true }).click();
 }
 
 /** The latest code the sandbox sent to a phone number or an e-mail address. */

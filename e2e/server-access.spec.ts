@@ -1,14 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   animationFrames,
-  getStored,
   enterCredentials,
   expect,
+  getStored,
   installServiceWorker,
+  menu,
+  menuTab,
   openApp,
+  openMenuEntry,
+  settle,
   signInForPushes,
   signInThroughApi,
-  settle,
   signInThroughMenu,
   test,
   withoutAborted,
@@ -27,18 +30,11 @@ function unexpected(errors: string[], ...asked: string[]): string[] {
   return withoutAborted(errors).filter((error) => !asked.some((text) => error.includes(text)));
 }
 
-const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
-const menu = (page: Page) => page.locator('page-menu');
 const prompt = (page: Page) => page.locator('ion-alert', { hasText: 'Login necessário' });
 
 /** The answer to the version check ("settings/all"), which every start asks for. */
 const remoteSettings = (page: Page) =>
   page.waitForResponse((response) => response.url().includes('/wl1/settings/all'));
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await menuTab(page).click();
-  await menu(page).getByText(entry, { exact: true }).click();
-}
 
 async function signIn(page: Page): Promise<void> {
   await signInThroughMenu(page);

@@ -1,11 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, signInForPushes, signInThroughApi, test } from './fixtures';
+import {
+  expect,
+  menu,
+  menuTab,
+  openApp,
+  signInForPushes,
+  signInThroughApi,
+  test,
+  withoutAborted,
+} from './fixtures';
 
 /** Requests cut short by the journey's own reloads are expected; anything else is a fault. */
-const unexpected = (errors: string[]) => errors.filter((error) => !error.endsWith('net::ERR_ABORTED'));
 
-const menuTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Menu' });
-const menu = (page: Page) => page.locator('page-menu');
 const inbox = (page: Page) => page.locator('page-messages');
 const rows = (page: Page) => inbox(page).locator('ion-list ion-item');
 
@@ -38,7 +44,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(menu(page).getByRole('button', { name: 'Definições' })).toHaveCount(0);
     await expect(menu(page).locator('ion-avatar img')).toHaveAttribute('src', 'assets/imgs/user.png');
     await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('menu signed in: the account entries and the unread badge; "Sair" signs out', async ({
@@ -61,7 +67,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(menu(page).getByText('Entrar', { exact: true })).toBeVisible();
     await expect(menuTab(page).locator('ion-badge')).toHaveCount(0);
     await expect(page.getByText('Sessão terminada com sucesso')).toBeVisible();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('inbox: bulk read and bulk delete, reflected in the badge', async ({ page, request, problems }) => {
@@ -96,7 +102,7 @@ test.describe('tab shell, menu and messages', () => {
     // Reloaded at its own address, the inbox comes back empty from the server too.
     await page.reload();
     await expect(inbox(page).getByText('Não tem notificações')).toBeVisible();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('a message opened from the list loses its dot; its body is shown without scripts', async ({
@@ -129,7 +135,7 @@ test.describe('tab shell, menu and messages', () => {
     await confirm.click();
     await expect(page.locator('page-message')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Pedido de pagamento' })).toHaveCount(0);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('a push sent by the server reaches the shell and opens its message', async ({
@@ -146,7 +152,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(dialog).toContainText('Aviso de teste');
     await dialog.getByRole('button', { name: 'Ver' }).click();
     await expect(page.locator('page-message ion-title')).toHaveText('Aviso de teste');
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('a push for a screen this edition lacks keeps the app usable', async ({ page, request, problems }) => {
@@ -155,7 +161,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(page.getByText('Esta funcionalidade não está disponível.')).toBeVisible();
     await menuTab(page).click();
     await expect(menu(page).getByText('FAQs', { exact: true })).toBeVisible();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('FAQs: categories, then one answer open at a time', async ({ page, problems }) => {
@@ -173,7 +179,7 @@ test.describe('tab shell, menu and messages', () => {
     await expect(faq.locator('.answer')).toContainText('PIN');
     await faq.getByText('Como crio uma conta?').click();
     await expect(faq.locator('.answer')).toHaveCount(0);
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 
   test('About opens the terms in the information page, sanitised', async ({ page, problems }) => {
@@ -185,6 +191,6 @@ test.describe('tab shell, menu and messages', () => {
     const info = page.locator('page-html');
     await expect(info.locator('ion-title')).toHaveText('Termos e Condições');
     await expect(info.locator('.body')).not.toBeEmpty();
-    expect(unexpected(problems.errors)).toEqual([]);
+    expect(withoutAborted(problems.errors)).toEqual([]);
   });
 });
