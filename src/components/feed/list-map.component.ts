@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Category, FeedGroup, FeedItem, FeedReply, PositionRecord } from '../../models';
 import { FeedProvider } from '../../services/content/feed.service';
@@ -9,6 +18,7 @@ import { MapComponent } from '../map/map.component';
 import { CategorySegmentComponent } from './category-segment.component';
 import { ListSegmentComponent, type FeedSegment } from './list-segment.component';
 import { SliderItemComponent } from './slider-item.component';
+import { FirstContentProvider } from '../../services/startup/first-content.service';
 
 /** Map items reload this long after a position change, once the feed's own reload has started. */
 const MAP_RELOAD_DELAY_MS = 1000;
@@ -77,8 +87,11 @@ export class ListMapComponent extends BasePage implements OnInit {
   readonly mapRepo = new Repository<FeedReply>();
   private readonly geolocationProvider = inject(GeolocationProvider);
   private readonly feedProvider = inject(FeedProvider);
+  private readonly firstContentProvider = inject(FirstContentProvider);
+  private readonly destroyRef = inject(DestroyRef);
   private mapCategory: number | null = null;
   private geo: PositionRecord | null = null;
+  private mapAsked = false;
 
   ngOnInit(): void {
     void this.start();
@@ -97,6 +110,7 @@ export class ListMapComponent extends BasePage implements OnInit {
   }
 
   loadMap(): void {
+    this.mapAsked = true;
     const geo = this.geo ?? this.geolocationProvider.get();
     this.mapRepo
       .cache(this.feedProvider.index(null, this.mapCategory, null, geo.lat, geo.lng), 'feed', {
@@ -108,6 +122,8 @@ export class ListMapComponent extends BasePage implements OnInit {
   }
 
   onSegmentChanges(segment: FeedSegment): void {
+    // the map chosen before its items were asked for: they are asked for now
+    if (segment === 'map' && !this.mapAsked) this.loadMap();
     const content = this.host.nativeElement.closest('ion-content');
     if (content) {
       content.scrollY = segment !== 'map';
@@ -123,7 +139,13 @@ export class ListMapComponent extends BasePage implements OnInit {
     this.geo = this.geolocationProvider.get();
     const categories = this.categories();
     if (categories.length) this.mapCategory = categories[0].id;
-    this.loadMap();
+    // the map's items (every business around) are not on the first screen: they are asked for once
+    // it shows its cards, and do not hold them up
+    if (this.firstContentProvider.isShown) this.loadMap();
+    else
+      void this.firstContentProvider.whenShown().then(() => {
+        if (!this.mapAsked && !this.destroyRef.destroyed) this.loadMap();
+      });
     if (this.geo.lat === null || this.geo.lat === undefined) {
       this.geolocationProvider.getCurrentGeoLocation().then(
         (record) => this.changeGeo(record),

@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { concatMap, defer, type Observable, of } from 'rxjs';
+import { defer, type Observable, of, tap } from 'rxjs';
 import { StorageProvider } from './storage.service';
 
 /** One named source whose every value is kept in the key-value store under its key. */
 export interface CacheHandle<T> {
   readonly key: string;
-  /** Runs the source once; each value it yields is stored before it is passed on. */
+  /**
+   * Runs the source once; each value it yields is passed on at once and kept in the store beside it.
+   * A screen does not wait for the disk to draw an answer; a later read of the key still finds it, as
+   * the store handles its requests in the order they were made.
+   */
   refresh(): Observable<T>;
   /** Replaces the stored value. */
   set(value: T): Promise<void>;
@@ -24,15 +28,17 @@ export class CacheProvider {
         console.warn('repository cache error', key);
       }
     };
+    // a copy taken as the value passes: what a screen then does with the value stays out of the store
+    const keep = (value: T) => {
+      try {
+        void store(structuredClone(value));
+      } catch {
+        console.warn('repository cache error', key);
+      }
+    };
     return of<CacheHandle<T>>({
       key,
-      refresh: () =>
-        defer(() => source).pipe(
-          concatMap(async (value) => {
-            await store(value);
-            return value;
-          }),
-        ),
+      refresh: () => defer(() => source).pipe(tap(keep)),
       set: store,
     });
   }

@@ -152,6 +152,27 @@ describe('Repository', () => {
       await delivered(repo.cache(of({ status: 'OK', message: 'feito' } as Envelope), 'x'));
       expect(await store.get('cache-x')).toEqual({ status: 'OK', message: 'feito', data: null });
     });
+
+    it('hands the answer on while its copy is still being written, and keeps it as it came', async () => {
+      // a disk that takes its time: the screen must not wait for it
+      let written: () => void = () => undefined;
+      const slowSet = vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+        await new Promise<void>((resolve) => (written = resolve));
+        store.data.set(key, structuredClone(value));
+      });
+      const screen: Envelope[] = [];
+      const repo = make();
+      repo.cache(of(ok({ items: [{ id: 1 }] })), 'slow').subscribe((answer) => {
+        screen.push(answer);
+        // what the screen does with its copy is its own
+        (answer.data as { items: unknown[] }).items.push({ id: 'added on screen' });
+      });
+      await vi.waitFor(() => expect(screen).toHaveLength(1));
+      expect(store.data.has('cache-slow')).toBe(false);
+      written();
+      await vi.waitFor(() => expect(store.data.get('cache-slow')).toEqual(ok({ items: [{ id: 1 }] })));
+      slowSet.mockRestore();
+    });
   });
 
   it('an empty list sets empty and keeps the last non-empty answer', async () => {

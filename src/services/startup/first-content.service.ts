@@ -16,6 +16,11 @@ export class FirstContentProvider {
   private shown = false;
   private watching = false;
 
+  /** Whether the first screen has shown its content. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   /** Marks the first content as shown (once), also on the page's performance timeline. */
   mark(): void {
     if (this.shown) return;
