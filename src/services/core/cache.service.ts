@@ -21,24 +21,18 @@ export class CacheProvider {
   private readonly storageProvider = inject(StorageProvider);
 
   register<T>(key: string, source: Observable<T>): Observable<CacheHandle<T>> {
+    // the copy is taken at the call, before the write is under way: what a screen then does with
+    // the value it holds stays out of the store
     const store = async (value: T) => {
       try {
-        await this.storageProvider.set(key, value);
-      } catch {
-        console.warn('repository cache error', key);
-      }
-    };
-    // a copy taken as the value passes: what a screen then does with the value stays out of the store
-    const keep = (value: T) => {
-      try {
-        void store(structuredClone(value));
+        await this.storageProvider.set(key, structuredClone(value));
       } catch {
         console.warn('repository cache error', key);
       }
     };
     return of<CacheHandle<T>>({
       key,
-      refresh: () => defer(() => source).pipe(tap(keep)),
+      refresh: () => defer(() => source).pipe(tap((value) => void store(value))),
       set: store,
     });
   }
