@@ -91,7 +91,6 @@ export class ListMapComponent extends BasePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private mapCategory: number | null = null;
   private geo: PositionRecord | null = null;
-  private mapAsked = false;
 
   ngOnInit(): void {
     void this.start();
@@ -110,7 +109,6 @@ export class ListMapComponent extends BasePage implements OnInit {
   }
 
   loadMap(): void {
-    this.mapAsked = true;
     const geo = this.geo ?? this.geolocationProvider.get();
     this.mapRepo
       .cache(this.feedProvider.index(null, this.mapCategory, null, geo.lat, geo.lng), 'feed', {
@@ -133,6 +131,11 @@ export class ListMapComponent extends BasePage implements OnInit {
   }
 
   readonly firstDrawn = FIRST_DRAWN;
+
+  /** The map's items were asked for: the request is under way or has ended. */
+  private get mapAsked(): boolean {
+    return this.mapRepo.loading || this.mapRepo.loaded;
+  }
 
   private async start(): Promise<void> {
     await this.geolocationProvider.ready;
