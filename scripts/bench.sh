@@ -3,6 +3,10 @@
 # to a bare Ionic tabs app's first card, Lighthouse, and the sandbox under load. Figures are printed
 # and written to bench/results.json (details in bench/results/); targets are reported, never
 # enforced by tests.
+#
+# With --floor (npm run bench:floor): the app against the floor instead, the bare app that first
+# does the start-up work the app cannot skip (bench/baseline/src/cards.floor.ts), both next to the
+# bare app in one interleaved series. A is the floor, B the app; written to bench/results/compare-*.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
@@ -10,9 +14,19 @@ source scripts/setup.sh
 install_packages bench
 mkdir -p bench/results
 npm run build
-# the yardstick: a bare tabs app on the same pins, built and precompressed the way the app is
-baseline_out=$(mktemp -d "${TMPDIR:-/tmp}/merkavo-baseline-XXXXXX")
-trap 'rm -rf "$baseline_out"' EXIT
-(cd bench/baseline && NG_BUILD_OPTIMIZE_CHUNKS=1 ../../node_modules/.bin/ng build --output-path "$baseline_out" >/dev/null)
-node scripts/precompress.mjs "$baseline_out/browser"
-node bench/measure.mjs "$baseline_out/browser" | tee bench/results/summary.txt
+yardsticks=$(mktemp -d "${TMPDIR:-/tmp}/merkavo-baseline-XXXXXX")
+trap 'rm -rf "$yardsticks"' EXIT
+# a build of the bench's tabs app on the same pins, precompressed the way the app is
+yardstick() {
+  (cd bench/baseline && NG_BUILD_OPTIMIZE_CHUNKS=1 ../../node_modules/.bin/ng build --configuration "$1" \
+    --output-path "$yardsticks/$1" >/dev/null)
+  node scripts/precompress.mjs "$yardsticks/$1/browser"
+}
+yardstick production
+if [[ ${1:-} == --floor ]]; then
+  yardstick floor
+  LIGHTHOUSE_RUNS=${LIGHTHOUSE_RUNS:-0} node bench/measure.mjs --compare "$yardsticks/production/browser" \
+    "$yardsticks/floor/browser" dist/app/browser
+else
+  node bench/measure.mjs "$yardsticks/production/browser" | tee bench/results/summary.txt
+fi

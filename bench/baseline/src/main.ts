@@ -1,5 +1,6 @@
 // The yardstick of the bench: a bare Ionic tabs app on the app's own stack (zoneless, standalone,
-// the router's lazy tabs), its first tab a list of ten cards.
+// the router's lazy tabs), its first tab a list of ten cards. Built with the "floor" configuration
+// it does the app's unavoidable start-up work first and lists the feed's first page (cards.floor.ts).
 import { provideZonelessChangeDetection, isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, type Routes } from '@angular/router';
@@ -8,6 +9,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { AppComponent } from './app.component';
+import { cardsProviders } from './cards';
 
 const routes: Routes = [
   {
@@ -39,6 +41,7 @@ const routes: Routes = [
 bootstrapApplication(AppComponent, {
   providers: [
     provideZonelessChangeDetection(),
+    ...cardsProviders,
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),

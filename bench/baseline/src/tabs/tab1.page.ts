@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { cardTitles } from '../cards';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -10,7 +11,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The first tab: ten cards, each one's text marked for Element Timing as in the app. */
+/**
+ * The first tab: its cards (ten fixed ones, or the floor's feed page), each one's text marked for
+ * Element Timing as in the app.
+ */
 @Component({
   selector: 'app-tab1',
   imports: [
@@ -31,7 +35,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (card of cards; track card) {
+        @for (card of cards(); track $index) {
           <ion-card class="card">
             <ion-card-header>
               <ion-card-title>Card {{ card }}</ion-card-title>
@@ -48,5 +52,5 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page {
-  protected readonly cards = Array.from({ length: 10 }, (_, i) => i + 1);
+  protected readonly cards = cardTitles();
 }
