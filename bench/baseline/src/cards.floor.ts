@@ -3,11 +3,23 @@
 // read, the language's table loaded, the position the phone already has (up to 150 ms) and the
 // feed's first page asked for. The first tab lists that page's businesses once it comes. Each wait
 // starts as early as it can (the default table and the position are asked for beside the store's
-// reads), so this is the least that work costs; it has none of the app's screens, services or
-// checks.
+// reads), and the first tab's pages are in the start-up script, as the app's first screen is, so
+// that their chunks do not wait behind that work. So this is the least that work costs; it has none
+// of the app's screens, services or checks.
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { type EnvironmentProviders, inject, Injectable, provideAppInitializer, signal } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  inject,
+  Injectable,
+  provideAppInitializer,
+  type Provider,
+  signal,
+  type Type,
+} from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { Tab1Page } from './tabs/tab1.page';
+import { TabsPage } from './tabs/tabs.page';
+import { CARD_TITLES } from './titles';
 
 interface FeedPage {
   data?: { results?: { results?: { name: string }[] }[] };
@@ -22,8 +34,9 @@ function openStore(): Promise<IDBDatabase> {
   });
 }
 
-function read(db: IDBDatabase, key: string): Promise<unknown> {
+function read(db: IDBDatabase | null, key: string): Promise<unknown> {
   return new Promise((resolve) => {
+    if (!db) return resolve(null);
     const get = db.transaction('kv').objectStore('kv').get(key);
     get.onsuccess = () => resolve(get.result ?? null);
     get.onerror = () => resolve(null);
@@ -55,7 +68,7 @@ class FeedStart {
   async begin(): Promise<void> {
     const table = firstValueFrom(this.http.get('assets/i18n/pt.json')).catch(() => null);
     const where = knownPosition(150);
-    const db = await STORE;
+    const db = await STORE.catch(() => null);
     const [language] = await Promise.all([read(db, 'language'), read(db, 'geo'), read(db, 'user')]);
     await (typeof language === 'string'
       ? firstValueFrom(this.http.get(`assets/i18n/${language}.json`)).catch(() => null)
@@ -72,11 +85,11 @@ class FeedStart {
   }
 }
 
-export const cardsProviders: EnvironmentProviders[] = [
+export const cardsProviders: (Provider | EnvironmentProviders)[] = [
   provideHttpClient(),
   provideAppInitializer(() => inject(FeedStart).begin()),
+  { provide: CARD_TITLES, useFactory: () => inject(FeedStart).titles },
 ];
 
-export function cardTitles(): () => readonly string[] {
-  return inject(FeedStart).titles;
-}
+export const loadTabs = (): Promise<Type<unknown>> => Promise.resolve(TabsPage);
+export const loadFirstTab = (): Promise<Type<unknown>> => Promise.resolve(Tab1Page);

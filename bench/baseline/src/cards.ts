@@ -1,9 +1,11 @@
-// What the first tab lists: ten fixed cards, there at once (the bare app does no start-up work).
-import type { EnvironmentProviders } from '@angular/core';
+// What the first tab lists, and how its pages load: ten fixed cards, there at once, and the tabs
+// as the router's lazy chunks (the bare app does no start-up work).
+import type { Provider, Type } from '@angular/core';
+import { CARD_TITLES } from './titles';
 
-export const cardsProviders: EnvironmentProviders[] = [];
+const titles = Array.from({ length: 10 }, (_, i) => String(i + 1));
 
-export function cardTitles(): () => readonly string[] {
-  const titles = Array.from({ length: 10 }, (_, i) => String(i + 1));
-  return () => titles;
-}
+export const cardsProviders: Provider[] = [{ provide: CARD_TITLES, useValue: () => titles }];
+
+export const loadTabs = (): Promise<Type<unknown>> => import('./tabs/tabs.page').then((m) => m.TabsPage);
+export const loadFirstTab = (): Promise<Type<unknown>> => import('./tabs/tab1.page').then((m) => m.Tab1Page);

@@ -1,6 +1,7 @@
 // The yardstick of the bench: a bare Ionic tabs app on the app's own stack (zoneless, standalone,
 // the router's lazy tabs), its first tab a list of ten cards. Built with the "floor" configuration
-// it does the app's unavoidable start-up work first and lists the feed's first page (cards.floor.ts).
+// it does the app's unavoidable start-up work first, lists the feed's first page and has its first
+// tab's pages in the start-up script (cards.floor.ts).
 import { provideZonelessChangeDetection, isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, type Routes } from '@angular/router';
@@ -9,14 +10,14 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { AppComponent } from './app.component';
-import { cardsProviders } from './cards';
+import { cardsProviders, loadFirstTab, loadTabs } from './cards';
 
 const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: loadTabs,
     children: [
-      { path: 'tab1', loadComponent: () => import('./tabs/tab1.page').then((m) => m.Tab1Page) },
+      { path: 'tab1', loadComponent: loadFirstTab },
       {
         path: 'tab2',
         loadComponent: () => import('./tabs/tab.page').then((m) => m.TabPage),

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { cardTitles } from '../cards';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CARD_TITLES } from '../titles';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -52,5 +52,5 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page {
-  protected readonly cards = cardTitles();
+  protected readonly cards = inject(CARD_TITLES);
 }
