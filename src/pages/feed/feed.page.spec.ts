@@ -205,16 +205,21 @@ describe('FeedPage', () => {
     expect(page.feedRepo.empty).toBe(false);
   });
 
-  it('offline, the first page of the last visit shows; back online it is brought up to date in place', async () => {
-    let fixture = await createPage();
-    await firstRequest(fixture, () => answers.length);
-    await answer(fixture, 0, reply('Guardada'));
+  /** A visit that kept the first page ('Guardada'), then a new page whose first request found no network. */
+  const offlineAfterAVisit = async () => {
+    const visit = await createPage();
+    await firstRequest(visit, () => answers.length);
+    await answer(visit, 0, reply('Guardada'));
     TestBed.resetTestingModule();
-
-    fixture = await createPage();
-    const page = fixture.componentInstance;
+    const fixture = await createPage();
     await firstRequest(fixture, () => answers.length);
     await fail(fixture, 0);
+    return fixture;
+  };
+
+  it('offline, the first page of the last visit shows; back online it is brought up to date in place', async () => {
+    const fixture = await offlineAfterAVisit();
+    const page = fixture.componentInstance;
     await vi.waitFor(() => expect(page.pager.items().map((g) => g.category.name)).toEqual(['Guardada']));
     expect(page.feedRepo.error).toBe(NETWORK_ERROR);
 
@@ -228,13 +233,7 @@ describe('FeedPage', () => {
   });
 
   it('back online, a reload that still finds no network is tried again later, and not once the page is gone', async () => {
-    let fixture = await createPage();
-    await firstRequest(fixture, () => answers.length);
-    await answer(fixture, 0, reply('Guardada'));
-    TestBed.resetTestingModule();
-    fixture = await createPage();
-    await firstRequest(fixture, () => answers.length);
-    await fail(fixture, 0);
+    const fixture = await offlineAfterAVisit();
     await vi.waitFor(() => expect(fixture.componentInstance.pager.items()).toHaveLength(1));
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
