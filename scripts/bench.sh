@@ -16,17 +16,19 @@ mkdir -p bench/results
 npm run build
 yardsticks=$(mktemp -d "${TMPDIR:-/tmp}/merkavo-baseline-XXXXXX")
 trap 'rm -rf "$yardsticks"' EXIT
-# a build of the bench's tabs app on the same pins, precompressed the way the app is
+# a build of the bench's tabs app on the same pins (folder $1, configurations $2), precompressed
+# the way the app is
 yardstick() {
-  (cd bench/baseline && NG_BUILD_OPTIMIZE_CHUNKS=1 ../../node_modules/.bin/ng build --configuration "$1" \
+  (cd bench/baseline && NG_BUILD_OPTIMIZE_CHUNKS=1 ../../node_modules/.bin/ng build --configuration "$2" \
     --output-path "$yardsticks/$1" >/dev/null)
   node scripts/precompress.mjs "$yardsticks/$1/browser"
 }
-yardstick production
+yardstick bare production
 if [[ ${1:-} == --floor ]]; then
-  yardstick floor
-  LIGHTHOUSE_RUNS=${LIGHTHOUSE_RUNS:-0} node bench/measure.mjs --compare "$yardsticks/production/browser" \
+  # the floor's configuration laid over production's
+  yardstick floor production,floor
+  LIGHTHOUSE_RUNS=${LIGHTHOUSE_RUNS:-0} node bench/measure.mjs --compare "$yardsticks/bare/browser" \
     "$yardsticks/floor/browser" dist/app/browser
 else
-  node bench/measure.mjs "$yardsticks/production/browser" | tee bench/results/summary.txt
+  node bench/measure.mjs "$yardsticks/bare/browser" | tee bench/results/summary.txt
 fi
