@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { startSandbox, type Sandbox } from './sandbox';
 
 /**
@@ -54,9 +61,25 @@ export const test = base.extend<{ problems: PageProblems }, { sandbox: Sandbox }
       page.on('requestfailed', (request) =>
         problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`),
       );
+      // what the page still waits for, should the journey fail
+      const pending = new Set<Request>();
+      page.on('request', (request) => pending.add(request));
+      page.on('requestfinished', (request) => pending.delete(request));
+      page.on('requestfailed', (request) => pending.delete(request));
       await use(problems);
-      // a journey that already failed has said why
-      if (testInfo.status === 'failed' || testInfo.status === 'timedOut') return;
+      // a journey that already failed has said why; what the page logged and showed is printed beside
+      // it, since a run elsewhere leaves only its output to read
+      if (testInfo.status === 'failed' || testInfo.status === 'timedOut') {
+        await testInfo.attach('page at the failure', {
+          body: [
+            `shown: ${await shownScreens(page)}`,
+            `waiting for: ${[...pending].map((request) => new URL(request.url()).pathname).join(' ') || '-'}`,
+            ...problems.errors,
+          ].join('\n'),
+          contentType: 'text/plain',
+        });
+        return;
+      }
       const allowed = [...expected].map((name) => EXPECTED_ERRORS[name]);
       const unasked = problems.errors.filter(
         (error) => !error.startsWith('request: ') && !allowed.some((pattern) => pattern.test(error)),
@@ -82,6 +105,36 @@ export function realErrors(errors: string[]): string[] {
   return errors.filter(
     (error) => !/\/(dev\/(push|nfc)\/stream|assets(-sandbox)?\/)\S* net::ERR_ABORTED$/.test(error),
   );
+}
+
+/**
+ * In one line, what the app had up: the root stack's screens, each tab with the screens inside it
+ * (the shown one starred) and the overlays open, e.g. "page-tabs [FeedPage*: page-feed, MenuPage: -]".
+ */
+async function shownScreens(page: Page): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a page whose scripts never yield answers nothing, which is itself what went wrong
+  const unanswered = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('no answer from the page within 3 s'), 3_000);
+  });
+  const shown = page
+    .evaluate(() => {
+      const pages = (root: Element | null) =>
+        [...(root?.children ?? [])]
+          .map((el) => el.tagName.toLowerCase())
+          .filter((tag) => tag.startsWith('page-'));
+      const root = document.querySelector('app-root ion-nav');
+      const tabs = [...document.querySelectorAll('page-tabs ion-tab')].map((tab) => {
+        const el = tab as HTMLIonTabElement;
+        return `${el.tab}${el.active ? '*' : ''}: ${pages(el.querySelector('ion-nav')).join(' ') || '-'}`;
+      });
+      const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-loading, ion-toast')].map(
+        (el) => el.tagName.toLowerCase(),
+      );
+      return `${pages(root).join(' ')} [${tabs.join(', ')}] ${overlays.join(' ')}`.trim();
+    })
+    .catch((error: unknown) => `unknown (${String(error).split('\n')[0]})`);
+  return Promise.race([shown, unanswered]).finally(() => clearTimeout(timer));
 }
 
 /** The errors without the requests that a reload cuts short (the app left mid-load on purpose). */
