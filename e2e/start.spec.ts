@@ -26,6 +26,33 @@ test.describe('start-up', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('a tab pressed just as the icon component arrives still opens', async ({ page }) => {
+    // the component is defined when the journey says so, rather than when its code happens to arrive
+    await page.addInitScript(() => {
+      const define = customElements.define.bind(customElements);
+      let held: (() => void) | null = null;
+      customElements.define = (name, constructor, options) => {
+        if (name !== 'ion-icon') return define(name, constructor, options);
+        held = () => define(name, constructor, options);
+      };
+      (window as unknown as { defineIcons: () => boolean }).defineIcons = () => (held?.(), held !== null);
+    });
+    await openApp(page);
+    const icon = page.locator('page-tabs ion-tab-button').filter({ hasText: 'Menu' }).locator('ion-icon');
+    await expect(icon.locator('svg.glyph')).toBeVisible();
+    const box = await icon.boundingBox();
+    if (!box) throw new Error('the Menu tab has no icon on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(
+      await page.evaluate(() => (window as unknown as { defineIcons: () => boolean }).defineIcons()),
+    ).toBe(true);
+    // the component draws the symbol in its own root: the app's inline copy is no longer shown
+    await expect.poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg'))).toBe(true);
+    await page.mouse.up();
+    await expect(page.locator('page-menu').getByText('FAQs', { exact: true })).toBeVisible();
+  });
+
   test('opens a registered address directly above the home page', async ({ page, problems }) => {
     await openApp(page, '/demo');
     await expect(page.locator('page-demo ion-title')).toHaveText('Demo');
