@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, realErrors, signInThroughApi, test } from './fixtures';
+import { expect, openApp, openMenuEntry, realErrors, signInThroughApi, test } from './fixtures';
 
 // A failed request says which failure it was: no network, a server that failed, or the server's own
 // refusal. Each kind gets its own words, in one toast, and a list's box never stands beside the
@@ -26,11 +26,6 @@ interface ListScreen {
   open: (page: Page) => Promise<Locator>;
 }
 
-async function menuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-menu').getByText(entry, { exact: true }).click();
-}
-
 const LISTS: ListScreen[] = [
   {
     name: 'feed',
@@ -50,7 +45,7 @@ const LISTS: ListScreen[] = [
     emptyText: 'Não tem notificações',
     item: 'ion-list ion-item',
     open: async (page) => {
-      await menuEntry(page, 'Notificações');
+      await openMenuEntry(page, 'Notificações');
       return page.locator('page-messages');
     },
   },
@@ -62,7 +57,7 @@ const LISTS: ListScreen[] = [
     item: 'ion-item',
     open: async (page) => {
       await openApp(page);
-      await menuEntry(page, 'FAQs');
+      await openMenuEntry(page, 'FAQs');
       return page.locator('page-faqs');
     },
   },
@@ -150,7 +145,7 @@ test('a list that found no network loads by itself once the network is back', as
   // the screen's code is there; its list's request finds no network
   await page.route(/\/wl1\/faq\//, (route) => route.abort('internetdisconnected'));
   await openApp(page);
-  await menuEntry(page, 'FAQs');
+  await openMenuEntry(page, 'FAQs');
   const screen = page.locator('page-faqs');
   const box = screen.locator('app-repo-network-fail');
   await expect(box).toContainText('Sem rede');

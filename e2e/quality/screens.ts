@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { PageName } from '../../src/models/page-names';
 import { PAGE_REGISTRY } from '../../src/app/page-registry';
-import { expect, openApp, settle } from '../fixtures';
+import { expect, openApp, openMenuEntry, settle } from '../fixtures';
 
 export type Session = 'signed out' | 'signed in';
 
@@ -24,10 +24,6 @@ const OUT: readonly Session[] = ['signed out'];
 const IN: readonly Session[] = ['signed in'];
 
 const tab = (page: Page, name: string) => page.locator('page-tabs ion-tab-button').filter({ hasText: name });
-const menuEntry = async (page: Page, text: string) => {
-  await tab(page, 'Menu').click();
-  await page.locator('page-menu').getByText(text, { exact: true }).click();
-};
 
 /** Every registered screen, how to reach it and in which sessions. */
 export const SCREENS: readonly Screen[] = [
@@ -83,7 +79,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'FaqPage',
     sessions: OUT,
     open: async (page) => {
-      await menuEntry(page, 'FAQs');
+      await openMenuEntry(page, 'FAQs');
       await page.locator('page-faqs ion-item[button]').first().click();
     },
   },
@@ -99,12 +95,12 @@ export const SCREENS: readonly Screen[] = [
   { name: 'FingerfaceIdPage', sessions: IN },
   { name: 'SettingsPage', sessions: IN },
   { name: 'AcceptPage', sessions: IN },
-  { name: 'MessagesPage', sessions: IN, open: async (page) => menuEntry(page, 'Notificações') },
+  { name: 'MessagesPage', sessions: IN, open: async (page) => openMenuEntry(page, 'Notificações') },
   {
     name: 'MessagePage',
     sessions: IN,
     open: async (page) => {
-      await menuEntry(page, 'Notificações');
+      await openMenuEntry(page, 'Notificações');
       await page.locator('page-messages ion-item').first().click();
     },
   },
