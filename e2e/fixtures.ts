@@ -58,14 +58,14 @@ export const test = base.extend<{ problems: PageProblems }, { sandbox: Sandbox }
         if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.errors.push(`page: ${error.message}`));
-      page.on('requestfailed', (request) =>
-        problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`),
-      );
       // what the page still waits for, should the journey fail
       const pending = new Set<Request>();
       page.on('request', (request) => pending.add(request));
       page.on('requestfinished', (request) => pending.delete(request));
-      page.on('requestfailed', (request) => pending.delete(request));
+      page.on('requestfailed', (request) => {
+        pending.delete(request);
+        problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText}`);
+      });
       await use(problems);
       // a journey that already failed has said why; what the page logged and showed is printed beside
       // it, since a run elsewhere leaves only its output to read

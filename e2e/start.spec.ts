@@ -1,4 +1,4 @@
-import { expect, openApp, putStored, realErrors, test } from './fixtures';
+import { expect, menu, menuTab, openApp, putStored, realErrors, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the loading page, then the tab shell in Portuguese with no errors', async ({
@@ -35,10 +35,15 @@ test.describe('start-up', () => {
         if (name !== 'ion-icon') return define(name, constructor, options);
         held = () => define(name, constructor, options);
       };
-      (window as unknown as { defineIcons: () => boolean }).defineIcons = () => (held?.(), held !== null);
+      // false when the app never asked for the component: the journey would then prove nothing
+      (window as unknown as { defineIcons: () => boolean }).defineIcons = () => {
+        if (!held) return false;
+        held();
+        return true;
+      };
     });
     await openApp(page);
-    const icon = page.locator('page-tabs ion-tab-button').filter({ hasText: 'Menu' }).locator('ion-icon');
+    const icon = menuTab(page).locator('ion-icon');
     await expect(icon.locator('svg.glyph')).toBeVisible();
     const box = await icon.boundingBox();
     if (!box) throw new Error('the Menu tab has no icon on screen');
@@ -50,7 +55,7 @@ test.describe('start-up', () => {
     // the component draws the symbol in its own root: the app's inline copy is no longer shown
     await expect.poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg'))).toBe(true);
     await page.mouse.up();
-    await expect(page.locator('page-menu').getByText('FAQs', { exact: true })).toBeVisible();
+    await expect(menu(page).getByText('FAQs', { exact: true })).toBeVisible();
   });
 
   test('opens a registered address directly above the home page', async ({ page, problems }) => {
